@@ -1,0 +1,70 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const appFolders = ['common', 'api', 'data', 'i18n', 'widget', 'minigame'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'dev-dist'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  // The platform layer knows nothing of the app above it.
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: appFolders.flatMap((f) => [`**/${f}/*`, `**/${f}`]).concat(['**/main']),
+              message: 'src/platform must not import app code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Records, texts, the facade and the store stay free of React.
+  {
+    files: ['src/data/**', 'src/i18n/**', 'src/api/**', 'src/common/db_helper.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'], message: 'No React here.' },
+          ],
+        },
+      ],
+    },
+  },
+  // App code reaches the browser only through src/platform.
+  {
+    files: appFolders.map((f) => `src/${f}/**`).concat(['src/main.tsx']),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'fetch', 'Worker', 'navigator', 'localStorage', 'indexedDB', 'history'].map((name) => ({
+          name,
+          message: 'Use the src/platform layer.',
+        })),
+      ],
+    },
+  },
+);

@@ -1,0 +1,29 @@
+// The named routes. Names are compared exactly; anything unknown opens the home screen.
+import { PageRoute, type RouteSettings } from '../platform/navigator';
+import { Home } from '../widget/home';
+import { Vantrel } from '../widget/vantrel';
+import { WeightInput } from '../widget/weight_input';
+import { NotBuiltYet } from '../widget/not_built_yet';
+
+/** The result a pushed screen closes with when it changed stored data. */
+export const reloadResult = 'reload';
+
+export function generateRoute(settings: RouteSettings): PageRoute {
+  const page = (build: () => React.ReactNode) => new PageRoute(build, settings);
+  switch (settings.name) {
+    case 'home':
+      return page(() => <Home />);
+    case 'weight_weight':
+      return page(() => <Vantrel />);
+    case 'my_info':
+      return page(() => <NotBuiltYet name="my_info" />);
+    case 'weight_input': {
+      const day = settings.arguments;
+      return page(() => <WeightInput date={day instanceof Date ? day : new Date()} />);
+    }
+    case 'help':
+      return page(() => <NotBuiltYet name="help" />);
+    default:
+      return page(() => <Home />);
+  }
+}

@@ -1,0 +1,120 @@
+// Entry point: the root application, its theme and locales, and the splash screen.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/400-italic.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/700.css';
+import './platform/theme.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DatabaseHelper } from './common/db_helper';
+import { generateRoute } from './common/router';
+import { WiseSaying } from './common/wise_saying';
+import { UserAPI } from './api/user';
+import { Messages } from './i18n/message';
+import { loadDeviceLocale, watchDeviceLocale } from './i18n/app_localizations';
+import { assetUrl } from './platform/assets';
+import { DialogHost } from './platform/dialog';
+import { DatabaseStatusOverlay } from './widget/database_status';
+import { Navigator, NavigatorHost, PageRoute } from './platform/navigator';
+import { registerServiceWorker } from './platform/pwa';
+import { TimedSplash } from './platform/splash';
+import { State, useScreenState } from './platform/state';
+import { applyTheme, argb, type ThemeData } from './platform/theme';
+import { ToastHost } from './platform/toast';
+import { Home } from './widget/home';
+
+const msg = new Messages();
+
+export const supportedLocales = [{ languageCode: 'en' }, { languageCode: 'ko' }] as const;
+
+export const theme: ThemeData = {
+  brightness: 'dark',
+  primaryColor: argb(0xff0097a7),
+  accentColor: argb(0xffb2ebf2),
+  cardColor: argb(0x42000000),
+  buttonColor: argb(0xffff5252),
+  fontFamily: 'Poppins',
+  textTheme: {
+    headline5: { fontSize: 72, fontWeight: 'bold' },
+    headline6: { fontSize: 36, fontStyle: 'italic' },
+    bodyText1: { fontSize: 14, fontFamily: 'Poppins' },
+    subtitle2: { fontSize: 10, fontFamily: 'Poppins' },
+  },
+};
+
+/** The root application: title, theme, locales and the route generator. */
+export class MyApp {
+  /** Read once when the root is built, before any locale is loaded. */
+  readonly title = msg.appName;
+  readonly theme = theme;
+  readonly supportedLocales = supportedLocales;
+  readonly initialRoute = '/';
+  readonly onGenerateRoute = generateRoute;
+
+  async run(container: HTMLElement): Promise<void> {
+    document.title = this.title;
+    applyTheme(this.theme);
+    Navigator.generateRoute = this.onGenerateRoute;
+    await loadDeviceLocale();
+    Navigator.reset(new PageRoute(() => <MySplashScreen />, { name: this.initialRoute }));
+    Navigator.attachHistory(window.history, window);
+    const root = createRoot(container);
+    const render = () =>
+      root.render(
+        <StrictMode>
+          <NavigatorHost />
+          <DialogHost />
+          <ToastHost />
+          <DatabaseStatusOverlay />
+        </StrictMode>,
+      );
+    render();
+    // A new device language answers in the new language from the next drawing on.
+    watchDeviceLocale(render);
+  }
+}
+
+export class _MySplashScreenState extends State<null> {
+  constructor() {
+    super(null);
+    // The store itself is not opened here: it opens on its first query.
+    void DatabaseHelper.instance;
+    void UserAPI.instance;
+    void WiseSaying.instance;
+  }
+
+  override initState(): void {
+    console.debug('Load Splash Screen');
+    WiseSaying.instance.readFile().catch((error: unknown) => {
+      console.warn('sayings could not be loaded', error);
+    });
+  }
+
+  _goHome(): void {
+    void Navigator.pushReplacement(new PageRoute(() => <Home />, { name: 'home' }));
+  }
+}
+
+export function MySplashScreen() {
+  const state = useScreenState(() => new _MySplashScreenState());
+  return (
+    <TimedSplash
+      seconds={2}
+      title={<span style={{ fontWeight: 'bold', fontSize: 20 }}>{msg.appName}</span>}
+      image={assetUrl('assets/images/logo.png')}
+      imageSize={100}
+      backgroundColor={argb(0x1f000000)}
+      loaderColor={argb(0xff2196f3)}
+      onDone={() => state._goHome()}
+    />
+  );
+}
+
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root element');
+  void new MyApp().run(container);
+  registerServiceWorker();
+}
+
+main();

@@ -1,0 +1,29 @@
+// A top app bar with an optional back arrow that closes the route without a result.
+import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Navigator } from './navigator';
+
+export interface AppBarProps {
+  title: ReactNode;
+  /** Accessible name of the back arrow. */
+  backLabel?: string;
+  showBack?: boolean;
+  actions?: ReactNode;
+}
+
+export function AppBar({ title, backLabel = 'Back', showBack = true, actions }: AppBarProps) {
+  return (
+    <header className="app-bar">
+      {showBack && (
+        <button type="button" className="icon-button" aria-label={backLabel} onClick={() => Navigator.pop()}>
+          <ArrowLeft size={24} />
+        </button>
+      )}
+      <h1 className="app-bar__title" style={{ margin: showBack ? 0 : '0 0 0 12px' }}>
+        {title}
+      </h1>
+      <span style={{ flex: 1 }} />
+      {actions}
+    </header>
+  );
+}

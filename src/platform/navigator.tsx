@@ -1,0 +1,250 @@
+// Named routes on a stack. pushNamed() resolves with the result handed to pop(); covered routes
+// stay mounted (hidden) and keep their state; the browser's back (the phone's back key or gesture)
+// pops the top route without a result.
+//
+// Browser history mirrors the stack: entry 0 is the app's first entry and entry i (i >= 1) belongs
+// to the i-th route, so a back press always lands on a same-document entry we can interpret.
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** A full-screen page whose content is built on demand. */
+export class PageRoute {
+  constructor(
+    readonly builder: () => ReactNode,
+    readonly settings: RouteSettings = { name: '' },
+  ) {}
+}
+
+export type RouteFactory = (settings: RouteSettings) => PageRoute;
+
+interface RouteEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly complete: (result: unknown) => void;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  back(): void;
+  go(delta: number): void;
+}
+
+interface HistoryState {
+  vantrelDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  if (state && typeof state === 'object' && 'vantrelDepth' in state) {
+    const depth = (state as HistoryState).vantrelDepth;
+    return typeof depth === 'number' ? depth : undefined;
+  }
+  return undefined;
+}
+
+export class NavigatorController {
+  private entries: RouteEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly RouteEntry[] = [];
+  private history: HistoryLike | undefined;
+  private ignoredPops = 0;
+  private backInterceptors: Array<() => boolean> = [];
+  private rootBackHandler: (() => boolean) | undefined;
+  private leaving = false;
+
+  generateRoute: RouteFactory = (settings) =>
+    new PageRoute(() => null, settings);
+
+  /** The routes from bottom to top. */
+  get routes(): readonly PageRoute[] {
+    return this.entries.map((entry) => entry.route);
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Builds the route for `name` with the route generator and pushes it. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.generateRoute({ name, arguments: args }));
+  }
+
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [...this.entries, this.entry(route, resolve)];
+      this.history?.pushState({ vantrelDepth: this.entries.length } satisfies HistoryState, '');
+      this.changed();
+    });
+  }
+
+  /** Replaces the top route (which completes without a result) by `route`. */
+  pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.entries[this.entries.length - 1];
+      this.entries = [...this.entries.slice(0, -1), this.entry(route, resolve)];
+      this.changed();
+      old?.complete(undefined);
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Closes the top route with `result`. The bottom route is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.removeTop(result);
+    if (this.history) {
+      this.ignoredPops++;
+      this.history.back();
+    }
+    return true;
+  }
+
+  /**
+   * One back press: a dialog closes first; otherwise the top route pops without a result; on the
+   * bottom route the root handler decides (true lets the press leave the app).
+   * Returns true when the press should leave the app.
+   */
+  handleBack(): boolean {
+    for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
+      if (this.backInterceptors[i]()) return false;
+    }
+    if (this.canPop()) {
+      this.removeTop(undefined);
+      return false;
+    }
+    return this.rootBackHandler ? this.rootBackHandler() : true;
+  }
+
+  /** A check that may consume a back press before routes are considered (e.g. an open dialog). */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.backInterceptors.push(interceptor);
+    return () => {
+      this.backInterceptors = this.backInterceptors.filter((i) => i !== interceptor);
+    };
+  }
+
+  /** Decides a back press on the bottom route; true lets it leave the app. */
+  setRootBackHandler(handler: (() => boolean) | undefined): void {
+    this.rootBackHandler = handler;
+  }
+
+  /** Starts with `route` as the only route. */
+  reset(route: PageRoute): void {
+    this.entries = [this.entry(route, () => {})];
+    this.changed();
+  }
+
+  /** Mirrors the stack into the browser's history and listens for its back navigation. */
+  attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener' | 'removeEventListener'>) {
+    this.history = history;
+    history.replaceState({ vantrelDepth: 0 } satisfies HistoryState, '');
+    for (let depth = 1; depth <= this.entries.length; depth++) {
+      history.pushState({ vantrelDepth: depth } satisfies HistoryState, '');
+    }
+    const onPopState = (event: PopStateEvent) => this.onPopState(depthOf(event.state));
+    target.addEventListener('popstate', onPopState);
+    return () => {
+      target.removeEventListener('popstate', onPopState);
+      this.history = undefined;
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  private onPopState(depth: number | undefined): void {
+    const history = this.history;
+    if (!history || this.leaving) return;
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    if (depth === undefined) return;
+    const expected = this.entries.length;
+    if (depth >= expected) {
+      // A forward navigation: there is nothing ahead of the top route.
+      if (depth > expected) history.go(expected - depth);
+      return;
+    }
+    const leave = this.handleBack();
+    if (leave) {
+      this.leave(history);
+      return;
+    }
+    // The press was consumed (or popped one route): put history back in step with the stack.
+    for (let d = depth + 1; d <= this.entries.length; d++) {
+      history.pushState({ vantrelDepth: d } satisfies HistoryState, '');
+    }
+  }
+
+  /**
+   * Goes back past the app's first entry. When there is nothing before it (an installed app
+   * opened from the home screen), the window is asked to close; if it stays, history is put back.
+   */
+  private leave(history: HistoryLike): void {
+    this.leaving = true;
+    history.back();
+    setTimeout(() => {
+      if (this.history !== history) return;
+      if (typeof window !== 'undefined') window.close();
+      this.leaving = false;
+      if (depthOf(history.state) === 0) {
+        for (let d = 1; d <= this.entries.length; d++) {
+          history.pushState({ vantrelDepth: d } satisfies HistoryState, '');
+        }
+      }
+    }, 500);
+  }
+
+  private removeTop(result: unknown): void {
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    this.changed();
+    top.complete(result);
+  }
+
+  private entry(route: PageRoute, complete: (result: never) => void): RouteEntry {
+    return { id: this.nextId++, route, complete: complete as (result: unknown) => void };
+  }
+
+  private changed(): void {
+    this.snapshot = this.entries;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The app's one navigator. */
+export const Navigator = new NavigatorController();
+
+/** Renders every route of the stack; all but the top one are hidden and keep their state. */
+export function NavigatorHost({ controller = Navigator }: { controller?: NavigatorController }) {
+  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <RouteView key={entry.id} route={entry.route} covered={index < entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function RouteView({ route, covered }: { route: PageRoute; covered: boolean }) {
+  return (
+    <div className="route" hidden={covered} aria-hidden={covered || undefined}>
+      {route.builder()}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+// The connection interface the store is written against. The browser (worker) and the Node
+// (in-memory, for tests) bindings both satisfy it.
+
+export type SqlValue = number | string | null | Uint8Array | bigint;
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  columns?: readonly string[];
+  /** A condition with positional "?" parameters, e.g. "regDate>=? and regDate<?". */
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}
+
+export interface WhereOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+}
+
+/** The statements a connection or an open transaction runs. Values are always bound, never spliced. */
+export interface DatabaseExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Resolves with the inserted row's id. */
+  insert(table: string, values: Row): Promise<number>;
+  /** Resolves with the number of rows changed. */
+  update(table: string, values: Row, options?: WhereOptions): Promise<number>;
+  /** Resolves with the number of rows deleted. */
+  delete(table: string, options?: WhereOptions): Promise<number>;
+  /** Resolves with the number of rows changed. */
+  rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+export interface Database extends DatabaseExecutor {
+  readonly path: string;
+  /** Runs `action` as one unit: it commits when the action resolves and rolls back when it throws. */
+  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs only when the file is new (its stored version is 0), inside the creation transaction. */
+  onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
+}

@@ -1,0 +1,72 @@
+// The screen-state base: a plain class that holds a screen's fields, runs initState() once when
+// the screen appears and dispose() when it goes away, and redraws its view on setState().
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+export abstract class State<W = unknown> {
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+  private disposed = false;
+
+  constructor(public widget: W) {}
+
+  /** Starts the screen's loads, timers and listeners. Runs once, after creation. */
+  initState(): void {}
+
+  /** Releases what initState() started. Runs once, when the screen goes away. */
+  dispose(): void {}
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  /** Applies `change` (if any) and redraws. Ignored after dispose, as a late load may arrive then. */
+  setState(change?: () => void): void {
+    if (this.disposed) return;
+    change?.();
+    this.revision++;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getRevision = (): number => this.revision;
+
+  /** @internal Called by useScreenState. */
+  markDisposed(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.dispose();
+    this.listeners.clear();
+  }
+}
+
+/**
+ * Creates the screen's state once, runs its initState() once and its dispose() on unmount, and
+ * re-renders the caller on every setState(). Safe under StrictMode's double mount: the dispose of
+ * the first, simulated unmount is cancelled by the immediate re-mount.
+ */
+export function useScreenState<S extends State<W>, W>(create: () => S, widget?: W): S {
+  const [state] = useState(create);
+  if (widget !== undefined) state.widget = widget;
+  useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
+  useEffect(() => {
+    const lifecycle = lifecycles.get(state);
+    if (lifecycle?.pendingDispose !== undefined) {
+      clearTimeout(lifecycle.pendingDispose);
+      lifecycle.pendingDispose = undefined;
+    } else if (!lifecycle) {
+      lifecycles.set(state, {});
+      state.initState();
+    }
+    return () => {
+      const current = lifecycles.get(state);
+      if (current) current.pendingDispose = setTimeout(() => state.markDisposed(), 0);
+    };
+  }, [state]);
+  return state;
+}
+
+const lifecycles = new WeakMap<State<unknown>, { pendingDispose?: ReturnType<typeof setTimeout> }>();

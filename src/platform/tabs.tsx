@@ -1,0 +1,148 @@
+// A tab row with an underline indicator and a view area that shows the selected view only: a view
+// that is not selected keeps no state and is built afresh when it is selected again.
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import './tabs.css';
+
+export class TabController {
+  private _index: number;
+  private _previousIndex: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this._index = initialIndex;
+    this._previousIndex = initialIndex;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  get previousIndex(): number {
+    return this._previousIndex;
+  }
+
+  animateTo(index: number): void {
+    if (index < 0 || index >= this.length || index === this._index) return;
+    this._previousIndex = this._index;
+    this._index = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  readonly subscribe = (listener: () => void) => this.addListener(listener);
+  readonly getSnapshot = () => this._index;
+}
+
+export interface TabItem {
+  label: string;
+  icon: ReactNode;
+}
+
+export interface TabBarProps {
+  controller: TabController;
+  tabs: readonly TabItem[];
+  height: number;
+  indicatorColor: string;
+  indicatorWeight: number;
+  labelColor: string;
+  unselectedLabelColor: string;
+  /** Gap between a tab's label and its icon. */
+  gap?: number;
+}
+
+export function TabBar(props: TabBarProps) {
+  const { controller, tabs } = props;
+  const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <div className="tab-bar" role="tablist" style={{ height: props.height }}>
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="tab-bar__tab"
+            style={{
+              color: selected ? props.labelColor : props.unselectedLabelColor,
+              gap: props.gap ?? 5,
+              borderBottom: `${props.indicatorWeight}px solid ${selected ? props.indicatorColor : 'transparent'}`,
+            }}
+            onClick={() => controller.animateTo(i)}
+          >
+            <span className="tab-bar__label">{tab.label}</span>
+            {tab.icon}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Horizontal travel (px) that makes a swipe, and the most vertical drift it may have. */
+const SWIPE_DISTANCE = 60;
+
+export interface TabBarViewProps {
+  controller: TabController;
+  /** One builder per tab; only the selected one is built. */
+  children: readonly (() => ReactNode)[];
+}
+
+/**
+ * Shows the selected view; a horizontal swipe selects the neighbouring one. A gesture that starts
+ * inside an element marked `data-own-swipe` belongs to that element (a month calendar, say).
+ */
+export function TabBarView({ controller, children }: TabBarViewProps) {
+  const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const direction = controller.index >= controller.previousIndex ? 'from-right' : 'from-left';
+  const viewRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view || controller.index === controller.previousIndex) return;
+    view.classList.remove('tab-view__page--from-left', 'tab-view__page--from-right');
+    // Restart the entry animation for the newly selected view.
+    void view.offsetWidth;
+    view.classList.add(`tab-view__page--${direction}`);
+  }, [index, controller, direction]);
+
+  return (
+    <div
+      className="tab-view"
+      onPointerDown={(e) => {
+        const target = e.target as Element;
+        if (target.closest('[data-own-swipe]')) return;
+        start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+      }}
+      onPointerUp={(e) => {
+        const s = start.current;
+        start.current = null;
+        if (!s || s.id !== e.pointerId) return;
+        const dx = e.clientX - s.x;
+        const dy = e.clientY - s.y;
+        if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dy) > Math.abs(dx)) return;
+        controller.animateTo(index + (dx < 0 ? 1 : -1));
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    >
+      <div ref={viewRef} key={index} className="tab-view__page" role="tabpanel">
+        {children[index]?.()}
+      </div>
+    </div>
+  );
+}

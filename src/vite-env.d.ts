@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PRIVACY_POLICY_URL_EN?: string;
+  readonly VITE_PRIVACY_POLICY_URL_KO?: string;
+  readonly VITE_ICON_CREDIT_URL_1?: string;
+  readonly VITE_ICON_CREDIT_URL_2?: string;
+  readonly VITE_ADS_ENABLED?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

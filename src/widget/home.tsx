@@ -1,0 +1,80 @@
+// The screen at the bottom of the stack: the tab container or the card game above a bottom
+// navigation bar, and the two-press rule of the back key.
+import { CircleQuestionMark, Gamepad2, House } from 'lucide-react';
+import { useEffect, type ReactNode } from 'react';
+import { Messages } from '../i18n/message';
+import { BottomNavigationBar } from '../platform/bottom-navigation';
+import { Navigator } from '../platform/navigator';
+import { State, useScreenState } from '../platform/state';
+import { showToast } from '../platform/toast';
+import { Vantrel } from './vantrel';
+import { NotBuiltYet } from './not_built_yet';
+
+const msg = new Messages();
+
+/** Longest gap between two back presses that still leaves the app, in milliseconds. */
+const backPressWindowMs = 2000;
+
+export class _HomeState extends State<null> {
+  /** The last back press that did not leave the app; shared by every home screen. */
+  static currentBackPressTime: Date | null = null;
+
+  _selectedIndex = 0;
+  readonly _pages: readonly (() => ReactNode)[] = [
+    () => <Vantrel />,
+    () => <NotBuiltYet name="game" showBack={false} />,
+  ];
+
+  constructor() {
+    super(null);
+  }
+
+  _onSelectBottomNavigation(index: number): void {
+    if (index === 2) {
+      void Navigator.pushNamed('help');
+      return;
+    }
+    if (index === this._selectedIndex) return;
+    this.setState(() => {
+      this._selectedIndex = index;
+    });
+  }
+
+  /** Decides a back press: true lets it leave the app. */
+  _isEnd(now: Date = new Date()): boolean {
+    const last = _HomeState.currentBackPressTime;
+    // A clock set back gives a negative gap, which counts as within the window.
+    if (last !== null && now.getTime() - last.getTime() <= backPressWindowMs) return true;
+    _HomeState.currentBackPressTime = now;
+    showToast(msg.endAppMessage, { gravity: 'center', duration: 'short' });
+    return false;
+  }
+}
+
+export function Home() {
+  const state = useScreenState(() => new _HomeState());
+  useEffect(() => {
+    Navigator.setRootBackHandler(() => state._isEnd());
+    return () => Navigator.setRootBackHandler(undefined);
+  }, [state]);
+
+  return (
+    <div className="home" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state._pages[state._selectedIndex]()}
+      </main>
+      <BottomNavigationBar
+        height={60}
+        backgroundColor="rgba(0, 0, 0, 0.26)"
+        selectedItemColor="#FFC107"
+        currentIndex={state._selectedIndex}
+        onTap={(index) => state._onSelectBottomNavigation(index)}
+        items={[
+          { icon: <House size={24} />, label: msg.bottomNavigationMenuHome },
+          { icon: <Gamepad2 size={24} />, label: msg.bottomNavigationMenuGame },
+          { icon: <CircleQuestionMark size={24} />, label: msg.bottomNavigationMenuAbout },
+        ]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// The tab container of the three views of the record.
+import { CalendarDays, ChartLine, ChartSpline } from 'lucide-react';
+import { Messages } from '../i18n/message';
+import { State, useScreenState } from '../platform/state';
+import { TabBar, TabBarView, TabController } from '../platform/tabs';
+import { ViewCalendar } from './calendar';
+import { NotBuiltYet } from './not_built_yet';
+
+const msg = new Messages();
+
+export class _VantrelState extends State<null> {
+  readonly _tabController = new TabController(3);
+  private removeListener: (() => void) | undefined;
+
+  constructor() {
+    super(null);
+  }
+
+  override initState(): void {
+    this.removeListener = this._tabController.addListener(() => this._handleTabSelection());
+  }
+
+  _handleTabSelection(): void {
+    if (this._tabController.index === 0) console.debug('tab selection: BMI');
+  }
+
+  override dispose(): void {
+    this.removeListener?.();
+    this._tabController.dispose();
+  }
+}
+
+const views = [
+  () => <NotBuiltYet name="bmi" showBack={false} />,
+  () => <ViewCalendar />,
+  () => <NotBuiltYet name="chart" showBack={false} />,
+];
+
+export function Vantrel() {
+  const state = useScreenState(() => new _VantrelState());
+  return (
+    <div className="vantrel" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <TabBar
+        controller={state._tabController}
+        height={55}
+        indicatorColor="#FFFFFF"
+        indicatorWeight={2}
+        labelColor="#FFC107"
+        unselectedLabelColor="#FFFFFF"
+        gap={5}
+        tabs={[
+          { label: msg.topMenuBMI, icon: <ChartSpline size={20} aria-hidden /> },
+          { label: msg.topMenuCalendar, icon: <CalendarDays size={20} aria-hidden /> },
+          { label: msg.topMenuChart, icon: <ChartLine size={20} aria-hidden /> },
+        ]}
+      />
+      <TabBarView controller={state._tabController}>{views}</TabBarView>
+    </div>
+  );
+}
