@@ -6,7 +6,7 @@ import globals from 'globals';
 const appFolders = ['common', 'api', 'data', 'i18n', 'widget', 'minigame'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'dev-dist'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'dev-dist', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,7 +15,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -47,7 +50,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'], message: 'No React here.' },
+            {
+              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
+              message: 'No React here.',
+            },
           ],
         },
       ],
@@ -60,10 +66,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'fetch', 'Worker', 'navigator', 'localStorage', 'indexedDB', 'history'].map((name) => ({
-          name,
-          message: 'Use the src/platform layer.',
-        })),
+        ...['window', 'fetch', 'Worker', 'navigator', 'localStorage', 'indexedDB', 'history'].map(
+          (name) => ({
+            name,
+            message: 'Use the src/platform layer.',
+          }),
+        ),
       ],
     },
   },

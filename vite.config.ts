@@ -11,11 +11,11 @@ export default defineConfig({
       // it never reloads a page the user is working in.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Vantrel',
         short_name: 'Vantrel',
-        description: 'Record your body weight every day and see it on a calendar, a chart and a BMI gauge.',
+        description:
+          'Record your body weight every day and see it on a calendar, a chart and a BMI gauge.',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -25,7 +25,12 @@ export default defineConfig({
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {

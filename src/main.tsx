@@ -1,8 +1,8 @@
 // Entry point: the root application, its theme and locales, and the splash screen.
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/400-italic.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-400-italic.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-700.css';
 import './platform/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -12,8 +12,9 @@ import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
 import { Messages } from './i18n/message';
 import { loadDeviceLocale, watchDeviceLocale } from './i18n/app_localizations';
+import { dismissInterstitialAd } from './platform/ads';
 import { assetUrl } from './platform/assets';
-import { DialogHost } from './platform/dialog';
+import { DialogHost, dismissTopDialog } from './platform/dialog';
 import { DatabaseStatusOverlay } from './widget/database_status';
 import { Navigator, NavigatorHost, PageRoute } from './platform/navigator';
 import { registerServiceWorker } from './platform/pwa';
@@ -55,9 +56,13 @@ export class MyApp {
     document.title = this.title;
     applyTheme(this.theme);
     Navigator.generateRoute = this.onGenerateRoute;
+    // The back key closes an open dialog before anything else.
+    Navigator.addBackInterceptor(dismissTopDialog);
+    // An interstitial on screen sits above any dialog, so it is asked first (interceptors run newest first).
+    Navigator.addBackInterceptor(dismissInterstitialAd);
     await loadDeviceLocale();
     Navigator.reset(new PageRoute(() => <MySplashScreen />, { name: this.initialRoute }));
-    Navigator.attachHistory(window.history, window);
+    Navigator.attachBrowserHistory();
     const root = createRoot(container);
     const render = () =>
       root.render(

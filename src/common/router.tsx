@@ -5,8 +5,7 @@ import { Vantrel } from '../widget/vantrel';
 import { WeightInput } from '../widget/weight_input';
 import { NotBuiltYet } from '../widget/not_built_yet';
 
-/** The result a pushed screen closes with when it changed stored data. */
-export const reloadResult = 'reload';
+export { reloadResult } from './const';
 
 export function generateRoute(settings: RouteSettings): PageRoute {
   const page = (build: () => React.ReactNode) => new PageRoute(build, settings);

@@ -15,7 +15,12 @@ export function AppBar({ title, backLabel = 'Back', showBack = true, actions }: 
   return (
     <header className="app-bar">
       {showBack && (
-        <button type="button" className="icon-button" aria-label={backLabel} onClick={() => Navigator.pop()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={backLabel}
+          onClick={() => Navigator.pop()}
+        >
           <ArrowLeft size={24} />
         </button>
       )}

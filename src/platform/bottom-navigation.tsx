@@ -28,7 +28,11 @@ export function BottomNavigationBar(props: BottomNavigationBarProps) {
             type="button"
             className="bottom-nav__item"
             aria-current={selected ? 'page' : undefined}
-            style={{ color: selected ? props.selectedItemColor : (props.unselectedItemColor ?? 'rgba(255,255,255,0.7)') }}
+            style={{
+              color: selected
+                ? props.selectedItemColor
+                : (props.unselectedItemColor ?? 'rgba(255,255,255,0.7)'),
+            }}
             onClick={() => props.onTap(i)}
           >
             {item.icon}

@@ -58,8 +58,7 @@ export class NavigatorController {
   private rootBackHandler: (() => boolean) | undefined;
   private leaving = false;
 
-  generateRoute: RouteFactory = (settings) =>
-    new PageRoute(() => null, settings);
+  generateRoute: RouteFactory = (settings) => new PageRoute(() => null, settings);
 
   /** The routes from bottom to top. */
   get routes(): readonly PageRoute[] {
@@ -144,7 +143,10 @@ export class NavigatorController {
   }
 
   /** Mirrors the stack into the browser's history and listens for its back navigation. */
-  attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener' | 'removeEventListener'>) {
+  attachHistory(
+    history: HistoryLike,
+    target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  ) {
     this.history = history;
     history.replaceState({ vantrelDepth: 0 } satisfies HistoryState, '');
     for (let depth = 1; depth <= this.entries.length; depth++) {
@@ -156,6 +158,11 @@ export class NavigatorController {
       target.removeEventListener('popstate', onPopState);
       this.history = undefined;
     };
+  }
+
+  /** Mirrors the stack into this window's history (the phone's back key arrives there). */
+  attachBrowserHistory(): () => void {
+    return this.attachHistory(window.history, window);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

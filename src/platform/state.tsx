@@ -48,9 +48,8 @@ export abstract class State<W = unknown> {
  * re-renders the caller on every setState(). Safe under StrictMode's double mount: the dispose of
  * the first, simulated unmount is cancelled by the immediate re-mount.
  */
-export function useScreenState<S extends State<W>, W>(create: () => S, widget?: W): S {
+export function useScreenState<S extends State<unknown>>(create: () => S): S {
   const [state] = useState(create);
-  if (widget !== undefined) state.widget = widget;
   useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
   useEffect(() => {
     const lifecycle = lifecycles.get(state);
@@ -69,4 +68,7 @@ export function useScreenState<S extends State<W>, W>(create: () => S, widget?: 
   return state;
 }
 
-const lifecycles = new WeakMap<State<unknown>, { pendingDispose?: ReturnType<typeof setTimeout> }>();
+const lifecycles = new WeakMap<
+  State<unknown>,
+  { pendingDispose?: ReturnType<typeof setTimeout> }
+>();

@@ -59,7 +59,10 @@ export function Home() {
   }, [state]);
 
   return (
-    <div className="home" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      className="home"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state._pages[state._selectedIndex]()}
       </main>

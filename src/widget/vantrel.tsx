@@ -39,7 +39,10 @@ const views = [
 export function Vantrel() {
   const state = useScreenState(() => new _VantrelState());
   return (
-    <div className="vantrel" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      className="vantrel"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
       <TabBar
         controller={state._tabController}
         height={55}

@@ -35,7 +35,11 @@ export interface DatabaseExecutor {
 
 export interface Database extends DatabaseExecutor {
   readonly path: string;
-  /** Runs `action` as one unit: it commits when the action resolves and rolls back when it throws. */
+  /**
+   * Runs `action` as one unit: it commits when the action resolves and rolls back when it throws.
+   * Statements issued on the connection itself meanwhile wait until it has ended, so the action
+   * must use `txn`, not the connection.
+   */
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
@@ -44,4 +48,9 @@ export interface OpenOptions {
   version: number;
   /** Runs only when the file is new (its stored version is 0), inside the creation transaction. */
   onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
+  /**
+   * Runs once per opened connection, after any creation step and before the open completes;
+   * for idempotent housekeeping such as `CREATE INDEX IF NOT EXISTS`. A failure fails the open.
+   */
+  onOpen?: (db: Database) => Promise<void>;
 }

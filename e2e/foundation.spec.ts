@@ -1,0 +1,109 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test } from '@playwright/test';
+import { AppPage, CalendarPage } from './pages';
+
+test('the splash shows the logo and the name for 2 seconds, then home', async ({ page }) => {
+  const started = Date.now();
+  await page.goto('/');
+  const logo = page.locator('.splash img');
+  await expect(logo).toBeVisible();
+  await expect(page.locator('.splash')).toContainText('Vantrel');
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+    true,
+  );
+  await page.screenshot({ path: 'test-results/screens/splash.png' });
+  await expect(page.getByRole('navigation')).toBeVisible({ timeout: 5000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  await expect(page.locator('.splash')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'BMI' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'test-results/screens/home.png' });
+});
+
+test('the app is installable and works offline from the second visit', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
+  });
+  expect(manifest).toMatchObject({
+    name: 'Vantrel',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0097A7',
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  const app = new AppPage(page);
+  await app.waitForHome();
+  // The database engine (wasm) comes from the cache too: the calendar loads its month.
+  const calendar = await app.openCalendar();
+  const input = await calendar.pressEdit();
+  await input.type('70');
+  await input.save();
+  await expect(calendar.day(new Date())).toContainText('70.0Kg');
+});
+
+test('a record survives a browser restart with the same profile', async () => {
+  const profile = await mkdtemp(join(tmpdir(), 'vantrel-profile-'));
+  const baseURL = test.info().project.use.baseURL!;
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      ...test.info().project.use.launchOptions,
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      locale: 'en-US',
+    });
+  try {
+    let context = await launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    let app = new AppPage(page);
+    await app.open();
+    let calendar = await app.openCalendar();
+    const input = await calendar.pressEdit();
+    await input.type('68.4');
+    await input.save();
+    await expect(calendar.day(new Date())).toContainText('68.4Kg');
+    await context.close();
+
+    context = await launch();
+    page = context.pages()[0] ?? (await context.newPage());
+    app = new AppPage(page);
+    await app.open();
+    calendar = await app.openCalendar();
+    await expect(calendar.day(new Date())).toContainText('68.4Kg');
+    await context.close();
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second tab waits for the first one and then opens', async ({ context }) => {
+  const first = await context.newPage();
+  const firstApp = new AppPage(first);
+  await firstApp.open();
+  const firstCalendar = await firstApp.openCalendar();
+  const input = await firstCalendar.pressEdit();
+  await input.type('77.7');
+  await input.save();
+  await expect(firstCalendar.day(new Date())).toContainText('77.7Kg');
+
+  const second = await context.newPage();
+  const secondApp = new AppPage(second);
+  await secondApp.open();
+  await secondApp.tab('Calendar').click();
+  await expect(second.getByText('Vantrel is open in another tab')).toBeVisible();
+  await second.screenshot({ path: 'test-results/screens/second-tab.png' });
+
+  await first.close();
+  await expect(second.getByText('Vantrel is open in another tab')).toBeHidden({ timeout: 15_000 });
+  const secondCalendar = new CalendarPage(second);
+  await expect(secondCalendar.day(new Date())).toContainText('77.7Kg');
+});

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import { AppPage } from './pages';
+
+test("a new user records, sees, corrects and deletes today's weight", async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  const calendar = await app.openCalendar();
+  const today = new Date();
+
+  const input = await calendar.pressEdit();
+  await expect(input.readout).toHaveText('0.0');
+  await input.type('72.5');
+  await expect(input.readout).toHaveText('72.5');
+  await page.screenshot({ path: 'test-results/screens/weight-input.png' });
+  await input.save();
+  await expect(calendar.day(today)).toContainText('72.5Kg');
+  await expect(calendar.day(today)).toContainText('72.5');
+  await page.screenshot({ path: 'test-results/screens/calendar-marker.png' });
+
+  // Still there after the app is closed and opened again.
+  await page.reload();
+  await app.waitForHome();
+  await app.openCalendar();
+  await expect(calendar.day(today)).toContainText('72.5Kg');
+
+  // Correct it: the entry opens on the stored weight.
+  const again = await calendar.pressEdit();
+  await expect(again.readout).toHaveText('72.5');
+  await again.type('C71.8');
+  await again.save();
+  await expect(calendar.day(today)).toContainText('71.8Kg');
+
+  // Delete it with a long press; Cancel first changes nothing.
+  await calendar.longPress(today);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('That record Are you sure');
+  await page.screenshot({ path: 'test-results/screens/delete-dialog.png' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(calendar.day(today)).toContainText('71.8Kg');
+  await calendar.longPress(today);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(calendar.day(today)).not.toContainText('Kg');
+});
+
+test('the back arrow leaves the entry without saving', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  const calendar = await app.openCalendar();
+  const input = await calendar.pressEdit();
+  await input.type('80');
+  await page.goBack();
+  await expect(input.readout).toBeHidden();
+  await expect(calendar.day(new Date())).not.toContainText('Kg');
+});
+
+test('the first back press on home shows a toast, the second leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  const app = new AppPage(page);
+  await app.open();
+  await page.goBack();
+  await expect(page.getByRole('status')).toHaveText('Press the back button again to exit');
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/back-toast.png' });
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the labels are Korean', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+    for (const label of ['홈', '게임', '도움말']) {
+      await expect(page.getByRole('navigation').getByText(label, { exact: true })).toBeVisible();
+    }
+    const calendar = await app.openCalendar('달력');
+    await expect(page.getByRole('button', { name: '이전달' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '다음달' })).toBeVisible();
+    await expect(calendar.title).toContainText('년');
+    await page.screenshot({ path: 'test-results/screens/calendar-ko.png' });
+    const input = await calendar.pressEdit();
+    await expect(page.getByRole('heading', { name: '체중 기록하기' })).toBeVisible();
+    await input.type('65.2');
+    await page.screenshot({ path: 'test-results/screens/weight-input-ko.png' });
+  });
+});

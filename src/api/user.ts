@@ -1,0 +1,99 @@
+// The one entry through which screens read and write the weight store. No caching and no
+// validation of its own: every call reaches the database, and its errors pass through.
+
+import { DatabaseHelper, type Row } from '../common/db_helper';
+import { HistoryData } from '../data/history_data';
+import { UserData } from '../data/user_data';
+import { round1 } from '../platform/day-and-number';
+import { realColumn } from '../platform/sqlite';
+
+/** The profile handed out while none has been saved; `dbFlag` false tells the screens so. */
+function _defaultUser(): UserData {
+  return new UserData({
+    height: 160.0,
+    firstWeight: 65.0,
+    nowWeight: 65.0,
+    goalWeight: 50.0,
+    goalReduce: 15.0,
+    realReduce: 0.0,
+    dbFlag: false,
+  });
+}
+
+export class UserAPI {
+  private static _instance: UserAPI | undefined;
+
+  private readonly _dbHelper: DatabaseHelper = DatabaseHelper.instance;
+
+  private constructor() {}
+
+  static get instance(): UserAPI {
+    UserAPI._instance ??= new UserAPI();
+    return UserAPI._instance;
+  }
+
+  /** The stored profile, or the default one while none has been saved. */
+  async getUser(): Promise<UserData> {
+    const rows = await this._dbHelper.getUserInfo();
+    let user: UserData | undefined;
+    for (const row of rows) user = UserData.fromMap(row);
+    return user ?? _defaultUser();
+  }
+
+  updateInformation(row: Row): Promise<number> {
+    return this._dbHelper.insertOrUpdateUserInfo(row);
+  }
+
+  updateMyWeight(weight: number): Promise<number> {
+    return this._dbHelper.updateMyWeight(weight);
+  }
+
+  insertHistory(row: Row): Promise<number> {
+    return this._dbHelper.insertHistory(row);
+  }
+
+  updateHistory(row: Row): Promise<number> {
+    return this._dbHelper.updateHistory(row);
+  }
+
+  updateHistoryAfterDay(date: Date, delta: number): Promise<void> {
+    return this._dbHelper.updateHistoryAfterDay(date, delta);
+  }
+
+  getHistoryDay(date: Date): Promise<HistoryData | null> {
+    return this._dbHelper.getHistoryDay(date);
+  }
+
+  /** The weight of the latest recorded day before `key`, to one decimal; 0.0 when there is none. */
+  async getPrevWeight(key: number): Promise<number> {
+    const rows = await this._dbHelper.getHistoryPrevDay(key);
+    let weight = 0.0;
+    for (const row of rows) {
+      weight = realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History row');
+    }
+    return round1(weight);
+  }
+
+  async getHistoryMonth(from: number, to: number): Promise<HistoryData[]> {
+    const rows = await this._dbHelper.getHistoryMonth(from, to);
+    const list: HistoryData[] = [];
+    for (const row of rows) list.push(HistoryData.fromMap(row));
+    return list;
+  }
+
+  async getHistoryRecently(): Promise<HistoryData[]> {
+    const rows = await this._dbHelper.getHistoryRecently();
+    const list: HistoryData[] = [];
+    for (const row of rows) list.push(HistoryData.fromMap(row));
+    return list;
+  }
+
+  deleteHistoryDay(date: Date): Promise<void> {
+    return this._dbHelper.deleteHistoryDay(date);
+  }
+}
+
+/** Test hook: the next `UserAPI.instance` is a new one (taking the current `DatabaseHelper`). */
+export function resetUserAPIForTesting(): void {
+  (UserAPI as unknown as { _instance: unknown })._instance = undefined;
+}

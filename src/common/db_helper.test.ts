@@ -1,0 +1,316 @@
+import '../platform/sqlite/test-setup';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayKeyOf } from '../platform/day-and-number';
+import { openDatabase, setEngineFactory, type Database } from '../platform/sqlite';
+import { installNodeSqlite, nodeEngineFactory } from '../platform/sqlite/node';
+import { DatabaseHelper, resetDatabaseHelperForTesting, type Row } from './db_helper';
+
+// The documents directory, counted and breakable.
+const documents = vi.hoisted(() => ({ calls: 0, failure: undefined as Error | undefined }));
+vi.mock('../platform/paths', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/paths')>();
+  return {
+    ...real,
+    getApplicationDocumentsDirectory: async () => {
+      documents.calls += 1;
+      if (documents.failure) throw documents.failure;
+      return '/';
+    },
+  };
+});
+
+const H = DatabaseHelper;
+const helper = () => DatabaseHelper.instance;
+const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
+const key = (year: number, month: number, date: number) => dayKeyOf(day(year, month, date));
+
+async function addDay(date: Date, nowWeight: number, changeWeight = 0): Promise<number> {
+  return helper().insertHistory({
+    [H.columnHistoryRegDate]: dayKeyOf(date),
+    [H.columnHistoryNowWeight]: nowWeight,
+    [H.columnHistoryChangeWeight]: changeWeight,
+  });
+}
+
+async function changes(): Promise<Record<string, number>> {
+  const db = await helper().database;
+  const rows = await db.rawQuery('SELECT regDate, changeWeight FROM History ORDER BY regDate');
+  const out: Record<string, number> = {};
+  for (const row of rows) {
+    const date = new Date(Number(row.regDate) / 1000);
+    out[`${date.getMonth() + 1}-${date.getDate()}`] = Number(row.changeWeight);
+  }
+  return out;
+}
+
+const profile = (height: number, first: number, now: number, goal: number): Row => ({
+  [H.columnUserHeight]: height,
+  [H.columnUserFirstWeight]: first,
+  [H.columnUserNowWeight]: now,
+  [H.columnUserGoalWeight]: goal,
+});
+
+beforeEach(() => {
+  resetDatabaseHelperForTesting();
+  documents.calls = 0;
+  documents.failure = undefined;
+});
+
+describe('the database file', () => {
+  it('is created with both tables in their exact text, empty, plus the regDate index', async () => {
+    const db = await helper().database;
+    expect(db.path).toBe('/Vantrel.db');
+    const schema = await db.rawQuery(
+      "SELECT type, name, sql FROM sqlite_master WHERE name IN ('User', 'History', 'History_regDate') ORDER BY rowid",
+    );
+    expect(schema).toEqual([
+      {
+        type: 'table',
+        name: 'User',
+        sql:
+          'CREATE TABLE User(\n' +
+          '          height  REAL NOT NULL,\n' +
+          '          firstWeight  REAL NOT NULL,\n' +
+          '          nowWeight  REAL NOT NULL,\n' +
+          '          goalWeight  REAL NOT NULL\n' +
+          '      )',
+      },
+      {
+        type: 'table',
+        name: 'History',
+        sql:
+          'CREATE TABLE History(\n' +
+          '          no INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,\n' +
+          '          regDate  INTEGER NOT NULL,\n' +
+          '          nowWeight  REAL NOT NULL,\n' +
+          '          changeWeight  REAL NOT NULL\n' +
+          '      )',
+      },
+      {
+        type: 'index',
+        name: 'History_regDate',
+        sql: 'CREATE INDEX "History_regDate" ON "History"("regDate")',
+      },
+    ]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await helper().getUserInfo()).toEqual([]);
+    expect(await helper().getHistoryRecently()).toEqual([]);
+  });
+
+  it('serves the range query from the index', async () => {
+    const db = await helper().database;
+    const plan = await db.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT * FROM "History" WHERE regDate>=? and regDate<? ORDER BY "regDate" ASC',
+      [0, 1],
+    );
+    expect(plan.map((row) => row.detail).join(' ')).toMatch(/USING INDEX History_regDate/);
+  });
+
+  it('opens a file made without the index as before, keeping its rows, and adds the index', async () => {
+    const older = await openDatabase('/Vantrel.db', {
+      version: 1,
+      onCreate: (db) =>
+        (helper() as unknown as { _onCreate: (db: Database) => Promise<void> })._onCreate(
+          db as Database,
+        ),
+    });
+    await older.execute(
+      'INSERT INTO History (regDate, nowWeight, changeWeight) VALUES (?, 70.5, 0)',
+      [key(2024, 3, 1)],
+    );
+    await older.close();
+
+    const [record] = (await helper().getHistoryMonth(key(2024, 3, 1), key(2024, 4, 1))) as Row[];
+    expect(record).toMatchObject({ no: 1, regDate: key(2024, 3, 1), nowWeight: 70.5 });
+    const db = await helper().database;
+    expect(
+      await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'History_regDate'",
+      ),
+    ).toHaveLength(1);
+  });
+
+  it('hands two racing first requests one connection and reuses it without the file system', async () => {
+    let engines = 0;
+    setEngineFactory((path) => {
+      engines += 1;
+      return nodeEngineFactory(path);
+    });
+    try {
+      const [a, b] = await Promise.all([helper().database, helper().database]);
+      expect(a).toBe(b);
+      expect(engines).toBe(1);
+      const callsAfterOpen = documents.calls;
+      expect(await helper().database).toBe(a);
+      await helper().getHistoryRecently();
+      expect(documents.calls).toBe(callsAfterOpen);
+    } finally {
+      installNodeSqlite();
+    }
+  });
+
+  it.each([
+    {
+      name: 'the documents directory cannot be obtained',
+      breakIt: () => {
+        documents.failure = new Error('no documents directory');
+      },
+      message: 'no documents directory',
+    },
+    {
+      name: 'the file cannot be opened',
+      breakIt: () =>
+        setEngineFactory(() => Promise.reject(new Error('NoModificationAllowedError'))),
+      message: 'NoModificationAllowedError',
+    },
+  ])(
+    'fails the request when $name, and the next request tries again',
+    async ({ breakIt, message }) => {
+      breakIt();
+      await expect(helper().getHistoryRecently()).rejects.toThrow(message);
+      documents.failure = undefined;
+      installNodeSqlite();
+      await addDay(day(2024, 1, 1), 70);
+      expect(await helper().getHistoryRecently()).toHaveLength(1);
+    },
+  );
+});
+
+describe('History reads', () => {
+  it('takes a month range with its start and without its end, oldest first', async () => {
+    await addDay(day(2024, 3, 1), 71);
+    await addDay(day(2024, 2, 29), 70);
+    await addDay(day(2024, 4, 1), 73);
+    await addDay(day(2024, 3, 31), 72);
+    await addDay(day(2024, 3, 15), 71.5);
+    const rows = await helper().getHistoryMonth(key(2024, 3, 1), key(2024, 4, 1));
+    expect(rows.map((r) => r[H.columnHistoryNowWeight])).toEqual([71, 71.5, 72]);
+    expect(await helper().getHistoryMonth(key(2025, 1, 1), key(2025, 2, 1))).toEqual([]);
+  });
+
+  it('finds a day only by its exact key', async () => {
+    const no = await addDay(day(2024, 5, 10), 70.25, -0.25);
+    const record = await helper().getHistoryDay(day(2024, 5, 10));
+    expect(record).toMatchObject({
+      no,
+      regDate: key(2024, 5, 10),
+      nowWeight: 70.3,
+      changeWeight: -0.3,
+    });
+    expect(await helper().getHistoryDay(new Date(2024, 4, 10, 12, 30))).toBeNull();
+    expect(await helper().getHistoryDay(day(2024, 5, 11))).toBeNull();
+  });
+
+  it('yields one record for a day stored twice, and deleting the day removes both rows', async () => {
+    const first = await addDay(day(2024, 6, 1), 70);
+    const second = await addDay(day(2024, 6, 1), 71);
+    await addDay(day(2024, 6, 2), 72);
+    const record = await helper().getHistoryDay(day(2024, 6, 1));
+    expect([first, second]).toContain(record?.no);
+
+    await helper().deleteHistoryDay(day(2024, 6, 1));
+    expect(await helper().getHistoryDay(day(2024, 6, 1))).toBeNull();
+    expect(await helper().getHistoryRecently()).toHaveLength(1);
+  });
+
+  it.each([
+    { rows: 6, expected: [6, 5, 4, 3] },
+    { rows: 2, expected: [2, 1] },
+  ])('returns the latest four days newest first from $rows rows', async ({ rows, expected }) => {
+    const order = [3, 1, 6, 2, 5, 4].filter((d) => d <= rows);
+    for (const d of order) await addDay(day(2024, 7, d), 70 + d);
+    const recent = await helper().getHistoryRecently();
+    expect(recent.map((r) => new Date(Number(r[H.columnHistoryRegDate]) / 1000).getDate())).toEqual(
+      expected,
+    );
+  });
+
+  it('finds the latest day before a key, and nothing before the first day', async () => {
+    expect(await helper().getHistoryPrevDay(key(2024, 8, 1))).toEqual([]);
+    await addDay(day(2024, 8, 1), 70);
+    await addDay(day(2024, 8, 5), 71);
+    await addDay(day(2024, 8, 20), 72);
+    expect(await helper().getHistoryPrevDay(key(2024, 8, 1))).toEqual([]);
+    const [row] = await helper().getHistoryPrevDay(key(2024, 8, 10));
+    expect(row[H.columnHistoryNowWeight]).toBe(71);
+    const [sameDay] = await helper().getHistoryPrevDay(key(2024, 8, 20));
+    expect(sameDay[H.columnHistoryNowWeight]).toBe(71);
+  });
+});
+
+describe('History writes', () => {
+  it('corrects only the next recorded day, even weeks later, and nothing after the last day', async () => {
+    await addDay(day(2024, 9, 1), 70, 0);
+    await addDay(day(2024, 9, 2), 71, 1);
+    await addDay(day(2024, 9, 30), 72, 1);
+
+    await helper().updateHistoryAfterDay(day(2024, 9, 2), 0.5);
+    expect(await changes()).toEqual({ '9-1': 0, '9-2': 1, '9-30': 1.5 });
+
+    // A day between recorded days corrects the next recorded one.
+    await helper().updateHistoryAfterDay(day(2024, 9, 15), -1);
+    expect(await changes()).toEqual({ '9-1': 0, '9-2': 1, '9-30': 0.5 });
+
+    await helper().updateHistoryAfterDay(day(2024, 9, 1), 2);
+    expect(await changes()).toEqual({ '9-1': 0, '9-2': 3, '9-30': 0.5 });
+
+    await helper().updateHistoryAfterDay(day(2024, 9, 30), 5);
+    expect(await changes()).toEqual({ '9-1': 0, '9-2': 3, '9-30': 0.5 });
+  });
+
+  it('updates a row by its number and reports 0 for a number that is gone', async () => {
+    const no = await addDay(day(2024, 10, 1), 70, 0);
+    const row = {
+      [H.columnHistoryNo]: no,
+      [H.columnHistoryRegDate]: key(2024, 10, 1),
+      [H.columnHistoryNowWeight]: 69.5,
+      [H.columnHistoryChangeWeight]: -0.5,
+    };
+    expect(await helper().updateHistory(row)).toBe(1);
+    expect(
+      await helper().updateHistory({
+        ...row,
+        [H.columnHistoryNo]: no + 1,
+        [H.columnHistoryNowWeight]: 1,
+      }),
+    ).toBe(0);
+    expect(await helper().getHistoryDay(day(2024, 10, 1))).toMatchObject({
+      no,
+      nowWeight: 69.5,
+      changeWeight: -0.5,
+    });
+  });
+
+  it('numbers inserted rows from 1 and never reuses a number', async () => {
+    expect(await addDay(day(2024, 11, 1), 70)).toBe(1);
+    expect(await addDay(day(2024, 11, 2), 70)).toBe(2);
+    await helper().deleteHistoryDay(day(2024, 11, 2));
+    expect(await addDay(day(2024, 11, 3), 70)).toBe(3);
+  });
+});
+
+describe('the profile', () => {
+  it('sets the current weight of the profile, and changes nothing while there is none', async () => {
+    expect(await helper().updateMyWeight(70)).toBe(0);
+    expect(await helper().getUserInfo()).toEqual([]);
+    await helper().insertOrUpdateUserInfo(profile(170, 72, 72, 65));
+    expect(await helper().updateMyWeight(70.5)).toBe(1);
+    expect(await helper().getUserInfo()).toEqual([profile(170, 72, 70.5, 65)]);
+  });
+
+  it('replaces the profile, leaving exactly one row', async () => {
+    await helper().insertOrUpdateUserInfo(profile(170, 72, 72, 65));
+    const id = await helper().insertOrUpdateUserInfo(profile(171, 70, 70, 60));
+    expect(id).toBeGreaterThan(0);
+    expect(await helper().getUserInfo()).toEqual([profile(171, 70, 70, 60)]);
+  });
+
+  it('keeps the previous profile when the insert of the new one fails', async () => {
+    await helper().insertOrUpdateUserInfo(profile(170, 72, 72, 65));
+    const broken = { ...profile(171, 70, 70, 60), [H.columnUserHeight]: null };
+    await expect(helper().insertOrUpdateUserInfo(broken)).rejects.toThrow(
+      'NOT NULL constraint failed: User.height',
+    );
+    expect(await helper().getUserInfo()).toEqual([profile(170, 72, 72, 65)]);
+  });
+});

@@ -1,0 +1,227 @@
+// The weight store: the database file, its two tables, the names every query uses, and the
+// only statements the app runs. One connection, opened by the first query.
+
+import { HistoryData } from '../data/history_data';
+import { microsOf } from '../platform/day-and-number';
+import { getApplicationDocumentsDirectory, join } from '../platform/paths';
+import { openDatabase, type Database, type DatabaseExecutor, type Row } from '../platform/sqlite';
+
+export type { Row } from '../platform/sqlite';
+
+export class DatabaseHelper {
+  private static readonly _databaseName = 'Vantrel.db';
+  private static readonly _databaseVersion = 1;
+
+  static readonly tableUser = 'User';
+  static readonly columnUserHeight = 'height';
+  static readonly columnUserFirstWeight = 'firstWeight';
+  static readonly columnUserNowWeight = 'nowWeight';
+  static readonly columnUserGoalWeight = 'goalWeight';
+
+  static readonly tableHistory = 'History';
+  static readonly columnHistoryNo = 'no';
+  static readonly columnHistoryRegDate = 'regDate';
+  static readonly columnHistoryNowWeight = 'nowWeight';
+  static readonly columnHistoryChangeWeight = 'changeWeight';
+
+  // Day lookups and ranges all filter or sort on regDate; without an index each one scans the
+  // whole table. Created on every open, so files made before it existed get it too.
+  private static readonly _regDateIndex = `${DatabaseHelper.tableHistory}_${DatabaseHelper.columnHistoryRegDate}`;
+
+  private static _instance: DatabaseHelper | undefined;
+  private static _database: Database | undefined;
+
+  private constructor() {}
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /** The open connection, opening it first when there is none yet. */
+  get database(): Promise<Database> {
+    const open = DatabaseHelper._database;
+    if (open) return Promise.resolve(open);
+    return this._initDatabase().then((db) => {
+      DatabaseHelper._database = db;
+      return db;
+    });
+  }
+
+  private async _initDatabase(): Promise<Database> {
+    const documentsDirectory = await getApplicationDocumentsDirectory();
+    const path = join(documentsDirectory, DatabaseHelper._databaseName);
+    return openDatabase(path, {
+      version: DatabaseHelper._databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+      onOpen: (db) => this._createIndexes(db),
+    });
+  }
+
+  private async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
+    await db.execute(
+      '      CREATE TABLE ' +
+        DatabaseHelper.tableUser +
+        '(\n          ' +
+        DatabaseHelper.columnUserHeight +
+        '  REAL NOT NULL,\n          ' +
+        DatabaseHelper.columnUserFirstWeight +
+        '  REAL NOT NULL,\n          ' +
+        DatabaseHelper.columnUserNowWeight +
+        '  REAL NOT NULL,\n          ' +
+        DatabaseHelper.columnUserGoalWeight +
+        '  REAL NOT NULL\n      )\n    ',
+    );
+    await db.execute(
+      '      CREATE TABLE ' +
+        DatabaseHelper.tableHistory +
+        '(\n          ' +
+        DatabaseHelper.columnHistoryNo +
+        ' INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,\n          ' +
+        DatabaseHelper.columnHistoryRegDate +
+        '  INTEGER NOT NULL,\n          ' +
+        DatabaseHelper.columnHistoryNowWeight +
+        '  REAL NOT NULL,\n          ' +
+        DatabaseHelper.columnHistoryChangeWeight +
+        '  REAL NOT NULL\n      )\n    ',
+    );
+  }
+
+  private async _createIndexes(db: Database): Promise<void> {
+    try {
+      await db.execute(
+        `CREATE INDEX IF NOT EXISTS "${DatabaseHelper._regDateIndex}" ON ` +
+          `"${DatabaseHelper.tableHistory}"("${DatabaseHelper.columnHistoryRegDate}")`,
+      );
+    } catch (error) {
+      // Only speed depends on the index: a file that cannot take it (full storage, say) must
+      // still open and show its rows.
+      console.warn('History index not created:', error);
+    }
+  }
+
+  async getUserInfo(): Promise<Row[]> {
+    const db = await DatabaseHelper.instance.database;
+    return db.query(DatabaseHelper.tableUser);
+  }
+
+  /**
+   * Replaces the profile. The delete and the insert commit together: an insert that fails
+   * (full storage, a bad value) leaves the previous profile in place instead of none.
+   */
+  async insertOrUpdateUserInfo(row: Row): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    return db.transaction(async (txn) => {
+      await txn.delete(DatabaseHelper.tableUser);
+      return txn.insert(DatabaseHelper.tableUser, row);
+    });
+  }
+
+  async updateMyWeight(weight: number): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    return db.rawUpdate(
+      'UPDATE ' + DatabaseHelper.tableUser + ' SET ' + DatabaseHelper.columnUserNowWeight + ' = ? ',
+      [weight],
+    );
+  }
+
+  async insertHistory(row: Row): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    return db.insert(DatabaseHelper.tableHistory, row);
+  }
+
+  async updateHistory(row: Row): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    return db.update(DatabaseHelper.tableHistory, row, {
+      where: DatabaseHelper.columnHistoryNo + '=?',
+      whereArgs: [row[DatabaseHelper.columnHistoryNo]],
+    });
+  }
+
+  /** Adds `delta` to the change of the next recorded day after `date`, and of no other row. */
+  async updateHistoryAfterDay(date: Date, delta: number): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    const key = microsOf(date);
+    const rows = await db.query(DatabaseHelper.tableHistory, {
+      where: DatabaseHelper.columnHistoryRegDate + '>? ',
+      whereArgs: [key],
+      orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
+      limit: 1,
+    });
+    // Row numbers start at 1, so 0 matches nothing when there is no later day.
+    let target: Row[string] = 0;
+    for (const row of rows) target = row[DatabaseHelper.columnHistoryNo];
+    await db.rawUpdate(
+      'UPDATE ' +
+        DatabaseHelper.tableHistory +
+        ' SET ' +
+        DatabaseHelper.columnHistoryChangeWeight +
+        ' = ' +
+        DatabaseHelper.columnHistoryChangeWeight +
+        ' + ?  where no = ?',
+      [delta, target],
+    );
+  }
+
+  /** The record of the day whose key is `date`'s microseconds; null when there is none. */
+  async getHistoryDay(date: Date): Promise<HistoryData | null> {
+    const db = await DatabaseHelper.instance.database;
+    const rows = await db.query(DatabaseHelper.tableHistory, {
+      where: DatabaseHelper.columnHistoryRegDate + '=? ',
+      whereArgs: [microsOf(date)],
+    });
+    let result: HistoryData | null = null;
+    for (const row of rows) result = HistoryData.fromMap(row);
+    return result;
+  }
+
+  /** At most one row: the latest recorded day before `key`. */
+  async getHistoryPrevDay(key: number): Promise<Row[]> {
+    const db = await DatabaseHelper.instance.database;
+    return db.query(DatabaseHelper.tableHistory, {
+      where: DatabaseHelper.columnHistoryRegDate + '<? ',
+      whereArgs: [key],
+      orderBy: DatabaseHelper.columnHistoryRegDate + ' desc',
+      limit: 1,
+    });
+  }
+
+  /** Rows with from <= regDate < to, oldest first. */
+  async getHistoryMonth(from: number, to: number): Promise<Row[]> {
+    const db = await DatabaseHelper.instance.database;
+    return db.query(DatabaseHelper.tableHistory, {
+      where:
+        DatabaseHelper.columnHistoryRegDate +
+        '>=? and ' +
+        DatabaseHelper.columnHistoryRegDate +
+        '<?',
+      whereArgs: [from, to],
+      orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
+    });
+  }
+
+  /** The four latest recorded days, newest first. */
+  async getHistoryRecently(): Promise<Row[]> {
+    const db = await DatabaseHelper.instance.database;
+    return db.query(DatabaseHelper.tableHistory, {
+      orderBy: DatabaseHelper.columnHistoryRegDate + ' desc',
+      limit: 4,
+    });
+  }
+
+  /** Deletes every row of the day whose key is `date`'s microseconds. */
+  async deleteHistoryDay(date: Date): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    await db.delete(DatabaseHelper.tableHistory, {
+      where: DatabaseHelper.columnHistoryRegDate + '=?',
+      whereArgs: [microsOf(date)],
+    });
+  }
+}
+
+/** Test hook: forgets the instance and the connection, so the next query opens afresh. */
+export function resetDatabaseHelperForTesting(): void {
+  const slots = DatabaseHelper as unknown as { _instance: unknown; _database: unknown };
+  slots._instance = undefined;
+  slots._database = undefined;
+}

@@ -1,0 +1,33 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { generateRoute } from './router';
+import { Home } from '../widget/home';
+import { Vantrel } from '../widget/vantrel';
+import { WeightInput } from '../widget/weight_input';
+
+function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
+  const element = generateRoute({ name, arguments: args }).builder();
+  if (!isValidElement(element)) throw new Error(`route ${name} built no element`);
+  return element as ReactElement<Record<string, unknown>>;
+}
+
+describe('generateRoute', () => {
+  it.each([
+    ['home', Home],
+    ['weight_weight', Vantrel],
+    ['weight_input', WeightInput],
+    ['', Home],
+    ['Help', Home],
+    ['home ', Home],
+    ['unknown', Home],
+  ])('%j builds the right screen', (name, screen) => {
+    expect(built(name).type).toBe(screen);
+  });
+
+  it('hands the day to the weight entry unchanged and keeps the settings on the route', () => {
+    const day = new Date(2024, 4, 6, 15, 30);
+    const route = generateRoute({ name: 'weight_input', arguments: day });
+    expect(route.settings.name).toBe('weight_input');
+    expect(built('weight_input', day).props.date).toBe(day);
+  });
+});

@@ -1,0 +1,55 @@
+// The profile, as handed to the screens: a stored row, or the default profile while none exists.
+
+import { DatabaseHelper } from '../common/db_helper';
+import { round1 } from '../platform/day-and-number';
+import { realColumn, type Row } from '../platform/sqlite';
+
+export interface UserDataFields {
+  height: number;
+  firstWeight: number;
+  nowWeight: number;
+  goalWeight: number;
+  goalReduce: number;
+  realReduce: number;
+  dbFlag: boolean;
+}
+
+export class UserData implements UserDataFields {
+  height: number;
+  firstWeight: number;
+  nowWeight: number;
+  goalWeight: number;
+  /** firstWeight - goalWeight, to one decimal. */
+  goalReduce: number;
+  /** firstWeight - nowWeight, to one decimal. */
+  realReduce: number;
+  /** False only for the default profile handed out while none is stored. */
+  dbFlag: boolean;
+
+  constructor(fields: UserDataFields) {
+    this.height = fields.height;
+    this.firstWeight = fields.firstWeight;
+    this.nowWeight = fields.nowWeight;
+    this.goalWeight = fields.goalWeight;
+    this.goalReduce = fields.goalReduce;
+    this.realReduce = fields.realReduce;
+    this.dbFlag = fields.dbFlag;
+  }
+
+  /** The stored values stay unrounded; only the two differences are rounded. */
+  static fromMap(row: Row): UserData {
+    const record = 'User row';
+    const firstWeight = realColumn(row, DatabaseHelper.columnUserFirstWeight, record);
+    const nowWeight = realColumn(row, DatabaseHelper.columnUserNowWeight, record);
+    const goalWeight = realColumn(row, DatabaseHelper.columnUserGoalWeight, record);
+    return new UserData({
+      height: realColumn(row, DatabaseHelper.columnUserHeight, record),
+      firstWeight,
+      nowWeight,
+      goalWeight,
+      goalReduce: round1(firstWeight - goalWeight),
+      realReduce: round1(firstWeight - nowWeight),
+      dbFlag: true,
+    });
+  }
+}

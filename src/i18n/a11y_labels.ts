@@ -1,0 +1,25 @@
+// Accessible names of icon-only controls, in the current language. They are read by screen
+// readers, never drawn, so they live beside the message catalog rather than in it.
+import { getCurrentLocale } from '../platform/locale';
+
+const labels = {
+  en: {
+    back: 'Back',
+    pickDate: 'Pick a date',
+    deleteLastDigit: 'Delete last digit',
+    editWeight: 'Record weight for the selected day',
+  },
+  ko: {
+    back: '뒤로',
+    pickDate: '날짜 선택',
+    deleteLastDigit: '마지막 숫자 지우기',
+    editWeight: '선택한 날의 체중 기록하기',
+  },
+} as const;
+
+export type A11yLabel = keyof (typeof labels)['en'];
+
+export function a11yLabel(key: A11yLabel): string {
+  const language = getCurrentLocale().slice(0, 2).toLowerCase();
+  return (language === 'ko' ? labels.ko : labels.en)[key];
+}

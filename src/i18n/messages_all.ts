@@ -1,0 +1,156 @@
+// The process-wide message lookup: which tables are installed, under which locale names, and how
+// an accessor's key becomes a text in the current locale.
+import { getCurrentLocale } from '../platform/locale';
+import * as messages_en from './messages_en';
+import * as messages_ko from './messages_ko';
+
+/** One language's table of the catalog. */
+export interface MessageTable {
+  readonly localeName: string;
+  lookup(key: string): string | undefined;
+}
+
+type LibraryLoader = () => Promise<unknown>;
+
+// Both tables ship with the app, so their loaders have nothing to fetch. A Map, not an object
+// literal, so that a locale name such as "constructor" never finds a loader on the prototype.
+const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, LibraryLoader>([
+  ['ko', () => Promise.resolve(null)],
+  ['en', () => Promise.resolve(null)],
+]);
+
+/** "C" -> "en_ISO"; "en-us" -> "en_US"; "ko_kr" -> "ko_KR"; anything else unchanged. */
+export function canonicalizedLocale(aLocale: string): string {
+  if (aLocale === 'C') return 'en_ISO';
+  if (aLocale.length < 5) return aLocale;
+  if (aLocale[2] !== '-' && aLocale[2] !== '_') return aLocale;
+  let region = aLocale.substring(3);
+  if (region.length <= 3) region = region.toUpperCase();
+  return `${aLocale[0]}${aLocale[1]}_${region}`;
+}
+
+/** The first two characters in lower case: "ko_KR" -> "ko". */
+export function shortLocale(aLocale: string): string {
+  if (aLocale.length < 2) return aLocale;
+  return aLocale.substring(0, 2).toLowerCase();
+}
+
+/**
+ * The first of the name itself, its canonical form, its short form and "fallback" that passes
+ * `localeExists`; `onFailure` of the name when none does.
+ */
+export function verifiedLocale<F>(
+  newLocale: string,
+  localeExists: (name: string) => boolean,
+  onFailure: (name: string) => F,
+): string | F {
+  if (localeExists(newLocale)) return newLocale;
+  for (const each of [canonicalizedLocale(newLocale), shortLocale(newLocale), 'fallback']) {
+    if (localeExists(each)) return each;
+  }
+  return onFailure(newLocale);
+}
+
+class CompositeMessageLookup {
+  private readonly availableMessages = new Map<string, MessageTable>();
+  private lastLocale: string | undefined;
+  private lastLookup: MessageTable | undefined;
+
+  localeExists(localeName: string): boolean {
+    return this.availableMessages.has(localeName);
+  }
+
+  get localeNames(): string[] {
+    return [...this.availableMessages.keys()];
+  }
+
+  addLocale(localeName: string, findLocale: (locale: string) => MessageTable | undefined): void {
+    if (this.localeExists(localeName)) return;
+    const canonical = canonicalizedLocale(localeName);
+    const newLocale = findLocale(canonical);
+    if (newLocale) {
+      this.availableMessages.set(localeName, newLocale);
+      this.availableMessages.set(canonical, newLocale);
+      // The remembered resolution may have found no table (or a fallback one) for a name that
+      // the new table now answers; resolve afresh on the next read.
+      this.lastLocale = undefined;
+      this.lastLookup = undefined;
+    }
+  }
+
+  lookupMessage(key: string, defaultText: string): string {
+    const locale = getCurrentLocale();
+    if (locale !== this.lastLocale) {
+      const verified = verifiedLocale(
+        locale,
+        (name) => this.localeExists(name),
+        (name) => name,
+      );
+      this.lastLocale = locale;
+      this.lastLookup = this.availableMessages.get(verified);
+    }
+    return this.lastLookup?.lookup(key) ?? defaultText;
+  }
+}
+
+// Null while no language has been installed: every accessor then answers with its default.
+let messageLookup: CompositeMessageLookup | null = null;
+
+function _findExact(localeName: string): MessageTable | undefined {
+  switch (localeName) {
+    case 'ko':
+      return messages_ko.messages();
+    case 'en':
+      return messages_en.messages();
+    default:
+      return undefined;
+  }
+}
+
+function _messagesExistFor(locale: string): boolean {
+  try {
+    return _findExact(locale) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+function _findGeneratedMessagesFor(locale: string): MessageTable | undefined {
+  const actualLocale = verifiedLocale(locale, _messagesExistFor, () => undefined);
+  if (actualLocale === undefined) return undefined;
+  return _findExact(actualLocale);
+}
+
+/**
+ * Installs the table for `localeName` (reached through its canonical or short form as well).
+ * False when no table answers that name; nothing is installed then.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const availableLocale = verifiedLocale(
+    localeName,
+    (locale) => _deferredLibraries.has(locale),
+    () => undefined,
+  );
+  if (availableLocale === undefined) return false;
+  const lib = _deferredLibraries.get(availableLocale);
+  await (lib ? lib() : Promise.resolve(false));
+  messageLookup ??= new CompositeMessageLookup();
+  messageLookup.addLocale(availableLocale, _findGeneratedMessagesFor);
+  return true;
+}
+
+/** The text of `key` in the current locale, or `defaultText` when no installed table has it. */
+export function lookupMessage(key: string, defaultText: string): string {
+  if (!messageLookup) return defaultText;
+  return messageLookup.lookupMessage(key, defaultText);
+}
+
+/** The locale names under which tables are registered; empty while none is installed. */
+export function registeredLocales(): readonly string[] {
+  return messageLookup ? messageLookup.localeNames : [];
+}
+
+/** Test hook: back to the uninitialised lookup of a fresh start. */
+export function resetMessageLookupForTests(): void {
+  messageLookup = null;
+}

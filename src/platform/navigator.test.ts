@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorController, PageRoute } from './navigator';
+
+function page(name: string) {
+  return new PageRoute(() => null, { name });
+}
+
+/** A history stand-in that keeps entries and fires popstate the way a browser does. */
+class FakeHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  private listener: ((event: PopStateEvent) => void) | undefined;
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown) {
+    this.entries[this.index] = data;
+  }
+  back() {
+    this.go(-1);
+  }
+  go(delta: number) {
+    const next = this.index + delta;
+    if (next < 0) {
+      this.left = true;
+      return;
+    }
+    this.index = next;
+    this.listener?.({ state: this.state } as PopStateEvent);
+  }
+  left = false;
+  readonly target = {
+    addEventListener: (_: string, l: (event: PopStateEvent) => void) => (this.listener = l),
+    removeEventListener: () => (this.listener = undefined),
+  } as unknown as Window;
+}
+
+describe('NavigatorController', () => {
+  it('resolves pushNamed with the result given to pop, and with nothing on a back press', async () => {
+    const nav = new NavigatorController();
+    nav.generateRoute = (settings) => new PageRoute(() => null, settings);
+    nav.reset(page('home'));
+    const saved = nav.pushNamed('weight_input', new Date(2024, 0, 1));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['home', 'weight_input']);
+    expect(nav.routes[1].settings.arguments).toEqual(new Date(2024, 0, 1));
+    nav.pop('reload');
+    await expect(saved).resolves.toBe('reload');
+
+    const cancelled = nav.pushNamed('help');
+    expect(nav.handleBack()).toBe(false);
+    await expect(cancelled).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('never pops the bottom route; there the root handler decides and dialogs go first', () => {
+    const nav = new NavigatorController();
+    nav.reset(page('home'));
+    expect(nav.pop()).toBe(false);
+    const answers = [false, true];
+    nav.setRootBackHandler(() => answers.shift()!);
+    let dialogOpen = true;
+    nav.addBackInterceptor(() => {
+      const was = dialogOpen;
+      dialogOpen = false;
+      return was;
+    });
+    expect(nav.handleBack()).toBe(false); // closes the dialog
+    expect(answers).toHaveLength(2);
+    expect(nav.handleBack()).toBe(false); // first press at the root: consumed
+    expect(nav.handleBack()).toBe(true); // second: leave
+  });
+
+  it('pushReplacement completes the replaced route and keeps the depth', async () => {
+    const nav = new NavigatorController();
+    nav.reset(page('splash'));
+    const replaced = nav.push(page('a'));
+    void nav.pushReplacement(page('b'));
+    await expect(replaced).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['splash', 'b']);
+  });
+
+  it('mirrors the stack in browser history and maps the back button to a pop', async () => {
+    const history = new FakeHistory();
+    const nav = new NavigatorController();
+    nav.reset(page('home'));
+    nav.attachHistory(history, history.target);
+    expect(history.index).toBe(1);
+
+    const result = nav.push(page('help'));
+    expect(history.index).toBe(2);
+    history.back(); // the phone's back key
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    expect(history.index).toBe(1);
+
+    // A programmatic pop moves history back too, without popping a second route.
+    const saved = nav.push(page('weight_input'));
+    nav.pop('reload');
+    await expect(saved).resolves.toBe('reload');
+    expect(nav.depth).toBe(1);
+    expect(history.index).toBe(1);
+
+    // At the root a consumed press restores the entry; an accepted one goes back past the app.
+    const answers = [false, true];
+    nav.setRootBackHandler(() => answers.shift()!);
+    history.back();
+    expect(history.index).toBe(1);
+    expect(history.left).toBe(false);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+});

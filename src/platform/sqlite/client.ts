@@ -1,0 +1,189 @@
+// The browser side of the database worker: one bridge per page. The worker is created on the
+// first open, requests wait until its engine has loaded, and a failed statement comes back as
+// a rejected promise carrying SQLite's message.
+
+import type { EngineFactory, RunOptions, RunResult, SerializedError, SqlEngine } from './engine';
+import { SqliteError } from './engine';
+import type {
+  PoolOptions,
+  RequestArgs,
+  RequestResult,
+  RequestType,
+  WorkerEvent,
+  WorkerRequest,
+  WorkerResponse,
+} from './protocol';
+import { setDatabaseStatus } from './status';
+import type { SqlValue } from './types';
+
+interface Pending {
+  resolve: (result: never) => void;
+  reject: (error: Error) => void;
+}
+
+let worker: Worker | null = null;
+// Counts workers started; a connection belongs to the worker that opened it.
+let generation = 0;
+let ready = false;
+let queued: WorkerRequest[] = [];
+const pending = new Map<number, Pending>();
+let nextId = 1;
+
+function toError(error: SerializedError): SqliteError {
+  return new SqliteError(error.message, error.code, error.name);
+}
+
+/**
+ * Drops a worker that can no longer answer; the next open starts a fresh one. Connections it
+ * held are gone, which the status reports so the shell can offer a reload.
+ */
+function abandonWorker(error: SqliteError, report = true): void {
+  if (report && worker) {
+    setDatabaseStatus(
+      error.code
+        ? { state: 'failed', message: error.message, code: error.code }
+        : { state: 'failed', message: error.message },
+    );
+  }
+  worker?.terminate();
+  worker = null;
+  ready = false;
+  queued = [];
+  const waiting = [...pending.values()];
+  pending.clear();
+  for (const entry of waiting) entry.reject(error);
+}
+
+function onEvent(event: WorkerEvent): void {
+  switch (event.type) {
+    case 'ready': {
+      ready = true;
+      const backlog = queued;
+      queued = [];
+      for (const request of backlog) worker?.postMessage(request);
+      break;
+    }
+    case 'init-failed':
+      abandonWorker(toError(event.error));
+      break;
+    case 'waiting-for-lock':
+      setDatabaseStatus({ state: 'waiting-for-other-tab' });
+      break;
+    case 'lock-acquired':
+      setDatabaseStatus({ state: 'opening' });
+      break;
+  }
+}
+
+function onMessage(message: WorkerResponse): void {
+  if (message.kind === 'event') {
+    onEvent(message.event);
+    return;
+  }
+  const entry = pending.get(message.id);
+  if (!entry) return;
+  pending.delete(message.id);
+  if (message.kind === 'result') entry.resolve(message.result as never);
+  else entry.reject(toError(message.error));
+}
+
+function ensureWorker(): Worker {
+  if (worker) return worker;
+  const created = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  created.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+    onMessage(event.data);
+  });
+  // Only a worker that failed to load (or crashed outside a request) raises these.
+  created.addEventListener('error', (event: ErrorEvent) => {
+    event.preventDefault();
+    abandonWorker(new SqliteError(event.message || 'The database worker failed to start'));
+  });
+  created.addEventListener('messageerror', () => {
+    abandonWorker(new SqliteError('A database message could not be read'));
+  });
+  worker = created;
+  generation += 1;
+  return created;
+}
+
+function request<K extends RequestType>(type: K, args: RequestArgs<K>): Promise<RequestResult<K>> {
+  const target = ensureWorker();
+  const id = nextId++;
+  const message = { id, type, args } as WorkerRequest;
+  return new Promise<RequestResult<K>>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (result: never) => void, reject });
+    if (ready) target.postMessage(message);
+    else queued.push(message);
+  });
+}
+
+// Durable storage: the browser may evict an origin's data under storage pressure unless it is
+// marked persistent. Asked once, when the user first stores something.
+let persistenceAsked = false;
+let persistenceGranted: boolean | undefined;
+
+function askForPersistence(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') {
+    persistenceGranted = false;
+    return;
+  }
+  storage.persist().then(
+    (granted) => {
+      persistenceGranted = granted;
+    },
+    () => {
+      persistenceGranted = false;
+    },
+  );
+}
+
+/** Whether the browser agreed to keep the data (undefined until asked, at the first write). */
+export function isStoragePersisted(): boolean | undefined {
+  return persistenceGranted;
+}
+
+export interface BrowserEngineOptions {
+  /** The opfs-sahpool instance to use; the default pool unless a separate one is wanted. */
+  pool?: PoolOptions;
+}
+
+/** Opens `path` in the worker. */
+export async function openBrowserEngine(
+  path: string,
+  options: BrowserEngineOptions = {},
+): Promise<SqlEngine> {
+  const { handle } = await request('open', { path, pool: options.pool });
+  const owner = generation;
+  const stopped = () =>
+    Promise.reject(new SqliteError('The database worker has stopped; reload the app to reopen it'));
+  return {
+    run(sql: string, args: readonly SqlValue[], runOptions: RunOptions): Promise<RunResult> {
+      // A replacement worker does not know this connection's handle.
+      if (worker === null || generation !== owner) return stopped();
+      if (runOptions.write) askForPersistence();
+      return request('run', {
+        handle,
+        sql,
+        args,
+        rows: runOptions.rows,
+        script: runOptions.script === true,
+      });
+    },
+    async close(): Promise<void> {
+      if (worker === null || generation !== owner) return;
+      await request('close', { handle });
+    },
+  };
+}
+
+export const browserEngineFactory: EngineFactory = (path) => openBrowserEngine(path);
+
+/** Test hook: forget the worker and every answer still outstanding. */
+export function resetBrowserClientForTesting(): void {
+  abandonWorker(new SqliteError('The database client was reset'), false);
+  persistenceAsked = false;
+  persistenceGranted = undefined;
+}

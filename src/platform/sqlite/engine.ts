@@ -1,0 +1,47 @@
+// The small seam between the statement layer and whatever actually runs SQLite: a worker
+// across a message channel in the browser, the same wasm engine in-process under Node.
+
+import type { Row, SqlValue } from './types';
+
+export interface RunOptions {
+  /** Collect result rows (as objects keyed by column name). */
+  rows: boolean;
+  /** The statement changes stored rows (used to ask for durable storage once). */
+  write: boolean;
+  /** The text may hold several statements or schema work: run it as a script, uncached. */
+  script?: boolean;
+}
+
+export interface RunResult {
+  rows: Row[];
+  /** Rows changed by this statement (meaningful for writes only). */
+  changes: number;
+  /** The connection's last inserted row id after this statement. */
+  lastInsertRowid: number;
+}
+
+export interface SqlEngine {
+  run(sql: string, args: readonly SqlValue[], options: RunOptions): Promise<RunResult>;
+  close(): Promise<void>;
+}
+
+/** Opens the engine for one database path. */
+export type EngineFactory = (path: string) => Promise<SqlEngine>;
+
+/** A failed statement or open, carrying SQLite's own message and, when known, its result code name. */
+export class SqliteError extends Error {
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string, name?: string) {
+    super(message);
+    this.name = name ?? 'SqliteError';
+    this.code = code;
+  }
+}
+
+/** The plain-data form of an error, as it crosses the worker boundary. */
+export interface SerializedError {
+  message: string;
+  code?: string;
+  name?: string;
+}

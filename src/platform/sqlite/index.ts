@@ -1,0 +1,75 @@
+// Opening a database: one connection per path for the whole page, on whichever engine is
+// installed (the worker bridge in the browser, the in-process engine under Node).
+
+import { browserEngineFactory } from './client';
+import { openConnection } from './connection';
+import type { EngineFactory } from './engine';
+import { SqliteError } from './engine';
+import { setDatabaseStatus } from './status';
+import type { Database, OpenOptions } from './types';
+
+export type { Database, DatabaseExecutor, OpenOptions, QueryOptions, Row, SqlValue } from './types';
+export type { WhereOptions } from './types';
+export { SqliteError } from './engine';
+export type { EngineFactory, SqlEngine } from './engine';
+export {
+  getDatabaseStatus,
+  subscribeDatabaseStatus,
+  type DatabaseStatus,
+  type DatabaseStatusListener,
+} from './status';
+export { isStoragePersisted } from './client';
+export { integerColumn, realColumn } from './row-values';
+
+let engineFactory: EngineFactory = browserEngineFactory;
+const instances = new Map<string, Promise<Database>>();
+
+/** Chooses the engine for opens from now on; `null` restores the browser worker. */
+export function setEngineFactory(factory: EngineFactory | null): void {
+  engineFactory = factory ?? browserEngineFactory;
+}
+
+async function openFresh(
+  path: string,
+  options: OpenOptions,
+  onClosed: () => void,
+): Promise<Database> {
+  setDatabaseStatus({ state: 'opening' });
+  try {
+    const engine = await engineFactory(path);
+    const connection = await openConnection(path, engine, options, onClosed);
+    setDatabaseStatus({ state: 'open' });
+    return connection;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const code = error instanceof SqliteError ? error.code : undefined;
+    setDatabaseStatus(code ? { state: 'failed', message, code } : { state: 'failed', message });
+    throw error;
+  }
+}
+
+/**
+ * Opens (creating when missing) the database at `path`. A second call for the same path, while
+ * the first is under way or after it, yields the same connection and ignores its options; a
+ * failed open is forgotten, so the next call tries again.
+ */
+export function openDatabase(path: string, options: OpenOptions): Promise<Database> {
+  const existing = instances.get(path);
+  if (existing) return existing;
+  const forget = () => {
+    if (instances.get(path) === opening) instances.delete(path);
+  };
+  // A closed connection is forgotten too, so a later open reopens the file.
+  const opening: Promise<Database> = openFresh(path, options, forget);
+  instances.set(path, opening);
+  opening.catch(forget);
+  return opening;
+}
+
+/** Test hook: closes and forgets every connection opened so far. */
+export async function resetOpenDatabasesForTesting(): Promise<void> {
+  const open = [...instances.values()];
+  instances.clear();
+  await Promise.all(open.map((p) => p.then((db) => db.close()).catch(() => undefined)));
+  setDatabaseStatus({ state: 'idle' });
+}

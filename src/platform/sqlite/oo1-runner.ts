@@ -1,0 +1,155 @@
+// Runs statements on an open sqlite-wasm (oo1) handle. Shared by the worker, the Node binding
+// and the store benchmark, so all three execute statements the same way.
+
+import type {
+  Database as Oo1Database,
+  PreparedStatement,
+  Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SerializedError } from './engine';
+import type { Row, SqlValue } from './types';
+
+interface Cached {
+  statement: PreparedStatement;
+  columns: string[];
+}
+
+/**
+ * Keeps the app's few statement texts prepared: preparing and reading column names cost more
+ * than running a small indexed query. A script (text that may hold several statements, or
+ * schema work) runs uncached through `exec`.
+ */
+export class StatementRunner {
+  private readonly cache = new Map<string, Cached>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Oo1Database,
+    private readonly capacity = 32,
+  ) {}
+
+  run(sql: string, args: readonly SqlValue[], wantRows: boolean, script: boolean): RunResult {
+    const rows = script ? this.runScript(sql, args, wantRows) : this.runCached(sql, args, wantRows);
+    return {
+      rows,
+      changes: Number(this.db.changes()),
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  close(): void {
+    for (const { statement } of this.cache.values()) statement.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private runScript(sql: string, args: readonly SqlValue[], wantRows: boolean): Row[] {
+    const bind = args.length > 0 ? args : undefined;
+    if (!wantRows) {
+      this.db.exec({ sql, bind });
+      return [];
+    }
+    return this.db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+  }
+
+  private prepared(sql: string): Cached {
+    let entry = this.cache.get(sql);
+    if (entry) {
+      // Most recently used last, so eviction takes the oldest.
+      this.cache.delete(sql);
+    } else {
+      const statement = this.db.prepare(sql);
+      // prepare() compiles only the first statement of a text; refuse to drop the rest silently.
+      const first = this.sqlite3.capi.sqlite3_sql(statement.pointer as number) ?? '';
+      if (sql.startsWith(first) && /[^\s;]/.test(sql.slice(first.length))) {
+        statement.finalize();
+        throw new Error('Only one statement may be run here; use execute for a script');
+      }
+      const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
+      entry = { statement, columns };
+      if (this.cache.size >= this.capacity) {
+        const [oldest, evicted] = this.cache.entries().next().value as [string, Cached];
+        this.cache.delete(oldest);
+        evicted.statement.finalize();
+      }
+    }
+    this.cache.set(sql, entry);
+    return entry;
+  }
+
+  private runCached(sql: string, args: readonly SqlValue[], wantRows: boolean): Row[] {
+    const { statement, columns } = this.prepared(sql);
+    const rows: Row[] = [];
+    try {
+      if (args.length > 0) statement.bind(args as SqlValue[]);
+      if (!wantRows || columns.length === 0) {
+        while (statement.step()) {
+          // Drain: a statement with RETURNING or a pragma may yield rows nobody asked for.
+        }
+        return rows;
+      }
+      const capi = this.sqlite3.capi;
+      const pointer = statement.pointer as number;
+      const count = columns.length;
+      while (statement.step()) {
+        const row: Row = {};
+        for (let i = 0; i < count; i++) {
+          row[columns[i]] = this.column(statement, pointer, i, capi);
+        }
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      // Clears bindings as well, so no value of this call lingers into the next one.
+      statement.resetNoThrow(true);
+    }
+  }
+
+  // Numbers are read straight from the C API (the common case, and the costly one through the
+  // generic getter); text and blobs go through oo1.
+  private column(
+    statement: PreparedStatement,
+    pointer: number,
+    index: number,
+    capi: Sqlite3Static['capi'],
+  ): SqlValue {
+    switch (capi.sqlite3_column_type(pointer, index)) {
+      case capi.SQLITE_NULL:
+        return null;
+      case capi.SQLITE_FLOAT:
+        return capi.sqlite3_column_double(pointer, index);
+      case capi.SQLITE_INTEGER: {
+        // A double holds every integer up to 2^53 exactly; beyond that, read the full 64 bits.
+        const value = capi.sqlite3_column_double(pointer, index);
+        if (Number.isSafeInteger(value)) return value;
+        const big = capi.sqlite3_column_int64(pointer, index);
+        return big >= Number.MIN_SAFE_INTEGER && big <= Number.MAX_SAFE_INTEGER ? Number(big) : big;
+      }
+      default:
+        return statement.get(index) as SqlValue;
+    }
+  }
+}
+
+// oo1 prefixes SQLite's text with the code name and number; the message users and logs see is
+// SQLite's own, and the name travels separately.
+const codePrefix = /^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /;
+
+export function serializeError(
+  sqlite3: Sqlite3Static | undefined,
+  error: unknown,
+): SerializedError {
+  if (error instanceof Error) {
+    const out: SerializedError = { message: error.message.replace(codePrefix, '') };
+    const resultCode = (error as { resultCode?: unknown }).resultCode;
+    if (typeof resultCode === 'number' && sqlite3) {
+      out.code = sqlite3.capi.sqlite3_js_rc_str(resultCode);
+    }
+    // DOMExceptions from the file system (NoModificationAllowedError, QuotaExceededError, ...)
+    // are identified by name.
+    if (error.name && error.name !== 'Error' && error.name !== 'SQLite3Error')
+      out.name = error.name;
+    return out;
+  }
+  return { message: String(error) };
+}

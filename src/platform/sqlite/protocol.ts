@@ -1,0 +1,63 @@
+// Messages between the browser client and the database worker. Every request carries an id
+// and is answered by exactly one result or error with that id; events carry no id.
+
+import type { RunResult, SerializedError } from './engine';
+import type { SqlValue } from './types';
+
+/** Which opfs-sahpool instance holds the file; each has its own OPFS directory and lock. */
+export interface PoolOptions {
+  /** VFS name, default "opfs-sahpool". */
+  name?: string;
+  /** OPFS directory of the pool, default "." + name. */
+  directory?: string;
+}
+
+export interface RequestMap {
+  /** Takes the pool's lock, installs the pool, opens (creating if needed) the file at `path`. */
+  open: { args: { path: string; pool?: PoolOptions }; result: { handle: number } };
+  run: {
+    args: {
+      handle: number;
+      sql: string;
+      args: readonly SqlValue[];
+      rows: boolean;
+      /** Several statements or schema work: run uncached. */
+      script: boolean;
+    };
+    result: RunResult;
+  };
+  close: { args: { handle: number }; result: null };
+}
+
+export type RequestType = keyof RequestMap;
+export type RequestArgs<K extends RequestType> = RequestMap[K]['args'];
+export type RequestResult<K extends RequestType> = RequestMap[K]['result'];
+
+export type WorkerRequest = {
+  [K in RequestType]: { id: number; type: K; args: RequestArgs<K> };
+}[RequestType];
+
+export type WorkerEvent =
+  /** The engine has loaded; requests may be sent. */
+  | { type: 'ready' }
+  /** The engine could not load; this worker answers nothing. */
+  | { type: 'init-failed'; error: SerializedError }
+  /** Another tab holds the pool; the open waits until it lets go. */
+  | { type: 'waiting-for-lock'; pool: string }
+  | { type: 'lock-acquired'; pool: string };
+
+export type WorkerResponse =
+  | { kind: 'result'; id: number; result: RequestResult<RequestType> }
+  | { kind: 'error'; id: number; error: SerializedError }
+  | { kind: 'event'; event: WorkerEvent };
+
+export const DEFAULT_POOL_NAME = 'opfs-sahpool';
+
+export function poolDirectory(pool: PoolOptions | undefined): string {
+  return pool?.directory ?? `.${pool?.name ?? DEFAULT_POOL_NAME}`;
+}
+
+/** One Web Lock per pool directory: opfs-sahpool allows one holder of its files at a time. */
+export function poolLockName(pool: PoolOptions | undefined): string {
+  return `sqlite-opfs-sahpool:${poolDirectory(pool)}`;
+}

@@ -1,0 +1,48 @@
+// What the app shell shows about the database file: nothing while it opens normally, a notice
+// while another tab holds it, a full-screen error when it cannot be opened.
+
+export type DatabaseStatus =
+  | { readonly state: 'idle' }
+  | { readonly state: 'opening' }
+  | { readonly state: 'waiting-for-other-tab' }
+  | { readonly state: 'open' }
+  | { readonly state: 'failed'; readonly message: string; readonly code?: string };
+
+export type DatabaseStatusListener = (status: DatabaseStatus) => void;
+
+const idle: DatabaseStatus = { state: 'idle' };
+let current: DatabaseStatus = idle;
+const listeners = new Set<DatabaseStatusListener>();
+
+/** The current status; the same object until it changes (fit for `useSyncExternalStore`). */
+export function getDatabaseStatus(): DatabaseStatus {
+  return current;
+}
+
+/** Calls `listener` on every change; returns the unsubscribe function. */
+export function subscribeDatabaseStatus(listener: DatabaseStatusListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function setDatabaseStatus(next: DatabaseStatus): void {
+  if (
+    next.state === current.state &&
+    (next.state !== 'failed' ||
+      (current.state === 'failed' &&
+        next.message === current.message &&
+        next.code === current.code))
+  ) {
+    return;
+  }
+  current = next;
+  for (const listener of [...listeners]) listener(current);
+}
+
+/** Test hook: back to idle, listeners dropped. */
+export function resetDatabaseStatusForTesting(): void {
+  current = idle;
+  listeners.clear();
+}

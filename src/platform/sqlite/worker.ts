@@ -1,0 +1,149 @@
+// The database worker: hosts the sqlite-wasm engine with the opfs-sahpool VFS, whose files live
+// in the origin-private file system and need no special HTTP headers. It answers the requests
+// of protocol.ts one by one, in the order they arrive.
+
+import sqlite3InitModule, {
+  type Database as Oo1Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { serializeError, StatementRunner } from './oo1-runner';
+import {
+  DEFAULT_POOL_NAME,
+  poolDirectory,
+  poolLockName,
+  type PoolOptions,
+  type RequestResult,
+  type RequestType,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './protocol';
+
+function post(message: WorkerResponse): void {
+  postMessage(message);
+}
+
+let sqlite3: Sqlite3Static | undefined;
+const locks = new Map<string, Promise<void>>();
+const pools = new Map<string, Promise<SAHPoolUtil>>();
+const databases = new Map<number, StatementRunner>();
+let nextHandle = 1;
+
+// A lock callback that never settles keeps the lock for as long as this worker lives; the
+// browser lets it go when the tab closes or the worker ends.
+const forever = new Promise<never>(() => undefined);
+
+/**
+ * opfs-sahpool takes exclusive access handles on all of its files, so a second tab fails with
+ * NoModificationAllowedError. Holding a Web Lock around the pool makes that tab wait instead.
+ */
+async function takeLock(name: string, pool: string): Promise<void> {
+  const manager = navigator.locks as LockManager | undefined;
+  if (!manager) return;
+  const gotAtOnce = await new Promise<boolean>((resolve, reject) => {
+    manager
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return forever;
+      })
+      .catch(reject);
+  });
+  if (gotAtOnce) return;
+  post({ kind: 'event', event: { type: 'waiting-for-lock', pool } });
+  await new Promise<void>((resolve, reject) => {
+    manager
+      .request(name, () => {
+        resolve();
+        return forever;
+      })
+      .catch(reject);
+  });
+  post({ kind: 'event', event: { type: 'lock-acquired', pool } });
+}
+
+function once<T>(cache: Map<string, Promise<T>>, key: string, start: () => Promise<T>): Promise<T> {
+  let pending = cache.get(key);
+  if (!pending) {
+    pending = start();
+    cache.set(key, pending);
+    // A failure is not remembered: the next open tries again.
+    pending.catch(() => cache.delete(key));
+  }
+  return pending;
+}
+
+function installPool(engine: Sqlite3Static, pool: PoolOptions | undefined): Promise<SAHPoolUtil> {
+  const directory = poolDirectory(pool);
+  return once(pools, directory, () =>
+    engine.installOpfsSAHPoolVfs({
+      name: pool?.name ?? DEFAULT_POOL_NAME,
+      directory,
+      // The default on a failed start is to remove the pool's directory, with every database
+      // in it. Stored data must survive a failed attempt.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+  );
+}
+
+type PoolDbConstructor = new (filename: string, flags: string) => Oo1Database;
+
+async function open(path: string, pool: PoolOptions | undefined): Promise<{ handle: number }> {
+  const engine = sqlite3 as Sqlite3Static;
+  if (!path.startsWith('/')) throw new Error(`Database path must be absolute: ${path}`);
+  const directory = poolDirectory(pool);
+  await once(locks, poolLockName(pool), () => takeLock(poolLockName(pool), directory));
+  const util = await installPool(engine, pool);
+  // 'c': read-write, create when missing. ('t' would trace every statement to the console.)
+  const db = new (util.OpfsSAHPoolDb as unknown as PoolDbConstructor)(path, 'c');
+  const handle = nextHandle++;
+  databases.set(handle, new StatementRunner(engine, db));
+  return { handle };
+}
+
+function database(handle: number): StatementRunner {
+  const db = databases.get(handle);
+  if (!db) throw new Error(`No open database with handle ${handle}`);
+  return db;
+}
+
+async function answer(request: WorkerRequest): Promise<RequestResult<RequestType>> {
+  switch (request.type) {
+    case 'open':
+      return open(request.args.path, request.args.pool);
+    case 'run': {
+      const { handle, sql, args, rows, script } = request.args;
+      return database(handle).run(sql, args, rows, script);
+    }
+    case 'close':
+      database(request.args.handle).close();
+      databases.delete(request.args.handle);
+      return null;
+  }
+}
+
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  answer(request).then(
+    (result) => post({ kind: 'result', id: request.id, result }),
+    (error: unknown) =>
+      post({ kind: 'error', id: request.id, error: serializeError(sqlite3, error) }),
+  );
+});
+
+sqlite3InitModule().then(
+  (engine) => {
+    sqlite3 = engine;
+    post({ kind: 'event', event: { type: 'ready' } });
+  },
+  (error: unknown) => {
+    post({
+      kind: 'event',
+      event: { type: 'init-failed', error: serializeError(undefined, error) },
+    });
+  },
+);

@@ -1,0 +1,74 @@
+// A short message that floats over the screen for a moment and goes away by itself. One at a
+// time: a new toast replaces the one on screen. The app root renders <ToastHost /> once.
+import { useSyncExternalStore } from 'react';
+import './toast.css';
+
+export type ToastGravity = 'center' | 'bottom';
+export type ToastDuration = 'short' | 'long';
+
+export interface ToastOptions {
+  gravity?: ToastGravity;
+  duration?: ToastDuration;
+}
+
+/** How long each duration keeps a toast up, in milliseconds (the phones' own lengths). */
+export const toastDurations: Readonly<Record<ToastDuration, number>> = { short: 2000, long: 3500 };
+
+interface Toast {
+  readonly id: number;
+  readonly message: string;
+  readonly gravity: ToastGravity;
+}
+
+let current: Toast | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function publish(toast: Toast | null): void {
+  current = toast;
+  for (const listener of [...listeners]) listener();
+}
+
+export function showToast(message: string, options: ToastOptions = {}): void {
+  const { gravity = 'bottom', duration = 'short' } = options;
+  clearTimeout(timer);
+  const toast: Toast = { id: nextId++, message, gravity };
+  publish(toast);
+  timer = setTimeout(() => {
+    if (current === toast) publish(null);
+  }, toastDurations[duration]);
+}
+
+/** Takes the toast on screen away at once. */
+export function hideToast(): void {
+  clearTimeout(timer);
+  timer = undefined;
+  if (current) publish(null);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => current;
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // The live region stays in the document so that screen readers announce each new message.
+  return (
+    <div
+      className={`toast-host toast-host--${toast?.gravity ?? 'bottom'}`}
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+    >
+      {toast && (
+        <div key={toast.id} className="toast">
+          {toast.message}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import '../platform/sqlite/test-setup';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UserAPI, resetUserAPIForTesting } from '../api/user';
+import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { dayKeyOf } from '../platform/day-and-number';
+import { NavigatorController, PageRoute } from '../platform/navigator';
+import { _ViewCalendarState, markerFor } from './calendar';
+
+const H = DatabaseHelper;
+const day = (month: number, date: number) => new Date(2024, month - 1, date);
+
+async function store(date: Date, nowWeight: number, changeWeight: number): Promise<void> {
+  await UserAPI.instance.insertHistory({
+    [H.columnHistoryRegDate]: dayKeyOf(date),
+    [H.columnHistoryNowWeight]: nowWeight,
+    [H.columnHistoryChangeWeight]: changeWeight,
+  });
+}
+
+async function history(): Promise<Array<[string, number, number]>> {
+  const rows = await UserAPI.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
+  return rows.map((r) => [r.regDateString, r.nowWeight, r.changeWeight]);
+}
+
+beforeEach(() => {
+  resetDatabaseHelperForTesting();
+  resetUserAPIForTesting();
+});
+
+describe('markers', () => {
+  it.each([
+    // [change, weight, title, icon, weight text]
+    [0, 72.5, '0.0 ', 'level', '72.5Kg'],
+    [0.04, 72.5, '0.0 ', 'up', '72.5Kg'],
+    [-0.25, 70, '0.3 ', 'down', '70.0Kg'],
+    [2, 68.1, '2.0 ', 'up', '68.1Kg'],
+    [-1.5, 100, '1.5 ', 'down', '100.0Kg'],
+  ])('change %d, weight %d', (change, weight, title, icon, text) => {
+    const marker = markerFor(day(5, 6), change, weight);
+    expect(marker.title).toBe(title);
+    const icons = {
+      up: markerFor(day(1, 1), 1, 1).icon,
+      down: markerFor(day(1, 1), -1, 1).icon,
+      level: markerFor(day(1, 1), 0, 1).icon,
+    };
+    expect(marker.icon).toBe(icons[icon as keyof typeof icons]);
+    const dot = marker.dot as { props: { children: string } };
+    expect(dot.props.children).toBe(text);
+  });
+});
+
+describe('the month', () => {
+  it('loads the records of the shown month only, first and last day included', async () => {
+    await store(day(4, 30), 70, 70);
+    await store(day(5, 1), 71, 1);
+    await store(day(5, 31), 72, 1);
+    await store(day(6, 1), 73, 1);
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15, 10, 0));
+    await state._setDateCalendar();
+    expect(state._monthKeys).toEqual([dayKeyOf(day(5, 1)), dayKeyOf(day(5, 31))]);
+    expect(state._markedDateMap.getEvents(day(5, 31))[0].title).toBe('1.0 ');
+    expect(state._markedDateMap.getEvents(day(6, 1))).toHaveLength(0);
+    expect(state._monthTitle).toBe('May 2024');
+  });
+
+  it('the month buttons reach 24 months either side, one month a press', () => {
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
+    for (let i = 0; i < 30; i++) state._previousMonth();
+    expect([state._targetDate.getFullYear(), state._targetDate.getMonth()]).toEqual([2022, 4]);
+    for (let i = 0; i < 60; i++) state._nextMonth();
+    expect([state._targetDate.getFullYear(), state._targetDate.getMonth()]).toEqual([2026, 4]);
+    state._previousMonth();
+    expect(state._targetDate).toEqual(new Date(2026, 3, 1));
+  });
+
+  it('the edit button opens the selected day at midnight and reloads only on "reload"', async () => {
+    const navigator = new NavigatorController();
+    navigator.reset(new PageRoute(() => null));
+    const pushed: unknown[] = [];
+    navigator.generateRoute = (settings) => {
+      pushed.push(settings.arguments);
+      return new PageRoute(() => null, settings);
+    };
+    const state = new _ViewCalendarState({ navigator }, new Date(2024, 4, 15, 10, 30));
+    await state._setDateCalendar();
+
+    const cancelled = state._onEdit();
+    navigator.pop();
+    await cancelled;
+    expect(pushed[0]).toEqual(day(5, 15));
+
+    state._onDayPressed(day(5, 6), []);
+    const saved = state._onEdit();
+    await store(day(5, 6), 72.5, 72.5);
+    navigator.pop('reload');
+    await saved;
+    expect(pushed[1]).toEqual(day(5, 6));
+    expect(state._monthKeys).toEqual([dayKeyOf(day(5, 6))]);
+  });
+});
+
+describe('deleting a day', () => {
+  it("moves the deleted day's change onto the next recorded day, weeks later too", async () => {
+    await store(day(5, 1), 70, 70);
+    await store(day(5, 2), 72.15, 2.15);
+    await store(day(5, 30), 71, -1.2);
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
+    await state._deleteDay(day(5, 2));
+    // 2.15 is held just below 2.15, so the change moved is 2.1: -1.2 + 2.1 = 0.9.
+    expect(await history()).toEqual([
+      ['2024-05-01', 70, 70],
+      ['2024-05-30', 71, 0.9],
+    ]);
+  });
+
+  it('deleting the last recorded day changes no other row', async () => {
+    await store(day(5, 1), 70, 70);
+    await store(day(5, 2), 72, 2);
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
+    await state._deleteDay(day(5, 2));
+    expect(await history()).toEqual([['2024-05-01', 70, 70]]);
+  });
+
+  it('asks only for a day that has a record in the shown month', async () => {
+    await store(day(5, 6), 70, 70);
+    let asked = 0;
+    const state = new _ViewCalendarState(
+      { confirmDelete: async () => (asked++, false) },
+      new Date(2024, 4, 15),
+    );
+    await state._setDateCalendar();
+    await state._showDeleteDate(day(5, 7));
+    expect(asked).toBe(0);
+    await state._showDeleteDate(day(5, 6));
+    expect(asked).toBe(1);
+    expect(await history()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,313 @@
+// The calendar tab: one month at a time, each recorded day marked with its weight and an up,
+// down or level arrow; edit records the selected day, a long press deletes a recorded day.
+import { ArrowDown, ArrowUp, Minus, Pencil } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { DatabaseHelper, type Row } from '../common/db_helper';
+import { reloadResult } from '../common/const';
+import { a11yLabel } from '../i18n/a11y_labels';
+import { Messages } from '../i18n/message';
+import { DateFormat } from '../platform/date-format';
+import {
+  dateOfMicros,
+  dayKeyOf,
+  localMidnight,
+  oneDecimalText,
+  round1,
+  shortestDecimal,
+} from '../platform/day-and-number';
+import { AlertDialog, DialogButton, showDialog } from '../platform/dialog';
+import { MarkedDateMap, MonthCalendar, type CalendarMarker } from '../platform/month-calendar';
+import { Navigator, type NavigatorController } from '../platform/navigator';
+import { useScreenSize } from '../platform/screen';
+import { integerColumn, realColumn } from '../platform/sqlite';
+import { State, useScreenState } from '../platform/state';
+import './calendar.css';
+
+const msg = new Messages();
+
+/** How far the selectable days reach either side of the selected day. */
+const selectableSpanMs = 730 * 24 * 60 * 60 * 1000;
+/** The month buttons reach this many months either side of the month the screen opened in. */
+const monthButtonReach = 24;
+
+function eventIcon(border: string, icon: ReactNode): ReactNode {
+  return (
+    <span className="calendar-marker__icon" style={{ borderColor: border }}>
+      {icon}
+    </span>
+  );
+}
+
+const _eventIconUp = eventIcon('red', <ArrowUp size={9} color="red" strokeWidth={3} />);
+const _eventIconDown = eventIcon('blue', <ArrowDown size={9} color="blue" strokeWidth={3} />);
+const _eventIcon = eventIcon('grey', <Minus size={9} color="black" strokeWidth={3} />);
+
+/** The marker of one stored day: its change as the title, an arrow, and its weight. */
+export function markerFor(day: Date, changeWeight: number, nowWeight: number): CalendarMarker {
+  return {
+    date: day,
+    title: `${oneDecimalText(Math.abs(round1(changeWeight)))} `,
+    icon: changeWeight > 0 ? _eventIconUp : changeWeight < 0 ? _eventIconDown : _eventIcon,
+    dot: <span className="calendar-marker__weight">{`${shortestDecimal(nowWeight)}Kg`}</span>,
+  };
+}
+
+function markerBuilder(marker: CalendarMarker): ReactNode {
+  return (
+    <span className="calendar-marker">
+      {marker.dot}
+      <span className="calendar-marker__line">
+        <span className="calendar-marker__title">{marker.title}</span>
+        {marker.icon}
+      </span>
+    </span>
+  );
+}
+
+function monthIndex(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+export interface ViewCalendarDependencies {
+  store?: DatabaseHelper;
+  navigator?: NavigatorController;
+  confirmDelete?: () => Promise<boolean>;
+}
+
+export class _ViewCalendarState extends State<null> {
+  readonly _nowDate: Date;
+  _selectedDate: Date;
+  _targetDate: Date;
+  _monthTitle: string;
+  readonly _store: DatabaseHelper;
+  readonly _markedDateMap = new MarkedDateMap();
+  _monthKeys: number[] = [];
+  private readonly navigator: NavigatorController;
+  private readonly deps: ViewCalendarDependencies;
+  private readonly _titleFormat = new DateFormat('yMMM');
+  /** Only the latest reload may draw, when an earlier one's rows arrive after it started. */
+  private _reloadGeneration = 0;
+
+  constructor(deps: ViewCalendarDependencies = {}, now: Date = new Date()) {
+    super(null);
+    this.deps = deps;
+    this._store = deps.store ?? DatabaseHelper.instance;
+    this.navigator = deps.navigator ?? Navigator;
+    this._nowDate = now;
+    this._selectedDate = now;
+    this._targetDate = now;
+    this._monthTitle = this._titleFormat.format(now);
+  }
+
+  override initState(): void {
+    void this._setDateCalendar();
+  }
+
+  async _setDateCalendar(): Promise<void> {
+    const generation = ++this._reloadGeneration;
+    this._markedDateMap.clear();
+    this._monthKeys = [];
+    const target = this._targetDate;
+    const from = new Date(target.getFullYear(), target.getMonth(), 1);
+    const to = new Date(target.getFullYear(), target.getMonth() + 1, 1);
+    let rows: Row[];
+    try {
+      rows = await this._store.getHistoryMonth(dayKeyOf(from), dayKeyOf(to));
+    } catch (error) {
+      console.warn('Calendar: loading the month failed', error);
+      return;
+    }
+    if (generation !== this._reloadGeneration) return;
+    this.setState(() => {
+      for (const row of rows) {
+        const regDate = integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History');
+        this._monthKeys.push(regDate);
+        const day = localMidnight(dateOfMicros(regDate));
+        this._markedDateMap.add(
+          day,
+          markerFor(
+            day,
+            realColumn(row, DatabaseHelper.columnHistoryChangeWeight, 'History'),
+            realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History'),
+          ),
+        );
+      }
+    });
+  }
+
+  get canGoPrevious(): boolean {
+    return monthIndex(this._targetDate) - 1 !== monthIndex(this._nowDate) - (monthButtonReach + 1);
+  }
+
+  get canGoNext(): boolean {
+    return monthIndex(this._targetDate) + 1 !== monthIndex(this._nowDate) + monthButtonReach + 1;
+  }
+
+  _previousMonth(): void {
+    if (!this.canGoPrevious) return;
+    this._showMonth(new Date(this._targetDate.getFullYear(), this._targetDate.getMonth() - 1, 1));
+  }
+
+  _nextMonth(): void {
+    if (!this.canGoNext) return;
+    this._showMonth(new Date(this._targetDate.getFullYear(), this._targetDate.getMonth() + 1, 1));
+  }
+
+  private _showMonth(first: Date): void {
+    // The calendar turns to the new month and reports it through onCalendarChanged, which reloads.
+    this.setState(() => {
+      this._targetDate = first;
+      this._monthTitle = this._titleFormat.format(first);
+    });
+  }
+
+  _onCalendarChanged(first: Date): void {
+    this.setState(() => {
+      this._targetDate = first;
+      this._monthTitle = this._titleFormat.format(first);
+    });
+    void this._setDateCalendar();
+  }
+
+  _onDayPressed(date: Date, markers: readonly CalendarMarker[]): void {
+    console.debug(
+      'day pressed',
+      date,
+      markers.map((m) => m.title),
+    );
+    this.setState(() => {
+      this._selectedDate = date;
+    });
+  }
+
+  async _onEdit(): Promise<void> {
+    const result = await this.navigator.pushNamed(
+      'weight_input',
+      localMidnight(this._selectedDate),
+    );
+    if (result === reloadResult) await this._setDateCalendar();
+  }
+
+  /** Deletes a recorded day after confirmation; the next recorded day's change then counts from the day before. */
+  async _showDeleteDate(date: Date): Promise<void> {
+    const day = localMidnight(date);
+    if (!this._monthKeys.includes(dayKeyOf(day))) return;
+    const confirm = this.deps.confirmDelete ?? (() => this._confirmDialog(day));
+    await confirm();
+  }
+
+  /** The deletion itself; resolves once every step has succeeded. */
+  async _deleteDay(day: Date): Promise<void> {
+    const record = await this._store.getHistoryDay(day);
+    if (record) {
+      await this._store.updateHistoryAfterDay(day, round1(record.changeWeight));
+      await this._store.deleteHistoryDay(day);
+    }
+    void this._setDateCalendar();
+  }
+
+  private async _confirmDialog(day: Date): Promise<boolean> {
+    let running = false;
+    const result = await showDialog<boolean>((close) => (
+      <AlertDialog
+        title={msg.msgAlertDialogTitle}
+        content={msg.deleteDateMessage}
+        actions={
+          <>
+            <DialogButton
+              style={{ fontSize: 20 }}
+              onClick={() => {
+                // A second press while the deletion runs would correct the next day twice.
+                if (running) return;
+                running = true;
+                this._deleteDay(day).then(
+                  () => close(true),
+                  (error: unknown) => {
+                    running = false;
+                    console.warn('Calendar: deleting the day failed', error);
+                  },
+                );
+              }}
+            >
+              {msg.buttonOK}
+            </DialogButton>
+            <DialogButton onClick={() => close(false)}>{msg.buttonCancel}</DialogButton>
+          </>
+        }
+      />
+    ));
+    return result === true;
+  }
+}
+
+const markedDayTextStyle = { color: 'blue', fontSize: 18 } as const;
+const selectedDayTextStyle = { color: 'black' } as const;
+const weekendTextStyle = { color: 'red' } as const;
+const daysTextStyle = { color: 'white' } as const;
+
+export function ViewCalendar() {
+  const state = useScreenState(() => new _ViewCalendarState());
+  const screen = useScreenSize();
+  const height = Math.floor(screen.height - 225);
+  const selected = state._selectedDate;
+  return (
+    <div className="calendar-view">
+      <div className="calendar-view__header">
+        <h2 className="calendar-view__title" aria-live="polite">
+          {state._monthTitle}
+        </h2>
+        <button
+          type="button"
+          className="calendar-view__month-button"
+          onClick={() => state._previousMonth()}
+        >
+          {msg.prevMonth}
+        </button>
+        <button
+          type="button"
+          className="calendar-view__month-button"
+          onClick={() => state._nextMonth()}
+        >
+          {msg.nextMonth}
+        </button>
+      </div>
+      <div data-own-swipe className="calendar-view__calendar">
+        <MonthCalendar
+          locale={msg.calendarLocale}
+          markedDatesMap={state._markedDateMap}
+          markedDateShowIcon
+          markedDateIconMaxShown={1}
+          markedDateIconBuilder={markerBuilder}
+          markedDateCustomTextStyle={markedDayTextStyle}
+          selectedDateTime={selected}
+          targetDateTime={state._targetDate}
+          minSelectedDate={new Date(selected.getTime() - selectableSpanMs)}
+          maxSelectedDate={new Date(selected.getTime() + selectableSpanMs)}
+          showHeader={false}
+          weekFormat={false}
+          showOnlyCurrentMonthDate={false}
+          height={height}
+          childAspectRatio={screen.width / height}
+          onDayPressed={(date, markers) => state._onDayPressed(date, markers)}
+          onDayLongPressed={(date) => void state._showDeleteDate(date)}
+          onCalendarChanged={(first) => state._onCalendarChanged(first)}
+          todayButtonColor="#4CAF50"
+          todayTextColor="#FFFFFF"
+          selectedDayButtonColor="#008B8B"
+          selectedDayBorderColor="blue"
+          selectedDayTextStyle={selectedDayTextStyle}
+          weekendTextStyle={weekendTextStyle}
+          daysTextStyle={daysTextStyle}
+        />
+      </div>
+      <button
+        type="button"
+        className="calendar-view__fab"
+        aria-label={a11yLabel('editWeight')}
+        onClick={() => void state._onEdit()}
+      >
+        <Pencil size={24} />
+      </button>
+    </div>
+  );
+}

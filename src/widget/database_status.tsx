@@ -1,0 +1,42 @@
+// What the shell shows about the database file above every screen: a notice while another tab
+// holds it, and a full-screen error with the cause when it cannot be opened.
+import { useSyncExternalStore } from 'react';
+import { getDatabaseStatus, subscribeDatabaseStatus } from '../platform/sqlite';
+import { reloadApp } from '../platform/reload';
+import './database_status.css';
+
+function subscribe(listener: () => void) {
+  return subscribeDatabaseStatus(() => listener());
+}
+
+export function DatabaseStatusOverlay() {
+  const status = useSyncExternalStore(subscribe, getDatabaseStatus, getDatabaseStatus);
+  if (status.state === 'waiting-for-other-tab') {
+    return (
+      <div className="database-status" role="alert">
+        <div className="database-status__box">
+          <p className="database-status__title">Vantrel is open in another tab</p>
+          <p>Close the other tab or window and Vantrel continues here by itself.</p>
+        </div>
+      </div>
+    );
+  }
+  if (status.state === 'failed') {
+    return (
+      <div className="database-status database-status--error" role="alert">
+        <div className="database-status__box">
+          <p className="database-status__title">Vantrel cannot open its data</p>
+          <p>Your records have not been changed or deleted.</p>
+          <p className="database-status__cause">
+            {status.message}
+            {status.code ? ` (${status.code})` : ''}
+          </p>
+          <button type="button" className="database-status__retry" onClick={reloadApp}>
+            Try again
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,259 @@
+import '../platform/sqlite/test-setup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserAPI, resetUserAPIForTesting } from '../api/user';
+import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import {
+  AdEvent,
+  type AdListener,
+  type InterstitialAd,
+  type InterstitialAdOptions,
+} from '../platform/ads';
+import { dayKeyOf } from '../platform/day-and-number';
+import { NavigatorController, PageRoute } from '../platform/navigator';
+import { _WeightInputState } from './weight_input';
+
+const H = DatabaseHelper;
+const day = (month: number, date: number) => new Date(2024, month - 1, date);
+
+/** An interstitial that loads and closes when the test says so. */
+class FakeInterstitial {
+  listener: AdListener;
+  shown = 0;
+  disposed = false;
+  constructor(options: InterstitialAdOptions) {
+    this.listener = options.listener!;
+  }
+  load() {}
+  async show() {
+    this.shown++;
+    return true;
+  }
+  dispose() {
+    this.disposed = true;
+  }
+  emit(event: AdEvent) {
+    this.listener(event, {});
+  }
+}
+
+interface Opened {
+  state: _WeightInputState;
+  result: Promise<unknown>;
+  ad: FakeInterstitial;
+}
+
+/** Opens the entry for `date` above a base route, the way the calendar does, and waits for its day. */
+async function open(date: Date): Promise<Opened> {
+  const navigator = new NavigatorController();
+  navigator.reset(new PageRoute(() => null, { name: 'home' }));
+  const result = navigator.push(new PageRoute(() => null, { name: 'weight_input' }));
+  let ad: FakeInterstitial | undefined;
+  const state = new _WeightInputState(
+    { date },
+    {
+      navigator,
+      createInterstitial: (options) => {
+        ad = new FakeInterstitial(options);
+        return ad as unknown as InterstitialAd;
+      },
+    },
+  );
+  state.initState();
+  await vi.waitFor(() => expect(state._selectedDate.getTime()).toBe(dayKeyOf(date) / 1000));
+  await settle();
+  return { state, result, ad: ad! };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function store(date: Date, nowWeight: number, changeWeight: number): Promise<void> {
+  await UserAPI.instance.insertHistory({
+    [H.columnHistoryRegDate]: dayKeyOf(date),
+    [H.columnHistoryNowWeight]: nowWeight,
+    [H.columnHistoryChangeWeight]: changeWeight,
+  });
+}
+
+async function history(): Promise<Array<[string, number, number]>> {
+  const rows = await UserAPI.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
+  return rows.map((r) => [r.regDateString, r.nowWeight, r.changeWeight]);
+}
+
+function type(state: _WeightInputState, keys: string) {
+  for (const key of keys) {
+    state._inputKeyPad(key === '<' ? 'back' : key === 'C' ? 'clear' : key);
+  }
+}
+
+beforeEach(() => {
+  resetDatabaseHelperForTesting();
+  resetUserAPIForTesting();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the keypad', () => {
+  it.each([
+    // [stored weight of the day, keys, read-out]
+    [72.5, '', '72.5'],
+    [72.5, '3', '723.5'],
+    [72.5, 'C68', '68.0'],
+    [72.5, '<', '7.0'],
+    [72.5, '<<', '0.0'],
+    [null, '', '0.0'],
+    [null, '0', '0.0'],
+    [null, '.5', '0.5'],
+    [null, '.57', '7.5'],
+    [null, '72.53', '723.5'],
+    [null, '100', '100.0'],
+    [null, '1005', '100.0'],
+    [null, '100.5', '100.5'],
+    [null, '99.95', '995.9'],
+    [null, '99.959', '995.9'],
+    [null, '.<5', '0.5'],
+    [null, '7..2', '7.2'],
+    [null, '7x', '7.0'],
+  ])('day stored %s, keys %j: %s', async (stored, keys, shown) => {
+    if (stored !== null) await store(day(5, 6), stored, 0);
+    const { state } = await open(day(5, 6));
+    type(state, keys);
+    expect(state.myWeight).toBe(shown);
+  });
+
+  it('shows the decimal-point mode until the next digit', async () => {
+    const { state } = await open(day(5, 6));
+    type(state, '7.');
+    expect(state._isDecimal).toBe(true);
+    type(state, 'C<');
+    expect(state._isDecimal).toBe(true);
+    type(state, '4');
+    expect(state._isDecimal).toBe(false);
+  });
+
+  it('keeps what was typed when the day arrives after typing began', async () => {
+    const { state } = await open(day(5, 6));
+    const loading = state.setChangeDate(day(5, 6));
+    type(state, '7');
+    await loading;
+    type(state, '2.5');
+    expect(state.myWeight).toBe('72.5');
+  });
+
+  it('another day without a record keeps the read-out, and the next digit starts anew', async () => {
+    await store(day(5, 6), 72.5, 72.5);
+    const { state } = await open(day(5, 6));
+    await state.setChangeDate(day(5, 7));
+    expect(state.myWeight).toBe('72.5');
+    type(state, '6');
+    expect(state.myWeight).toBe('6.0');
+  });
+});
+
+describe('saving', () => {
+  it('stores the first day ever with its whole weight as the change, and sets the profile', async () => {
+    const { state, result } = await open(day(5, 6));
+    type(state, '72.5');
+    await state._saveWeight();
+    await expect(result).resolves.toBe('reload');
+    expect(await history()).toEqual([['2024-05-06', 72.5, 72.5]]);
+  });
+
+  it('correcting a middle day recomputes it and moves only the next day, by old minus new', async () => {
+    await store(day(5, 1), 70, 70);
+    await store(day(5, 2), 72, 2);
+    await store(day(5, 20), 71, -1);
+    await store(day(5, 21), 71.5, 0.5);
+    const { state } = await open(day(5, 2));
+    type(state, 'C73');
+    await state._saveWeight();
+    expect(await history()).toEqual([
+      ['2024-05-01', 70, 70],
+      ['2024-05-02', 73, 3],
+      ['2024-05-20', 71, -2],
+      ['2024-05-21', 71.5, 0.5],
+    ]);
+  });
+
+  it('a new day between two leaves the later day alone', async () => {
+    await store(day(5, 1), 70, 70);
+    await store(day(5, 3), 71, 1);
+    const { state } = await open(day(5, 2));
+    type(state, '75');
+    await state._saveWeight();
+    expect(await history()).toEqual([
+      ['2024-05-01', 70, 70],
+      ['2024-05-02', 75, 5],
+      ['2024-05-03', 71, 1],
+    ]);
+  });
+
+  it('a date with a time of day finds and rewrites that day instead of adding one', async () => {
+    await store(day(5, 6), 72.5, 72.5);
+    const { state } = await open(new Date(2024, 4, 6, 15, 30, 12));
+    expect(state.myWeight).toBe('72.5');
+    type(state, 'C70');
+    await state._saveWeight();
+    expect(await history()).toEqual([['2024-05-06', 70, 70]]);
+  });
+
+  it('ignores a second press while a save runs, so a day never gets two rows', async () => {
+    const { state } = await open(day(5, 6));
+    type(state, '72');
+    await Promise.all([state._saveWeight(), state._saveWeight()]);
+    expect(await history()).toEqual([['2024-05-06', 72, 72]]);
+  });
+
+  it('rounds the weight to one decimal and updates the profile weight', async () => {
+    await UserAPI.instance.updateInformation({
+      [H.columnUserHeight]: 170,
+      [H.columnUserFirstWeight]: 80,
+      [H.columnUserNowWeight]: 80,
+      [H.columnUserGoalWeight]: 70,
+    });
+    const { state } = await open(day(5, 6));
+    state._myWeight = 72.25;
+    await state._saveWeight();
+    expect(await history()).toEqual([['2024-05-06', 72.3, 72.3]]);
+    expect((await UserAPI.instance.getUser()).nowWeight).toBe(72.3);
+  });
+
+  it('with a loaded interstitial: shows it a second later and closes with reload when it closes', async () => {
+    const { state, result, ad } = await open(day(5, 6));
+    ad.emit(AdEvent.loaded);
+    type(state, '70');
+    vi.useFakeTimers();
+    await state._saveWeight();
+    expect(ad.shown).toBe(0);
+    vi.advanceTimersByTime(999);
+    expect(ad.shown).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(ad.shown).toBe(1);
+    let closed = false;
+    void result.then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    ad.emit(AdEvent.closed);
+    await expect(result).resolves.toBe('reload');
+    state.markDisposed();
+    expect(ad.disposed).toBe(true);
+  });
+
+  it('stops at a failed step and stays open', async () => {
+    const { state, result } = await open(day(5, 6));
+    type(state, '70');
+    const failing = vi
+      .spyOn(UserAPI.instance, 'insertHistory')
+      .mockRejectedValueOnce(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await state._saveWeight();
+    expect(failing).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+    let settled = false;
+    void result.then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    // The guard is released: the user can press save again.
+    await state._saveWeight();
+    await expect(result).resolves.toBe('reload');
+    expect(await history()).toEqual([['2024-05-06', 70, 70]]);
+  });
+});

@@ -1,0 +1,304 @@
+// Records or corrects the weight of one day on an on-screen keypad.
+import { CalendarDays, Delete } from 'lucide-react';
+import { UserAPI } from '../api/user';
+import { DatabaseHelper } from '../common/db_helper';
+import { getInterstitialAdUnitId, reloadResult } from '../common/const';
+import { a11yLabel } from '../i18n/a11y_labels';
+import { Messages } from '../i18n/message';
+import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform/ads';
+import { AppBar } from '../platform/app-bar';
+import { DateFormat } from '../platform/date-format';
+import { showDatePicker } from '../platform/date-picker';
+import { dayKeyOf, localMidnight, oneDecimalText, round1 } from '../platform/day-and-number';
+import { Navigator, type NavigatorController } from '../platform/navigator';
+import { useScreenSize } from '../platform/screen';
+import { State, useScreenState } from '../platform/state';
+import './weight_input.css';
+
+const msg = new Messages();
+
+export interface WeightInputProps {
+  /** The day to record; its time of day is ignored. */
+  date: Date;
+}
+
+export interface WeightInputDependencies {
+  api?: UserAPI;
+  navigator?: NavigatorController;
+  createInterstitial?: (options: InterstitialAdOptions) => InterstitialAd;
+  pickDate?: typeof showDatePicker;
+}
+
+/** Delay between a save and the interstitial, in milliseconds. */
+const adDelayMs = 1000;
+
+export class _WeightInputState extends State<WeightInputProps> {
+  _selectedDate: Date;
+  _myWeight = 0.0;
+  _weightInt = 0;
+  _weightDecimal = 0;
+  _isDecimal = false;
+  _interstitialAd: InterstitialAd | undefined;
+  _isAdLoaded = false;
+  private readonly _format = new DateFormat('yyyy-MM-dd');
+  private readonly api: UserAPI;
+  private readonly navigator: NavigatorController;
+  private readonly deps: WeightInputDependencies;
+  /** Set while a save runs: a second press then is ignored, so one day never gets two rows. */
+  private _saving = false;
+  private _adTimer: ReturnType<typeof setTimeout> | undefined;
+  private _closed = false;
+  /** Counts key presses, so that a day load that lands after typing began leaves the typing alone. */
+  private _keyPresses = 0;
+
+  constructor(widget: WeightInputProps, deps: WeightInputDependencies = {}) {
+    super(widget);
+    this.deps = deps;
+    this.api = deps.api ?? UserAPI.instance;
+    this.navigator = deps.navigator ?? Navigator;
+    this._selectedDate = localMidnight(widget.date);
+  }
+
+  get format(): DateFormat {
+    return this._format;
+  }
+
+  get myWeight(): string {
+    return oneDecimalText(this._myWeight);
+  }
+
+  override initState(): void {
+    console.debug('init Weight Input');
+    void this.setChangeDate(this._selectedDate).catch(logFailure('loading the day'));
+    const create = this.deps.createInterstitial ?? ((options) => new InterstitialAd(options));
+    this._interstitialAd = create({
+      adUnitId: getInterstitialAdUnitId(),
+      development: false,
+      listener: (event, info) => {
+        switch (event) {
+          case AdEvent.loaded:
+            this._isAdLoaded = true;
+            break;
+          case AdEvent.closed:
+            this._close();
+            break;
+          case AdEvent.failedToLoad:
+            console.debug('interstitial failed to load', info);
+            break;
+          default:
+            console.debug('interstitial event', event);
+        }
+      },
+    });
+    this._interstitialAd.load();
+  }
+
+  override dispose(): void {
+    clearTimeout(this._adTimer);
+    this._interstitialAd?.dispose();
+  }
+
+  async setChangeDate(date: Date): Promise<void> {
+    const pressesBefore = this._keyPresses;
+    const record = await this.api.getHistoryDay(date);
+    if (this._keyPresses !== pressesBefore) {
+      // The user typed while the day was loading: resetting the integer part now would turn
+      // "7", "2" into 2.0. The shown day changes; the number being typed stays.
+      this.setState(() => {
+        this._selectedDate = date;
+      });
+      return;
+    }
+    this._weightInt = 0;
+    this._weightDecimal = 0;
+    this.setState(() => {
+      this._selectedDate = date;
+      if (record) {
+        this._myWeight = record.nowWeight;
+        this._weightInt = Math.floor(record.nowWeight);
+        this._weightDecimal = Math.round((record.nowWeight - this._weightInt) * 10);
+      }
+    });
+  }
+
+  async _selectDate(): Promise<void> {
+    const pick = this.deps.pickDate ?? showDatePicker;
+    const picked = await pick({
+      initialDate: this._selectedDate,
+      firstDate: new Date(1900, 0, 1),
+      lastDate: new Date(2100, 0, 1),
+    });
+    if (picked && picked.getTime() !== this._selectedDate.getTime()) {
+      await this.setChangeDate(picked);
+    }
+  }
+
+  _inputKeyPad(key: string): void {
+    this._keyPresses++;
+    if (/^[0-9]$/.test(key)) {
+      this._changeWeight(key);
+    } else if (key === '.') {
+      this.setState(() => {
+        this._isDecimal = true;
+      });
+    } else if (key === 'back') {
+      this.setState(() => {
+        this._weightInt = Math.floor(this._weightInt / 10);
+        this._weightDecimal = 0;
+        this._myWeight = this._weightInt;
+      });
+    } else if (key === 'clear') {
+      this.setState(() => {
+        this._weightInt = 0;
+        this._weightDecimal = 0;
+        this._myWeight = 0.0;
+      });
+    }
+  }
+
+  _changeWeight(digit: string): void {
+    const d = Number.parseInt(digit, 10);
+    if (this._isDecimal) {
+      this._weightDecimal = d;
+    } else if (this._myWeight < 1.0) {
+      this._weightInt = d;
+    } else if (this._myWeight < 100.0) {
+      this._weightInt = this._weightInt * 10 + d;
+    }
+    this.setState(() => {
+      this._isDecimal = false;
+      this._myWeight = this._weightInt + this._weightDecimal / 10;
+    });
+  }
+
+  async _saveWeight(): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      this._myWeight = round1(this._myWeight);
+      const record = await this.api.getHistoryDay(this._selectedDate);
+      const key = dayKeyOf(this._selectedDate);
+      const prev = await this.api.getPrevWeight(key);
+      const change = round1(this._myWeight - prev);
+      if (!record) {
+        await this.api.insertHistory({
+          [DatabaseHelper.columnHistoryNowWeight]: this._myWeight,
+          [DatabaseHelper.columnHistoryChangeWeight]: change,
+          [DatabaseHelper.columnHistoryRegDate]: key,
+        });
+      } else {
+        await this.api.updateHistory({
+          [DatabaseHelper.columnHistoryNo]: record.no,
+          [DatabaseHelper.columnHistoryNowWeight]: this._myWeight,
+          [DatabaseHelper.columnHistoryChangeWeight]: change,
+          [DatabaseHelper.columnHistoryRegDate]: key,
+        });
+        const delta = round1(record.changeWeight - change);
+        await this.api.updateHistoryAfterDay(this._selectedDate, delta);
+      }
+      await this.api.updateMyWeight(this._myWeight);
+      if (this._isAdLoaded) {
+        clearTimeout(this._adTimer);
+        this._adTimer = setTimeout(() => void this._interstitialAd?.show(), adDelayMs);
+      } else {
+        this._close();
+      }
+    } catch (error) {
+      // The save stops at the failed step; what was done stays done and the screen stays open.
+      logFailure('saving the weight')(error);
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private _close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.navigator.pop(reloadResult);
+  }
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn(`Weight entry: ${what} failed`, error);
+}
+
+export function WeightInput(props: WeightInputProps) {
+  const state = useScreenState(() => new _WeightInputState(props));
+  const { width } = useScreenSize();
+  // Four keys a row, each with a margin of 10 on every side, inside 20 of padding each side.
+  const side = (width - 40) / 4 - 20;
+
+  const key = (
+    label: string,
+    content: React.ReactNode = label,
+    extra?: { wide?: boolean; decimal?: boolean; ariaLabel?: string },
+  ) => (
+    <button
+      type="button"
+      className={`keypad__key${extra?.decimal && state._isDecimal ? ' keypad__key--on' : ''}`}
+      style={{ width: extra?.wide ? side * 2 + 20 : side, height: side }}
+      aria-label={extra?.ariaLabel}
+      aria-pressed={extra?.decimal ? state._isDecimal : undefined}
+      onClick={() => state._inputKeyPad(label)}
+    >
+      {content}
+    </button>
+  );
+
+  return (
+    <div className="weight-input">
+      <AppBar title={msg.appBarNameWeightInput} backLabel={a11yLabel('back')} />
+      <section className="card weight-input__top">
+        <div className="weight-input__half weight-input__date">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={a11yLabel('pickDate')}
+            onClick={() => void state._selectDate().catch(logFailure('choosing the day'))}
+          >
+            <CalendarDays size={26} />
+          </button>
+          <span data-testid="selected-day">{state.format.format(state._selectedDate)}</span>
+        </div>
+        <div className="weight-input__half weight-input__readout" aria-live="polite">
+          <output data-testid="weight-readout" className="weight-input__weight">
+            {state.myWeight}
+          </output>
+          <span className="weight-input__unit">Kg</span>
+        </div>
+      </section>
+      <section className="card keypad">
+        <div className="keypad__row">
+          {key('7')}
+          {key('8')}
+          {key('9')}
+          {key('back', <Delete size={26} />, { ariaLabel: a11yLabel('deleteLastDigit') })}
+        </div>
+        <div className="keypad__row">
+          {key('4')}
+          {key('5')}
+          {key('6')}
+          {key('clear', 'C')}
+        </div>
+        <div className="keypad__row">
+          {key('1')}
+          {key('2')}
+          {key('3')}
+          {key('.', '.', { decimal: true })}
+        </div>
+        <div className="keypad__row">
+          {key('0')}
+          <span className="keypad__empty" style={{ width: side, height: side }} />
+          <button
+            type="button"
+            className="keypad__key keypad__key--save"
+            style={{ width: side * 2 + 20, height: side }}
+            onClick={() => void state._saveWeight()}
+          >
+            save
+          </button>
+        </div>
+      </section>
+    </div>
+  );
+}
