@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
-import { AppPage, CalendarPage } from './pages';
+import { AppPage, CalendarPage, snap } from './pages';
 
 test('the splash shows the logo and the name for 2 seconds, then home', async ({ page }) => {
   const started = Date.now();
@@ -13,12 +13,12 @@ test('the splash shows the logo and the name for 2 seconds, then home', async ({
   expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
     true,
   );
-  await page.screenshot({ path: 'test-results/screens/splash.png' });
+  await snap(page, 'test-results/screens/splash.png');
   await expect(page.getByRole('navigation')).toBeVisible({ timeout: 5000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   await expect(page.locator('.splash')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'BMI' })).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: 'test-results/screens/home.png' });
+  await snap(page, 'test-results/screens/home.png');
 });
 
 test('the app is installable and works offline from the second visit', async ({
@@ -100,7 +100,7 @@ test('a second tab waits for the first one and then opens', async ({ context }) 
   await secondApp.open();
   await secondApp.tab('Calendar').click();
   await expect(second.getByText('Vantrel is open in another tab')).toBeVisible();
-  await second.screenshot({ path: 'test-results/screens/second-tab.png' });
+  await snap(second, 'test-results/screens/second-tab.png');
 
   await first.close();
   await expect(second.getByText('Vantrel is open in another tab')).toBeHidden({ timeout: 15_000 });

@@ -7,6 +7,11 @@ export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** A screenshot for people to look at, with animations run to their end. */
+export async function snap(page: Page, path: string): Promise<void> {
+  await page.screenshot({ path, animations: 'disabled' });
+}
+
 export class AppPage {
   constructor(readonly page: Page) {}
 

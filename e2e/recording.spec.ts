@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AppPage } from './pages';
+import { AppPage, snap } from './pages';
 
 test("a new user records, sees, corrects and deletes today's weight", async ({ page }) => {
   const app = new AppPage(page);
@@ -11,11 +11,11 @@ test("a new user records, sees, corrects and deletes today's weight", async ({ p
   await expect(input.readout).toHaveText('0.0');
   await input.type('72.5');
   await expect(input.readout).toHaveText('72.5');
-  await page.screenshot({ path: 'test-results/screens/weight-input.png' });
+  await snap(page, 'test-results/screens/weight-input.png');
   await input.save();
   await expect(calendar.day(today)).toContainText('72.5Kg');
   await expect(calendar.day(today)).toContainText('72.5');
-  await page.screenshot({ path: 'test-results/screens/calendar-marker.png' });
+  await snap(page, 'test-results/screens/calendar-marker.png');
 
   // Still there after the app is closed and opened again.
   await page.reload();
@@ -34,7 +34,7 @@ test("a new user records, sees, corrects and deletes today's weight", async ({ p
   await calendar.longPress(today);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('That record Are you sure');
-  await page.screenshot({ path: 'test-results/screens/delete-dialog.png' });
+  await snap(page, 'test-results/screens/delete-dialog.png');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(calendar.day(today)).toContainText('71.8Kg');
   await calendar.longPress(today);
@@ -61,7 +61,7 @@ test('the first back press on home shows a toast, the second leaves the app', as
   await page.goBack();
   await expect(page.getByRole('status')).toHaveText('Press the back button again to exit');
   await expect(page.getByRole('navigation')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/back-toast.png' });
+  await snap(page, 'test-results/screens/back-toast.png');
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
@@ -80,10 +80,10 @@ test.describe('in Korean', () => {
     await expect(page.getByRole('button', { name: '이전달' })).toBeVisible();
     await expect(page.getByRole('button', { name: '다음달' })).toBeVisible();
     await expect(calendar.title).toContainText('년');
-    await page.screenshot({ path: 'test-results/screens/calendar-ko.png' });
+    await snap(page, 'test-results/screens/calendar-ko.png');
     const input = await calendar.pressEdit();
     await expect(page.getByRole('heading', { name: '체중 기록하기' })).toBeVisible();
     await input.type('65.2');
-    await page.screenshot({ path: 'test-results/screens/weight-input-ko.png' });
+    await snap(page, 'test-results/screens/weight-input-ko.png');
   });
 });

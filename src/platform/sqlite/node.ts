@@ -9,13 +9,13 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineFactory, SqlEngine } from './engine';
 import { SqliteError } from './engine';
 import { setEngineFactory } from './index';
-import { serializeError, StatementRunner } from './oo1-runner';
+import { quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 
 let loading: Promise<Sqlite3Static> | undefined;
 const files = new Map<string, StatementRunner>();
 
 function loadEngine(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
+  loading ??= sqlite3InitModule().then(quietStepWarnings);
   return loading;
 }
 

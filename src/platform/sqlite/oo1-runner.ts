@@ -153,3 +153,14 @@ export function serializeError(
   }
   return { message: String(error) };
 }
+
+/**
+ * The engine logs every failed step before throwing it; the error reaches the caller with the
+ * same message, so the log line is only noise.
+ */
+export function quietStepWarnings<T extends { config: { warn: (...args: unknown[]) => void } }>(
+  engine: T,
+): T {
+  engine.config.warn = () => {};
+  return engine;
+}

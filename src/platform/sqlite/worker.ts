@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { serializeError, StatementRunner } from './oo1-runner';
+import { quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 import {
   DEFAULT_POOL_NAME,
   poolDirectory,
@@ -137,7 +137,7 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 
 sqlite3InitModule().then(
   (engine) => {
-    sqlite3 = engine;
+    sqlite3 = quietStepWarnings(engine);
     post({ kind: 'event', event: { type: 'ready' } });
   },
   (error: unknown) => {
