@@ -57,14 +57,22 @@ export class CalendarPage {
     return input;
   }
 
-  /** Holds a pointer on a day long enough to count as a long press. */
-  async longPress(date: Date): Promise<void> {
+  /**
+   * Holds a pointer on a day, as a person would, until the delete dialog is up; a busy page may
+   * take its time to notice the hold.
+   */
+  async longPressForDialog(date: Date) {
     const box = await this.day(date).boundingBox();
     if (!box) throw new Error(`day ${isoDay(date)} is not on screen`);
+    const dialog = this.page.getByRole('dialog');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(800);
-    await this.page.mouse.up();
+    try {
+      await expect(dialog).toBeVisible();
+    } finally {
+      await this.page.mouse.up();
+    }
+    return dialog;
   }
 }
 

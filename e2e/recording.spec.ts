@@ -31,14 +31,12 @@ test("a new user records, sees, corrects and deletes today's weight", async ({ p
   await expect(calendar.day(today)).toContainText('71.8Kg');
 
   // Delete it with a long press; Cancel first changes nothing.
-  await calendar.longPress(today);
-  const dialog = page.getByRole('dialog');
+  const dialog = await calendar.longPressForDialog(today);
   await expect(dialog).toContainText('That record Are you sure');
   await snap(page, 'test-results/screens/delete-dialog.png');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(calendar.day(today)).toContainText('71.8Kg');
-  await calendar.longPress(today);
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await (await calendar.longPressForDialog(today)).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(calendar.day(today)).not.toContainText('Kg');
 });

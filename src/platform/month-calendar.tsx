@@ -576,6 +576,12 @@ const CalendarView = memo(function CalendarView(props: ViewProps) {
           key={view.index}
           ref={pageRef}
           className={`mc-page${turnClass}`}
+          // The turn animation runs once: left on the element, it would replay whenever the
+          // calendar is shown again after being hidden (a covered route, say).
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget)
+              setView((v) => (v.direction ? { ...v, direction: 0 } : v));
+          }}
           role="group"
           aria-label={monthIso}
           data-month={monthIso}

@@ -140,7 +140,22 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
         start.current = null;
       }}
     >
-      <div ref={viewRef} key={index} className="tab-view__page" role="tabpanel">
+      <div
+        ref={viewRef}
+        key={index}
+        className="tab-view__page"
+        role="tabpanel"
+        // The entry animation runs once: left on the element, it would replay whenever the view
+        // is shown again after its route was covered.
+        onAnimationEnd={(e) => {
+          if (e.target === e.currentTarget) {
+            e.currentTarget.classList.remove(
+              'tab-view__page--from-left',
+              'tab-view__page--from-right',
+            );
+          }
+        }}
+      >
         {children[index]?.()}
       </div>
     </div>

@@ -1,0 +1,805 @@
+// App benchmark: start-up, bundle sizes and interaction latency of the built app, driven in
+// Chromium at phone size, with a throw-away profile per scenario. Prints medians and p95.
+//
+//   import { runAppBench } from './app.mjs'   (scripts/bench.mjs builds and serves the app)
+//
+// What is measured, and how:
+// - Start-up, first visit (fresh profile: nothing cached, empty OPFS, no service worker) and
+//   repeat visit (same profile, service worker controlling, database file present with a
+//   recorded day): navigation start to the splash's first contentful paint and to its logo's
+//   paint (the browser's Paint Timing and Largest Contentful Paint entries; see app-probe.mjs),
+//   to the home screen, and the Calendar tab pressed as soon as home shows, to the answer of the
+//   month query, which is the app's first query and so also opens the database.
+// - Sizes: gzip (level 9) of the main script, the database worker and the wasm.
+// - Interaction at a 4x CPU slowdown with 3,650 recorded days: click to the end of the first
+//   frame that draws the change, for a keypad key, a tab switch, a month change and a save.
+
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync, constants as zlib } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChrome } from '../scripts/chrome.mjs';
+import { installProbe } from './app-probe.mjs';
+import { buildSeedDatabase } from './app-seed-db.mjs';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  locale: 'en-US',
+  // Day keys are local midnights: the page must share the runner's zone, which built the file.
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+};
+
+const SEED_DAYS = 3650;
+const CPU_SLOWDOWN = 4;
+const runs = {
+  /** Fresh profiles; each gives one first visit and `repeatVisits` repeat visits. */
+  profiles: 7,
+  repeatVisits: 2,
+  /** Interactions, after `warmup` unmeasured ones. */
+  warmup: 4,
+  keys: 40,
+  tabs: 40,
+  months: 40,
+  saves: 15,
+};
+/** Quiet time between two measured inputs, longer than the 180 ms entry animations. */
+const SETTLE_MS = 250;
+
+const targets = { splashRepeatMedianMs: 100, interactionP95Ms: 16 };
+
+const SEED_PREFIX = '/__bench_seed/';
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+const sel = {
+  home: '[role="navigation"]',
+  readout: '[data-testid="weight-readout"]',
+  selectedTab: '[role="tab"][aria-selected="true"]',
+  calendarView: '.tab-view__page .calendar-view',
+  decimalOn: '.keypad__key--on',
+  closeAd: /Close ad/,
+  editButton: 'Record weight for the selected day',
+};
+
+function isoDay(date) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The calendar's weight text of a stored weight, as the app writes it. */
+const weightText = (weight) =>
+  `${Number.isInteger(weight) ? weight.toFixed(1) : String(weight)}Kg`;
+
+const markerOf = (date, visible = '') =>
+  `${visible}.calendar-view [data-date="${isoDay(date)}"] .calendar-marker__weight`;
+
+// The month query is the calendar's first and the app's first: it opens the database.
+const MONTH_QUERY = /regDate"?\s*>=\s*\?/i;
+const isMonthQuery = (sql) => typeof sql === 'string' && MONTH_QUERY.test(sql);
+
+// ---------------------------------------------------------------------------------------------
+// Figures, in the store benchmark's manner (nearest-rank quantiles).
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[index];
+}
+
+function summarise(samples) {
+  const sorted = samples.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), n: sorted.length };
+}
+
+const ms = (x) => (Number.isFinite(x) ? (x < 10 ? x.toFixed(2) : x.toFixed(1)) : '-');
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function printTable(log, title, header, lines, leftColumns = 1) {
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
+  const format = (cells) =>
+    cells
+      .map((c, i) => (i < leftColumns ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join('  ');
+  log('');
+  log(title);
+  log(format(header));
+  log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const line of lines) log(format(line));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser plumbing.
+
+/** Builds the bench-only seeding page (and its worker with the sqlite engine) into `outDir`. */
+async function buildSeedPage(outDir) {
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: join(root, 'bench/app-seed.html') },
+    },
+  });
+}
+
+/**
+ * Serves the seeding page and the database file on the app's own origin (OPFS is per origin)
+ * under a path the app never uses. Only used before the app's service worker exists there.
+ */
+async function routeSeed(context, origin, seedDir, bytes) {
+  await context.route(`${origin}${SEED_PREFIX}**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(
+      SEED_PREFIX.length,
+    );
+    if (path === 'seed.db') {
+      await route.fulfill({ body: bytes, contentType: 'application/octet-stream' });
+      return;
+    }
+    const file = normalize(join(seedDir, path));
+    try {
+      if (!file.startsWith(seedDir + sep)) throw new Error('outside');
+      await route.fulfill({
+        body: await readFile(file),
+        contentType: types[extname(file)] ?? 'application/octet-stream',
+      });
+    } catch {
+      await route.fulfill({ status: 404, body: '' });
+    }
+  });
+}
+
+/** A context with the probe in every page and a way for it to hand back finished samples. */
+async function newContext(browser, log) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(installProbe);
+  const ready = [];
+  const waiting = [];
+  await context.exposeFunction('__appBenchReport', (sample) => {
+    const resolveSample = waiting.shift();
+    if (resolveSample) resolveSample(sample);
+    else ready.push(sample);
+  });
+  const nextSample = (what, timeout = 20_000) => {
+    if (ready.length > 0) return Promise.resolve(ready.shift());
+    return new Promise((resolveSample, reject) => {
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(done), 1);
+        reject(new Error(`no frame showed the result of: ${what}`));
+      }, timeout);
+      const done = (sample) => {
+        clearTimeout(timer);
+        resolveSample(sample);
+      };
+      waiting.push(done);
+    });
+  };
+  context.on('page', (page) => {
+    page.on('pageerror', (error) => log(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        log(`page ${message.type()}: ${message.text()}`);
+      }
+    });
+  });
+  return { context, nextSample };
+}
+
+/** Arms the probe for the next click and clicks at the middle of `target` with the mouse. */
+async function measureClick(page, nextSample, label, stages, target) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${label}: nothing to click`);
+  await page.evaluate(([l, s]) => globalThis.__appBench.arm(l, s), [label, stages]);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return nextSample(label);
+}
+
+/** Click to the end of the frame that first drew stage `name`, and the click's phases. */
+function timesOf(sample, name) {
+  const reached = sample.reached.find((r) => r.name === name);
+  const first = sample.reached[0];
+  return {
+    total: reached.doneAt - sample.clickStamp,
+    inputDelay: sample.listenerAt - sample.clickStamp,
+    handlers: sample.handlersDone - sample.listenerAt,
+    toFrame: first.rafAt - sample.handlersDone,
+    frame: first.doneAt - first.rafAt,
+    frames: sample.frames,
+  };
+}
+
+async function waitForHome(page) {
+  await page.waitForSelector(sel.home, { timeout: 15_000 });
+}
+
+async function openCalendar(page) {
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.waitForSelector(sel.calendarView);
+}
+
+async function openWeightInput(page) {
+  await page.getByRole('button', { name: sel.editButton }).click();
+  await page.locator(sel.readout).waitFor();
+}
+
+async function typeKeys(page, keys) {
+  for (const key of keys) {
+    await page.getByRole('button', { name: key, exact: true }).click();
+  }
+}
+
+const pause = (page, time) => page.waitForTimeout(time);
+
+// ---------------------------------------------------------------------------------------------
+// Start-up.
+
+/**
+ * One visit: navigation, splash, home, then the Calendar tab at once. `marker` is a day whose
+ * marker must show (repeat visits), or null.
+ */
+async function visit(page, nextSample, baseURL, marker) {
+  await page.goto(baseURL, { waitUntil: 'commit' });
+  await waitForHome(page);
+  const stages = [{ name: 'calendar', conditions: [{ selector: sel.calendarView }] }];
+  if (marker) {
+    stages.push({ name: 'marker', conditions: [{ selector: markerOf(marker.date) }] });
+  }
+  const sample = await measureClick(
+    page,
+    nextSample,
+    'Calendar tab after start',
+    stages,
+    page.getByRole('tab', { name: 'Calendar' }),
+  );
+  await page.waitForFunction(
+    ([source, flags]) =>
+      globalThis.__appBench.worker.requests.some(
+        (r) => new RegExp(source, flags).test(r.sql ?? '') && r.answeredAt !== undefined,
+      ),
+    [MONTH_QUERY.source, MONTH_QUERY.flags],
+    { timeout: 20_000 },
+  );
+  const probe = await page.evaluate(() => {
+    const b = globalThis.__appBench;
+    return {
+      marks: b.marks,
+      paints: b.paints,
+      lcp: b.lcp,
+      worker: b.worker,
+      controlled: navigator.serviceWorker?.controller != null,
+    };
+  });
+  const fcp = probe.paints.find((p) => p.name === 'first-contentful-paint')?.startTime;
+  const logo = probe.lcp.find((e) => e.tag === 'IMG' && /splash__image/.test(e.className ?? ''));
+  const requests = probe.worker.requests;
+  const open = requests.find((r) => r.type === 'open');
+  const month = requests.find((r) => isMonthQuery(r.sql));
+  if (month?.failed) throw new Error('the month query failed');
+  return {
+    controlled: probe.controlled,
+    splashInDom: probe.marks.splashInDom,
+    fcp,
+    logo: logo ? logo.startTime : Number.NaN,
+    splashFrame: probe.marks.splashFrame,
+    home: probe.marks.homeFrame,
+    click: sample.clickStamp,
+    workerStart: probe.worker.created - sample.clickStamp,
+    engineReady: probe.worker.ready - probe.worker.created,
+    opened: open.answeredAt - probe.worker.ready,
+    monthAnswered: month.answeredAt,
+    clickToAnswer: month.answeredAt - sample.clickStamp,
+    clickToMarker: marker ? timesOf(sample, 'marker').total : Number.NaN,
+  };
+}
+
+/** Records a weight for today through the keypad, closing the ad the save brings up. */
+async function recordToday(page, weight) {
+  await openWeightInput(page);
+  await typeKeys(page, ['C', ...weight.toFixed(1)]);
+  await page.getByRole('button', { name: 'save', exact: true }).click();
+  const closeAd = page.getByRole('button', { name: sel.closeAd });
+  const shown = page.locator(`.route:not([hidden]) ${markerOf(new Date())}`);
+  await closeAd.or(shown).first().waitFor({ timeout: 10_000 });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await shown.waitFor({ timeout: 10_000 });
+}
+
+async function runStartup(browser, baseURL, log) {
+  const fresh = [];
+  const repeat = [];
+  for (let profile = 0; profile < runs.profiles; profile++) {
+    const { context, nextSample } = await newContext(browser, log);
+    try {
+      let page = await context.newPage();
+      fresh.push(await visit(page, nextSample, baseURL, null));
+      // What a returning user has: an active service worker and a recorded day.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await recordToday(page, 71.4);
+      await page.close();
+      for (let i = 0; i < runs.repeatVisits; i++) {
+        page = await context.newPage();
+        const sample = await visit(page, nextSample, baseURL, { date: new Date() });
+        if (!sample.controlled) throw new Error('repeat visit: no service worker in control');
+        repeat.push(sample);
+        await page.close();
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return { fresh, repeat };
+}
+
+function reportStartup({ fresh, repeat }, log) {
+  const rows = [
+    ['splash: first contentful paint', (s) => s.fcp],
+    ['splash: logo painted (LCP)', (s) => s.logo],
+    ['splash: end of first frame (rAF probe)', (s) => s.splashFrame],
+    ['home shown (after the 2 s splash)', (s) => s.home],
+    ['first query answered (month)', (s) => s.monthAnswered],
+    ['  Calendar click -> month answered', (s) => s.clickToAnswer],
+    ['    click -> worker created', (s) => s.workerStart],
+    ['    worker created -> engine ready', (s) => s.engineReady],
+    ['    engine ready -> database open', (s) => s.opened],
+    ['  Calendar click -> marker drawn', (s) => s.clickToMarker],
+  ];
+  const lines = rows.map(([name, pick]) => {
+    const a = summarise(fresh.map(pick));
+    const b = summarise(repeat.map(pick));
+    return [name, ms(a.median), ms(a.p95), ms(b.median), ms(b.p95)];
+  });
+  printTable(
+    log,
+    `Start-up (ms from navigation start unless marked; ${fresh.length} first visits, ` +
+      `${repeat.length} repeat visits)`,
+    ['measure', 'first med', 'first p95', 'repeat med', 'repeat p95'],
+    lines,
+  );
+  // The splash counts as painted when both its text and its logo are on screen.
+  const painted = summarise(repeat.map((s) => Math.max(s.fcp, s.logo)));
+  const splashFirst = repeat.every((s) => s.splashInDom <= s.fcp);
+  log(
+    `  The first contentful paint is the splash's in every visit: ${splashFirst ? 'yes' : 'NO'}.`,
+  );
+  return {
+    verdicts: [
+      {
+        target: `repeat visit: splash painted <= ${targets.splashRepeatMedianMs} ms (median)`,
+        value: `${ms(painted.median)} ms (p95 ${ms(painted.p95)} ms)`,
+        met: painted.median <= targets.splashRepeatMedianMs,
+      },
+    ],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes.
+
+async function bundleSizes(distDir) {
+  const assets = join(distDir, 'assets');
+  const names = await readdir(assets);
+  const groups = [
+    ['main script', /^index-.*\.js$/],
+    ['database worker', /^worker-.*\.js$/],
+    ['sqlite wasm', /\.wasm$/],
+  ];
+  return Promise.all(
+    groups.map(async ([what, pattern]) => {
+      const files = names.filter((n) => pattern.test(n));
+      if (files.length === 0) throw new Error(`no ${what} in ${assets}`);
+      let raw = 0;
+      let gzip = 0;
+      for (const file of files) {
+        const bytes = await readFile(join(assets, file));
+        raw += bytes.length;
+        gzip += gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }).length;
+      }
+      return { what, files, raw, gzip };
+    }),
+  );
+}
+
+function reportSizes(sizes, log) {
+  printTable(
+    log,
+    'Sizes (gzip level 9)',
+    ['file', 'name', 'raw', 'gzip'],
+    [
+      ...sizes.map((s) => [s.what, s.files.join(', '), kb(s.raw), kb(s.gzip)]),
+      [
+        'total',
+        '',
+        kb(sizes.reduce((a, s) => a + s.raw, 0)),
+        kb(sizes.reduce((a, s) => a + s.gzip, 0)),
+      ],
+    ],
+    2,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Interaction.
+
+/** A fresh profile holding the seeded database, with the app on its calendar, CPU slowed. */
+async function seededApp(browser, baseURL, seed, log) {
+  const { context, nextSample } = await newContext(browser, log);
+  const origin = new URL(baseURL).origin;
+  await routeSeed(context, origin, seed.dir, seed.bytes);
+  const page = await context.newPage();
+  await page.goto(`${origin}${SEED_PREFIX}bench/app-seed.html`);
+  await page.waitForFunction(() => globalThis.__appSeed?.done === true, null, { timeout: 30_000 });
+  const reply = await page.evaluate(() => globalThis.__appSeed.reply);
+  if (!reply.ok) throw new Error(`seeding failed: ${reply.error}`);
+  if (reply.report.historyRows !== seed.rows.length || reply.report.userVersion !== 1) {
+    throw new Error(`seeding: unexpected file in the pool: ${JSON.stringify(reply.report)}`);
+  }
+  await page.goto(baseURL);
+  await waitForHome(page);
+  await openCalendar(page);
+  // The seeded days must be what the calendar shows: today's weight, and every day so far.
+  const today = new Date();
+  const last = seed.rows.at(-1);
+  await page.locator(markerOf(today)).waitFor({ timeout: 15_000 });
+  const shown = await page.locator(markerOf(today)).textContent();
+  const count = await page.locator('.calendar-view .mc-day:not(.mc-outside) .calendar-marker').count();
+  if (shown !== weightText(last.nowWeight) || count !== today.getDate()) {
+    throw new Error(
+      `seeded marker check: today shows ${shown}, expected ${weightText(last.nowWeight)}; ` +
+        `${count} marked days this month, expected ${today.getDate()}`,
+    );
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, nextSample };
+}
+
+/** Event Timing's own figure for the click of `sample`, when the browser reported one. */
+function eventTimingOf(events, sample) {
+  const entry = events.find(
+    (e) => e.name === 'click' && Math.abs(e.startTime - sample.clickStamp) < 1,
+  );
+  return entry ? entry.duration : Number.NaN;
+}
+
+async function eventsOf(page) {
+  return page.evaluate(() => globalThis.__appBench.events);
+}
+
+async function keypadScenario(app) {
+  const { page, nextSample } = app;
+  await openWeightInput(page);
+  const readoutIs = (text) => ({ selector: sel.readout, text });
+  // Every press changes what is drawn: C clears, digits build 72, "." lights, 5 ends it.
+  const cycle = [
+    ['C', [readoutIs('0.0')]],
+    ['7', [readoutIs('7.0')]],
+    ['2', [readoutIs('72.0')]],
+    ['.', [{ selector: sel.decimalOn }]],
+    ['5', [readoutIs('72.5'), { selector: sel.decimalOn, absent: true }]],
+  ];
+  const samples = [];
+  for (let i = 0; i < runs.warmup + runs.keys; i++) {
+    const [key, conditions] = cycle[i % cycle.length];
+    const sample = await measureClick(
+      page,
+      nextSample,
+      `key ${key}`,
+      [{ name: 'drawn', conditions }],
+      page.getByRole('button', { name: key, exact: true }),
+    );
+    if (i >= runs.warmup) samples.push(sample);
+    await pause(page, SETTLE_MS);
+  }
+  const events = await eventsOf(page);
+  return { key: samples.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) })) };
+}
+
+async function tabScenario(app) {
+  const { page, nextSample } = app;
+  const today = new Date();
+  const toBmi = [
+    { selector: sel.selectedTab, text: 'BMI' },
+    { selector: sel.calendarView, absent: true },
+  ];
+  const toCalendar = [{ selector: sel.selectedTab, text: 'Calendar' }, { selector: sel.calendarView }];
+  const bmi = [];
+  const calendar = [];
+  for (let i = 0; i < runs.warmup + runs.tabs; i++) {
+    const toBmiNow = i % 2 === 0;
+    const stages = toBmiNow
+      ? [{ name: 'drawn', conditions: toBmi }]
+      : [
+          { name: 'drawn', conditions: toCalendar },
+          { name: 'markers', conditions: [{ selector: markerOf(today) }] },
+        ];
+    const sample = await measureClick(
+      page,
+      nextSample,
+      toBmiNow ? 'tab BMI' : 'tab Calendar',
+      stages,
+      page.getByRole('tab', { name: toBmiNow ? 'BMI' : 'Calendar' }),
+    );
+    if (i >= runs.warmup) (toBmiNow ? bmi : calendar).push(sample);
+    await pause(page, SETTLE_MS);
+  }
+  const events = await eventsOf(page);
+  const times = (list, stage) =>
+    list.map((s) => ({ ...timesOf(s, stage), et: eventTimingOf(events, s) }));
+  return {
+    tabBmi: times(bmi, 'drawn'),
+    tabCalendar: times(calendar, 'drawn'),
+    tabCalendarMarkers: times(calendar, 'markers'),
+  };
+}
+
+async function monthScenario(app) {
+  const { page, nextSample } = app;
+  const buttons = page.locator('.calendar-view__month-button');
+  const prev = buttons.nth(0);
+  const next = buttons.nth(1);
+  const today = new Date();
+  let offset = 0;
+  const samples = [];
+  const half = Math.ceil((runs.warmup + runs.months) / 2);
+  for (let i = 0; i < runs.warmup + runs.months; i++) {
+    // Back through the recorded months, then forward again to this one.
+    const back = i < half;
+    offset += back ? -1 : 1;
+    const first = new Date(today.getFullYear(), today.getMonth() + offset, 1);
+    const month = isoDay(first).slice(0, 7);
+    // The month's own page of the grid; the first of each month is a recorded day.
+    const monthPage = `.calendar-view .mc-page[data-month="${month}"]`;
+    const sample = await measureClick(
+      page,
+      nextSample,
+      `month ${month}`,
+      [
+        { name: 'drawn', conditions: [{ selector: monthPage }] },
+        {
+          name: 'markers',
+          conditions: [
+            { selector: `${monthPage} [data-date="${isoDay(first)}"] .calendar-marker__weight` },
+          ],
+        },
+      ],
+      back ? prev : next,
+    );
+    if (i >= runs.warmup) samples.push(sample);
+    await pause(page, SETTLE_MS);
+  }
+  const events = await eventsOf(page);
+  return {
+    month: samples.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) })),
+    monthMarkers: samples.map((s) => timesOf(s, 'markers')),
+  };
+}
+
+async function saveScenario(app) {
+  const { page, nextSample } = app;
+  const today = new Date();
+  const samples = [];
+  let adsSeen = 0;
+  for (let i = 0; i < runs.saves + 1; i++) {
+    // A new weight every time, so the marker's text changes with each save.
+    const weight = Number((61.1 + i * 0.1).toFixed(1));
+    await openWeightInput(page);
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent !== '0.0',
+      sel.readout,
+    );
+    await typeKeys(page, ['C', ...weight.toFixed(1)]);
+    await page.locator(sel.readout).filter({ hasText: weight.toFixed(1) }).waitFor();
+    const save = page.getByRole('button', { name: 'save', exact: true });
+    const box = await save.boundingBox();
+    await page.evaluate(
+      ([l, s]) => globalThis.__appBench.arm(l, s),
+      [
+        `save ${weight}`,
+        [
+          {
+            name: 'marker',
+            conditions: [
+              { selector: markerOf(today, '.route:not([hidden]) '), text: weightText(weight) },
+            ],
+          },
+        ],
+      ],
+    );
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const sampled = nextSample(`save ${weight}`);
+    // A build with ads brings up the interstitial 1 s after the save; its time is then counted.
+    const closeAd = page.getByRole('button', { name: sel.closeAd });
+    const first = await Promise.race([
+      sampled.then(() => 'marker'),
+      closeAd.waitFor({ timeout: 20_000 }).then(() => 'ad'),
+    ]);
+    if (first === 'ad') {
+      adsSeen++;
+      await closeAd.click();
+    }
+    const sample = await sampled;
+    const traffic = await page.evaluate(
+      ([from, to]) =>
+        globalThis.__appBench.worker.requests.filter((r) => r.sentAt >= from && r.sentAt <= to),
+      [sample.clickStamp, sample.reached[0].doneAt],
+    );
+    if (i > 0) {
+      samples.push({
+        ...timesOf(sample, 'marker'),
+        requests: traffic.length,
+        database: traffic.reduce((sum, r) => sum + (r.answeredAt - r.sentAt), 0),
+      });
+    }
+    await pause(page, SETTLE_MS);
+  }
+  return { save: samples, adsSeen };
+}
+
+function reportInteraction(results, log) {
+  const rows = [
+    ['key', 'keypad key -> readout drawn', true],
+    ['tabBmi', 'tab switch -> BMI drawn', true],
+    ['tabCalendar', 'tab switch -> Calendar drawn', true],
+    ['tabCalendarMarkers', '  ... its month markers drawn', false],
+    ['month', 'Prev/Next -> new month drawn', true],
+    ['monthMarkers', '  ... its markers drawn', false],
+    ['save', 'save -> "...Kg" marker drawn', false],
+  ];
+  const lines = [];
+  const verdicts = [];
+  for (const [key, name, targeted] of rows) {
+    const list = results[key];
+    if (!list) continue;
+    const total = summarise(list.map((s) => s.total));
+    const part = (pick) => ms(summarise(list.map(pick)).median);
+    const et = list.map((s) => s.et).filter((x) => x !== undefined);
+    const reported = et.filter((x) => Number.isFinite(x));
+    let etText = '';
+    if (et.length > 0) {
+      const p95 = quantile(
+        et.map((x) => (Number.isFinite(x) ? x : 0)).sort((a, b) => a - b),
+        0.95,
+      );
+      etText = `${reported.length}/${et.length}; p95 ${p95 === 0 ? '<16' : ms(p95)}`;
+    }
+    lines.push([
+      name,
+      String(total.n),
+      ms(total.median),
+      ms(total.p95),
+      part((s) => s.inputDelay),
+      part((s) => s.handlers),
+      part((s) => s.toFrame),
+      part((s) => s.frame),
+      part((s) => s.frames),
+      etText,
+    ]);
+    if (targeted) {
+      verdicts.push({
+        target: `${name.trim()}: p95 <= ${targets.interactionP95Ms} ms`,
+        value: `${ms(total.p95)} ms`,
+        met: total.p95 <= targets.interactionP95Ms,
+      });
+    }
+  }
+  printTable(
+    log,
+    `Interaction at ${CPU_SLOWDOWN}x CPU slowdown, ${SEED_DAYS} recorded days (ms from the click's ` +
+      'timestamp to the end of the first frame that draws the change; phases are medians)',
+    [
+      'interaction',
+      'n',
+      'median',
+      'p95',
+      'input delay',
+      'handlers',
+      'to frame',
+      'frame',
+      'frames',
+      'Event Timing >=16',
+    ],
+    lines,
+  );
+  log(
+    '  handlers: React handler, render and commit; to frame: waiting for the frame; frame: its ' +
+      'rAF, style, layout and paint on the main thread.',
+  );
+  log(
+    '  Event Timing: clicks the browser reported (it reports only >= 16 ms, rounded to 8 ms) ' +
+      'and their p95, counting unreported ones as under 16 ms.',
+  );
+  if (results.save) {
+    const requests = summarise(results.save.map((s) => s.requests));
+    const database = summarise(results.save.map((s) => s.database));
+    log(
+      `  save: ${requests.median} database requests, median ${ms(database.median)} ms in round ` +
+        `trips to the worker; ${results.adsSeen > 0 ? `the ad came up ${results.adsSeen} times and its 1 s wait and closing are included` : 'no ad (a build with VITE_ADS_ENABLED=false)'}.`,
+    );
+  }
+  return { verdicts };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * Runs the app benchmark against the built app served at `baseURL`, and prints its tables.
+ * `noAdsBaseURL` serves a build made with VITE_ADS_ENABLED=false, for the save without the
+ * interstitial; without it the save is measured on `baseURL`, ad included.
+ */
+export async function runAppBench({
+  baseURL,
+  noAdsBaseURL = baseURL,
+  distDir = join(root, 'dist'),
+  log = console.log,
+}) {
+  const work = await mkdtemp(join(tmpdir(), 'vantrel-app-bench-'));
+  const browser = await chromium.launch({
+    executablePath: findChrome(),
+    headless: true,
+    args: launchArgs,
+  });
+  try {
+    const seedDir = join(work, 'seed');
+    const [{ bytes, rows }] = await Promise.all([
+      buildSeedDatabase({ days: SEED_DAYS }),
+      buildSeedPage(seedDir),
+    ]);
+    const seed = { dir: seedDir, bytes, rows };
+    log(`App benchmark: ${browser.version()}, ${contextOptions.viewport.width}x${contextOptions.viewport.height}`);
+
+    const sizes = await bundleSizes(distDir);
+    const startup = await runStartup(browser, baseURL, log);
+
+    const interaction = {};
+    const scenarios = [
+      [baseURL, keypadScenario],
+      [baseURL, tabScenario],
+      [baseURL, monthScenario],
+      [noAdsBaseURL, saveScenario],
+    ];
+    for (const [url, scenario] of scenarios) {
+      const app = await seededApp(browser, url, seed, log);
+      try {
+        Object.assign(interaction, await scenario(app));
+      } finally {
+        await app.context.close();
+      }
+    }
+
+    reportSizes(sizes, log);
+    const startupReport = reportStartup(startup, log);
+    const interactionReport = reportInteraction(interaction, log);
+    const verdicts = [...startupReport.verdicts, ...interactionReport.verdicts];
+    log('');
+    log('Targets:');
+    for (const v of verdicts) log(`  ${v.met ? 'met    ' : 'MISSED '} ${v.target}: ${v.value}`);
+    return { sizes, startup, interaction, verdicts };
+  } finally {
+    await browser.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
