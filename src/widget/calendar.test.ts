@@ -1,26 +1,11 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserAPI, resetUserAPIForTesting } from '../api/user';
-import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { day, history, store } from '../api/history_fixture';
+import { resetUserAPIForTesting } from '../api/user';
+import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { dayKeyOf } from '../platform/day-and-number';
 import { NavigatorController, PageRoute } from '../platform/navigator';
 import { _ViewCalendarState, markerFor } from './calendar';
-
-const H = DatabaseHelper;
-const day = (month: number, date: number) => new Date(2024, month - 1, date);
-
-async function store(date: Date, nowWeight: number, changeWeight: number): Promise<void> {
-  await UserAPI.instance.insertHistory({
-    [H.columnHistoryRegDate]: dayKeyOf(date),
-    [H.columnHistoryNowWeight]: nowWeight,
-    [H.columnHistoryChangeWeight]: changeWeight,
-  });
-}
-
-async function history(): Promise<Array<[string, number, number]>> {
-  const rows = await UserAPI.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
-  return rows.map((r) => [r.regDateString, r.nowWeight, r.changeWeight]);
-}
 
 beforeEach(() => {
   resetDatabaseHelperForTesting();

@@ -1,5 +1,6 @@
 import '../platform/sqlite/test-setup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { day, history, store } from '../api/history_fixture';
 import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import {
@@ -13,8 +14,6 @@ import { NavigatorController, PageRoute } from '../platform/navigator';
 import { _WeightInputState } from './weight_input';
 
 const H = DatabaseHelper;
-const day = (month: number, date: number) => new Date(2024, month - 1, date);
-
 /** An interstitial that loads and closes when the test says so. */
 class FakeInterstitial {
   listener: AdListener;
@@ -65,19 +64,6 @@ async function open(date: Date): Promise<Opened> {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function store(date: Date, nowWeight: number, changeWeight: number): Promise<void> {
-  await UserAPI.instance.insertHistory({
-    [H.columnHistoryRegDate]: dayKeyOf(date),
-    [H.columnHistoryNowWeight]: nowWeight,
-    [H.columnHistoryChangeWeight]: changeWeight,
-  });
-}
-
-async function history(): Promise<Array<[string, number, number]>> {
-  const rows = await UserAPI.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
-  return rows.map((r) => [r.regDateString, r.nowWeight, r.changeWeight]);
-}
 
 function type(state: _WeightInputState, keys: string) {
   for (const key of keys) {
