@@ -1,0 +1,79 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TabBar, TabBarView, TabController } from './tabs';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function setup() {
+  const controller = new TabController(3);
+  const tabs = ['BMI', 'Calendar', 'Graph'].map((label) => ({ label, icon: null }));
+  render(
+    <>
+      <TabBar
+        controller={controller}
+        tabs={tabs}
+        height={55}
+        indicatorColor="#fff"
+        indicatorWeight={2}
+        labelColor="#FFC107"
+        unselectedLabelColor="#fff"
+      />
+      <TabBarView controller={controller}>
+        {[
+          () => <Counter name="bmi" />,
+          () => <Counter name="calendar" />,
+          () => <div data-own-swipe>chart</div>,
+        ]}
+      </TabBarView>
+    </>,
+  );
+  return controller;
+}
+
+function swipe(target: Element, dx: number, dy = 0) {
+  fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 300 });
+  fireEvent.pointerUp(target, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
+}
+
+afterEach(cleanup);
+
+describe('tabs', () => {
+  it('builds only the selected view, afresh each time it is selected', () => {
+    setup();
+    fireEvent.click(screen.getByText('bmi 0'));
+    expect(screen.getByText('bmi 1')).toBeTruthy();
+    expect(screen.queryByText(/calendar/)).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Calendar' }));
+    expect(screen.getByRole('tab', { name: 'Calendar' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'BMI' }));
+    expect(screen.getByText('bmi 0')).toBeTruthy();
+  });
+
+  it('a horizontal swipe selects the neighbouring view; a vertical or short one does not', () => {
+    const controller = setup();
+    const view = () => screen.getByRole('tabpanel');
+    swipe(view(), -40);
+    swipe(view(), -80, 100);
+    expect(controller.index).toBe(0);
+    swipe(view(), 80); // nothing before the first tab
+    expect(controller.index).toBe(0);
+    swipe(view(), -80);
+    expect(controller.index).toBe(1);
+    act(() => controller.animateTo(2));
+    // A view that owns its horizontal swipes keeps them.
+    swipe(screen.getByText('chart'), 80);
+    expect(controller.index).toBe(2);
+    swipe(view(), 80);
+    expect(controller.index).toBe(1);
+  });
+});
