@@ -21,19 +21,28 @@ export function installProbe() {
     events: [],
     worker: { created: undefined, ready: undefined, requests: [] },
     armed: null,
-    samples: [],
   };
   globalThis.__appBench = bench;
 
-  // The end of the next frame the main thread produces. A rAF callback runs at the start of the
-  // frame, before style, layout and paint; a message posted from it is handled as the next task,
-  // which the browser runs only once that frame's rendering work is done.
+  // A task that runs as soon as the current one ends. From a rAF callback, which runs at the
+  // start of a frame before its style, layout and paint, that is once the frame's rendering work
+  // is done. Posted as user-blocking, it goes ahead of tasks queued earlier at normal priority
+  // (React's scheduler, worker answers), which would otherwise be counted into the frame.
+  const postUrgent = (task) => {
+    if (globalThis.scheduler?.postTask) {
+      globalThis.scheduler.postTask(task, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = task;
+    channel.port2.postMessage(null);
+  };
+
+  // The end of the next frame the main thread produces.
   const afterNextFrame = (done) =>
     requestAnimationFrame(() => {
       const rafAt = now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(rafAt, now());
-      channel.port2.postMessage(null);
+      postUrgent(() => done(rafAt, now()));
     });
 
   const observe = (type, options, record) => {
@@ -73,7 +82,7 @@ export function installProbe() {
   // First appearance of the splash (with its logo) and of the home screen.
   const firstSeen = [
     ['splash', '.splash .splash__image'],
-    ['home', '[role="navigation"]'],
+    ['home', 'nav, [role="navigation"]'],
   ];
   const mutations = new MutationObserver(() => {
     for (const [name, selector] of firstSeen) {
@@ -139,18 +148,9 @@ export function installProbe() {
     });
 
   bench.arm = (label, stages) => {
-    bench.armed = { label, stages, reached: [], pointerDownStamp: undefined };
+    bench.armed = { label, stages, reached: [] };
   };
 
-  addEventListener(
-    'pointerdown',
-    (event) => {
-      if (bench.armed && bench.armed.clickStamp === undefined) {
-        bench.armed.pointerDownStamp = event.timeStamp;
-      }
-    },
-    { capture: true },
-  );
   addEventListener(
     'click',
     (event) => {
@@ -168,22 +168,19 @@ export function installProbe() {
             drawn.push(armed.stages[next].name);
             next++;
           }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
+          postUrgent(() => {
             const doneAt = now();
             armed.frames = (armed.frames ?? 0) + 1;
-            armed.nextFrame ??= { rafAt, doneAt };
-            for (const name of drawn) armed.reached.push({ name, rafAt, doneAt });
+            for (const name of drawn)
+              armed.reached.push({ name, rafAt, doneAt, frame: armed.frames });
             if (armed.reached.length === armed.stages.length) {
-              bench.samples.push(armed);
               bench.armed = null;
               // Exposed by the runner; called once the measured frames are over.
               globalThis.__appBenchReport?.(armed);
               return;
             }
             watch();
-          };
-          channel.port2.postMessage(null);
+          });
         });
       watch();
     },

@@ -43,7 +43,11 @@ export function seedDays(days, today = new Date()) {
     const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1 - i));
     // A random walk pulled back towards 70 kg, in steps of at most about half a kilo.
     weight = round1(Math.min(85, Math.max(55, weight + (random() - 0.5) + (70 - weight) * 0.02)));
-    rows.push({ regDate: date.getTime() * 1000, nowWeight: weight, changeWeight: round1(weight - previous) });
+    rows.push({
+      regDate: date.getTime() * 1000,
+      nowWeight: weight,
+      changeWeight: round1(weight - previous),
+    });
     previous = weight;
   }
   return rows;

@@ -29,5 +29,8 @@ async function seed(): Promise<void> {
 }
 
 seed().catch((error: unknown) =>
-  finish({ ok: false, error: error instanceof Error ? (error.stack ?? error.message) : String(error) }),
+  finish({
+    ok: false,
+    error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+  }),
 );

@@ -1,18 +1,23 @@
 // App benchmark: start-up, bundle sizes and interaction latency of the built app, driven in
-// Chromium at phone size, with a throw-away profile per scenario. Prints medians and p95.
+// Debian's Chromium at phone size, with a throw-away profile per scenario. Prints medians and p95.
 //
 //   import { runAppBench } from './app.mjs'   (scripts/bench.mjs builds and serves the app)
 //
-// What is measured, and how:
 // - Start-up, first visit (fresh profile: nothing cached, empty OPFS, no service worker) and
-//   repeat visit (same profile, service worker controlling, database file present with a
-//   recorded day): navigation start to the splash's first contentful paint and to its logo's
-//   paint (the browser's Paint Timing and Largest Contentful Paint entries; see app-probe.mjs),
-//   to the home screen, and the Calendar tab pressed as soon as home shows, to the answer of the
-//   month query, which is the app's first query and so also opens the database.
+//   repeat visit (same profile, a new page: service worker in control, the database file there
+//   with a recorded day). From navigation start to the splash's paint, to the home screen, and,
+//   with the Calendar tab tapped as soon as home shows, to the answer of the month query: the
+//   app's first query, which starts the worker and opens the database.
+//   The splash's paint comes from the browser's own Paint Timing (first contentful paint) and
+//   Largest Contentful Paint entries (which name the logo image and its render time): they are
+//   taken when the frame is presented, they need nothing added to the app's markup (Element
+//   Timing would need an `elementtiming` attribute on the logo), and a rAF probe only sees the
+//   main thread hand the frame over. The probe's figure is printed beside them as a check.
 // - Sizes: gzip (level 9) of the main script, the database worker and the wasm.
-// - Interaction at a 4x CPU slowdown with 3,650 recorded days: click to the end of the first
-//   frame that draws the change, for a keypad key, a tab switch, a month change and a save.
+// - Interaction at a 4x CPU slowdown with 3,650 recorded days: from the click's own timestamp
+//   to the end of the main thread's work on the first frame that draws the change (a rAF probe:
+//   app-probe.mjs). Event Timing is recorded too, but Chromium reports only entries of 16 ms or
+//   more and rounds them to 8 ms, too coarse for a 16 ms target; its figures are a cross-check.
 
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,7 +32,7 @@ import { buildSeedDatabase } from './app-seed-db.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-export const launchArgs = [
+const launchArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -54,10 +59,13 @@ const runs = {
   /** Interactions, after `warmup` unmeasured ones. */
   warmup: 4,
   keys: 40,
+  floor: 20,
   tabs: 40,
   months: 40,
   saves: 15,
 };
+/** How long a tap holds the pointer down. */
+const TAP_MS = 80;
 /** Quiet time between two measured inputs, longer than the 180 ms entry animations. */
 const SETTLE_MS = 250;
 
@@ -71,7 +79,7 @@ const types = {
 };
 
 const sel = {
-  home: '[role="navigation"]',
+  home: 'nav, [role="navigation"]',
   readout: '[data-testid="weight-readout"]',
   selectedTab: '[role="tab"][aria-selected="true"]',
   calendarView: '.tab-view__page .calendar-view',
@@ -86,8 +94,7 @@ function isoDay(date) {
 }
 
 /** The calendar's weight text of a stored weight, as the app writes it. */
-const weightText = (weight) =>
-  `${Number.isInteger(weight) ? weight.toFixed(1) : String(weight)}Kg`;
+const weightText = (weight) => `${Number.isInteger(weight) ? weight.toFixed(1) : String(weight)}Kg`;
 
 const markerOf = (date, visible = '') =>
   `${visible}.calendar-view [data-date="${isoDay(date)}"] .calendar-marker__weight`;
@@ -111,13 +118,16 @@ function summarise(samples) {
 }
 
 const ms = (x) => (Number.isFinite(x) ? (x < 10 ? x.toFixed(2) : x.toFixed(1)) : '-');
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+// kB of 1000 bytes, as Vite prints them.
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 function printTable(log, title, header, lines, leftColumns = 1) {
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
   const format = (cells) =>
     cells
-      .map((c, i) => (i < leftColumns ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .map((c, i) =>
+        i < leftColumns ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]),
+      )
       .join('  ');
   log('');
   log(title);
@@ -173,9 +183,20 @@ async function routeSeed(context, origin, seedDir, bytes) {
   });
 }
 
-/** A context with the probe in every page and a way for it to hand back finished samples. */
-async function newContext(browser, log) {
-  const context = await browser.newContext(contextOptions);
+let profileCount = 0;
+
+/**
+ * A browser on a new, empty profile on disk, with the probe in every page and a way for it to
+ * hand back finished samples. Not an incognito context: Chromium keeps an off-the-record
+ * profile's OPFS apart, and a write to it took 15-20 ms where a real profile's takes under 2.
+ */
+async function newContext(work, log) {
+  const context = await chromium.launchPersistentContext(join(work, `profile-${++profileCount}`), {
+    executablePath: findChrome(),
+    headless: true,
+    args: launchArgs,
+    ...contextOptions,
+  });
   await context.addInitScript(installProbe);
   const ready = [];
   const waiting = [];
@@ -198,37 +219,52 @@ async function newContext(browser, log) {
       waiting.push(done);
     });
   };
-  context.on('page', (page) => {
+  const watch = (page) => {
     page.on('pageerror', (error) => log(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') {
         log(`page ${message.type()}: ${message.text()}`);
       }
     });
-  });
-  return { context, nextSample };
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  // The page a new browser opens with.
+  const firstPage = async () => context.pages()[0] ?? (await context.newPage());
+  return { context, nextSample, firstPage };
 }
 
-/** Arms the probe for the next click and clicks at the middle of `target` with the mouse. */
-async function measureClick(page, nextSample, label, stages, target) {
+/**
+ * A press at the middle of `box` with the mouse, held as long as a finger's tap: the frame that
+ * the press itself brings (the :active look) is then over before the release, as on a phone.
+ */
+const tap = (page, box, hold = TAP_MS) =>
+  page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: hold });
+
+/** Arms the probe for the next click and taps the middle of `target`. */
+async function measureClick(page, nextSample, label, stages, target, hold = TAP_MS) {
   const box = await target.boundingBox();
   if (!box) throw new Error(`${label}: nothing to click`);
   await page.evaluate(([l, s]) => globalThis.__appBench.arm(l, s), [label, stages]);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, box, hold);
   return nextSample(label);
 }
 
-/** Click to the end of the frame that first drew stage `name`, and the click's phases. */
+/**
+ * Click to the end of the frame that first drew stage `name`, in phases that add up to it: the
+ * click's wait for the main thread, its handlers (React's render and commit of a synchronous
+ * update included), the time until that frame started (the wait for the display's next tick,
+ * and any other work before it: later renders, database answers), and that frame's own work.
+ */
 function timesOf(sample, name) {
   const reached = sample.reached.find((r) => r.name === name);
-  const first = sample.reached[0];
   return {
     total: reached.doneAt - sample.clickStamp,
     inputDelay: sample.listenerAt - sample.clickStamp,
     handlers: sample.handlersDone - sample.listenerAt,
-    toFrame: first.rafAt - sample.handlersDone,
-    frame: first.doneAt - first.rafAt,
-    frames: sample.frames,
+    toFrame: reached.rafAt - sample.handlersDone,
+    frame: reached.doneAt - reached.rafAt,
+    frames: reached.frame,
   };
 }
 
@@ -252,7 +288,8 @@ async function typeKeys(page, keys) {
   }
 }
 
-const pause = (page, time) => page.waitForTimeout(time);
+// A wait on the runner's side: nothing of it runs in the page.
+const sleep = (time) => new Promise((wake) => setTimeout(wake, time));
 
 // ---------------------------------------------------------------------------------------------
 // Start-up.
@@ -274,6 +311,8 @@ async function visit(page, nextSample, baseURL, marker) {
     'Calendar tab after start',
     stages,
     page.getByRole('tab', { name: 'Calendar' }),
+    // As early as possible: a click, not a finger's tap.
+    0,
   );
   await page.waitForFunction(
     ([source, flags]) =>
@@ -328,14 +367,16 @@ async function recordToday(page, weight) {
   await shown.waitFor({ timeout: 10_000 });
 }
 
-async function runStartup(browser, baseURL, log) {
+async function runStartup(work, baseURL, log) {
   const fresh = [];
   const repeat = [];
+  let userAgent;
   for (let profile = 0; profile < runs.profiles; profile++) {
-    const { context, nextSample } = await newContext(browser, log);
+    const { context, nextSample, firstPage } = await newContext(work, log);
     try {
-      let page = await context.newPage();
+      let page = await firstPage();
       fresh.push(await visit(page, nextSample, baseURL, null));
+      userAgent ??= await page.evaluate(() => navigator.userAgent);
       // What a returning user has: an active service worker and a recorded day.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await recordToday(page, 71.4);
@@ -351,7 +392,7 @@ async function runStartup(browser, baseURL, log) {
       await context.close();
     }
   }
-  return { fresh, repeat };
+  return { fresh, repeat, userAgent };
 }
 
 function reportStartup({ fresh, repeat }, log) {
@@ -381,7 +422,7 @@ function reportStartup({ fresh, repeat }, log) {
   );
   // The splash counts as painted when both its text and its logo are on screen.
   const painted = summarise(repeat.map((s) => Math.max(s.fcp, s.logo)));
-  const splashFirst = repeat.every((s) => s.splashInDom <= s.fcp);
+  const splashFirst = [...fresh, ...repeat].every((s) => s.splashInDom <= s.fcp);
   log(
     `  The first contentful paint is the splash's in every visit: ${splashFirst ? 'yes' : 'NO'}.`,
   );
@@ -445,11 +486,11 @@ function reportSizes(sizes, log) {
 // Interaction.
 
 /** A fresh profile holding the seeded database, with the app on its calendar, CPU slowed. */
-async function seededApp(browser, baseURL, seed, log) {
-  const { context, nextSample } = await newContext(browser, log);
+async function seededApp(work, baseURL, seed, log) {
+  const { context, nextSample, firstPage } = await newContext(work, log);
   const origin = new URL(baseURL).origin;
   await routeSeed(context, origin, seed.dir, seed.bytes);
-  const page = await context.newPage();
+  const page = await firstPage();
   await page.goto(`${origin}${SEED_PREFIX}bench/app-seed.html`);
   await page.waitForFunction(() => globalThis.__appSeed?.done === true, null, { timeout: 30_000 });
   const reply = await page.evaluate(() => globalThis.__appSeed.reply);
@@ -465,7 +506,9 @@ async function seededApp(browser, baseURL, seed, log) {
   const last = seed.rows.at(-1);
   await page.locator(markerOf(today)).waitFor({ timeout: 15_000 });
   const shown = await page.locator(markerOf(today)).textContent();
-  const count = await page.locator('.calendar-view .mc-day:not(.mc-outside) .calendar-marker').count();
+  const count = await page
+    .locator('.calendar-view .mc-day:not(.mc-outside) .calendar-marker')
+    .count();
   if (shown !== weightText(last.nowWeight) || count !== today.getDate()) {
     throw new Error(
       `seeded marker check: today shows ${shown}, expected ${weightText(last.nowWeight)}; ` +
@@ -512,10 +555,27 @@ async function keypadScenario(app) {
       page.getByRole('button', { name: key, exact: true }),
     );
     if (i >= runs.warmup) samples.push(sample);
-    await pause(page, SETTLE_MS);
+    await sleep(SETTLE_MS);
+  }
+  // The floor under every figure: a tap on a blank spot, which changes nothing, still waits for
+  // the main thread and for the next frame, and that frame still has to be drawn.
+  const floor = [];
+  for (let i = 0; i < runs.floor; i++) {
+    floor.push(
+      await measureClick(
+        page,
+        nextSample,
+        'blank',
+        [{ name: 'drawn', conditions: [] }],
+        page.locator('.keypad__empty'),
+      ),
+    );
+    await sleep(SETTLE_MS);
   }
   const events = await eventsOf(page);
-  return { key: samples.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) })) };
+  const times = (list) =>
+    list.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) }));
+  return { key: times(samples), floor: times(floor) };
 }
 
 async function tabScenario(app) {
@@ -525,7 +585,10 @@ async function tabScenario(app) {
     { selector: sel.selectedTab, text: 'BMI' },
     { selector: sel.calendarView, absent: true },
   ];
-  const toCalendar = [{ selector: sel.selectedTab, text: 'Calendar' }, { selector: sel.calendarView }];
+  const toCalendar = [
+    { selector: sel.selectedTab, text: 'Calendar' },
+    { selector: sel.calendarView },
+  ];
   const bmi = [];
   const calendar = [];
   for (let i = 0; i < runs.warmup + runs.tabs; i++) {
@@ -544,15 +607,15 @@ async function tabScenario(app) {
       page.getByRole('tab', { name: toBmiNow ? 'BMI' : 'Calendar' }),
     );
     if (i >= runs.warmup) (toBmiNow ? bmi : calendar).push(sample);
-    await pause(page, SETTLE_MS);
+    await sleep(SETTLE_MS);
   }
   const events = await eventsOf(page);
-  const times = (list, stage) =>
-    list.map((s) => ({ ...timesOf(s, stage), et: eventTimingOf(events, s) }));
+  const times = (list) =>
+    list.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) }));
   return {
-    tabBmi: times(bmi, 'drawn'),
-    tabCalendar: times(calendar, 'drawn'),
-    tabCalendarMarkers: times(calendar, 'markers'),
+    tabBmi: times(bmi),
+    tabCalendar: times(calendar),
+    tabCalendarMarkers: calendar.map((s) => timesOf(s, 'markers')),
   };
 }
 
@@ -589,7 +652,7 @@ async function monthScenario(app) {
       back ? prev : next,
     );
     if (i >= runs.warmup) samples.push(sample);
-    await pause(page, SETTLE_MS);
+    await sleep(SETTLE_MS);
   }
   const events = await eventsOf(page);
   return {
@@ -612,7 +675,10 @@ async function saveScenario(app) {
       sel.readout,
     );
     await typeKeys(page, ['C', ...weight.toFixed(1)]);
-    await page.locator(sel.readout).filter({ hasText: weight.toFixed(1) }).waitFor();
+    await page
+      .locator(sel.readout)
+      .filter({ hasText: weight.toFixed(1) })
+      .waitFor();
     const save = page.getByRole('button', { name: 'save', exact: true });
     const box = await save.boundingBox();
     await page.evaluate(
@@ -629,17 +695,25 @@ async function saveScenario(app) {
         ],
       ],
     );
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap(page, box);
     const sampled = nextSample(`save ${weight}`);
-    // A build with ads brings up the interstitial 1 s after the save; its time is then counted.
+    let done = false;
+    sampled.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    // A build with ads brings up the interstitial 1 s after the save, and the screen closes
+    // with it; its time is then counted. Looked for only from then on, so that no waiting of
+    // the runner's own runs in the page while a save without an ad is measured.
     const closeAd = page.getByRole('button', { name: sel.closeAd });
-    const first = await Promise.race([
-      sampled.then(() => 'marker'),
-      closeAd.waitFor({ timeout: 20_000 }).then(() => 'ad'),
-    ]);
-    if (first === 'ad') {
-      adsSeen++;
-      await closeAd.click();
+    await Promise.race([sampled, sleep(1000)]);
+    while (!done) {
+      if (await closeAd.isVisible()) {
+        adsSeen++;
+        await closeAd.click();
+        break;
+      }
+      await Promise.race([sampled, sleep(200)]);
     }
     const sample = await sampled;
     const traffic = await page.evaluate(
@@ -648,19 +722,24 @@ async function saveScenario(app) {
       [sample.clickStamp, sample.reached[0].doneAt],
     );
     if (i > 0) {
+      const trips = (list) => list.reduce((sum, r) => sum + (r.answeredAt - r.sentAt), 0);
+      const reads = traffic.filter((r) => /^\s*SELECT/i.test(r.sql ?? ''));
       samples.push({
         ...timesOf(sample, 'marker'),
         requests: traffic.length,
-        database: traffic.reduce((sum, r) => sum + (r.answeredAt - r.sentAt), 0),
+        reads: reads.length,
+        database: trips(traffic),
+        readTrips: trips(reads),
       });
     }
-    await pause(page, SETTLE_MS);
+    await sleep(SETTLE_MS);
   }
   return { save: samples, adsSeen };
 }
 
 function reportInteraction(results, log) {
   const rows = [
+    ['floor', 'tap on a blank spot (the floor)', false],
     ['key', 'keypad key -> readout drawn', true],
     ['tabBmi', 'tab switch -> BMI drawn', true],
     ['tabCalendar', 'tab switch -> Calendar drawn', true],
@@ -695,7 +774,7 @@ function reportInteraction(results, log) {
       part((s) => s.handlers),
       part((s) => s.toFrame),
       part((s) => s.frame),
-      part((s) => s.frames),
+      String(summarise(list.map((s) => s.frames)).median),
       etText,
     ]);
     if (targeted) {
@@ -725,19 +804,27 @@ function reportInteraction(results, log) {
     lines,
   );
   log(
-    '  handlers: React handler, render and commit; to frame: waiting for the frame; frame: its ' +
-      'rAF, style, layout and paint on the main thread.',
+    '  input delay: click timestamp to its first listener; handlers: the click handlers with ' +
+      "React's render and commit; to frame: until that frame began (the display's tick, later " +
+      "renders, database answers); frame: the frame's rAF, style, layout and paint work; " +
+      'frames: which frame after the click drew it.',
   );
   log(
-    '  Event Timing: clicks the browser reported (it reports only >= 16 ms, rounded to 8 ms) ' +
-      'and their p95, counting unreported ones as under 16 ms.',
+    '  Event Timing: clicks the browser reported (only those of 16 ms or more, rounded to 8 ms, ' +
+      'up to the frame on screen) and their p95, unreported ones counted as under 16 ms.',
   );
   if (results.save) {
-    const requests = summarise(results.save.map((s) => s.requests));
-    const database = summarise(results.save.map((s) => s.database));
+    const median = (pick) => summarise(results.save.map(pick)).median;
+    const ad =
+      results.adsSeen > 0
+        ? `the ad came up ${results.adsSeen} times; its 1 s wait and closing are included`
+        : 'no ad (a build with VITE_ADS_ENABLED=false)';
     log(
-      `  save: ${requests.median} database requests, median ${ms(database.median)} ms in round ` +
-        `trips to the worker; ${results.adsSeen > 0 ? `the ad came up ${results.adsSeen} times and its 1 s wait and closing are included` : 'no ad (a build with VITE_ADS_ENABLED=false)'}.`,
+      `  save: ${median((s) => s.requests)} database requests one after another, ` +
+        `${ms(median((s) => s.database))} ms of it waiting for the worker ` +
+        `(${median((s) => s.reads)} reads: ${ms(median((s) => s.readTrips))} ms; ` +
+        `${median((s) => s.requests - s.reads)} writes: ` +
+        `${ms(median((s) => s.database - s.readTrips))} ms), medians; ${ad}.`,
     );
   }
   return { verdicts };
@@ -757,11 +844,6 @@ export async function runAppBench({
   log = console.log,
 }) {
   const work = await mkdtemp(join(tmpdir(), 'vantrel-app-bench-'));
-  const browser = await chromium.launch({
-    executablePath: findChrome(),
-    headless: true,
-    args: launchArgs,
-  });
   try {
     const seedDir = join(work, 'seed');
     const [{ bytes, rows }] = await Promise.all([
@@ -769,10 +851,8 @@ export async function runAppBench({
       buildSeedPage(seedDir),
     ]);
     const seed = { dir: seedDir, bytes, rows };
-    log(`App benchmark: ${browser.version()}, ${contextOptions.viewport.width}x${contextOptions.viewport.height}`);
-
     const sizes = await bundleSizes(distDir);
-    const startup = await runStartup(browser, baseURL, log);
+    const startup = await runStartup(work, baseURL, log);
 
     const interaction = {};
     const scenarios = [
@@ -782,7 +862,7 @@ export async function runAppBench({
       [noAdsBaseURL, saveScenario],
     ];
     for (const [url, scenario] of scenarios) {
-      const app = await seededApp(browser, url, seed, log);
+      const app = await seededApp(work, url, seed, log);
       try {
         Object.assign(interaction, await scenario(app));
       } finally {
@@ -790,6 +870,9 @@ export async function runAppBench({
       }
     }
 
+    const { width, height } = contextOptions.viewport;
+    log('');
+    log(`App benchmark: ${startup.userAgent}; ${width}x${height}, device pixel ratio 2`);
     reportSizes(sizes, log);
     const startupReport = reportStartup(startup, log);
     const interactionReport = reportInteraction(interaction, log);
@@ -799,7 +882,6 @@ export async function runAppBench({
     for (const v of verdicts) log(`  ${v.met ? 'met    ' : 'MISSED '} ${v.target}: ${v.value}`);
     return { sizes, startup, interaction, verdicts };
   } finally {
-    await browser.close();
     await rm(work, { recursive: true, force: true });
   }
 }

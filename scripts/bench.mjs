@@ -38,7 +38,16 @@ async function startPreview(label, args = []) {
   const port = await freePort();
   const child = spawn(
     vite,
-    ['preview', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      'preview',
+      ...args,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   started.add(child);
@@ -62,7 +71,8 @@ async function startPreview(label, args = []) {
     } catch {
       // Not listening yet.
     }
-    if (Date.now() > deadline) throw new Error(`vite preview (${label}) did not answer:\n${output}`);
+    if (Date.now() > deadline)
+      throw new Error(`vite preview (${label}) did not answer:\n${output}`);
     await new Promise((wait) => setTimeout(wait, 100));
   }
   return url;
@@ -90,15 +100,23 @@ async function stopPreviews() {
   started.clear();
 }
 
+/** This run's temporary folder (the build without ads). */
+let work;
+
+const cleanUp = async () => {
+  await stopPreviews();
+  if (work) await rm(work, { recursive: true, force: true });
+};
+
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
-    stopPreviews().finally(() => process.exit(130));
+    cleanUp().finally(() => process.exit(130));
   });
 }
 
 async function main() {
   const t0 = performance.now();
-  const work = await mkdtemp(join(tmpdir(), 'vantrel-bench-'));
+  work = await mkdtemp(join(tmpdir(), 'vantrel-bench-'));
   try {
     console.log('=== build');
     buildApp([]);
@@ -117,8 +135,7 @@ async function main() {
     await runAppBench({ baseURL, noAdsBaseURL });
     console.log(`\nBenchmarks done in ${((performance.now() - t0) / 1000).toFixed(0)} s.`);
   } finally {
-    await stopPreviews();
-    await rm(work, { recursive: true, force: true });
+    await cleanUp();
   }
 }
 
