@@ -100,6 +100,13 @@ async function stopPreviews() {
   started.clear();
 }
 
+/** `npm run bench -- --store` or `-- --app` runs one of the two benchmarks alone. */
+const only = process.argv.includes('--store')
+  ? 'store'
+  : process.argv.includes('--app')
+    ? 'app'
+    : 'all';
+
 /** This run's temporary folder (the build without ads). */
 let work;
 
@@ -129,10 +136,14 @@ async function main() {
     const noAdsBaseURL = await startPreview('app without ads', ['--outDir', noAdsDir]);
     console.log(`Serving the build at ${baseURL} (without ads at ${noAdsBaseURL})`);
 
-    console.log('\n=== store benchmark');
-    await runStoreBench();
-    console.log('\n=== app benchmark');
-    await runAppBench({ baseURL, noAdsBaseURL });
+    if (only !== 'app') {
+      console.log('\n=== store benchmark');
+      await runStoreBench();
+    }
+    if (only !== 'store') {
+      console.log('\n=== app benchmark');
+      await runAppBench({ baseURL, noAdsBaseURL });
+    }
     console.log(`\nBenchmarks done in ${((performance.now() - t0) / 1000).toFixed(0)} s.`);
   } finally {
     await cleanUp();

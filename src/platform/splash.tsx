@@ -13,13 +13,28 @@ export interface TimedSplashProps {
   onDone: () => void;
 }
 
+/**
+ * How long the page's static splash (see index.html) has been on screen, in milliseconds; 0 when
+ * there was none or its time was already taken by an earlier splash.
+ */
+function shownFor(): number {
+  if (typeof document === 'undefined') return 0;
+  const root = document.documentElement;
+  const shownAt = Number(root.dataset.splashShownAt);
+  delete root.dataset.splashShownAt;
+  return Number.isFinite(shownAt) ? Math.max(0, performance.now() - shownAt) : 0;
+}
+
 export function TimedSplash(props: TimedSplashProps) {
   const onDone = useRef(props.onDone);
   useEffect(() => {
     onDone.current = props.onDone;
   });
+  // Kept in a ref so that a re-run effect (StrictMode) keeps the first deadline.
+  const deadline = useRef<number | undefined>(undefined);
   useEffect(() => {
-    const timer = setTimeout(() => onDone.current(), props.seconds * 1000);
+    deadline.current ??= performance.now() + props.seconds * 1000 - shownFor();
+    const timer = setTimeout(() => onDone.current(), deadline.current - performance.now());
     return () => clearTimeout(timer);
   }, [props.seconds]);
 
@@ -32,7 +47,6 @@ export function TimedSplash(props: TimedSplashProps) {
           width={props.imageSize}
           height={props.imageSize}
           alt=""
-          decoding="async"
         />
         <div className="splash__title">{props.title}</div>
       </div>

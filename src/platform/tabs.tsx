@@ -107,17 +107,24 @@ export interface TabBarViewProps {
 export function TabBarView({ controller, children }: TabBarViewProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  const direction = controller.index >= controller.previousIndex ? 'from-right' : 'from-left';
   const viewRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const view = viewRef.current;
     if (!view || controller.index === controller.previousIndex) return;
-    view.classList.remove('tab-view__page--from-left', 'tab-view__page--from-right');
-    // Restart the entry animation for the newly selected view.
-    void view.offsetWidth;
-    view.classList.add(`tab-view__page--${direction}`);
-  }, [index, controller, direction]);
+    if (typeof view.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    // A one-off animation: unlike a CSS class it neither forces a layout to restart nor replays
+    // when the view is shown again after its route was covered.
+    const from = controller.index > controller.previousIndex ? '30%' : '-30%';
+    view.animate(
+      [
+        { transform: `translateX(${from})`, opacity: 0.4 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: 180, easing: 'ease-out' },
+    );
+  }, [index, controller]);
 
   return (
     <div

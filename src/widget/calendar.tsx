@@ -1,6 +1,6 @@
 // The calendar tab: one month at a time, each recorded day marked with its weight and an up,
 // down or level arrow; edit records the selected day, a long press deletes a recorded day.
-import { ArrowDown, ArrowUp, Minus, Pencil } from 'lucide-react';
+import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { DatabaseHelper, type Row } from '../common/db_helper';
 import { reloadResult } from '../common/const';
@@ -30,17 +30,19 @@ const selectableSpanMs = 730 * 24 * 60 * 60 * 1000;
 /** The month buttons reach this many months either side of the month the screen opened in. */
 const monthButtonReach = 24;
 
-function eventIcon(border: string, icon: ReactNode): ReactNode {
+// A month holds up to 31 of these, redrawn on every month change: a glyph in a styled circle
+// costs a fraction of an SVG icon each.
+function eventIcon(border: string, color: string, glyph: string): ReactNode {
   return (
-    <span className="calendar-marker__icon" style={{ borderColor: border }}>
-      {icon}
+    <span className="calendar-marker__icon" style={{ borderColor: border, color }} aria-hidden>
+      {glyph}
     </span>
   );
 }
 
-const _eventIconUp = eventIcon('red', <ArrowUp size={9} color="red" strokeWidth={3} />);
-const _eventIconDown = eventIcon('blue', <ArrowDown size={9} color="blue" strokeWidth={3} />);
-const _eventIcon = eventIcon('grey', <Minus size={9} color="black" strokeWidth={3} />);
+const _eventIconUp = eventIcon('red', 'red', '\u2191');
+const _eventIconDown = eventIcon('blue', 'blue', '\u2193');
+const _eventIcon = eventIcon('grey', 'black', '\u2212');
 
 /** The marker of one stored day: its change as the title, an arrow, and its weight. */
 export function markerFor(day: Date, changeWeight: number, nowWeight: number): CalendarMarker {

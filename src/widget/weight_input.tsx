@@ -1,5 +1,6 @@
 // Records or corrects the weight of one day on an on-screen keypad.
 import { CalendarDays, Delete } from 'lucide-react';
+import { memo, type ReactNode } from 'react';
 import { UserAPI } from '../api/user';
 import { DatabaseHelper } from '../common/db_helper';
 import { getInterstitialAdUnitId, reloadResult } from '../common/const';
@@ -62,6 +63,10 @@ export class _WeightInputState extends State<WeightInputProps> {
   get format(): DateFormat {
     return this._format;
   }
+
+  /** The keypad's handlers, the same functions for the screen's whole life. */
+  readonly onKey = (key: string): void => this._inputKeyPad(key);
+  readonly onSave = (): void => void this._saveWeight();
 
   get myWeight(): string {
     return oneDecimalText(this._myWeight);
@@ -228,23 +233,6 @@ export function WeightInput(props: WeightInputProps) {
   // Four keys a row, each with a margin of 10 on every side, inside 20 of padding each side.
   const side = (width - 40) / 4 - 20;
 
-  const key = (
-    label: string,
-    content: React.ReactNode = label,
-    extra?: { wide?: boolean; decimal?: boolean; ariaLabel?: string },
-  ) => (
-    <button
-      type="button"
-      className={`keypad__key${extra?.decimal && state._isDecimal ? ' keypad__key--on' : ''}`}
-      style={{ width: extra?.wide ? side * 2 + 20 : side, height: side }}
-      aria-label={extra?.ariaLabel}
-      aria-pressed={extra?.decimal ? state._isDecimal : undefined}
-      onClick={() => state._inputKeyPad(label)}
-    >
-      {content}
-    </button>
-  );
-
   return (
     <div className="weight-input">
       <AppBar title={msg.appBarNameWeightInput} backLabel={a11yLabel('back')} />
@@ -267,38 +255,68 @@ export function WeightInput(props: WeightInputProps) {
           <span className="weight-input__unit">Kg</span>
         </div>
       </section>
-      <section className="card keypad">
-        <div className="keypad__row">
-          {key('7')}
-          {key('8')}
-          {key('9')}
-          {key('back', <Delete size={26} />, { ariaLabel: a11yLabel('deleteLastDigit') })}
-        </div>
-        <div className="keypad__row">
-          {key('4')}
-          {key('5')}
-          {key('6')}
-          {key('clear', 'C')}
-        </div>
-        <div className="keypad__row">
-          {key('1')}
-          {key('2')}
-          {key('3')}
-          {key('.', '.', { decimal: true })}
-        </div>
-        <div className="keypad__row">
-          {key('0')}
-          <span className="keypad__empty" style={{ width: side, height: side }} />
-          <button
-            type="button"
-            className="keypad__key keypad__key--save"
-            style={{ width: side * 2 + 20, height: side }}
-            onClick={() => void state._saveWeight()}
-          >
-            save
-          </button>
-        </div>
-      </section>
+      <Keypad side={side} isDecimal={state._isDecimal} onKey={state.onKey} onSave={state.onSave} />
     </div>
   );
 }
+
+interface KeypadProps {
+  side: number;
+  isDecimal: boolean;
+  onKey: (key: string) => void;
+  onSave: () => void;
+}
+
+/** The keys redraw only when their size or the decimal-point mode changes, not on every digit. */
+const Keypad = memo(function Keypad({ side, isDecimal, onKey, onSave }: KeypadProps) {
+  const key = (
+    label: string,
+    content: ReactNode = label,
+    extra?: { decimal?: boolean; ariaLabel?: string },
+  ) => (
+    <button
+      type="button"
+      className={`keypad__key${extra?.decimal && isDecimal ? ' keypad__key--on' : ''}`}
+      style={{ width: side, height: side }}
+      aria-label={extra?.ariaLabel}
+      aria-pressed={extra?.decimal ? isDecimal : undefined}
+      onClick={() => onKey(label)}
+    >
+      {content}
+    </button>
+  );
+  return (
+    <section className="card keypad">
+      <div className="keypad__row">
+        {key('7')}
+        {key('8')}
+        {key('9')}
+        {key('back', <Delete size={26} />, { ariaLabel: a11yLabel('deleteLastDigit') })}
+      </div>
+      <div className="keypad__row">
+        {key('4')}
+        {key('5')}
+        {key('6')}
+        {key('clear', 'C')}
+      </div>
+      <div className="keypad__row">
+        {key('1')}
+        {key('2')}
+        {key('3')}
+        {key('.', '.', { decimal: true })}
+      </div>
+      <div className="keypad__row">
+        {key('0')}
+        <span className="keypad__empty" style={{ width: side, height: side }} />
+        <button
+          type="button"
+          className="keypad__key keypad__key--save"
+          style={{ width: side * 2 + 20, height: side }}
+          onClick={onSave}
+        >
+          save
+        </button>
+      </div>
+    </section>
+  );
+});
