@@ -419,6 +419,21 @@ const CalendarView = memo(function CalendarView(props: ViewProps) {
     page.style.transform = '';
   };
 
+  // The new month slides in from the side it was turned towards. A one-off Web Animation: it
+  // does not replay when the calendar is shown again after being hidden.
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!view.direction || !page || typeof page.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    page.animate(
+      [
+        { transform: `translateX(${view.direction > 0 ? 30 : -30}%)`, opacity: 0.2 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: 180, easing: 'ease-out' },
+    );
+  }, [view]);
+
   const endGesture = (g: Gesture) => {
     clearTimeout(g.timer);
     gesture.current = null;
@@ -531,8 +546,6 @@ const CalendarView = memo(function CalendarView(props: ViewProps) {
     '--mc-ratio': childAspectRatio > 0 ? childAspectRatio : 1,
     height,
   };
-  const turnClass =
-    view.direction > 0 ? ' mc-turn-next' : view.direction < 0 ? ' mc-turn-prev' : '';
   const monthIso = isoDay(firstDayOf(view.index)).slice(0, 7);
 
   return (
@@ -573,15 +586,8 @@ const CalendarView = memo(function CalendarView(props: ViewProps) {
         onKeyDown={onKeyDown}
       >
         <div
-          key={view.index}
           ref={pageRef}
-          className={`mc-page${turnClass}`}
-          // The turn animation runs once: left on the element, it would replay whenever the
-          // calendar is shown again after being hidden (a covered route, say).
-          onAnimationEnd={(e) => {
-            if (e.target === e.currentTarget)
-              setView((v) => (v.direction ? { ...v, direction: 0 } : v));
-          }}
+          className="mc-page"
           role="group"
           aria-label={monthIso}
           data-month={monthIso}
@@ -589,7 +595,9 @@ const CalendarView = memo(function CalendarView(props: ViewProps) {
           {grid.map((info, i) =>
             info ? (
               <DayCell
-                key={info.key}
+                // By grid position: turning the month updates the 42 cells in place instead of
+                // building them anew.
+                key={i}
                 info={info}
                 today={info.key === todayKey}
                 selected={info.key === selectedKey}
