@@ -26,20 +26,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChrome } from '../scripts/chrome.mjs';
+import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 import { installProbe } from './app-probe.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const launchArgs = chromeArgs;
 
 const contextOptions = {
   viewport: { width: 390, height: 844 },

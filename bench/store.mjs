@@ -12,7 +12,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
-import { findChrome } from '../scripts/chrome.mjs';
+import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -186,6 +186,7 @@ export async function runStoreBench({ log = console.log, verbose = false } = {})
     const { port } = server.address();
     context = await chromium.launchPersistentContext(join(work, 'profile'), {
       executablePath: findChrome(),
+      args: [...chromeArgs],
       headless: true,
     });
     const page = context.pages()[0] ?? (await context.newPage());

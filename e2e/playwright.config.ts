@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChrome } from '../scripts/chrome.mjs';
+import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4391);
 
@@ -20,14 +20,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: findChrome(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromeArgs],
     },
   },
   webServer: {

@@ -1,1 +1,2 @@
 export function findChrome(): string;
+export const chromeArgs: readonly string[];
