@@ -85,3 +85,32 @@ test.describe('in Korean', () => {
     await snap(page, 'test-results/screens/weight-input-ko.png');
   });
 });
+
+test('the month buttons and a swipe turn the calendar a month at a time', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  const calendar = await app.openCalendar();
+  const now = new Date();
+  const title = (offset: number) =>
+    new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(
+      new Date(now.getFullYear(), now.getMonth() + offset, 1),
+    );
+  await expect(calendar.title).toHaveText(title(0));
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(calendar.title).toHaveText(title(1));
+  await page.getByRole('button', { name: 'Prev' }).click();
+  await page.getByRole('button', { name: 'Prev' }).click();
+  await expect(calendar.title).toHaveText(title(-1));
+  // A swipe towards the left inside the calendar turns to the next month, not the next tab.
+  const grid = page.locator('.calendar-view .mc-viewport');
+  const box = (await grid.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(calendar.title).toHaveText(title(0));
+  await expect(app.tab('Calendar')).toHaveAttribute('aria-selected', 'true');
+  await snap(page, 'test-results/screens/calendar-month.png');
+});
