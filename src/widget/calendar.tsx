@@ -164,10 +164,14 @@ export class _ViewCalendarState extends State<null> {
   }
 
   _onCalendarChanged(first: Date): void {
-    this.setState(() => {
-      this._targetDate = first;
-      this._monthTitle = this._titleFormat.format(first);
-    });
+    // After a month button the shown month is already this one; redrawing again would only
+    // repeat the work of the press.
+    if (monthIndex(first) !== monthIndex(this._targetDate)) {
+      this.setState(() => {
+        this._targetDate = first;
+        this._monthTitle = this._titleFormat.format(first);
+      });
+    }
     void this._setDateCalendar();
   }
 
