@@ -21,16 +21,13 @@
 
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 import { installProbe } from './app-probe.mjs';
+import { buildBenchPage, contentTypes, quantile, root, summarise } from './bench-common.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
-
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const launchArgs = chromeArgs;
 
@@ -65,12 +62,6 @@ const SETTLE_MS = 250;
 const targets = { splashRepeatMedianMs: 100, interactionP95Ms: 16 };
 
 const SEED_PREFIX = '/__bench_seed/';
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-
 const sel = {
   home: 'nav, [role="navigation"]',
   readout: '[data-testid="weight-readout"]',
@@ -99,17 +90,6 @@ const isMonthQuery = (sql) => typeof sql === 'string' && MONTH_QUERY.test(sql);
 // ---------------------------------------------------------------------------------------------
 // Figures, in the store benchmark's manner (nearest-rank quantiles).
 
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[index];
-}
-
-function summarise(samples) {
-  const sorted = samples.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), n: sorted.length };
-}
-
 const ms = (x) => (Number.isFinite(x) ? (x < 10 ? x.toFixed(2) : x.toFixed(1)) : '-');
 // kB of 1000 bytes, as Vite prints them.
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -132,24 +112,6 @@ function printTable(log, title, header, lines, leftColumns = 1) {
 // ---------------------------------------------------------------------------------------------
 // Browser plumbing.
 
-/** Builds the bench-only seeding page (and its worker with the sqlite engine) into `outDir`. */
-async function buildSeedPage(outDir) {
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: join(root, 'bench/app-seed.html') },
-    },
-  });
-}
-
 /**
  * Serves the seeding page and the database file on the app's own origin (OPFS is per origin)
  * under a path the app never uses. Only used before the app's service worker exists there.
@@ -168,7 +130,7 @@ async function routeSeed(context, origin, seedDir, bytes) {
       if (!file.startsWith(seedDir + sep)) throw new Error('outside');
       await route.fulfill({
         body: await readFile(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
+        contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
       });
     } catch {
       await route.fulfill({ status: 404, body: '' });
@@ -841,7 +803,7 @@ export async function runAppBench({
     const seedDir = join(work, 'seed');
     const [{ bytes, rows }] = await Promise.all([
       buildSeedDatabase({ days: SEED_DAYS }),
-      buildSeedPage(seedDir),
+      buildBenchPage('bench/app-seed.html', seedDir),
     ]);
     const seed = { dir: seedDir, bytes, rows };
     const sizes = await bundleSizes(distDir);

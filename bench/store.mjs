@@ -9,40 +9,13 @@ import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
-
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css; charset=utf-8',
-};
+import { buildBenchPage, contentTypes, summarise } from './bench-common.mjs';
 
 // Targets for reads through the bridge, with the index in place.
 const targets = { medianAt: { 3650: 1, 36500: 3 }, bridgeOverRaw: 1.3 };
-
-async function buildPage(outDir) {
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: join(root, 'bench/store-page.html') },
-    },
-  });
-}
 
 /** Serves `dir`. Cross-origin isolation gives the page 5 µs timers instead of 100 µs ones. */
 function serve(dir) {
@@ -58,7 +31,7 @@ function serve(dir) {
       if (!path.startsWith(dir + sep)) throw new Error('outside');
       if (!(await stat(path)).isFile()) throw new Error('not a file');
       response.writeHead(200, {
-        'Content-Type': types[extname(path)] ?? 'application/octet-stream',
+        'Content-Type': contentTypes[extname(path)] ?? 'application/octet-stream',
         'Cross-Origin-Opener-Policy': 'same-origin',
         'Cross-Origin-Embedder-Policy': 'require-corp',
         'Cache-Control': 'no-store',
@@ -71,17 +44,6 @@ function serve(dir) {
   return new Promise((resolveServer) => {
     server.listen(0, '127.0.0.1', () => resolveServer(server));
   });
-}
-
-function quantile(sorted, q) {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[index];
-}
-
-function summarise(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95) };
 }
 
 const ms = (x) => (x < 1 ? x.toFixed(3) : x.toFixed(2));
@@ -181,7 +143,7 @@ export async function runStoreBench({ log = console.log, verbose = false } = {})
   let server;
   let context;
   try {
-    await buildPage(outDir);
+    await buildBenchPage('bench/store-page.html', outDir);
     server = await serve(outDir);
     const { port } = server.address();
     context = await chromium.launchPersistentContext(join(work, 'profile'), {
