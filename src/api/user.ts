@@ -23,13 +23,24 @@ function _defaultUser(): UserData {
 export class UserAPI {
   private static _instance: UserAPI | undefined;
 
-  private readonly _dbHelper: DatabaseHelper = DatabaseHelper.instance;
+  private readonly _dbHelper: DatabaseHelper;
 
-  private constructor() {}
+  private constructor(dbHelper: DatabaseHelper = DatabaseHelper.instance) {
+    this._dbHelper = dbHelper;
+  }
 
   static get instance(): UserAPI {
     UserAPI._instance ??= new UserAPI();
     return UserAPI._instance;
+  }
+
+  /**
+   * Runs `action` with a facade whose every call belongs to one transaction: the calls commit
+   * together when the action resolves, and none of them is stored when it throws. Calls on the
+   * process-wide facade wait meanwhile. Inside an action, use only the facade it is given.
+   */
+  transaction<T>(action: (api: UserAPI) => Promise<T>): Promise<T> {
+    return this._dbHelper.transaction((store) => action(new UserAPI(store)));
   }
 
   /** The stored profile, or the default one while none has been saved. */
@@ -72,6 +83,22 @@ export class UserAPI {
       weight = realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History row');
     }
     return round1(weight);
+  }
+
+  /** The latest recorded day before `key`; null when there is none. */
+  async getPrevDay(key: number): Promise<HistoryData | null> {
+    const rows = await this._dbHelper.getHistoryPrevDay(key);
+    let prev: HistoryData | null = null;
+    for (const row of rows) prev = HistoryData.fromMap(row);
+    return prev;
+  }
+
+  /** The earliest recorded day after `key`; null when there is none. */
+  async getNextDay(key: number): Promise<HistoryData | null> {
+    const rows = await this._dbHelper.getHistoryNextDay(key);
+    let next: HistoryData | null = null;
+    for (const row of rows) next = HistoryData.fromMap(row);
+    return next;
   }
 
   async getHistoryMonth(from: number, to: number): Promise<HistoryData[]> {

@@ -31,7 +31,12 @@ export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
   private static _database: Database | undefined;
 
-  private constructor() {}
+  /** Set on the store handed to a transaction's action: every statement then belongs to it. */
+  private readonly _txn: DatabaseExecutor | undefined;
+
+  private constructor(txn?: DatabaseExecutor) {
+    this._txn = txn;
+  }
 
   static get instance(): DatabaseHelper {
     DatabaseHelper._instance ??= new DatabaseHelper();
@@ -46,6 +51,22 @@ export class DatabaseHelper {
       DatabaseHelper._database = db;
       return db;
     });
+  }
+
+  /** Where this store's statements go: the open transaction, or else the connection. */
+  private _db(): Promise<DatabaseExecutor> {
+    return this._txn ? Promise.resolve(this._txn) : DatabaseHelper.instance.database;
+  }
+
+  /**
+   * Runs `action` on a store whose every statement belongs to one transaction: it commits when
+   * the action resolves and rolls back when it throws, so a sequence of writes is stored whole
+   * or not at all. Called on a store that is already inside one, the action joins it.
+   */
+  async transaction<T>(action: (store: DatabaseHelper) => Promise<T>): Promise<T> {
+    if (this._txn) return action(this);
+    const db = await DatabaseHelper.instance.database;
+    return db.transaction((txn) => action(new DatabaseHelper(txn)));
   }
 
   private async _initDatabase(): Promise<Database> {
@@ -101,7 +122,7 @@ export class DatabaseHelper {
   }
 
   async getUserInfo(): Promise<Row[]> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     return db.query(DatabaseHelper.tableUser);
   }
 
@@ -110,15 +131,15 @@ export class DatabaseHelper {
    * (full storage, a bad value) leaves the previous profile in place instead of none.
    */
   async insertOrUpdateUserInfo(row: Row): Promise<number> {
-    const db = await DatabaseHelper.instance.database;
-    return db.transaction(async (txn) => {
-      await txn.delete(DatabaseHelper.tableUser);
-      return txn.insert(DatabaseHelper.tableUser, row);
+    return this.transaction(async (store) => {
+      const db = await store._db();
+      await db.delete(DatabaseHelper.tableUser);
+      return db.insert(DatabaseHelper.tableUser, row);
     });
   }
 
   async updateMyWeight(weight: number): Promise<number> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     return db.rawUpdate(
       'UPDATE ' + DatabaseHelper.tableUser + ' SET ' + DatabaseHelper.columnUserNowWeight + ' = ? ',
       [weight],
@@ -126,12 +147,12 @@ export class DatabaseHelper {
   }
 
   async insertHistory(row: Row): Promise<number> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     return db.insert(DatabaseHelper.tableHistory, row);
   }
 
   async updateHistory(row: Row): Promise<number> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     return db.update(DatabaseHelper.tableHistory, row, {
       where: DatabaseHelper.columnHistoryNo + '=?',
       whereArgs: [row[DatabaseHelper.columnHistoryNo]],
@@ -140,7 +161,7 @@ export class DatabaseHelper {
 
   /** Adds `delta` to the change of the next recorded day after `date`, and of no other row. */
   async updateHistoryAfterDay(date: Date, delta: number): Promise<void> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     const key = microsOf(date);
     const rows = await db.query(DatabaseHelper.tableHistory, {
       where: DatabaseHelper.columnHistoryRegDate + '>? ',
@@ -165,7 +186,7 @@ export class DatabaseHelper {
 
   /** The record of the day whose key is `date`'s microseconds; null when there is none. */
   async getHistoryDay(date: Date): Promise<HistoryData | null> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     const rows = await db.query(DatabaseHelper.tableHistory, {
       where: DatabaseHelper.columnHistoryRegDate + '=? ',
       whereArgs: [microsOf(date)],
@@ -177,7 +198,7 @@ export class DatabaseHelper {
 
   /** At most one row: the latest recorded day before `key`. */
   async getHistoryPrevDay(key: number): Promise<Row[]> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     return db.query(DatabaseHelper.tableHistory, {
       where: DatabaseHelper.columnHistoryRegDate + '<? ',
       whereArgs: [key],
@@ -186,9 +207,20 @@ export class DatabaseHelper {
     });
   }
 
+  /** At most one row: the earliest recorded day after `key`. */
+  async getHistoryNextDay(key: number): Promise<Row[]> {
+    const db = await this._db();
+    return db.query(DatabaseHelper.tableHistory, {
+      where: DatabaseHelper.columnHistoryRegDate + '>? ',
+      whereArgs: [key],
+      orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
+      limit: 1,
+    });
+  }
+
   /** Rows with from <= regDate < to, oldest first. */
   async getHistoryMonth(from: number, to: number): Promise<Row[]> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     return db.query(DatabaseHelper.tableHistory, {
       where:
         DatabaseHelper.columnHistoryRegDate +
@@ -202,7 +234,7 @@ export class DatabaseHelper {
 
   /** The four latest recorded days, newest first. */
   async getHistoryRecently(): Promise<Row[]> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     return db.query(DatabaseHelper.tableHistory, {
       orderBy: DatabaseHelper.columnHistoryRegDate + ' desc',
       limit: 4,
@@ -211,7 +243,7 @@ export class DatabaseHelper {
 
   /** Deletes every row of the day whose key is `date`'s microseconds. */
   async deleteHistoryDay(date: Date): Promise<void> {
-    const db = await DatabaseHelper.instance.database;
+    const db = await this._db();
     await db.delete(DatabaseHelper.tableHistory, {
       where: DatabaseHelper.columnHistoryRegDate + '=?',
       whereArgs: [microsOf(date)],

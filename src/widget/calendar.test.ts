@@ -85,16 +85,16 @@ describe('the month', () => {
 });
 
 describe('deleting a day', () => {
-  it("moves the deleted day's change onto the next recorded day, weeks later too", async () => {
+  it('gives the next recorded day, weeks later too, its change against the day before the deleted one', async () => {
     await store(day(5, 1), 70, 70);
     await store(day(5, 2), 72.15, 2.15);
     await store(day(5, 30), 71, -1.2);
     const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
     await state._deleteDay(day(5, 2));
-    // 2.15 is held just below 2.15, so the change moved is 2.1: -1.2 + 2.1 = 0.9.
+    // Shifting -1.2 by the deleted 2.1 would store 0.9; the change is taken from the weights.
     expect(await history()).toEqual([
       ['2024-05-01', 70, 70],
-      ['2024-05-30', 71, 0.9],
+      ['2024-05-30', 71, 1],
     ]);
   });
 

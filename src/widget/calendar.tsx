@@ -1,5 +1,7 @@
 // The calendar tab: one month at a time, each recorded day marked with its weight and an up,
 // down or level arrow; edit records the selected day, a long press deletes a recorded day.
+import { deleteRecordedDay } from '../api/day_writes';
+import { UserAPI } from '../api/user';
 import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { DatabaseHelper, type Row } from '../common/db_helper';
@@ -72,6 +74,8 @@ function monthIndex(date: Date): number {
 
 export interface ViewCalendarDependencies {
   store?: DatabaseHelper;
+  /** Deletions go through the facade, whose transaction keeps the next day's change true. */
+  api?: UserAPI;
   navigator?: NavigatorController;
   confirmDelete?: () => Promise<boolean>;
 }
@@ -204,11 +208,7 @@ export class _ViewCalendarState extends State<null> {
 
   /** The deletion itself; resolves once every step has succeeded. */
   async _deleteDay(day: Date): Promise<void> {
-    const record = await this._store.getHistoryDay(day);
-    if (record) {
-      await this._store.updateHistoryAfterDay(day, round1(record.changeWeight));
-      await this._store.deleteHistoryDay(day);
-    }
+    await deleteRecordedDay(this.deps.api ?? UserAPI.instance, day);
     void this._setDateCalendar();
   }
 

@@ -159,7 +159,7 @@ describe('saving', () => {
     ]);
   });
 
-  it('a new day between two leaves the later day alone', async () => {
+  it('a new day between two gives the later day its change against the new one', async () => {
     await store(day(5, 1), 70, 70);
     await store(day(5, 3), 71, 1);
     const { state } = await open(day(5, 2));
@@ -168,7 +168,7 @@ describe('saving', () => {
     expect(await history()).toEqual([
       ['2024-05-01', 70, 70],
       ['2024-05-02', 75, 5],
-      ['2024-05-03', 71, 1],
+      ['2024-05-03', 71, -4],
     ]);
   });
 
@@ -223,16 +223,19 @@ describe('saving', () => {
     expect(ad.disposed).toBe(true);
   });
 
-  it('stops at a failed step and stays open', async () => {
+  it('stores nothing when a step fails, stays open, and saves whole on the next press', async () => {
+    await store(day(5, 7), 71, 1);
     const { state, result } = await open(day(5, 6));
     type(state, '70');
+    // The last step fails, after the day and the next day's change were written.
     const failing = vi
-      .spyOn(UserAPI.instance, 'insertHistory')
+      .spyOn(UserAPI.prototype, 'updateMyWeight')
       .mockRejectedValueOnce(new Error('disk full'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await state._saveWeight();
     expect(failing).toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
+    expect(await history()).toEqual([['2024-05-07', 71, 1]]);
     let settled = false;
     void result.then(() => (settled = true));
     await settle();
@@ -240,6 +243,9 @@ describe('saving', () => {
     // The guard is released: the user can press save again.
     await state._saveWeight();
     await expect(result).resolves.toBe('reload');
-    expect(await history()).toEqual([['2024-05-06', 70, 70]]);
+    expect(await history()).toEqual([
+      ['2024-05-06', 70, 70],
+      ['2024-05-07', 71, 1],
+    ]);
   });
 });

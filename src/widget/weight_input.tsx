@@ -2,7 +2,7 @@
 import { CalendarDays, Delete } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
 import { UserAPI } from '../api/user';
-import { DatabaseHelper } from '../common/db_helper';
+import { saveDayWeight } from '../api/day_writes';
 import { getInterstitialAdUnitId, reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { Messages } from '../i18n/message';
@@ -10,7 +10,7 @@ import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform
 import { AppBar } from '../platform/app-bar';
 import { DateFormat } from '../platform/date-format';
 import { showDatePicker } from '../platform/date-picker';
-import { dayKeyOf, localMidnight, oneDecimalText, round1 } from '../platform/day-and-number';
+import { localMidnight, oneDecimalText, round1 } from '../platform/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
 import { State, useScreenState } from '../platform/state';
@@ -181,27 +181,7 @@ export class _WeightInputState extends State<WeightInputProps> {
     this._saving = true;
     try {
       this._myWeight = round1(this._myWeight);
-      const record = await this.api.getHistoryDay(this._selectedDate);
-      const key = dayKeyOf(this._selectedDate);
-      const prev = await this.api.getPrevWeight(key);
-      const change = round1(this._myWeight - prev);
-      if (!record) {
-        await this.api.insertHistory({
-          [DatabaseHelper.columnHistoryNowWeight]: this._myWeight,
-          [DatabaseHelper.columnHistoryChangeWeight]: change,
-          [DatabaseHelper.columnHistoryRegDate]: key,
-        });
-      } else {
-        await this.api.updateHistory({
-          [DatabaseHelper.columnHistoryNo]: record.no,
-          [DatabaseHelper.columnHistoryNowWeight]: this._myWeight,
-          [DatabaseHelper.columnHistoryChangeWeight]: change,
-          [DatabaseHelper.columnHistoryRegDate]: key,
-        });
-        const delta = round1(record.changeWeight - change);
-        await this.api.updateHistoryAfterDay(this._selectedDate, delta);
-      }
-      await this.api.updateMyWeight(this._myWeight);
+      await saveDayWeight(this.api, this._selectedDate, this._myWeight);
       if (this._isAdLoaded) {
         clearTimeout(this._adTimer);
         this._adTimer = setTimeout(() => void this._interstitialAd?.show(), adDelayMs);
