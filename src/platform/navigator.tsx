@@ -25,6 +25,8 @@ interface RouteEntry {
   readonly id: number;
   readonly route: PageRoute;
   readonly complete: (result: unknown) => void;
+  /** What the route completes with when it is closed without a result (back key, back arrow). */
+  backResult?: unknown;
 }
 
 interface HistoryLike {
@@ -96,7 +98,10 @@ export class NavigatorController {
     return this.entries.length > 1;
   }
 
-  /** Closes the top route with `result`. The bottom route is never popped. */
+  /**
+   * Closes the top route with `result`, or, when none is given, with the result the route set
+   * for a back press. The bottom route is never popped.
+   */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     this.removeTop(result);
@@ -121,6 +126,15 @@ export class NavigatorController {
       return false;
     }
     return this.rootBackHandler ? this.rootBackHandler() : true;
+  }
+
+  /**
+   * Sets what the top route completes with when it is closed without a result, for example by
+   * the back key after it already stored something its opener must show.
+   */
+  setBackResult(result: unknown): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top && this.canPop()) top.backResult = result;
   }
 
   /** A check that may consume a back press before routes are considered (e.g. an open dialog). */
@@ -220,7 +234,7 @@ export class NavigatorController {
     const top = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
     this.changed();
-    top.complete(result);
+    top.complete(result === undefined ? top.backResult : result);
   }
 
   private entry(route: PageRoute, complete: (result: never) => void): RouteEntry {

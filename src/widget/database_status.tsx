@@ -1,6 +1,7 @@
 // What the shell shows about the database file above every screen: a notice while another tab
 // holds it, and a full-screen error with the cause when it cannot be opened.
 import { useSyncExternalStore } from 'react';
+import { appText } from '../i18n/app_texts';
 import { getDatabaseStatus, subscribeDatabaseStatus } from '../platform/sqlite';
 import { reloadApp } from '../platform/reload';
 import './database_status.css';
@@ -15,8 +16,8 @@ export function DatabaseStatusOverlay() {
     return (
       <div className="database-status" role="alert">
         <div className="database-status__box">
-          <p className="database-status__title">Vantrel is open in another tab</p>
-          <p>Close the other tab or window and Vantrel continues here by itself.</p>
+          <p className="database-status__title">{appText('otherTabTitle')}</p>
+          <p>{appText('otherTabText')}</p>
         </div>
       </div>
     );
@@ -25,14 +26,14 @@ export function DatabaseStatusOverlay() {
     return (
       <div className="database-status database-status--error" role="alert">
         <div className="database-status__box">
-          <p className="database-status__title">Vantrel cannot open its data</p>
-          <p>Your records have not been changed or deleted.</p>
+          <p className="database-status__title">{appText('openFailedTitle')}</p>
+          <p>{appText('openFailedText')}</p>
           <p className="database-status__cause">
             {status.message}
             {status.code ? ` (${status.code})` : ''}
           </p>
           <button type="button" className="database-status__retry" onClick={reloadApp}>
-            Try again
+            {appText('tryAgain')}
           </button>
         </div>
       </div>

@@ -11,6 +11,8 @@ import {
 } from '../platform/ads';
 import { dayKeyOf } from '../platform/day-and-number';
 import { NavigatorController, PageRoute } from '../platform/navigator';
+import { appText } from '../i18n/app_texts';
+import * as toastModule from '../platform/toast';
 import { _WeightInputState } from './weight_input';
 
 const H = DatabaseHelper;
@@ -36,6 +38,7 @@ class FakeInterstitial {
 }
 
 interface Opened {
+  navigator: NavigatorController;
   state: _WeightInputState;
   result: Promise<unknown>;
   ad: FakeInterstitial;
@@ -60,7 +63,7 @@ async function open(date: Date): Promise<Opened> {
   state.initState();
   await vi.waitFor(() => expect(state._selectedDate.getTime()).toBe(dayKeyOf(date) / 1000));
   await settle();
-  return { state, result, ad: ad! };
+  return { navigator, state, result, ad: ad! };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -247,5 +250,44 @@ describe('saving', () => {
       ['2024-05-06', 70, 70],
       ['2024-05-07', 71, 1],
     ]);
+  });
+
+  it('does nothing while the read-out is 0.0: a weight of 0 is never stored', async () => {
+    await store(day(5, 7), 71, 71);
+    const { state, result } = await open(day(5, 6));
+    expect(state.canSave).toBe(false);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await state._saveWeight();
+    await settle();
+    expect(settled).toBe(false);
+    expect(await history()).toEqual([['2024-05-07', 71, 71]]);
+    type(state, '.5');
+    expect(state.canSave).toBe(true);
+  });
+
+  it.each([
+    ['back within the second before the ad', 999],
+    ['back while the ad is up', 1000],
+  ])('%s still closes with reload, as the weight is stored', async (_, elapsed) => {
+    const { navigator, state, result, ad } = await open(day(5, 6));
+    ad.emit(AdEvent.loaded);
+    type(state, '70');
+    vi.useFakeTimers();
+    await state._saveWeight();
+    vi.advanceTimersByTime(elapsed);
+    expect(ad.shown).toBe(elapsed >= 1000 ? 1 : 0);
+    navigator.handleBack();
+    await expect(result).resolves.toBe('reload');
+  });
+
+  it('tells the user when a save fails', async () => {
+    const { state } = await open(day(5, 6));
+    type(state, '70');
+    vi.spyOn(UserAPI.prototype, 'insertHistory').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const toast = vi.spyOn(toastModule, 'showToast');
+    await state._saveWeight();
+    expect(toast).toHaveBeenCalledWith(appText('saveFailed'), expect.anything());
   });
 });

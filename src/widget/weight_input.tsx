@@ -5,6 +5,7 @@ import { UserAPI } from '../api/user';
 import { saveDayWeight } from '../api/day_writes';
 import { getInterstitialAdUnitId, reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
+import { appText } from '../i18n/app_texts';
 import { Messages } from '../i18n/message';
 import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform/ads';
 import { AppBar } from '../platform/app-bar';
@@ -14,6 +15,7 @@ import { localMidnight, oneDecimalText, round1 } from '../platform/day-and-numbe
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
 import { State, useScreenState } from '../platform/state';
+import { showToast } from '../platform/toast';
 import './weight_input.css';
 
 const msg = new Messages();
@@ -176,12 +178,20 @@ export class _WeightInputState extends State<WeightInputProps> {
     });
   }
 
+  /** A body weight of 0 is never a measurement: save waits for a number. */
+  get canSave(): boolean {
+    return round1(this._myWeight) > 0;
+  }
+
   async _saveWeight(): Promise<void> {
-    if (this._saving) return;
+    if (this._saving || !this.canSave) return;
     this._saving = true;
     try {
       this._myWeight = round1(this._myWeight);
       await saveDayWeight(this.api, this._selectedDate, this._myWeight);
+      // Stored: however the screen closes from now on (back key, back arrow, before or during the
+      // ad), its opener must redraw the new weight.
+      this.navigator.setBackResult(reloadResult);
       if (this._isAdLoaded) {
         clearTimeout(this._adTimer);
         this._adTimer = setTimeout(() => void this._interstitialAd?.show(), adDelayMs);
@@ -189,8 +199,9 @@ export class _WeightInputState extends State<WeightInputProps> {
         this._close();
       }
     } catch (error) {
-      // The save stops at the failed step; what was done stays done and the screen stays open.
+      // Nothing of the save was stored (it is one transaction); the screen stays as it is.
       logFailure('saving the weight')(error);
+      showToast(appText('saveFailed'), { gravity: 'center', duration: 'long' });
     } finally {
       this._saving = false;
     }
@@ -235,7 +246,13 @@ export function WeightInput(props: WeightInputProps) {
           <span className="weight-input__unit">Kg</span>
         </div>
       </section>
-      <Keypad side={side} isDecimal={state._isDecimal} onKey={state.onKey} onSave={state.onSave} />
+      <Keypad
+        side={side}
+        isDecimal={state._isDecimal}
+        canSave={state.canSave}
+        onKey={state.onKey}
+        onSave={state.onSave}
+      />
     </div>
   );
 }
@@ -243,12 +260,13 @@ export function WeightInput(props: WeightInputProps) {
 interface KeypadProps {
   side: number;
   isDecimal: boolean;
+  canSave: boolean;
   onKey: (key: string) => void;
   onSave: () => void;
 }
 
-/** The keys redraw only when their size or the decimal-point mode changes, not on every digit. */
-const Keypad = memo(function Keypad({ side, isDecimal, onKey, onSave }: KeypadProps) {
+/** The keys redraw only when their size, the decimal-point mode or whether save is possible changes, not on every digit. */
+const Keypad = memo(function Keypad({ side, isDecimal, canSave, onKey, onSave }: KeypadProps) {
   const key = (
     label: string,
     content: ReactNode = label,
@@ -292,6 +310,7 @@ const Keypad = memo(function Keypad({ side, isDecimal, onKey, onSave }: KeypadPr
           type="button"
           className="keypad__key keypad__key--save"
           style={{ width: side * 2 + 20, height: side }}
+          disabled={!canSave}
           onClick={onSave}
         >
           save
