@@ -15,7 +15,8 @@ describe('generateRoute', () => {
   it.each([
     ['home', Home],
     ['weight_weight', Vantrel],
-    ['weight_input', WeightInput],
+    // Without a day to record the entry has nothing to open on.
+    ['weight_input', Home],
     ['', Home],
     ['Help', Home],
     ['home ', Home],
@@ -28,6 +29,9 @@ describe('generateRoute', () => {
     const day = new Date(2024, 4, 6, 15, 30);
     const route = generateRoute({ name: 'weight_input', arguments: day });
     expect(route.settings.name).toBe('weight_input');
+    expect(built('weight_input', day).type).toBe(WeightInput);
     expect(built('weight_input', day).props.date).toBe(day);
+    expect(built('weight_input', new Date(Number.NaN)).type).toBe(Home);
+    expect(built('weight_input', '2024-05-06').type).toBe(Home);
   });
 });

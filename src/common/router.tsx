@@ -17,8 +17,11 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     case 'my_info':
       return page(() => <NotBuiltYet name="my_info" />);
     case 'weight_input': {
+      // The entry records a day the opener chose; without a valid day there is none to record
+      // (a moment of today is not a day the user picked), so it opens Home instead.
       const day = settings.arguments;
-      return page(() => <WeightInput date={day instanceof Date ? day : new Date()} />);
+      if (!(day instanceof Date) || Number.isNaN(day.getTime())) return page(() => <Home />);
+      return page(() => <WeightInput date={day} />);
     }
     case 'help':
       return page(() => <NotBuiltYet name="help" />);

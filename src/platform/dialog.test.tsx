@@ -35,6 +35,11 @@ function askDelete() {
 }
 
 const scrim = () => document.querySelector<HTMLElement>('.dialog-scrim')!;
+const tapScrim = () => {
+  fireEvent.pointerDown(scrim());
+  fireEvent.pointerUp(scrim());
+  fireEvent.click(scrim());
+};
 
 beforeEach(() => {
   render(
@@ -76,7 +81,7 @@ describe('showDialog', () => {
 
   it.each([
     ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
-    ['a tap on the scrim', () => fireEvent.click(scrim())],
+    ['a tap on the scrim', () => tapScrim()],
     ['dismissTopDialog', () => expect(dismissTopDialog()).toBe(true)],
   ])('closes without a result on %s', async (_, dismiss) => {
     const result = askDelete();
@@ -91,8 +96,14 @@ describe('showDialog', () => {
         barrierDismissible: false,
       });
     });
-    act(() => fireEvent.click(scrim()));
+    act(() => tapScrim());
     expect(screen.getByRole('dialog', { name: 'Busy' })).toBeTruthy();
+  });
+
+  it('keeps the dialog when the press that opened it is released over the scrim', () => {
+    askDelete();
+    act(() => fireEvent.click(scrim()));
+    expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
   it('resolves once: a second close, a late close after dismissal, change nothing', async () => {

@@ -103,6 +103,9 @@ const focusable =
 function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  // Only a tap that began on the scrim closes the dialog: the finger that opened it with a long
+  // press lifts after it appeared, and that release must not close it again at once.
+  const scrimPressed = useRef(false);
 
   // Focus goes into the dialog (onto the panel, not onto a button that Enter would press by
   // mistake) and back to where it was when the dialog goes.
@@ -151,8 +154,13 @@ function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
       <div
         className="dialog-scrim"
         aria-hidden="true"
+        onPointerDown={() => {
+          scrimPressed.current = true;
+        }}
         onClick={() => {
-          if (entry.barrierDismissible) entry.close(undefined);
+          const pressed = scrimPressed.current;
+          scrimPressed.current = false;
+          if (pressed && entry.barrierDismissible) entry.close(undefined);
         }}
       />
       <div

@@ -38,10 +38,26 @@ function setup() {
   return controller;
 }
 
-function swipe(target: Element, dx: number, dy = 0) {
-  fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 300 });
-  fireEvent.pointerUp(target, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
-}
+type Swipe = (target: Element, dx: number, dy?: number) => void;
+
+const mouseSwipe: Swipe = (target, dx, dy = 0) => {
+  fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'mouse', clientX: 200, clientY: 300 });
+  fireEvent.pointerUp(target, {
+    pointerId: 1,
+    pointerType: 'mouse',
+    clientX: 200 + dx,
+    clientY: 300 + dy,
+  });
+};
+
+/** A finger, as a phone reports it: once the page pans, its pointer is cancelled, its touch is not. */
+const fingerSwipe: Swipe = (target, dx, dy = 0) => {
+  const at = (x: number, y: number) => ({ identifier: 7, target, clientX: x, clientY: y });
+  fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'touch', clientX: 200, clientY: 300 });
+  fireEvent.touchStart(target, { touches: [at(200, 300)], changedTouches: [at(200, 300)] });
+  fireEvent.pointerCancel(target, { pointerId: 2, pointerType: 'touch' });
+  fireEvent.touchEnd(target, { touches: [], changedTouches: [at(200 + dx, 300 + dy)] });
+};
 
 afterEach(cleanup);
 
@@ -59,21 +75,27 @@ describe('tabs', () => {
     expect(screen.getByText('bmi 0')).toBeTruthy();
   });
 
-  it('a horizontal swipe selects the neighbouring view; a vertical or short one does not', () => {
-    const controller = setup();
-    const view = () => screen.getByRole('tabpanel');
-    swipe(view(), -40);
-    swipe(view(), -80, 100);
-    expect(controller.index).toBe(0);
-    swipe(view(), 80); // nothing before the first tab
-    expect(controller.index).toBe(0);
-    swipe(view(), -80);
-    expect(controller.index).toBe(1);
-    act(() => controller.animateTo(2));
-    // A view that owns its horizontal swipes keeps them.
-    swipe(screen.getByText('chart'), 80);
-    expect(controller.index).toBe(2);
-    swipe(view(), 80);
-    expect(controller.index).toBe(1);
-  });
+  it.each([
+    ['mouse', mouseSwipe],
+    ['finger', fingerSwipe],
+  ])(
+    'a horizontal %s swipe selects the neighbouring view; a vertical or short one does not',
+    (_, swipe) => {
+      const controller = setup();
+      const view = () => screen.getByRole('tabpanel');
+      swipe(view(), -40);
+      swipe(view(), -80, 100);
+      expect(controller.index).toBe(0);
+      swipe(view(), 80); // nothing before the first tab
+      expect(controller.index).toBe(0);
+      swipe(view(), -80);
+      expect(controller.index).toBe(1);
+      act(() => controller.animateTo(2));
+      // A view that owns its horizontal swipes keeps them.
+      swipe(screen.getByText('chart'), 80);
+      expect(controller.index).toBe(2);
+      swipe(view(), 80);
+      expect(controller.index).toBe(1);
+    },
+  );
 });

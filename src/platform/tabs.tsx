@@ -109,6 +109,20 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const viewRef = useRef<HTMLDivElement>(null);
 
+  const begin = (target: EventTarget, x: number, y: number, id: number) => {
+    if (target instanceof Element && target.closest('[data-own-swipe]')) return;
+    start.current = { x, y, id };
+  };
+  const end = (x: number, y: number, id: number) => {
+    const s = start.current;
+    if (!s || s.id !== id) return;
+    start.current = null;
+    const dx = x - s.x;
+    const dy = y - s.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dy) > Math.abs(dx)) return;
+    controller.animateTo(index + (dx < 0 ? 1 : -1));
+  };
+
   useEffect(() => {
     const view = viewRef.current;
     if (!view || controller.index === controller.previousIndex) return;
@@ -129,21 +143,31 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
   return (
     <div
       className="tab-view"
+      // Fingers are followed with touch events: a scrolling page inside takes over a touch's
+      // pointer (pointercancel) as soon as it pans, but its touch events still arrive.
       onPointerDown={(e) => {
-        const target = e.target as Element;
-        if (target.closest('[data-own-swipe]')) return;
-        start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+        if (e.pointerType !== 'touch') begin(e.target, e.clientX, e.clientY, e.pointerId);
       }}
       onPointerUp={(e) => {
-        const s = start.current;
-        start.current = null;
-        if (!s || s.id !== e.pointerId) return;
-        const dx = e.clientX - s.x;
-        const dy = e.clientY - s.y;
-        if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dy) > Math.abs(dx)) return;
-        controller.animateTo(index + (dx < 0 ? 1 : -1));
+        if (e.pointerType !== 'touch') end(e.clientX, e.clientY, e.pointerId);
       }}
-      onPointerCancel={() => {
+      onPointerCancel={(e) => {
+        if (e.pointerType !== 'touch') start.current = null;
+      }}
+      onTouchStart={(e) => {
+        const touch = e.changedTouches[0];
+        if (e.touches.length === 1 && touch) {
+          begin(e.target, touch.clientX, touch.clientY, touch.identifier);
+        } else {
+          start.current = null; // a second finger is not a swipe
+        }
+      }}
+      onTouchEnd={(e) => {
+        for (const touch of Array.from(e.changedTouches)) {
+          end(touch.clientX, touch.clientY, touch.identifier);
+        }
+      }}
+      onTouchCancel={() => {
         start.current = null;
       }}
     >

@@ -1,6 +1,7 @@
 // The tab container of the three views of the record.
-import { CalendarDays, ChartLine, ChartSpline } from 'lucide-react';
+import { CalendarDays, ChartLine } from 'lucide-react';
 import { Messages } from '../i18n/message';
+import { ChartMultiLine } from '../platform/icons';
 import { State, useScreenState } from '../platform/state';
 import { TabBar, TabBarView, TabController } from '../platform/tabs';
 import { ViewCalendar } from './calendar';
@@ -52,7 +53,7 @@ export function Vantrel() {
         unselectedLabelColor="#FFFFFF"
         gap={5}
         tabs={[
-          { label: msg.topMenuBMI, icon: <ChartSpline size={20} aria-hidden /> },
+          { label: msg.topMenuBMI, icon: <ChartMultiLine size={20} aria-hidden /> },
           { label: msg.topMenuCalendar, icon: <CalendarDays size={20} aria-hidden /> },
           { label: msg.topMenuChart, icon: <ChartLine size={20} aria-hidden /> },
         ]}
