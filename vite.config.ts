@@ -1,11 +1,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy, cspHeader, inlineScriptHashes } from './scripts/csp.ts';
+
+// Absolute, so that every path under the app (a deep link, /weight_input/, /a/b) finds the same
+// assets; a deployment in a folder sets VANTREL_BASE (for example "/vantrel/").
+const base = process.env.VANTREL_BASE ?? '/';
+const previewHeaders = {
+  'Content-Security-Policy': cspHeader(inlineScriptHashes(readFileSync('index.html', 'utf8'))),
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
 
 export default defineConfig({
-  base: './',
+  base,
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
       // A new version installs in the background and takes over at the next start:
       // it never reloads a page the user is working in.
@@ -44,6 +56,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: false, headers: previewHeaders },
   server: { host: '127.0.0.1' },
 });

@@ -1,5 +1,6 @@
 // Page models: each knows one screen's controls, so the tests read like a user's story.
 import { expect, type Page } from '@playwright/test';
+import { Finger } from './touch';
 
 /** "2026-12-22" for a local date. */
 export function isoDay(date: Date): string {
@@ -58,20 +59,12 @@ export class CalendarPage {
   }
 
   /**
-   * Holds a pointer on a day, as a person would, until the delete dialog is up; a busy page may
-   * take its time to notice the hold.
+   * Holds a finger on a day, as a person would, until the delete dialog is up (a busy page may
+   * take its time to notice the hold), then lifts it.
    */
   async longPressForDialog(date: Date) {
-    const box = await this.day(date).boundingBox();
-    if (!box) throw new Error(`day ${isoDay(date)} is not on screen`);
     const dialog = this.page.getByRole('dialog');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.down();
-    try {
-      await expect(dialog).toBeVisible();
-    } finally {
-      await this.page.mouse.up();
-    }
+    await new Finger(this.page).longPress(this.day(date), () => expect(dialog).toBeVisible());
     return dialog;
   }
 }

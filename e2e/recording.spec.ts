@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AppPage, snap } from './pages';
+import { Finger } from './touch';
 
 test("a new user records, sees, corrects and deletes today's weight", async ({ page }) => {
   const app = new AppPage(page);
@@ -105,12 +106,14 @@ test('the month buttons and a swipe turn the calendar a month at a time', async 
   const grid = page.locator('.calendar-view .mc-viewport');
   const box = (await grid.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-  await page.mouse.up();
+  const finger = new Finger(page);
+  await finger.swipe({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
   await expect(calendar.title).toHaveText(title(0));
   await expect(app.tab('Calendar')).toHaveAttribute('aria-selected', 'true');
+  // The same swipe below the calendar moves to the next tab.
+  const below = (await page.locator('.calendar-view__fab').boundingBox())!;
+  const belowY = below.y + below.height / 2;
+  await finger.swipe({ x: 330, y: belowY }, { x: 60, y: belowY });
+  await expect(app.tab('Graph')).toHaveAttribute('aria-selected', 'true');
   await snap(page, 'test-results/screens/calendar-month.png');
 });

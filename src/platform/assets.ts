@@ -4,10 +4,13 @@
 /** Loads an asset's whole content as UTF-8 text. */
 export type AssetLoader = (assetPath: string) => Promise<string>;
 
-/** The address of an asset, resolved against the document's base (the app may live in a folder). */
+/**
+ * The address of an asset under the app's base (the app may live in a folder), the same from
+ * every path the app is opened at.
+ */
 export function assetUrl(assetPath: string): string {
   if (typeof document === 'undefined') return assetPath;
-  return new URL(assetPath, document.baseURI).href;
+  return new URL(import.meta.env.BASE_URL + assetPath, document.baseURI).href;
 }
 
 async function fetchAsset(assetPath: string): Promise<string> {
