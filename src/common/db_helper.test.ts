@@ -163,6 +163,25 @@ describe('the database file', () => {
         setEngineFactory(() => Promise.reject(new Error('NoModificationAllowedError'))),
       message: 'NoModificationAllowedError',
     },
+    {
+      name: 'the file fails its check (damaged past its first page)',
+      breakIt: () =>
+        setEngineFactory(async (path) => {
+          const engine = await nodeEngineFactory(path);
+          return {
+            run: (sql, args, options) =>
+              sql === 'PRAGMA quick_check'
+                ? Promise.resolve({
+                    rows: [{ quick_check: 'Tree 3 page 3: btreeInitPage() returns error code 11' }],
+                    changes: 0,
+                    lastInsertRowid: 0,
+                  })
+                : engine.run(sql, args, options),
+            close: () => engine.close(),
+          };
+        }),
+      message: 'The database file is damaged: Tree 3 page 3',
+    },
   ])(
     'fails the request when $name, and the next request tries again',
     async ({ breakIt, message }) => {

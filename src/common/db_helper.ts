@@ -4,7 +4,13 @@
 import { HistoryData } from '../data/history_data';
 import { microsOf } from '../platform/day-and-number';
 import { getApplicationDocumentsDirectory, join } from '../platform/paths';
-import { openDatabase, type Database, type DatabaseExecutor, type Row } from '../platform/sqlite';
+import {
+  openDatabase,
+  SqliteError,
+  type Database,
+  type DatabaseExecutor,
+  type Row,
+} from '../platform/sqlite';
 
 export type { Row } from '../platform/sqlite';
 
@@ -75,7 +81,10 @@ export class DatabaseHelper {
     return openDatabase(path, {
       version: DatabaseHelper._databaseVersion,
       onCreate: (db, version) => this._onCreate(db, version),
-      onOpen: (db) => this._createIndexes(db),
+      onOpen: async (db) => {
+        await this._checkFile(db);
+        await this._createIndexes(db);
+      },
     });
   }
 
@@ -105,6 +114,21 @@ export class DatabaseHelper {
         '  REAL NOT NULL,\n          ' +
         DatabaseHelper.columnHistoryChangeWeight +
         '  REAL NOT NULL\n      )\n    ',
+    );
+  }
+
+  /**
+   * A file damaged past its first page still opens, and its reads then fail or come back short:
+   * the history would look empty. Checked once per open, the damage stops the open instead, so
+   * the app says what is wrong and writes nothing over the file.
+   */
+  private async _checkFile(db: Database): Promise<void> {
+    const rows = await db.rawQuery('PRAGMA quick_check');
+    const verdicts = rows.map((row) => String(Object.values(row)[0]));
+    if (verdicts.length === 1 && verdicts[0] === 'ok') return;
+    throw new SqliteError(
+      `The database file is damaged: ${verdicts.slice(0, 3).join('; ')}`,
+      'SQLITE_CORRUPT',
     );
   }
 

@@ -1,8 +1,10 @@
 import '../platform/sqlite/test-setup';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { day, history, store } from '../api/history_fixture';
 import { resetUserAPIForTesting } from '../api/user';
-import { resetDatabaseHelperForTesting } from '../common/db_helper';
+import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { appText } from '../i18n/app_texts';
+import * as toastModule from '../platform/toast';
 import { dayKeyOf } from '../platform/day-and-number';
 import { NavigatorController, PageRoute } from '../platform/navigator';
 import { _ViewCalendarState, markerFor } from './calendar';
@@ -35,6 +37,17 @@ describe('markers', () => {
 });
 
 describe('the month', () => {
+  it('says so when the month cannot be read, instead of showing it empty', async () => {
+    vi.spyOn(DatabaseHelper.prototype, 'getHistoryMonth').mockRejectedValueOnce(
+      new Error('disk I/O error'),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const toast = vi.spyOn(toastModule, 'showToast');
+    await new _ViewCalendarState({}, new Date(2024, 4, 15))._setDateCalendar();
+    expect(toast).toHaveBeenCalledWith(appText('readFailed'), expect.anything());
+    vi.restoreAllMocks();
+  });
+
   it('loads the records of the shown month only, first and last day included', async () => {
     await store(day(4, 30), 70, 70);
     await store(day(5, 1), 71, 1);

@@ -1,5 +1,7 @@
 // The calendar tab: one month at a time, each recorded day marked with its weight and an up,
 // down or level arrow; edit records the selected day, a long press deletes a recorded day.
+import { appText } from '../i18n/app_texts';
+import { showToast } from '../platform/toast';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { Pencil } from 'lucide-react';
@@ -121,6 +123,10 @@ export class _ViewCalendarState extends State<null> {
       rows = await this._store.getHistoryMonth(dayKeyOf(from), dayKeyOf(to));
     } catch (error) {
       console.warn('Calendar: loading the month failed', error);
+      // An empty month would read as "nothing recorded": say that the records could not be read.
+      if (generation === this._reloadGeneration && this.mounted) {
+        showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
+      }
       return;
     }
     if (generation !== this._reloadGeneration) return;
