@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Spies end with their test, so no test sees another's.
+    restoreMocks: true,
     projects: [
       {
         extends: true,

@@ -45,7 +45,6 @@ describe('the month', () => {
     const toast = vi.spyOn(toastModule, 'showToast');
     await new _ViewCalendarState({}, new Date(2024, 4, 15))._setDateCalendar();
     expect(toast).toHaveBeenCalledWith(appText('readFailed'), expect.anything());
-    vi.restoreAllMocks();
   });
 
   it('loads the records of the shown month only, first and last day included', async () => {
