@@ -1,6 +1,7 @@
 // Runs statements on an open sqlite-wasm (oo1) handle. Shared by the worker, the Node binding
 // and the store benchmark, so all three execute statements the same way.
 
+import { SqliteError } from './engine';
 import type {
   Database as Oo1Database,
   PreparedStatement,
@@ -144,6 +145,8 @@ export function serializeError(
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     if (typeof resultCode === 'number' && sqlite3) {
       out.code = sqlite3.capi.sqlite3_js_rc_str(resultCode);
+    } else if (error instanceof SqliteError && error.code) {
+      out.code = error.code;
     }
     // DOMExceptions from the file system (NoModificationAllowedError, QuotaExceededError, ...)
     // are identified by name.

@@ -7,6 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { SqliteError } from './engine';
 import { quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 import {
   DEFAULT_POOL_NAME,
@@ -90,6 +91,21 @@ function installPool(engine: Sqlite3Static, pool: PoolOptions | undefined): Prom
   );
 }
 
+/**
+ * A pool whose file header was damaged still holds the database's bytes, under whatever name the
+ * header now gives. Creating a new, empty file beside them would show the user an empty history
+ * and invite writes; the open fails instead and the bytes stay where they are.
+ */
+function refuseOrphanedData(util: SAHPoolUtil, path: string): void {
+  const names = util.getFileNames();
+  if (names.length === 0 || names.includes(path)) return;
+  throw new SqliteError(
+    `The storage holds data but no file ${path} (it holds ${names.slice(0, 3).join(', ')}); ` +
+      'nothing was created or deleted',
+    'SQLITE_CANTOPEN',
+  );
+}
+
 type PoolDbConstructor = new (filename: string, flags: string) => Oo1Database;
 
 async function open(path: string, pool: PoolOptions | undefined): Promise<{ handle: number }> {
@@ -98,6 +114,7 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
   const directory = poolDirectory(pool);
   await once(locks, poolLockName(pool), () => takeLock(poolLockName(pool), directory));
   const util = await installPool(engine, pool);
+  refuseOrphanedData(util, path);
   // 'c': read-write, create when missing. ('t' would trace every statement to the console.)
   const db = new (util.OpfsSAHPoolDb as unknown as PoolDbConstructor)(path, 'c');
   const handle = nextHandle++;
