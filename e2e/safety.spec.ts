@@ -122,3 +122,34 @@ test('a damaged storage header shows the error screen and keeps the bytes', asyn
   expect(files.filter(([, , path]) => path === '/Vantrel.db')).toEqual([]);
   expect(files).toContainEqual([slot![0], slot![1], '/Xantrel.db', 'SQLite format 3']);
 });
+
+test('with the storage full, the records still show and a save says it failed', async ({
+  page,
+  baseURL,
+}) => {
+  const app = new AppPage(page);
+  await app.open();
+  const calendar = await app.openCalendar();
+  const input = await calendar.pressEdit();
+  await input.type('72.5');
+  await input.save();
+
+  await page.goto('/robots.txt');
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(baseURL!).origin,
+    quotaSize: usage,
+  });
+
+  await app.open();
+  await app.openCalendar();
+  await expect(calendar.day(new Date())).toContainText('72.5Kg');
+  const again = await calendar.pressEdit();
+  await again.type('C70');
+  await page.getByRole('button', { name: 'save', exact: true }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Could not save. Nothing was changed' }),
+  ).toBeVisible();
+  await expect(again.readout).toHaveText('70.0');
+});

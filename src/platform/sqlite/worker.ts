@@ -106,6 +106,52 @@ function refuseOrphanedData(util: SAHPoolUtil, path: string): void {
   );
 }
 
+/** Bytes before a file's data in the pool: its name, flags and digest. */
+const POOL_HEADER_SIZE = 4096;
+
+/**
+ * Reads the pool file named `path` without an access handle (which would need quota) and opens
+ * its bytes as an in-memory, read-only database. Undefined when the pool holds no such file.
+ */
+async function openReadOnlyCopy(
+  engine: Sqlite3Static,
+  directory: string,
+  path: string,
+): Promise<Oo1Database | undefined> {
+  let opaque: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(directory);
+    opaque = await pool.getDirectoryHandle('.opaque');
+  } catch {
+    return undefined;
+  }
+  const entries = (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values;
+  for await (const handle of entries.call(opaque)) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= POOL_HEADER_SIZE) continue;
+    const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const end = header.indexOf(0);
+    if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) !== path) continue;
+    const bytes = new Uint8Array(await file.slice(POOL_HEADER_SIZE).arrayBuffer());
+    const db = new engine.oo1.DB(':memory:', 'c');
+    const pointer = engine.wasm.allocFromTypedArray(bytes);
+    const { capi } = engine;
+    const rc = capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      pointer,
+      bytes.byteLength,
+      bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    );
+    db.checkRc(rc);
+    return db;
+  }
+  return undefined;
+}
+
 type PoolDbConstructor = new (filename: string, flags: string) => Oo1Database;
 
 async function open(path: string, pool: PoolOptions | undefined): Promise<{ handle: number }> {
@@ -113,7 +159,21 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
   if (!path.startsWith('/')) throw new Error(`Database path must be absolute: ${path}`);
   const directory = poolDirectory(pool);
   await once(locks, poolLockName(pool), () => takeLock(poolLockName(pool), directory));
-  const util = await installPool(engine, pool);
+  let util: SAHPoolUtil;
+  try {
+    util = await installPool(engine, pool);
+  } catch (error) {
+    // The pool's access handles need free quota; with almost none left they cannot be had, and
+    // the history would be out of reach. A read-only copy shows it (and lets it be exported);
+    // writes then fail, and the screens say so.
+    if (!(error instanceof Error && error.name === 'QuotaExceededError')) throw error;
+    const copy = await openReadOnlyCopy(engine, directory, path);
+    if (!copy) throw error;
+    const handle = nextHandle++;
+    databases.set(handle, new StatementRunner(engine, copy));
+    console.warn('Storage is full: the database is open read-only');
+    return { handle };
+  }
   refuseOrphanedData(util, path);
   // 'c': read-write, create when missing. ('t' would trace every statement to the console.)
   const db = new (util.OpfsSAHPoolDb as unknown as PoolDbConstructor)(path, 'c');
