@@ -5,7 +5,11 @@
 import { DatabaseHelper } from '../src/common/db_helper';
 import { setEngineFactory, type Database, type SqlValue } from '../src/platform/sqlite';
 import { openBrowserEngine } from '../src/platform/sqlite/client';
+import { saveDayWeight } from '../src/api/day_writes';
+import { UserAPI } from '../src/api/user';
+import { round1 } from '../src/platform/day-and-number';
 import type {
+  OpKind,
   OpResult,
   RawReply,
   RawRequest,
@@ -21,6 +25,7 @@ const BASE = new Date(2000, 0, 1).getTime() * 1000;
 const SIZES = [3_650, 36_500];
 const READ_SAMPLES = 300;
 const WRITE_SAMPLES = 100;
+const CHECK_SAMPLES = 20;
 const WARMUP = 20;
 const INDEX_SQL = 'CREATE INDEX IF NOT EXISTS "History_regDate" ON "History"("regDate")';
 
@@ -68,7 +73,7 @@ interface Measured {
 
 async function measure(
   name: string,
-  kind: 'read' | 'write',
+  kind: OpKind,
   count: number,
   run: (sample: number) => Promise<unknown>,
 ): Promise<Measured> {
@@ -130,6 +135,28 @@ async function scenario(db: Database, size: number, withIndex: boolean): Promise
     }),
     await measure('correction', 'write', WRITE_SAMPLES, (s) =>
       helper.updateHistoryAfterDay(dateOf(dayFor(s, size)), s % 2 === 0 ? 0.1 : -0.1),
+    ),
+    // A correction as the weight entry used to send it, step by step, and as one transaction.
+    await measure('save, separate steps', 'write', WRITE_SAMPLES, async (s) => {
+      const d = dayFor(s, size);
+      const weight = s % 2 === 0 ? 70.1 : 70.0;
+      const api = UserAPI.instance;
+      const record = await api.getHistoryDay(dateOf(d));
+      const change = round1(weight - (await api.getPrevWeight(keyOf(d))));
+      await api.updateHistory({
+        [H.columnHistoryNo]: record!.no,
+        [H.columnHistoryNowWeight]: weight,
+        [H.columnHistoryChangeWeight]: change,
+        [H.columnHistoryRegDate]: keyOf(d),
+      });
+      await api.updateHistoryAfterDay(dateOf(d), round1(record!.changeWeight - change));
+      await api.updateMyWeight(weight);
+    }),
+    await measure('save, one transaction', 'write', WRITE_SAMPLES, (s) =>
+      saveDayWeight(UserAPI.instance, dateOf(dayFor(s, size)), s % 2 === 0 ? 70.1 : 70.0),
+    ),
+    await measure('quick_check (on open)', 'check', CHECK_SAMPLES, () =>
+      db.rawQuery('PRAGMA quick_check'),
     ),
   );
   return steps;

@@ -2,6 +2,9 @@
 
 import type { SqlValue } from '../src/platform/sqlite';
 
+/** A read and a write are held to the read and write targets; a check is reported only. */
+export type OpKind = 'read' | 'write' | 'check';
+
 /** One statement as the bridge sent it. */
 export interface RecordedStatement {
   sql: string;
@@ -13,7 +16,7 @@ export interface RecordedStatement {
 /** Untimed statements to repeat, then (optionally) one timed operation's samples. */
 export interface Step {
   setup: RecordedStatement[];
-  op?: { name: string; kind: 'read' | 'write'; samples: RecordedStatement[][] };
+  op?: { name: string; kind: OpKind; samples: RecordedStatement[][] };
 }
 
 export interface RawRequest {
@@ -35,7 +38,7 @@ export interface RawReply {
 
 export interface OpResult {
   op: string;
-  kind: 'read' | 'write';
+  kind: OpKind;
   /** Milliseconds per call through the store, the connection layer and the worker bridge. */
   bridge: number[];
   /** Milliseconds for the same statements run directly on the engine inside a worker. */

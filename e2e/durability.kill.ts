@@ -1,0 +1,223 @@
+// The kill test: records, corrects and deletes days through the app in Chromium and kills the
+// browser process (SIGKILL, as a phone kills an app) at a random moment, again and again. After
+// each restart every save the app had confirmed must be there, no day may have two rows, every
+// stored change must equal the day's weight minus the previous recorded day's, and SQLite's
+// integrity check must pass.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { AppPage, CalendarPage, isoDay } from './pages';
+
+const ROUNDS = Number(process.env.DURABILITY_ROUNDS ?? 50);
+/** Random seed, printed, so that a failing run can be repeated. */
+const SEED = Number(process.env.DURABILITY_SEED ?? Date.now() % 100000);
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface StoredDay {
+  day: string;
+  weight: number;
+  change: number;
+}
+
+/** Reads the database file's bytes out of the origin's storage pool (the app must be closed). */
+async function readDatabaseFile(page: Page): Promise<number[] | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let opaque: FileSystemDirectoryHandle;
+    try {
+      const pool = await root.getDirectoryHandle('.opfs-sahpool');
+      opaque = await pool.getDirectoryHandle('.opaque');
+    } catch {
+      return null; // no pool yet: nothing was ever stored
+    }
+    const values = (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values;
+    for await (const handle of values.call(opaque)) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const head = new Uint8Array(await file.slice(0, 64).arrayBuffer());
+      const end = head.indexOf(0);
+      if (new TextDecoder().decode(head.subarray(0, end)) !== '/Vantrel.db') continue;
+      return Array.from(new Uint8Array(await file.slice(4096).arrayBuffer()));
+    }
+    return null;
+  });
+}
+
+const engine = sqlite3InitModule();
+
+async function inspect(bytes: Uint8Array): Promise<{ integrity: string; days: StoredDay[] }> {
+  const sqlite3 = await engine;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    db.checkRc(
+      sqlite3.capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pointer,
+        bytes.byteLength,
+        bytes.byteLength,
+        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
+      ),
+    );
+    const integrity = db.selectValue('PRAGMA integrity_check') as string;
+    const days = db
+      .selectObjects('SELECT regDate, nowWeight, changeWeight FROM History ORDER BY regDate')
+      .map((row) => ({
+        day: isoDay(new Date(Number(row.regDate) / 1000)),
+        weight: Number(row.nowWeight),
+        change: Number(row.changeWeight),
+      }));
+    return { integrity, days };
+  } finally {
+    db.close();
+  }
+}
+
+const round1 = (x: number) => Number(x.toFixed(1));
+
+function killBrowser(profile: string): void {
+  try {
+    execFileSync('pkill', ['-KILL', '-f', profile]);
+  } catch {
+    // Nothing left to kill.
+  }
+}
+
+test('confirmed saves survive a killed browser, and the change chain holds', async () => {
+  console.log(`durability: ${ROUNDS} rounds, seed ${SEED}`);
+  const random = mulberry32(SEED);
+  const profile = mkdtempSync(join(tmpdir(), 'vantrel-durability-'));
+  const baseURL = test.info().project.use.baseURL!;
+  /** What the app confirmed: day -> weight (absent: deleted or never recorded). */
+  const confirmed = new Map<string, number>();
+  let confirmedOps = 0;
+  let killsMidOperation = 0;
+  const month = new Date();
+  const dayOf = (n: number) => new Date(month.getFullYear(), month.getMonth(), n);
+
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: findChrome(),
+      args: [...chromeArgs],
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL,
+    });
+
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      let context: BrowserContext = await launch();
+      let page = context.pages()[0] ?? (await context.newPage());
+      const app = new AppPage(page);
+
+      // Restarted: the app opens the file (rolling back what a kill left half-done), then
+      // closes; the file is read and checked outside the browser.
+      await app.open();
+      const opened = await app.openCalendar();
+      // The month has loaded once a confirmed day of it shows (or, with none, after a moment).
+      const someDay = [...confirmed.keys()].find((day) => !pending.has(day));
+      if (someDay) await expect(opened.day(new Date(`${someDay}T00:00`))).toContainText('Kg');
+      else await page.waitForTimeout(1000);
+      await page.goto('/robots.txt');
+      const bytes = await readDatabaseFile(page);
+      if (bytes) {
+        const { integrity, days } = await inspect(Uint8Array.from(bytes));
+        const where = `round ${round}, seed ${SEED}`;
+        expect(integrity, where).toBe('ok');
+        expect(new Set(days.map((d) => d.day)).size, where).toBe(days.length);
+        days.forEach((d, i) => {
+          const before = days[i - 1];
+          expect(d.change, `${where}, ${d.day}`).toBe(
+            before ? round1(d.weight - before.weight) : d.weight,
+          );
+        });
+        // Every confirmed save is there, and nothing that was never asked for.
+        const stored = new Map(days.map((d) => [d.day, d.weight]));
+        for (const [day, weight] of confirmed)
+          expect(stored.get(day), `${where}, ${day}`).toBe(weight);
+        for (const day of stored.keys())
+          expect(confirmed.has(day) || pending.has(day), where).toBe(true);
+        // The operation in flight at the kill: either whole or not at all; its outcome is now known.
+        for (const day of pending.keys()) {
+          if (stored.has(day)) confirmed.set(day, stored.get(day)!);
+          else confirmed.delete(day);
+        }
+      }
+      pending.clear();
+
+      // Work until killed at a random moment.
+      await app.open();
+      const calendar = await app.openCalendar();
+      const killAfter = 300 + random() * 5000;
+      const timer = setTimeout(() => killBrowser(profile), killAfter);
+      try {
+        for (;;) {
+          const n = 1 + Math.floor(random() * 20);
+          const day = dayOf(n);
+          const key = isoDay(day);
+          if (confirmed.has(key) && random() < 0.35) {
+            pending.set(key, undefined);
+            await deleteDay(calendar, day);
+            confirmed.delete(key);
+          } else {
+            const weight = round1(50 + random() * 50);
+            pending.set(key, weight);
+            await recordDay(page, calendar, day, weight);
+            confirmed.set(key, weight);
+          }
+          pending.delete(key);
+          confirmedOps++;
+        }
+      } catch {
+        if (pending.size > 0) killsMidOperation++;
+      } finally {
+        clearTimeout(timer);
+        killBrowser(profile);
+        await context.close().catch(() => undefined);
+      }
+      context = undefined as unknown as BrowserContext;
+      page = undefined as unknown as Page;
+    }
+  } finally {
+    killBrowser(profile);
+    rmSync(profile, { recursive: true, force: true });
+  }
+  console.log(
+    `durability: ${ROUNDS} kills, ${confirmedOps} confirmed operations, ` +
+      `${killsMidOperation} kills during an operation, ${confirmed.size} days stored at the end`,
+  );
+});
+
+/** The operation under way when the browser died: day -> weight being saved, or undefined for a delete. */
+const pending = new Map<string, number | undefined>();
+
+async function recordDay(page: Page, calendar: CalendarPage, day: Date, weight: number) {
+  await calendar.day(day).tap();
+  const input = await calendar.pressEdit();
+  await input.type(`C${weight.toFixed(1)}`);
+  await input.save();
+  await expect(calendar.day(day)).toContainText(`${weight.toFixed(1)}Kg`);
+  void page;
+}
+
+async function deleteDay(calendar: CalendarPage, day: Date) {
+  const dialog = await calendar.longPressForDialog(day);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(calendar.day(day)).not.toContainText('Kg');
+}
