@@ -147,14 +147,17 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
             before ? round1(d.weight - before.weight) : d.weight,
           );
         });
-        // Every confirmed save is there, and nothing that was never asked for.
+        // Every confirmed save is there, and nothing that was never asked for. The operation in
+        // flight at the kill is there whole or not at all; its outcome is known from now on.
         const stored = new Map(days.map((d) => [d.day, d.weight]));
-        for (const [day, weight] of confirmed)
-          expect(stored.get(day), `${where}, ${day}`).toBe(weight);
-        for (const day of stored.keys())
-          expect(confirmed.has(day) || pending.has(day), where).toBe(true);
-        // The operation in flight at the kill: either whole or not at all; its outcome is now known.
-        for (const day of pending.keys()) {
+        for (const [day, weight] of confirmed) {
+          if (!pending.has(day)) expect(stored.get(day), `${where}, ${day}`).toBe(weight);
+        }
+        for (const day of stored.keys()) {
+          expect(confirmed.has(day) || pending.has(day), `${where}, ${day}`).toBe(true);
+        }
+        for (const [day, attempted] of pending) {
+          expect([confirmed.get(day), attempted], `${where}, ${day}`).toContain(stored.get(day));
           if (stored.has(day)) confirmed.set(day, stored.get(day)!);
           else confirmed.delete(day);
         }

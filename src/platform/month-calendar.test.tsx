@@ -61,8 +61,8 @@ describe('month grid', () => {
     const inMonth = all.filter((c) => !c.classList.contains('mc-outside'));
     expect(inMonth).toHaveLength(days);
     expect(all.indexOf(inMonth[0])).toBe(lead);
-    expect(inMonth[0].textContent).toBe('1');
-    expect(inMonth[days - 1].textContent).toBe(String(days));
+    expect(inMonth[0].querySelector('.mc-number')?.textContent).toBe('1');
+    expect(inMonth[days - 1].querySelector('.mc-number')?.textContent).toBe(String(days));
   });
 
   it('leaves the neighbouring days out when asked, keeping the weekday columns', () => {
@@ -93,7 +93,7 @@ describe('month grid', () => {
       weekendTextStyle: { color: 'red' },
       daysTextStyle: { color: 'white' },
     });
-    expect(getByRole('button', { name: '2026-12-22' })).toBe(cell('2026-12-22'));
+    expect(getByRole('button', { name: /2026-12-22/ })).toBe(cell('2026-12-22'));
 
     const today = cell('2026-12-10');
     expect(today.getAttribute('aria-current')).toBe('date');

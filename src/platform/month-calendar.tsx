@@ -633,6 +633,9 @@ const WeekdayRow = memo(function WeekdayRow(props: {
   );
 });
 
+/** Numbers of the neighbouring months' days: dimmed, yet readable (4.5:1 on the dark page). */
+const outsideDayColor = '#9e9e9e';
+
 interface DayCellProps {
   info: DayInfo;
   today: boolean;
@@ -652,6 +655,7 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
     ...look.days,
     ...(info.weekend ? look.weekend : undefined),
     ...(markers.length > 0 ? look.marked : undefined),
+    ...(!info.inMonth ? { color: outsideDayColor } : undefined),
     ...(today && look.todayText ? { color: look.todayText } : undefined),
     ...(selected ? look.selectedText : undefined),
   };
@@ -671,7 +675,6 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
       className={className}
       style={cellStyle}
       data-date={info.iso}
-      aria-label={info.iso}
       aria-pressed={selected}
       aria-current={today ? 'date' : undefined}
       aria-disabled={disabled || undefined}
@@ -679,6 +682,8 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
       <span className="mc-number" style={numberStyle}>
         {info.date.getDate()}
       </span>
+      {/* Read out with the number (the name must hold what the cell shows); never drawn. */}
+      <span className="mc-hidden-date">{`, ${info.iso}`}</span>
       {shown.length > 0 && (
         <span className="mc-markers">
           {shown.map((marker, i) => (
