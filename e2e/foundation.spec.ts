@@ -18,6 +18,8 @@ test('the splash shows the logo and the name for 2 seconds, then home', async ({
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   await expect(page.locator('.splash')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'BMI' })).toHaveAttribute('aria-selected', 'true');
+  // A new user: the profile editor comes up over the BMI tab; leave it to see home.
+  await new AppPage(page).waitForHome({ profile: 'dismiss' });
   await snap(page, 'test-results/screens/home.png');
 });
 
@@ -97,7 +99,8 @@ test('a second tab waits for the first one and then opens', async ({ context }) 
 
   const second = await context.newPage();
   const secondApp = new AppPage(second);
-  await secondApp.open();
+  // It waits for the database, so its BMI tab draws nothing and opens no editor before it goes.
+  await secondApp.open({ profile: 'none' });
   await secondApp.tab('Calendar').click();
   await expect(second.getByText('Vantrel is open in another tab')).toBeVisible();
   await snap(second, 'test-results/screens/second-tab.png');

@@ -83,6 +83,8 @@ export class _BMIState extends State<null> {
   changeAmount = 0.0;
   changeColor = 0xffffffff;
   recentList: HistoryData[] = [];
+  /** Counts the profile editor's saves seen here; the gauge reads the profile again on each. */
+  profileRevision = 0;
   private readonly api: UserAPI;
   private readonly sayings: WiseSaying;
   private readonly navigator: NavigatorController;
@@ -166,7 +168,11 @@ export class _BMIState extends State<null> {
     } finally {
       this._myInfoOpen = false;
     }
-    if (result === reloadResult) await this._calcBMI();
+    if (result !== reloadResult) return;
+    this.setState(() => {
+      this.profileRevision++;
+    });
+    await this._calcBMI();
   }
 }
 
@@ -175,7 +181,7 @@ export function BMI() {
   return (
     <div className="bmi-page">
       <section className="bmi-box bmi-box--gauge">
-        <BMIChart />
+        <BMIChart profileRevision={state.profileRevision} />
       </section>
       <section className="bmi-box bmi-box--banner">
         <BannerAd
@@ -206,7 +212,10 @@ export function BMI() {
 
 function MyWeightBox({ state }: { state: _BMIState }) {
   const line = (label: string, value: number, color?: number) => (
-    <div className="bmi-mine__line" style={color === undefined ? undefined : { color: argb(color) }}>
+    <div
+      className="bmi-mine__line"
+      style={color === undefined ? undefined : { color: argb(color) }}
+    >
       {`${label} : ${shortestDecimal(value)}KG`}
     </div>
   );

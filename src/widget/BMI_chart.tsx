@@ -1,6 +1,7 @@
 // The BMI gauge at the top of the BMI page: reads the profile once, sorts the body-mass index
 // into one of five bands and draws it on a scale from 15 to 40 with a marker that slides to it.
 import { PersonStanding } from 'lucide-react';
+import { useEffect, useRef } from 'react';
 import { UserAPI } from '../api/user';
 import { Messages } from '../i18n/message';
 import { shortestDecimal } from '../platform/day-and-number';
@@ -58,7 +59,11 @@ export interface GaugeLayout {
 }
 
 /** The gauge's geometry for a screen `width` wide. */
-export function gaugeLayout(width: number, bandWidths: readonly number[], bmi: number): GaugeLayout {
+export function gaugeLayout(
+  width: number,
+  bandWidths: readonly number[],
+  bmi: number,
+): GaugeLayout {
   // Positive for any real screen, where Math.round's halves-up is away from zero.
   const scaleUnit = Math.round((width - 60) / 5 / 5);
   const segmentWidths = bandWidths.map((w) => scaleUnit * w);
@@ -94,6 +99,7 @@ export class _BMIChartState extends State<null> {
   bandWidths: number[] = [0, 0, 0, 0, 0];
   resultColor = 0xffffffff;
   private readonly api: UserAPI;
+  private _generation = 0;
 
   constructor(deps: BMIChartDependencies = {}) {
     super(null);
@@ -104,7 +110,13 @@ export class _BMIChartState extends State<null> {
     void this._calcBMI();
   }
 
+  /** Reads the profile again; a read still under way then draws nothing. */
+  reload(): void {
+    void this._calcBMI();
+  }
+
   async _calcBMI(): Promise<void> {
+    const generation = ++this._generation;
     let user;
     try {
       user = await this.api.getUser();
@@ -112,6 +124,7 @@ export class _BMIChartState extends State<null> {
       console.warn('BMI gauge: loading the profile failed', error);
       return;
     }
+    if (generation !== this._generation) return;
     this.setState(() => {
       this.myNowWeight = user.nowWeight;
       this.myHeight = user.height;
@@ -120,14 +133,30 @@ export class _BMIChartState extends State<null> {
       const band = bandOf(bmi);
       this.resultMessage = bandVerdicts[band]();
       this.resultColor = bandColors[band];
-      this.bandWidths = bandLimits.map((limit, i) => limit - (i === 0 ? gaugeStart : bandLimits[i - 1]));
+      this.bandWidths = bandLimits.map(
+        (limit, i) => limit - (i === 0 ? gaugeStart : bandLimits[i - 1]),
+      );
       this.bmi = Number(bmi.toFixed(2));
     });
   }
 }
 
-export function BMIChart() {
+export interface BMIChartProps {
+  /**
+   * Changes when the host's profile changed (the editor closed with "reload"): the gauge then
+   * reads the profile again and its marker slides from the old value to the new one.
+   */
+  profileRevision?: number;
+}
+
+export function BMIChart({ profileRevision = 0 }: BMIChartProps) {
   const state = useScreenState(() => new _BMIChartState());
+  const seenRevision = useRef(profileRevision);
+  useEffect(() => {
+    if (seenRevision.current === profileRevision) return;
+    seenRevision.current = profileRevision;
+    state.reload();
+  }, [state, profileRevision]);
   const { width } = useScreenSize();
   const layout = gaugeLayout(width, state.bandWidths, state.bmi);
   const color = argb(state.resultColor);
