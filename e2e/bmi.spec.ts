@@ -144,8 +144,9 @@ for (const viewport of [
       for (const button of await buttons.all()) {
         await button.scrollIntoViewIfNeeded();
         const box = (await button.boundingBox())!;
-        expect(box.width, await button.textContent()).toBeGreaterThanOrEqual(40);
-        expect(box.height, await button.textContent()).toBeGreaterThanOrEqual(40);
+        const name = (await button.textContent()) ?? '';
+        expect(box.width, name).toBeGreaterThanOrEqual(40);
+        expect(box.height, name).toBeGreaterThanOrEqual(40);
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
       }
