@@ -1,6 +1,7 @@
 // The profile editor: height, current weight and goal weight, changed only with step buttons.
 // Saving replaces the profile, makes the current weight the new first weight, records the first
 // day when no profile existed yet, and closes with "reload".
+import { memo, useCallback } from 'react';
 import { UserAPI } from '../api/user';
 import { DatabaseHelper } from '../common/db_helper';
 import { reloadResult } from '../common/const';
@@ -191,20 +192,11 @@ export function MyInfo() {
     <div className="my-info">
       <AppBar title={msg.appBarNameMyInfo} backLabel={a11yLabel('back')} />
       <div className="my-info__body">
-        <section
-          className="my-info__box my-info__height"
-          style={{ minHeight: panelHeight }}
-          role="group"
-          aria-label={msg.height}
-        >
-          <div className="my-info__readout">
-            <div className="my-info__label">{msg.height}</div>
-            <output className="my-info__value" data-testid="my-height">
-              {`${state.myHeight}Cm`}
-            </output>
-          </div>
-          <StepButtons steps={heightSteps} onStep={state.onHeightStep} />
-        </section>
+        <HeightPanel
+          value={`${state.myHeight}Cm`}
+          minHeight={panelHeight}
+          onStep={state.onHeightStep}
+        />
         <div className="my-info__row" style={{ minHeight: panelHeight }}>
           <WeightPanel
             label={weightLabel}
@@ -232,6 +224,32 @@ export function MyInfo() {
   );
 }
 
+interface HeightPanelProps {
+  value: string;
+  minHeight: number;
+  onStep: (step: number) => void;
+}
+
+// The panels redraw only when their own value changes, so a step redraws one panel.
+const HeightPanel = memo(function HeightPanel({ value, minHeight, onStep }: HeightPanelProps) {
+  return (
+    <section
+      className="my-info__box my-info__height"
+      style={{ minHeight }}
+      role="group"
+      aria-label={msg.height}
+    >
+      <div className="my-info__readout">
+        <div className="my-info__label">{msg.height}</div>
+        <output className="my-info__value" data-testid="my-height">
+          {value}
+        </output>
+      </div>
+      <StepButtons steps={heightSteps} onStep={onStep} />
+    </section>
+  );
+});
+
 interface WeightPanelProps {
   label: string;
   value: string;
@@ -239,17 +257,18 @@ interface WeightPanelProps {
   onStep: (label: string, step: number) => void;
 }
 
-function WeightPanel({ label, value, testId, onStep }: WeightPanelProps) {
+const WeightPanel = memo(function WeightPanel({ label, value, testId, onStep }: WeightPanelProps) {
+  const onPanelStep = useCallback((step: number) => onStep(label, step), [label, onStep]);
   return (
     <section className="my-info__box my-info__weight" role="group" aria-label={label}>
       <div className="my-info__label">{label}</div>
       <output className="my-info__value" data-testid={testId}>
         {value}
       </output>
-      <StepButtons steps={weightSteps} onStep={(step) => onStep(label, step)} />
+      <StepButtons steps={weightSteps} onStep={onPanelStep} />
     </section>
   );
-}
+});
 
 interface StepButtonsProps {
   steps: readonly (readonly [number, string])[];
@@ -257,7 +276,7 @@ interface StepButtonsProps {
 }
 
 /** A column of the three decreases beside a column of the three increases. Each press is one step. */
-function StepButtons({ steps, onStep }: StepButtonsProps) {
+const StepButtons = memo(function StepButtons({ steps, onStep }: StepButtonsProps) {
   const column = (list: typeof steps, kind: 'down' | 'up') => (
     <div className="my-info__steps-column">
       {list.map(([step, text]) => (
@@ -278,4 +297,4 @@ function StepButtons({ steps, onStep }: StepButtonsProps) {
       {column(steps.slice(3), 'up')}
     </div>
   );
-}
+});
