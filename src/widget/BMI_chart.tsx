@@ -177,11 +177,15 @@ export function BMIChart({ profileRevision = 0 }: BMIChartProps) {
             {w > 0 ? bandLabels[i]() : null}
           </div>
         ))}
-        {layout.limitLefts.map((left, i) => (
-          <span key={i} className="bmi-gauge__limit" style={{ left }}>
-            {shortestDecimal(bandLimits[i])}
-          </span>
-        ))}
+        {/* Before the first calculation they would all stand at -10, half clipped, on top of
+            each other: they appear with the segments. */}
+        {layout.limitLefts.map((left, i) =>
+          layout.segmentWidths[i] > 0 ? (
+            <span key={i} className="bmi-gauge__limit" style={{ left }}>
+              {shortestDecimal(bandLimits[i])}
+            </span>
+          ) : null,
+        )}
         {layout.markerLeft !== null && (
           <PersonStanding
             className="bmi-gauge__marker"
