@@ -28,6 +28,13 @@ import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 import { installProbe } from './app-probe.mjs';
 import { buildBenchPage, contentTypes, quantile, root, summarise } from './bench-common.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
+import {
+  bmiContentConditions,
+  bmiPageShown,
+  bmiTabContentRow,
+  profileStepRow,
+  profileStepScenario,
+} from './app-bmi.mjs';
 
 const launchArgs = chromeArgs;
 
@@ -53,6 +60,7 @@ const runs = {
   tabs: 40,
   months: 40,
   saves: 15,
+  steps: 40,
 };
 /** How long a tap holds the pointer down. */
 const TAP_MS = 80;
@@ -223,8 +231,14 @@ function timesOf(sample, name) {
   };
 }
 
+// Looked for on every frame: for a user without a profile the BMI tab covers home with the
+// profile editor soon after it shows, and a slower poll can miss home in between.
 async function waitForHome(page) {
-  await page.waitForSelector(sel.home, { timeout: 15_000 });
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.checkVisibility() === true,
+    sel.home,
+    { polling: 'raf', timeout: 15_000 },
+  );
 }
 
 async function openCalendar(page) {
@@ -472,7 +486,7 @@ async function seededApp(work, baseURL, seed, log) {
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, nextSample };
+  return { context, page, nextSample, seed };
 }
 
 /** Event Timing's own figure for the click of `sample`, when the browser reported one. */
@@ -539,6 +553,7 @@ async function tabScenario(app) {
   const toBmi = [
     { selector: sel.selectedTab, text: 'BMI' },
     { selector: sel.calendarView, absent: true },
+    bmiPageShown,
   ];
   const toCalendar = [
     { selector: sel.selectedTab, text: 'Calendar' },
@@ -549,7 +564,10 @@ async function tabScenario(app) {
   for (let i = 0; i < runs.warmup + runs.tabs; i++) {
     const toBmiNow = i % 2 === 0;
     const stages = toBmiNow
-      ? [{ name: 'drawn', conditions: toBmi }]
+      ? [
+          { name: 'drawn', conditions: toBmi },
+          { name: 'content', conditions: bmiContentConditions(app.seed.rows) },
+        ]
       : [
           { name: 'drawn', conditions: toCalendar },
           { name: 'markers', conditions: [{ selector: markerOf(today) }] },
@@ -569,6 +587,7 @@ async function tabScenario(app) {
     list.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) }));
   return {
     tabBmi: times(bmi),
+    tabBmiContent: bmi.map((s) => timesOf(s, 'content')),
     tabCalendar: times(calendar),
     tabCalendarMarkers: calendar.map((s) => timesOf(s, 'markers')),
   };
@@ -696,7 +715,9 @@ function reportInteraction(results, log) {
   const rows = [
     ['floor', 'tap on a blank spot (the floor)', false],
     ['key', 'keypad key -> readout drawn', true],
+    profileStepRow,
     ['tabBmi', 'tab switch -> BMI drawn', true],
+    bmiTabContentRow,
     ['tabCalendar', 'tab switch -> Calendar drawn', true],
     ['tabCalendarMarkers', '  ... its month markers drawn', false],
     ['month', 'Prev/Next -> new month drawn', true],
@@ -785,6 +806,16 @@ function reportInteraction(results, log) {
   return { verdicts };
 }
 
+const stepTools = {
+  measureClick,
+  timesOf,
+  eventsOf,
+  eventTimingOf,
+  sleep,
+  runs,
+  settleMs: SETTLE_MS,
+};
+
 // ---------------------------------------------------------------------------------------------
 
 /**
@@ -815,6 +846,7 @@ export async function runAppBench({
       [baseURL, tabScenario],
       [baseURL, monthScenario],
       [noAdsBaseURL, saveScenario],
+      [baseURL, (app) => profileStepScenario(app, stepTools)],
     ];
     for (const [url, scenario] of scenarios) {
       const app = await seededApp(work, url, seed, log);

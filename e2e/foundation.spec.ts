@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
-import { AppPage, CalendarPage, snap } from './pages';
+import { AppPage, MyInfoPage, snap } from './pages';
 
 test('the splash shows the logo and the name for 2 seconds, then home', async ({ page }) => {
   const started = Date.now();
@@ -14,7 +14,8 @@ test('the splash shows the logo and the name for 2 seconds, then home', async ({
     true,
   );
   await snap(page, 'test-results/screens/splash.png');
-  await expect(page.getByRole('navigation')).toBeVisible({ timeout: 5000 });
+  // A new user: the profile editor comes up over the BMI tab soon after home; leave it.
+  await new AppPage(page).waitForHome({ profile: 'dismiss' });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   await expect(page.locator('.splash')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'BMI' })).toHaveAttribute('aria-selected', 'true');
@@ -97,13 +98,17 @@ test('a second tab waits for the first one and then opens', async ({ context }) 
 
   const second = await context.newPage();
   const secondApp = new AppPage(second);
-  await secondApp.open();
-  await secondApp.tab('Calendar').click();
+  // Its BMI tab asks for the database at once and waits for it, so no editor comes up yet.
+  await secondApp.open({ profile: 'none' });
   await expect(second.getByText('Vantrel is open in another tab')).toBeVisible();
   await snap(second, 'test-results/screens/second-tab.png');
 
   await first.close();
   await expect(second.getByText('Vantrel is open in another tab')).toBeHidden({ timeout: 15_000 });
-  const secondCalendar = new CalendarPage(second);
+  // Still no profile: once the BMI tab has its figures, the editor comes up.
+  const editor = new MyInfoPage(second);
+  await editor.waitForOpen();
+  await editor.back();
+  const secondCalendar = await secondApp.openCalendar();
   await expect(secondCalendar.day(new Date())).toContainText('77.7Kg');
 });

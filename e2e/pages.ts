@@ -13,17 +13,42 @@ export async function snap(page: Page, path: string): Promise<void> {
   await page.screenshot({ path, animations: 'disabled' });
 }
 
+/**
+ * What to do with the profile editor that the BMI tab opens by itself for a user without a
+ * saved profile, 100 ms after its figures are drawn:
+ * - 'dismiss' (the default): wait for it and leave it by its back arrow; nothing is stored, so
+ *   it comes again on the next start (after a reload, call waitForHome() again);
+ * - 'save': wait for it and save the default profile (160 cm, 65 kg, goal 50 kg), which also
+ *   records today as 65.0 kg; it does not come again;
+ * - 'none': do not wait for it: a user who has saved a profile, or a test that leaves the BMI
+ *   tab at once (the editor is not opened once the tab is gone).
+ */
+export type ProfileEditorOnOpen = 'dismiss' | 'save' | 'none';
+
+export interface OpenOptions {
+  profile?: ProfileEditorOnOpen;
+}
+
 export class AppPage {
   constructor(readonly page: Page) {}
 
   /** Opens the app and waits until the splash has made way for the home screen. */
-  async open(): Promise<void> {
+  async open(options: OpenOptions = {}): Promise<void> {
     await this.page.goto('/');
-    await this.waitForHome();
+    await this.waitForHome(options);
   }
 
-  async waitForHome(): Promise<void> {
-    await expect(this.page.getByRole('navigation')).toBeVisible({ timeout: 10_000 });
+  /** Waits for the home screen, then deals with the profile editor as `profile` says. */
+  async waitForHome({ profile = 'dismiss' }: OpenOptions = {}): Promise<void> {
+    const home = this.page.getByRole('navigation');
+    const editor = new MyInfoPage(this.page);
+    // The editor may already cover home by the time home is looked for.
+    await expect(home.or(editor.root).first()).toBeVisible({ timeout: 10_000 });
+    if (profile === 'none') return;
+    await editor.waitForOpen();
+    if (profile === 'save') await editor.save();
+    else await editor.back();
+    await expect(home).toBeVisible();
   }
 
   tab(name: string | RegExp) {
@@ -35,6 +60,116 @@ export class AppPage {
     const calendar = new CalendarPage(this.page);
     await expect(calendar.title).toBeVisible();
     return calendar;
+  }
+
+  async openBMI(label: string | RegExp = 'BMI'): Promise<BMIPage> {
+    await this.tab(label).tap();
+    const bmi = new BMIPage(this.page);
+    await expect(bmi.root).toBeVisible();
+    return bmi;
+  }
+}
+
+export class BMIPage {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('.route:not([hidden]) .bmi-page');
+  }
+
+  /** The gauge's value line ("25.39"). */
+  get value() {
+    return this.root.getByTestId('bmi-value');
+  }
+
+  get verdict() {
+    return this.root.getByTestId('bmi-verdict');
+  }
+
+  /** The text in the middle of the progress ring ("33.3%"). */
+  get percent() {
+    return this.root.getByTestId('bmi-percent');
+  }
+
+  /** The my-weight box, whose four lines read "My Weight : 65.0KG" and so on. */
+  get myWeightBox() {
+    return this.root.getByTestId('bmi-mine');
+  }
+
+  get recentCards() {
+    return this.root.getByTestId('bmi-recent-card');
+  }
+
+  get saying() {
+    return this.root.getByTestId('bmi-saying');
+  }
+
+  /** Taps the settings button of the my-weight box. */
+  async openMyInfo(): Promise<MyInfoPage> {
+    await this.root.getByRole('button', { name: /Edit my profile|내 정보 수정/ }).tap();
+    const editor = new MyInfoPage(this.page);
+    await editor.waitForOpen();
+    return editor;
+  }
+}
+
+/** The panels of the profile editor by their label, in English or Korean. */
+const panelNames = {
+  height: /^(Height|키)$/,
+  weight: /^(Weight|몸무게)$/,
+  goal: /^(Goal Weight|목표 몸무게)$/,
+} as const;
+
+export class MyInfoPage {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('.route:not([hidden]) .my-info');
+  }
+
+  get height() {
+    return this.root.getByTestId('my-height');
+  }
+
+  get weight() {
+    return this.root.getByTestId('my-weight');
+  }
+
+  get goal() {
+    return this.root.getByTestId('my-goal');
+  }
+
+  get saveButton() {
+    return this.root.getByRole('button', { name: /^(Save|저장하기)$/ });
+  }
+
+  /** Waits until the editor is up and has loaded the profile (Save is enabled then). */
+  async waitForOpen(): Promise<void> {
+    await expect(this.root).toBeVisible({ timeout: 15_000 });
+    await expect(this.saveButton).toBeEnabled();
+  }
+
+  /** The step button `text` ("+5Cm", "-0.1", ...) of one panel, ready to tap. */
+  stepButton(panel: keyof typeof panelNames, text: string) {
+    return this.root
+      .getByRole('group', { name: panelNames[panel] })
+      .getByRole('button', { name: text, exact: true });
+  }
+
+  /** Taps each step of `texts` once on `panel`. */
+  async step(panel: keyof typeof panelNames, ...texts: string[]): Promise<void> {
+    for (const text of texts) await this.stepButton(panel, text).tap();
+  }
+
+  async save(): Promise<void> {
+    await this.saveButton.tap();
+    await expect(this.root).toBeHidden();
+  }
+
+  /** Leaves by the back arrow, without saving. */
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: /^(Back|뒤로)$/ }).tap();
+    await expect(this.root).toBeHidden();
   }
 }
 

@@ -18,9 +18,9 @@ test("a new user records, sees, corrects and deletes today's weight", async ({ p
   await expect(calendar.day(today)).toContainText('72.5');
   await snap(page, 'test-results/screens/calendar-marker.png');
 
-  // Still there after the app is closed and opened again.
+  // Still there after the app is closed and opened again (still without a profile).
   await page.reload();
-  await app.waitForHome();
+  await app.waitForHome({ profile: 'dismiss' });
   await app.openCalendar();
   await expect(calendar.day(today)).toContainText('72.5Kg');
 

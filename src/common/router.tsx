@@ -3,6 +3,7 @@ import { PageRoute, type RouteSettings } from '../platform/navigator';
 import { Home } from '../widget/home';
 import { Vantrel } from '../widget/vantrel';
 import { WeightInput } from '../widget/weight_input';
+import { MyInfo } from '../widget/my_info';
 import { NotBuiltYet } from '../widget/not_built_yet';
 
 export { reloadResult } from './const';
@@ -15,7 +16,7 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     case 'weight_weight':
       return page(() => <Vantrel />);
     case 'my_info':
-      return page(() => <NotBuiltYet name="my_info" />);
+      return page(() => <MyInfo />);
     case 'weight_input': {
       // The entry records a day the opener chose; without a valid day there is none to record
       // (a moment of today is not a day the user picked), so it opens Home instead.

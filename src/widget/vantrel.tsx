@@ -4,6 +4,7 @@ import { Messages } from '../i18n/message';
 import { ChartMultiLine } from '../platform/icons';
 import { State, useScreenState } from '../platform/state';
 import { TabBar, TabBarView, TabController } from '../platform/tabs';
+import { BMI } from './BMI';
 import { ViewCalendar } from './calendar';
 import { NotBuiltYet } from './not_built_yet';
 
@@ -32,7 +33,7 @@ export class _VantrelState extends State<null> {
 }
 
 const views = [
-  () => <NotBuiltYet name="bmi" showBack={false} />,
+  () => <BMI />,
   () => <ViewCalendar />,
   () => <NotBuiltYet name="chart" showBack={false} />,
 ];

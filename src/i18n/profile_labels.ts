@@ -1,0 +1,29 @@
+// Our own texts of the profile editor and the BMI page beyond the message catalog (accessible
+// names of icon-only controls, and the message of a failed save), in the app's two languages.
+import { getCurrentLocale } from '../platform/locale';
+
+const labels = {
+  en: {
+    openMyInfo: 'Edit my profile',
+    goalProgress: 'Progress towards the goal weight',
+    trendUp: 'Up',
+    trendDown: 'Down',
+    trendLevel: 'No change',
+    profileSaveFailed: 'The profile could not be saved. Please try again.',
+  },
+  ko: {
+    openMyInfo: '내 정보 수정',
+    goalProgress: '목표 몸무게까지의 진행률',
+    trendUp: '증가',
+    trendDown: '감소',
+    trendLevel: '변화 없음',
+    profileSaveFailed: '내 정보를 저장하지 못했습니다. 다시 시도해 주세요.',
+  },
+} as const;
+
+export type ProfileLabel = keyof (typeof labels)['en'];
+
+export function profileLabel(key: ProfileLabel): string {
+  const language = getCurrentLocale().slice(0, 2).toLowerCase();
+  return (language === 'ko' ? labels.ko : labels.en)[key];
+}

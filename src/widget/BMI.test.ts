@@ -1,0 +1,172 @@
+import '../platform/sqlite/test-setup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { day, store } from '../api/history_fixture';
+import { UserAPI, resetUserAPIForTesting } from '../api/user';
+import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { WiseSaying, resetWiseSayingForTests } from '../common/wise_saying';
+import { AppLocalizations } from '../i18n/app_localizations';
+import { NavigatorController, PageRoute } from '../platform/navigator';
+import { _BMIState, changeText, progressOf } from './BMI';
+
+const H = DatabaseHelper;
+
+async function storeProfile(first: number, now: number, goal: number) {
+  await UserAPI.instance.updateInformation({
+    [H.columnUserHeight]: 170,
+    [H.columnUserFirstWeight]: first,
+    [H.columnUserNowWeight]: now,
+    [H.columnUserGoalWeight]: goal,
+  });
+}
+
+function page() {
+  const navigator = new NavigatorController();
+  navigator.reset(new PageRoute(() => null, { name: 'home' }));
+  const state = new _BMIState({ navigator });
+  const top = () => navigator.routes.at(-1)!.settings.name;
+  return { state, navigator, top };
+}
+
+/** The four lines of the my-weight box, as drawn. */
+const lines = (s: _BMIState) => [s.myNowWeight, s.myGoalWeight, s.goalReduce, s.changeAmount];
+
+beforeEach(async () => {
+  resetDatabaseHelperForTesting();
+  resetUserAPIForTesting();
+  resetWiseSayingForTests();
+  await AppLocalizations.load({ languageCode: 'en' });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the progress', () => {
+  it.each([
+    // [real reduction, goal reduction, percent, text, weight went down, amount, colour]
+    [0, 15, 0, '0.0', true, 0, 0xff448aff],
+    [5, 15, 1 / 3, '33.3', true, 5, 0xff448aff],
+    [20, 15, 1, '100.0', true, 20, 0xff448aff],
+    [-1.5, 15, 0, '0', false, 1.5, 0xffff5252],
+    // A goal at or above the first weight: any loss counts as reached.
+    [2, 0, 1, '100.0', true, 2, 0xff448aff],
+    [2, -3, 1, '100.0', true, 2, 0xff448aff],
+    [0, 0, 0, '0.0', true, 0, 0xff448aff],
+    [0, -3, 0, '0.0', true, 0, 0xff448aff],
+    [-1, 0, 0, '0', false, 1, 0xffff5252],
+  ])('real %s of goal %s: %s (%s%)', (real, goal, percent, text, reduced, amount, color) => {
+    expect(progressOf(real, goal)).toEqual({
+      percent,
+      percentText: text,
+      reduced,
+      changeAmount: amount,
+      changeColor: color,
+    });
+  });
+
+  it.each([
+    [1.2, '+1.2Kg'],
+    [0, '0.0Kg'],
+    [-0.4, '-0.4Kg'],
+  ])('a recent day changed by %s reads %s', (change, text) => {
+    expect(changeText(change)).toBe(text);
+  });
+});
+
+describe('the page', () => {
+  it('without a profile: the default figures, then the editor 100 ms after the saying', async () => {
+    const { state, top } = page();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await state._calcBMI();
+    expect(lines(state)).toEqual([65, 50, 15, 0]);
+    expect([state.percentText, state.changeLabel, state.changeColor]).toEqual([
+      '0.0',
+      'WeightLoss',
+      0xff448aff,
+    ]);
+    expect(state.recentList).toEqual([]);
+    expect(state.sayingText).toBe(WiseSaying.instance.goodSaying);
+    vi.advanceTimersByTime(99);
+    expect(top()).toBe('home');
+    vi.advanceTimersByTime(1);
+    expect(top()).toBe('my_info');
+  });
+
+  it('with a profile: its figures, the last four days newest first, and no editor', async () => {
+    await storeProfile(80, 81.5, 70);
+    for (const [date, weight, change] of [
+      [1, 80, 80],
+      [2, 80.5, 0.5],
+      [3, 80.5, 0],
+      [4, 81, 0.5],
+      [5, 81.5, 0.5],
+    ]) {
+      await store(day(5, date), weight, change);
+    }
+    const { state, top } = page();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await state._calcBMI();
+    expect(lines(state)).toEqual([81.5, 70, 10, 1.5]);
+    expect([state.percent, state.percentText, state.changeLabel, state.changeColor]).toEqual([
+      0,
+      '0',
+      'WeightGain',
+      0xffff5252,
+    ]);
+    expect(state.recentList.map((r) => r.regDateString)).toEqual([
+      '2024-05-05',
+      '2024-05-04',
+      '2024-05-03',
+      '2024-05-02',
+    ]);
+    vi.advanceTimersByTime(1000);
+    expect(top()).toBe('home');
+  });
+
+  it('the editor closing with "reload" runs it all again; closing without changes nothing', async () => {
+    const { state, navigator } = page();
+    await state._calcBMI();
+    const closed = state._moveMyInfo();
+    // The settings button while the editor is open opens no second one.
+    void state._moveMyInfo();
+    expect(navigator.depth).toBe(2);
+    navigator.pop();
+    await closed;
+    expect(state.profileRevision).toBe(0);
+
+    const saved = state._moveMyInfo();
+    await storeProfile(80, 75, 70);
+    await store(day(5, 6), 75, 0);
+    navigator.pop('reload');
+    await saved;
+    expect(state.profileRevision).toBe(1);
+    expect(lines(state)).toEqual([75, 70, 10, 5]);
+    expect(state.percentText).toBe('50.0');
+    expect(state.recentList).toHaveLength(1);
+  });
+
+  it('a page that goes before its figures arrive opens no editor', async () => {
+    const { state, top } = page();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const loading = state._calcBMI();
+    state.markDisposed();
+    await loading;
+    vi.advanceTimersByTime(1000);
+    expect(top()).toBe('home');
+
+    const second = page();
+    await second.state._calcBMI();
+    second.state.markDisposed();
+    vi.advanceTimersByTime(1000);
+    expect(second.top()).toBe('home');
+  });
+
+  it('a failed read of the recent days stops there: no saying, no editor', async () => {
+    const { state, top } = page();
+    vi.spyOn(UserAPI.instance, 'getHistoryRecently').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await state._calcBMI();
+    expect(lines(state)).toEqual([65, 50, 15, 0]);
+    expect(state.sayingText).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(top()).toBe('home');
+  });
+});

@@ -1,0 +1,290 @@
+// The first tab: the BMI gauge, the centre banner, the progress towards the goal weight, the
+// last four recorded days and a saying. Opens the profile editor by itself while no profile is
+// stored.
+import { ArrowDown, ArrowUp, Minus, Settings } from 'lucide-react';
+import { UserAPI } from '../api/user';
+import { getBannerCenterUnitId, reloadResult } from '../common/const';
+import { MyTestDevices } from '../common/test_device';
+import { WiseSaying } from '../common/wise_saying';
+import type { HistoryData } from '../data/history_data';
+import type { UserData } from '../data/user_data';
+import { Messages } from '../i18n/message';
+import { profileLabel } from '../i18n/profile_labels';
+import { AdSize, BannerAd } from '../platform/ads';
+import { shortestDecimal } from '../platform/day-and-number';
+import { Navigator, type NavigatorController } from '../platform/navigator';
+import { CircularPercentIndicator } from '../platform/percent-indicator';
+import { State, useScreenState } from '../platform/state';
+import { argb } from '../platform/theme';
+import { BMIChart } from './BMI_chart';
+import './BMI.css';
+
+const msg = new Messages();
+
+/** How long after the first figures the profile editor opens for a user without a profile. */
+const firstLoadDelayMs = 100;
+
+const colorReduce = 0xff448aff;
+const colorIncrease = 0xffff5252;
+
+export interface Progress {
+  percent: number;
+  percentText: string;
+  /** Whether the weight went down (or stayed), which picks the label of the change line. */
+  reduced: boolean;
+  changeAmount: number;
+  changeColor: number;
+}
+
+/**
+ * The progress from the first weight towards the goal. A goal at or above the first weight
+ * (goal reduction 0 or less) has no ratio: any loss then counts as reached, anything else as 0.
+ */
+export function progressOf(realReduce: number, goalReduce: number): Progress {
+  if (!(realReduce < 0)) {
+    let percent: number;
+    if (goalReduce > 0) percent = Math.min(realReduce / goalReduce, 1);
+    else percent = realReduce > 0 ? 1 : 0;
+    if (!Number.isFinite(percent) || percent < 0) percent = 0;
+    return {
+      percent,
+      percentText: (percent * 100).toFixed(1),
+      reduced: true,
+      changeAmount: Number.isNaN(realReduce) ? 0 : realReduce,
+      changeColor: colorReduce,
+    };
+  }
+  return {
+    percent: 0,
+    percentText: '0',
+    reduced: false,
+    changeAmount: -realReduce,
+    changeColor: colorIncrease,
+  };
+}
+
+export interface BMIDependencies {
+  api?: UserAPI;
+  sayings?: WiseSaying;
+  navigator?: NavigatorController;
+}
+
+export class _BMIState extends State<null> {
+  sayingText = '';
+  myHeight = 0.0;
+  myNowWeight = 0.0;
+  myFirstWeight = 0.0;
+  myGoalWeight = 0.0;
+  goalReduce = 0.0;
+  realReduce = 0.0;
+  percent = 0.0;
+  percentText = '0';
+  changeLabel = '';
+  changeAmount = 0.0;
+  changeColor = 0xffffffff;
+  recentList: HistoryData[] = [];
+  /** Counts the profile editor's saves seen here; the gauge reads the profile again on each. */
+  profileRevision = 0;
+  private readonly api: UserAPI;
+  private readonly sayings: WiseSaying;
+  private readonly navigator: NavigatorController;
+  private _firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Only the latest run may draw, when a reload starts before an earlier run has ended. */
+  private _generation = 0;
+  /** Set while the profile editor is open, so the timer and the button never open a second one. */
+  private _myInfoOpen = false;
+
+  constructor(deps: BMIDependencies = {}) {
+    super(null);
+    this.api = deps.api ?? UserAPI.instance;
+    this.sayings = deps.sayings ?? WiseSaying.instance;
+    this.navigator = deps.navigator ?? Navigator;
+  }
+
+  override initState(): void {
+    void this._calcBMI();
+  }
+
+  override dispose(): void {
+    clearTimeout(this._firstLoadTimer);
+  }
+
+  /** Opens the profile editor from the settings button. */
+  readonly onSettings = (): void => void this._moveMyInfo();
+
+  async _calcBMI(): Promise<void> {
+    const generation = ++this._generation;
+    const current = () => generation === this._generation && this.mounted;
+    let user: UserData;
+    let recent: HistoryData[];
+    try {
+      user = await this.api.getUser();
+      if (!current()) return;
+      this.setState(() => {
+        this.myHeight = user.height;
+        this.myNowWeight = user.nowWeight;
+        this.myFirstWeight = user.firstWeight;
+        this.myGoalWeight = user.goalWeight;
+        this.goalReduce = user.goalReduce;
+        this.realReduce = user.realReduce;
+        const progress = progressOf(this.realReduce, this.goalReduce);
+        this.changeLabel = progress.reduced ? msg.weightRealReduce : msg.weightRealIncrease;
+        this.percent = progress.percent;
+        this.percentText = progress.percentText;
+        this.changeAmount = progress.changeAmount;
+        this.changeColor = progress.changeColor;
+      });
+      this.setState(() => {
+        this.recentList = [];
+      });
+      recent = await this.api.getHistoryRecently();
+    } catch (error) {
+      console.warn('BMI: loading the figures failed', error);
+      return;
+    }
+    if (!current()) return;
+    for (const record of recent) {
+      this.setState(() => {
+        this.recentList = [...this.recentList, record];
+      });
+    }
+    this.setState(() => {
+      this.sayingText = this.sayings.goodSaying;
+    });
+    clearTimeout(this._firstLoadTimer);
+    this._firstLoadTimer = setTimeout(() => void this._fistLoad(user.dbFlag), firstLoadDelayMs);
+  }
+
+  async _fistLoad(dbFlag: boolean): Promise<void> {
+    if (dbFlag !== true) await this._moveMyInfo();
+  }
+
+  async _moveMyInfo(): Promise<void> {
+    if (this._myInfoOpen || !this.mounted) return;
+    this._myInfoOpen = true;
+    let result: unknown;
+    try {
+      result = await this.navigator.pushNamed('my_info');
+    } finally {
+      this._myInfoOpen = false;
+    }
+    if (result !== reloadResult) return;
+    this.setState(() => {
+      this.profileRevision++;
+    });
+    await this._calcBMI();
+  }
+}
+
+export function BMI() {
+  const state = useScreenState(() => new _BMIState());
+  return (
+    <div className="bmi-page">
+      <section className="bmi-box bmi-box--gauge">
+        <BMIChart profileRevision={state.profileRevision} />
+      </section>
+      <section className="bmi-box bmi-box--banner">
+        <BannerAd
+          adUnitId={getBannerCenterUnitId()}
+          size={AdSize.largeBanner}
+          testDevices={MyTestDevices.instance.values}
+          development={false}
+        />
+      </section>
+      <div className="bmi-row">
+        <MyWeightBox state={state} />
+        <section className="bmi-box bmi-recent" data-testid="bmi-recent">
+          <h2 className="bmi-box__title">{msg.recentlyChange}</h2>
+          {state.recentList.map((record) => (
+            <RecentCard key={record.no} record={record} />
+          ))}
+        </section>
+      </div>
+      <section className="bmi-box bmi-saying">
+        <div>{`[${msg.goodWord}]`}</div>
+        <p className="bmi-saying__text" data-testid="bmi-saying">
+          {state.sayingText}
+        </p>
+      </section>
+    </div>
+  );
+}
+
+function MyWeightBox({ state }: { state: _BMIState }) {
+  const line = (label: string, value: number, color?: number) => (
+    <div
+      className="bmi-mine__line"
+      style={color === undefined ? undefined : { color: argb(color) }}
+    >
+      {`${label} : ${shortestDecimal(value)}KG`}
+    </div>
+  );
+  return (
+    <section className="bmi-box bmi-mine" data-testid="bmi-mine">
+      <div className="bmi-mine__header">
+        <h2 className="bmi-box__title">{msg.diet}</h2>
+        <button
+          type="button"
+          className="icon-button bmi-mine__settings"
+          aria-label={profileLabel('openMyInfo')}
+          onClick={state.onSettings}
+        >
+          <Settings size={22} />
+        </button>
+      </div>
+      <div className="bmi-mine__ring">
+        {/* The ring is 110 across: the box is about half a phone's width. */}
+        <CircularPercentIndicator
+          diameter={110}
+          lineWidth={12}
+          roundCap
+          animation
+          percent={state.percent}
+          backgroundColor="rgba(255, 255, 255, 0.7)"
+          progressColor={argb(0xffff5252)}
+          label={profileLabel('goalProgress')}
+          center={
+            <b className="bmi-mine__percent" data-testid="bmi-percent">{`${state.percentText}%`}</b>
+          }
+        />
+      </div>
+      {line(msg.myWeight, state.myNowWeight)}
+      {line(msg.goalWeight, state.myGoalWeight)}
+      {line(msg.weightGoalReduce, state.goalReduce)}
+      {line(state.changeLabel, state.changeAmount, state.changeColor)}
+    </section>
+  );
+}
+
+const trendUp = { color: 0xfff44336, Icon: ArrowUp, label: 'trendUp' } as const;
+const trendDown = { color: 0xff2196f3, Icon: ArrowDown, label: 'trendDown' } as const;
+const trendLevel = { color: 0xff000000, Icon: Minus, label: 'trendLevel' } as const;
+
+/** The change of a recent day as its card writes it: +1.2Kg, 0.0Kg, -0.4Kg. */
+export function changeText(changeWeight: number): string {
+  const text = `${shortestDecimal(changeWeight)}Kg`;
+  return changeWeight > 0 ? `+${text}` : text;
+}
+
+function RecentCard({ record }: { record: HistoryData }) {
+  const change = record.changeWeight;
+  const trend = change > 0 ? trendUp : change < 0 ? trendDown : trendLevel;
+  const color = argb(trend.color);
+  return (
+    <div className="bmi-recent__card" data-testid="bmi-recent-card">
+      <div className="bmi-recent__day">{record.regDateString}</div>
+      <div className="bmi-recent__line">
+        <span
+          className="bmi-recent__badge"
+          style={{ borderColor: color }}
+          role="img"
+          aria-label={profileLabel(trend.label)}
+        >
+          <trend.Icon size={14} color={color} strokeWidth={3} aria-hidden />
+        </span>
+        <span className="bmi-recent__weight">{`${shortestDecimal(record.nowWeight)}Kg`}</span>
+        <span className="bmi-recent__change">{`(${changeText(change)})`}</span>
+      </div>
+    </div>
+  );
+}
