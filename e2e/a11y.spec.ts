@@ -3,7 +3,7 @@
 // it is drawn); contrast between colours of our own choosing must pass.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { AppPage } from './pages';
+import { AppPage, BMIPage, MyInfoPage } from './pages';
 
 const fixedColourPairs = [
   // The tab bar: amber label of the selected tab, white labels of the others, on the cyan bar.
@@ -52,12 +52,19 @@ for (const [locale, labels] of [
       const found: string[] = [];
       const check = async (screen: string) => found.push(...(await findings(page, screen)));
 
-      await app.open();
-      await check('home');
+      // A new user: the profile editor comes up over the BMI page by itself.
+      await app.open({ profile: 'none' });
+      const editor = new MyInfoPage(page);
+      await editor.waitForOpen();
+      await check('profile editor');
+      await editor.save();
+      const bmi = new BMIPage(page);
+      await expect(bmi.recentCards).toHaveCount(1);
+      await check('BMI page');
       const calendar = await app.openCalendar(labels.calendar);
       await check('calendar');
       const input = await calendar.pressEdit();
-      await input.type('72.5');
+      await input.type('C72.5');
       await check('weight entry');
       await input.save();
       await check('calendar with a marker');

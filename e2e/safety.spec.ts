@@ -111,8 +111,8 @@ test('a damaged storage header shows the error screen and keeps the bytes', asyn
     await writable.close();
   }, slot![0]);
 
-  await app.open();
-  await app.openCalendar().catch(() => undefined);
+  // The file cannot open, so no profile loads and no profile editor comes.
+  await app.open({ profile: 'none' });
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('Vantrel cannot open its data');
   await expect(alert).toContainText('no file /Vantrel.db');

@@ -17,6 +17,8 @@ export const bandLimits = [18.5, 25.0, 30.0, 35.0, 40.0] as const;
 /** The left end of the scale. */
 export const gaugeStart = 15.0;
 export const bandColors = [0xff2196f3, 0xff4caf50, 0xffff9800, 0xffef5350, 0xffc62828] as const;
+/** The band names in black on the four light bands and in white on the dark red: 4.5:1 on each. */
+const bandLabelColors = ['#000', '#000', '#000', '#000', '#fff'] as const;
 
 const bandLabels = [
   () => msg.msgChartUnder,
@@ -172,6 +174,7 @@ export function BMIChart({ profileRevision = 0 }: BMIChartProps) {
               left: layout.segmentWidths.slice(0, i).reduce((a, b) => a + b, 0),
               width: w,
               background: argb(bandColors[i]),
+              color: bandLabelColors[i],
             }}
           >
             {w > 0 ? bandLabels[i]() : null}

@@ -150,14 +150,15 @@ describe('saving', () => {
     expect(await history()).toEqual([['2024-05-06', 65, 0]]);
   });
 
-  it('a failed step keeps the screen open, tells the user, and a later save completes', async () => {
+  it('a failed step stores nothing, keeps the screen open, tells the user; a later save completes', async () => {
     const { state, result, notify } = await open(day(5, 6));
-    vi.spyOn(UserAPI.instance, 'insertHistory').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(UserAPI.prototype, 'insertHistory').mockRejectedValueOnce(new Error('disk full'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await state._save();
     expect(notify).toHaveBeenCalledWith('The profile could not be saved. Please try again.');
-    // The profile written before the failure stays written.
-    expect((await UserAPI.instance.getUser()).dbFlag).toBe(true);
+    // The profile and its first day are one transaction: neither was stored.
+    expect((await UserAPI.instance.getUser()).dbFlag).toBe(false);
+    expect(await history()).toEqual([]);
     let settled = false;
     void result.then(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 0));

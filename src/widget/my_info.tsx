@@ -2,15 +2,15 @@
 // Saving replaces the profile, makes the current weight the new first weight, records the first
 // day when no profile existed yet, and closes with "reload".
 import { memo, useCallback } from 'react';
+import { saveProfile } from '../api/day_writes';
 import { UserAPI } from '../api/user';
-import { DatabaseHelper } from '../common/db_helper';
 import { reloadResult } from '../common/const';
 import type { UserData } from '../data/user_data';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AppBar } from '../platform/app-bar';
-import { dayKeyOf, localMidnight, oneDecimalText, round1 } from '../platform/day-and-number';
+import { oneDecimalText, round1 } from '../platform/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
 import { State, useScreenState } from '../platform/state';
@@ -18,7 +18,6 @@ import { showToast } from '../platform/toast';
 import './my_info.css';
 
 const msg = new Messages();
-const H = DatabaseHelper;
 
 /** One step: added, held to 0..max, then rounded to one decimal (which removes 0.1's drift). */
 export function stepValue(value: number, step: number, max: number): number {
@@ -118,50 +117,22 @@ export class _MyInfoState extends State<null> {
     if (!user || this._saving || this._closed) return;
     this._saving = true;
     try {
-      await this.api.updateInformation({
-        [H.columnUserHeight]: this._myHeight,
-        [H.columnUserNowWeight]: this._myNowWeight,
-        [H.columnUserFirstWeight]: this._myNowWeight,
-        [H.columnUserGoalWeight]: this._myGoalWeight,
-      });
-      if (!user.dbFlag) await this._recordFirstDay(this._myNowWeight);
+      // One transaction: the profile and, for a first profile, today's row are stored together.
+      await saveProfile(
+        this.api,
+        { height: this._myHeight, nowWeight: this._myNowWeight, goalWeight: this._myGoalWeight },
+        !user.dbFlag,
+        this.deps.now?.() ?? new Date(),
+      );
       this._closed = true;
       this.navigator.pop(reloadResult);
     } catch (error) {
-      // What was written stays written; the screen stays open so the user can try again.
+      // Nothing was stored; the screen stays open so the user can try again.
       console.warn('Profile: saving failed', error);
       (this.deps.notify ?? showToast)(profileLabel('profileSaveFailed'));
     } finally {
       this._saving = false;
     }
-  }
-
-  /**
-   * Today's weight as the first day of the history. A day holds one row: when today is already
-   * recorded it is rewritten the way the weight entry rewrites a day. A new row's change is 0
-   * unless an earlier day is recorded, whose weight it is then measured against.
-   */
-  private async _recordFirstDay(weight: number): Promise<void> {
-    const today = localMidnight(this.deps.now?.() ?? new Date());
-    const key = dayKeyOf(today);
-    const record = await this.api.getHistoryDay(today);
-    const prev = await this.api.getPrevWeight(key);
-    if (!record) {
-      await this.api.insertHistory({
-        [H.columnHistoryNowWeight]: weight,
-        [H.columnHistoryChangeWeight]: prev > 0 ? round1(weight - prev) : 0,
-        [H.columnHistoryRegDate]: key,
-      });
-      return;
-    }
-    const change = round1(weight - prev);
-    await this.api.updateHistory({
-      [H.columnHistoryNo]: record.no,
-      [H.columnHistoryNowWeight]: weight,
-      [H.columnHistoryChangeWeight]: change,
-      [H.columnHistoryRegDate]: key,
-    });
-    await this.api.updateHistoryAfterDay(today, round1(record.changeWeight - change));
   }
 }
 
