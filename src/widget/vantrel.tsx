@@ -4,6 +4,7 @@ import { Messages } from '../i18n/message';
 import { State, useScreenState } from '../platform/state';
 import { TabBar, TabBarView, TabController } from '../platform/tabs';
 import { ViewCalendar } from './calendar';
+import { MyChart } from './my_chart';
 import { NotBuiltYet } from './not_built_yet';
 
 const msg = new Messages();
@@ -33,7 +34,7 @@ export class _VantrelState extends State<null> {
 const views = [
   () => <NotBuiltYet name="bmi" showBack={false} />,
   () => <ViewCalendar />,
-  () => <NotBuiltYet name="chart" showBack={false} />,
+  () => <MyChart />,
 ];
 
 export function Vantrel() {

@@ -1,0 +1,201 @@
+// The drawing side of the line chart, on Chart.js. Loaded on demand by line-chart.tsx, so the
+// app's first screen does not pay for it; only the parts the chart uses are registered.
+import {
+  Chart,
+  Filler,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Tooltip,
+  type ChartConfiguration,
+  type ChartOptions,
+  type Plugin,
+  type Scale,
+  type ScriptableContext,
+} from 'chart.js';
+import type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+
+type Point = { x: number; y: number };
+
+/** `from`, `from + step`, ... up to `to` (with a little slack for floating point). */
+function stepsFrom(from: number, to: number, step: number): number[] {
+  const values: number[] = [];
+  for (let i = 0; ; i++) {
+    const value = from + i * step;
+    if (value > to + 1e-9) break;
+    values.push(Number(value.toFixed(6)));
+  }
+  return values;
+}
+
+function withOpacity(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** A left-to-right gradient across the plot area, rebuilt only when the area moves. */
+function gradientOf(colors: readonly string[], opacity: number) {
+  let cache: { left: number; right: number; gradient: CanvasGradient } | undefined;
+  return (context: ScriptableContext<'line'>): CanvasGradient | string | undefined => {
+    const { ctx, chartArea } = context.chart;
+    if (!chartArea) return undefined;
+    if (cache?.left !== chartArea.left || cache.right !== chartArea.right) {
+      const gradient = ctx.createLinearGradient(chartArea.left, 0, chartArea.right, 0);
+      colors.forEach((c, i) =>
+        gradient.addColorStop(
+          colors.length > 1 ? i / (colors.length - 1) : 0,
+          withOpacity(c, opacity),
+        ),
+      );
+      cache = { left: chartArea.left, right: chartArea.right, gradient };
+    }
+    return cache.gradient;
+  };
+}
+
+/** The border on all four sides of the plot area (Chart.js draws one per axis). */
+const frame: Plugin<'line'> = {
+  id: 'vantrelFrame',
+  afterDatasetsDraw(chart, _args, options: { color?: string; width?: number }) {
+    const width = options.width ?? 0;
+    if (width <= 0) return;
+    const { ctx, chartArea } = chart;
+    ctx.save();
+    ctx.strokeStyle = options.color ?? '#000';
+    ctx.lineWidth = width;
+    ctx.strokeRect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
+    ctx.restore();
+  },
+};
+
+function axis(
+  titles: AxisTitles,
+  min: number,
+  max: number,
+  grid: { interval: number; color: string; width: number },
+  side: 'left' | 'bottom',
+) {
+  return {
+    type: 'linear' as const,
+    position: side,
+    min,
+    max,
+    // Titles and grid lines at every interval from the axis's start, as the owner asks for them.
+    afterBuildTicks: (scale: Scale) => {
+      scale.ticks = stepsFrom(min, max, titles.interval).map((value) => ({ value }));
+    },
+    afterFit: (scale: Scale) => {
+      const reserved = titles.reservedSize + titles.margin;
+      if (side === 'left') scale.width = Math.max(scale.width, reserved);
+      else scale.height = Math.max(scale.height, reserved);
+    },
+    grid: { color: grid.color, lineWidth: grid.width, drawTicks: false },
+    border: { display: false },
+    ticks: {
+      autoSkip: false,
+      maxRotation: 0,
+      padding: titles.margin,
+      color: titles.color,
+      font: {
+        size: titles.fontSize,
+        weight: titles.bold ? ('bold' as const) : ('normal' as const),
+      },
+      callback: (value: string | number) => titles.getTitle(Number(value)),
+    },
+  };
+}
+
+function optionsOf(s: LineChartSettings, animate: boolean): ChartOptions<'line'> {
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    parsing: false,
+    normalized: true,
+    animation: animate ? { duration: s.animation.durationMs, easing: s.animation.easing } : false,
+    layout: { padding: 0 },
+    interaction: { mode: 'nearest', axis: 'x', intersect: false },
+    scales: {
+      x: axis(
+        s.bottomTitles,
+        s.minX,
+        s.maxX,
+        { interval: s.grid.verticalInterval, color: s.grid.color, width: s.grid.width },
+        'bottom',
+      ),
+      y: axis(
+        s.leftTitles,
+        s.minY,
+        s.maxY,
+        { interval: s.grid.horizontalInterval, color: s.grid.color, width: s.grid.width },
+        'left',
+      ),
+    },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        enabled: s.touchLabel !== undefined,
+        displayColors: false,
+        callbacks: {
+          title: () => '',
+          label: (item) => s.touchLabel?.(item.dataIndex) ?? '',
+        },
+      },
+      // @ts-expect-error -- our own plugin's options, unknown to Chart.js's option types.
+      vantrelFrame: { color: s.border.color, width: s.border.width },
+    },
+  };
+}
+
+function datasetOf(s: LineChartSettings) {
+  const line = s.line;
+  return {
+    data: line.spots.map((p: ChartSpot): Point => ({ x: p.x, y: p.y })),
+    tension: line.curveSmoothness,
+    cubicInterpolationMode: 'default' as const,
+    borderWidth: line.width,
+    borderCapStyle: line.roundCap ? ('round' as const) : ('butt' as const),
+    borderColor: gradientOf(line.colors, 1),
+    pointRadius: line.showDots ? 3 : 0,
+    pointHoverRadius: line.showDots ? 4 : 0,
+    pointHitRadius: 12,
+    fill: line.belowAreaOpacity > 0 ? ('start' as const) : false,
+    backgroundColor: gradientOf(line.colors, line.belowAreaOpacity),
+  };
+}
+
+export interface LineChartHandle {
+  /** Draws `settings`, animating from what was drawn before. */
+  update(settings: LineChartSettings): void;
+  destroy(): void;
+}
+
+/** Draws `settings` on `canvas` at once (no entry animation), sized by the canvas's parent. */
+export function createLineChart(
+  canvas: HTMLCanvasElement,
+  settings: LineChartSettings,
+  onDrawn: () => void,
+): LineChartHandle {
+  const config: ChartConfiguration<'line', Point[]> = {
+    type: 'line',
+    data: { datasets: [datasetOf(settings)] },
+    options: optionsOf(settings, false),
+    plugins: [frame, { id: 'vantrelDrawn', afterDraw: () => onDrawn() }],
+  };
+  const chart = new Chart(canvas, config);
+  return {
+    update(next) {
+      const dataset = chart.data.datasets[0];
+      const fresh = datasetOf(next);
+      // The same dataset object, so that Chart.js animates its points from where they were.
+      Object.assign(dataset, fresh);
+      chart.options = optionsOf(next, true);
+      chart.update();
+    },
+    destroy() {
+      chart.destroy();
+    },
+  };
+}
