@@ -17,6 +17,10 @@ import {
 import type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+// Titles in the page's own typeface rather than Chart.js's Helvetica.
+if (typeof document !== 'undefined') {
+  Chart.defaults.font.family = getComputedStyle(document.body).fontFamily;
+}
 
 type Point = { x: number; y: number };
 

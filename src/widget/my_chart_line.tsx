@@ -108,11 +108,13 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     });
   }
 
-  /** Which data the chart shows, for tests: record count and first and last day. */
+  /** Which data the chart shows, for tests: days, first and last day, lowest and highest weight. */
   get drawnKey(): string {
-    const n = this._shown.days;
-    if (n === 0) return '0';
-    return `${n}:${this._data[0]?.regDateString ?? ''}:${this._data[n - 1]?.regDateString ?? ''}`;
+    const { days, lowest, highest } = this._shown;
+    if (days === 0) return '0';
+    const first = this._data[0]?.regDateString ?? '';
+    const last = this._data[days - 1]?.regDateString ?? '';
+    return `${days}:${first}:${last}:${shortestDecimal(lowest)}:${shortestDecimal(highest)}`;
   }
 
   /** The chart's settings, the same object until the next reload (the chart redraws on a new one). */
