@@ -1,13 +1,6 @@
 // The chart tab: the weights of a window of about a month, drawn as a line, with the window's
 // days listed below it, each with a menu to edit or delete that day.
-import {
-  ArrowDown,
-  ArrowUp,
-  ChevronLeft,
-  ChevronRight,
-  EllipsisVertical,
-  Minus,
-} from 'lucide-react';
+import { ChevronLeft, ChevronRight, EllipsisVertical } from 'lucide-react';
 import { memo } from 'react';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId, reloadResult } from '../common/const';
@@ -49,6 +42,12 @@ export class _MyChartState extends State<null> {
   _endDate: Date;
   /** The window's records, oldest first. The chart holds this very object; loads refill it. */
   readonly _records: HistoryData[] = [];
+  /**
+   * The cards shown: the records of the last finished load. While the next window loads the
+   * cards stay (only the header changes), so the list does not flash empty and its cards are
+   * updated in place rather than built anew.
+   */
+  _cards: readonly HistoryData[] = [];
   private readonly navigator: NavigatorController;
   private readonly deps: MyChartDependencies;
   /** Only the newest load may fill the list, when an older one's records arrive after it started. */
@@ -86,8 +85,10 @@ export class _MyChartState extends State<null> {
       return;
     }
     if (generation !== this._loadGeneration) return;
-    // One redraw for the whole list: the appends land in the same task.
-    for (const record of list) this.setState(() => this._records.push(record));
+    this.setState(() => {
+      for (const record of list) this._records.push(record);
+      this._cards = this._records.slice();
+    });
     this._chartKey.currentState?.reloadData(this._records);
   }
 
@@ -221,10 +222,12 @@ export function badgeKind(change: number): 'up' | 'down' | 'level' {
   return change > 0 ? 'up' : change < 0 ? 'down' : 'level';
 }
 
+// A glyph in a ringed disc: a new window changes only its text and colour, where swapping one
+// SVG icon for another would build it anew in every card.
 const badges = {
-  up: { ring: 'red', icon: <ArrowUp size={14} color="red" aria-hidden /> },
-  down: { ring: 'blue', icon: <ArrowDown size={14} color="blue" aria-hidden /> },
-  level: { ring: 'black', icon: <Minus size={14} color="black" aria-hidden /> },
+  up: { color: 'red', glyph: '\u2191' },
+  down: { color: 'blue', glyph: '\u2193' },
+  level: { color: 'black', glyph: '\u2212' },
 } as const;
 
 interface RecordCardProps {
@@ -242,10 +245,11 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
         <div className="my-chart__card-line">
           <span
             className="my-chart__badge"
-            style={{ borderColor: badges[kind].ring }}
+            style={{ borderColor: badges[kind].color, color: badges[kind].color }}
             data-badge={kind}
+            aria-hidden
           >
-            {badges[kind].icon}
+            {badges[kind].glyph}
           </span>
           <span className="my-chart__weight">{`${shortestDecimal(record.nowWeight)}Kg`}</span>
           <span className="my-chart__change">{`(${changeText(record.changeWeight)})`}</span>
@@ -315,8 +319,9 @@ export function MyChart() {
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
         <ul className="my-chart__list">
-          {state._records.map((record) => (
-            <RecordCard key={record.no} record={record} onMenu={onMenu} />
+          {state._cards.map((record, i) => (
+            // By position: a new window updates the cards in place.
+            <RecordCard key={i} record={record} onMenu={onMenu} />
           ))}
         </ul>
       </section>
