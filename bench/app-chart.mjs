@@ -100,7 +100,8 @@ function mainThreadWork(events, anchorName, anchorAt, from, to) {
   const end = offset + to * 1000;
   let busy = 0;
   for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || e.pid !== anchor.pid || e.tid !== anchor.tid) continue;
+    if (e.ph !== 'X' || e.name !== 'RunTask' || e.pid !== anchor.pid || e.tid !== anchor.tid)
+      continue;
     const overlap = Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts);
     if (overlap > 0) busy += overlap;
   }
@@ -126,7 +127,10 @@ async function measureWithWork(kit, app, cdp, label, stages, target) {
     events = await stopTracing(cdp);
   }
   const last = sample.reached.at(-1);
-  return { sample, work: mainThreadWork(events, anchorName, anchorAt, sample.clickStamp, last.doneAt) };
+  return {
+    sample,
+    work: mainThreadWork(events, anchorName, anchorAt, sample.clickStamp, last.doneAt),
+  };
 }
 
 async function chartChunk(distDir) {

@@ -75,68 +75,76 @@ const frame: Plugin<'line'> = {
   },
 };
 
-function axis(
-  titles: AxisTitles,
-  min: number,
-  max: number,
-  grid: { interval: number; color: string; width: number },
-  side: 'left' | 'bottom',
-) {
+/** The settings drawn last; the chart's callbacks read them when Chart.js asks. */
+interface Current {
+  s: LineChartSettings;
+}
+
+function axis(current: Current, side: 'left' | 'bottom') {
+  const titlesOf = (c: Current): AxisTitles =>
+    side === 'left' ? c.s.leftTitles : c.s.bottomTitles;
+  const titles = titlesOf(current);
+  const grid = current.s.grid;
   return {
     type: 'linear' as const,
     position: side,
-    min,
-    max,
     // Titles and grid lines at every interval from the axis's start, as the owner asks for them.
     afterBuildTicks: (scale: Scale) => {
-      scale.ticks = stepsFrom(min, max, titles.interval).map((value) => ({ value }));
+      const t = titlesOf(current);
+      scale.ticks = stepsFrom(scale.min, scale.max, t.interval).map((value) => ({ value }));
     },
     afterFit: (scale: Scale) => {
-      const reserved = titles.reservedSize + titles.margin;
+      const t = titlesOf(current);
+      const reserved = t.reservedSize + t.margin;
       if (side === 'left') scale.width = Math.max(scale.width, reserved);
       else scale.height = Math.max(scale.height, reserved);
     },
-    grid: { color: grid.color, lineWidth: grid.width, drawTicks: false },
+    grid: {
+      color: grid.color,
+      lineWidth: grid.width,
+      drawTicks: false,
+    },
     border: { display: false },
     ticks: {
       autoSkip: false,
       maxRotation: 0,
+      // Measuring a handful of titles sizes the axis: they are all alike, and the space kept
+      // for them (afterFit) is the floor. Measuring every one took most of an update.
+      sampleSize: 8,
       padding: titles.margin,
       color: titles.color,
       font: {
         size: titles.fontSize,
         weight: titles.bold ? ('bold' as const) : ('normal' as const),
       },
-      callback: (value: string | number) => titles.getTitle(Number(value)),
+      callback: (value: string | number) => titlesOf(current).getTitle(Number(value)),
     },
   };
 }
 
-function optionsOf(s: LineChartSettings, animate: boolean): ChartOptions<'line'> {
-  return {
+function setRanges(options: ChartOptions<'line'>, s: LineChartSettings): void {
+  const { x, y } = options.scales as { x: { min: number; max: number }; y: typeof x };
+  x.min = s.minX;
+  x.max = s.maxX;
+  y.min = s.minY;
+  y.max = s.maxY;
+}
+
+function optionsOf(current: Current): ChartOptions<'line'> {
+  const s = current.s;
+  const options: ChartOptions<'line'> = {
     responsive: true,
     maintainAspectRatio: false,
     parsing: false,
     normalized: true,
-    animation: animate ? { duration: s.animation.durationMs, easing: s.animation.easing } : false,
+    spanGaps: true,
+    // The first drawing appears at once; later ones animate from the line before.
+    animation: false,
+    // Only the points move; the gradients are not colours Chart.js could blend.
+    animations: { colors: false },
     layout: { padding: 0 },
     interaction: { mode: 'nearest', axis: 'x', intersect: false },
-    scales: {
-      x: axis(
-        s.bottomTitles,
-        s.minX,
-        s.maxX,
-        { interval: s.grid.verticalInterval, color: s.grid.color, width: s.grid.width },
-        'bottom',
-      ),
-      y: axis(
-        s.leftTitles,
-        s.minY,
-        s.maxY,
-        { interval: s.grid.horizontalInterval, color: s.grid.color, width: s.grid.width },
-        'left',
-      ),
-    },
+    scales: { x: axis(current, 'bottom'), y: axis(current, 'left') },
     plugins: {
       legend: { display: false },
       tooltip: {
@@ -144,19 +152,23 @@ function optionsOf(s: LineChartSettings, animate: boolean): ChartOptions<'line'>
         displayColors: false,
         callbacks: {
           title: () => '',
-          label: (item) => s.touchLabel?.(item.dataIndex) ?? '',
+          label: (item) => current.s.touchLabel?.(item.dataIndex) ?? '',
         },
       },
       // @ts-expect-error -- our own plugin's options, unknown to Chart.js's option types.
       vantrelFrame: { color: s.border.color, width: s.border.width },
     },
   };
+  setRanges(options, s);
+  return options;
 }
+
+const pointsOf = (spots: readonly ChartSpot[]): Point[] => spots.map((p) => ({ x: p.x, y: p.y }));
 
 function datasetOf(s: LineChartSettings) {
   const line = s.line;
   return {
-    data: line.spots.map((p: ChartSpot): Point => ({ x: p.x, y: p.y })),
+    data: pointsOf(line.spots),
     tension: line.curveSmoothness,
     cubicInterpolationMode: 'default' as const,
     borderWidth: line.width,
@@ -171,7 +183,10 @@ function datasetOf(s: LineChartSettings) {
 }
 
 export interface LineChartHandle {
-  /** Draws `settings`, animating from what was drawn before. */
+  /**
+   * Draws the ranges, points and titles of `settings`, animating from what was drawn before.
+   * The look (colours, widths, fonts, sizes) stays as the chart was created with.
+   */
   update(settings: LineChartSettings): void;
   destroy(): void;
 }
@@ -182,20 +197,24 @@ export function createLineChart(
   settings: LineChartSettings,
   onDrawn: () => void,
 ): LineChartHandle {
+  const current: Current = { s: settings };
+  const options = optionsOf(current);
   const config: ChartConfiguration<'line', Point[]> = {
     type: 'line',
     data: { datasets: [datasetOf(settings)] },
-    options: optionsOf(settings, false),
+    options,
     plugins: [frame, { id: 'vantrelDrawn', afterDraw: () => onDrawn() }],
   };
   const chart = new Chart(canvas, config);
   return {
     update(next) {
-      const dataset = chart.data.datasets[0];
-      const fresh = datasetOf(next);
-      // The same dataset object, so that Chart.js animates its points from where they were.
-      Object.assign(dataset, fresh);
-      chart.options = optionsOf(next, true);
+      current.s = next;
+      // The same option and dataset objects, changed in place: Chart.js keeps what it resolved
+      // from them, and animates the points from where they were.
+      const live = chart.options;
+      setRanges(live, next);
+      live.animation = { duration: next.animation.durationMs, easing: next.animation.easing };
+      chart.data.datasets[0].data = pointsOf(next.line.spots);
       chart.update();
     },
     destroy() {
