@@ -103,6 +103,16 @@ function PopupMenuView({
   // entry or close the menu. Only a press that starts after the menu is up counts.
   const pressedInside = useRef(false);
 
+  // Focus goes back to where it was (the button that opened the menu) when the menu closes.
+  useLayoutEffect(() => {
+    const returnFocus = document.activeElement;
+    return () => {
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) {
+        returnFocus.focus({ preventScroll: true });
+      }
+    };
+  }, []);
+
   useLayoutEffect(() => {
     const area = layer.current?.getBoundingClientRect();
     const box = panel.current;

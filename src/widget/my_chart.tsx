@@ -12,13 +12,13 @@ import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/date-format';
 import { dateOfMicros, microsOf, round1, shortestDecimal } from '../platform/day-and-number';
-import { AlertDialog, DialogButton, showDialog } from '../platform/dialog';
 import { GlobalKey } from '../platform/global-key';
 import { useLongPress, type PressPoint } from '../platform/long-press';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
 import { State, useScreenState } from '../platform/state';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
+import { showDeleteDayDialog } from './delete_day_dialog';
 import './my_chart.css';
 
 const msg = new Messages();
@@ -170,45 +170,9 @@ export class _MyChartState extends State<null> {
     record: HistoryData,
     menu: PopupMenuHandle<unknown> | undefined,
   ): Promise<boolean> {
-    let running = false;
-    const result = await showDialog<boolean>((close) => (
-      <AlertDialog
-        title={msg.msgAlertDialogTitle}
-        content={msg.deleteDateMessage}
-        actions={
-          <>
-            <DialogButton
-              style={{ fontSize: 20 }}
-              onClick={() => {
-                // A second press while the deletion runs would correct the next day twice.
-                if (running) return;
-                running = true;
-                this._deleteRecord(record).then(
-                  () => {
-                    close(true);
-                    menu?.close();
-                  },
-                  (error: unknown) => {
-                    running = false;
-                    console.warn('Chart: deleting the day failed', error);
-                  },
-                );
-              }}
-            >
-              {msg.buttonOK}
-            </DialogButton>
-            <DialogButton
-              onClick={() => {
-                close(false);
-                menu?.close();
-              }}
-            >
-              {msg.buttonCancel}
-            </DialogButton>
-          </>
-        }
-      />
-    ));
+    const result = await showDeleteDayDialog(() => this._deleteRecord(record), 'Chart');
+    // OK and Cancel close the menu beneath the dialog too; a dismissed dialog leaves it open.
+    if (result !== undefined) menu?.close();
     return result === true;
   }
 }
