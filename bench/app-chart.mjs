@@ -57,15 +57,24 @@ function windowOf(end, rows) {
   };
 }
 
-/** The conditions of "this window is on screen": header, first card and the chart's drawing. */
-function windowDrawn(win) {
-  const conditions = [
+/** The conditions of "this window's chart is on screen": the header and the chart's drawing. */
+function chartDrawn(win) {
+  return [
     { selector: sel.range, text: win.range },
     { selector: `${sel.canvas}[data-drawn="${win.drawn}"]` },
   ];
-  if (win.first) conditions.push({ selector: `.my-chart__card[data-day="${win.first}"]` });
-  return conditions;
 }
+
+/** ... and its cards: the first one is the window's first day. */
+function cardsDrawn(win) {
+  return win.first ? [{ selector: `.my-chart__card[data-day="${win.first}"]` }] : [];
+}
+
+/** The stages of a window coming on screen: its chart, then its cards. */
+const windowStages = (win) => [
+  { name: 'drawn', conditions: chartDrawn(win) },
+  { name: 'cards', conditions: [...chartDrawn(win), ...cardsDrawn(win)] },
+];
 
 const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
@@ -126,11 +135,12 @@ async function measureWithWork(kit, app, cdp, label, stages, target) {
   } finally {
     events = await stopTracing(cdp);
   }
-  const last = sample.reached.at(-1);
-  return {
-    sample,
-    work: mainThreadWork(events, anchorName, anchorAt, sample.clickStamp, last.doneAt),
-  };
+  // The work up to the end of each stage's frame, by stage name.
+  const work = {};
+  for (const r of sample.reached) {
+    work[r.name] = mainThreadWork(events, anchorName, anchorAt, sample.clickStamp, r.doneAt);
+  }
+  return { sample, work };
 }
 
 async function chartChunk(distDir) {
@@ -179,7 +189,14 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
   page.on('request', (request) => {
     if (CHUNK.test(request.url().split('/').pop() ?? '')) chunkRequests.push(request.url());
   });
-  const results = { firstOpen: [], laterOpen: [], arrow: [], arrowHeader: [], floor: [] };
+  const results = {
+    firstOpen: [],
+    laterOpen: [],
+    arrow: [],
+    arrowCards: [],
+    arrowHeader: [],
+    floor: [],
+  };
   let fetchedBeforeTab = false;
   try {
     // First open in a page: the page is loaded afresh each time, so the chart code is fetched
@@ -194,10 +211,10 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
         app,
         cdp,
         'Graph tab, first open',
-        [{ name: 'drawn', conditions: windowDrawn(current) }],
+        windowStages(current),
         graphTab,
       );
-      results.firstOpen.push({ ...kit.timesOf(sample, 'drawn'), work: busy });
+      results.firstOpen.push({ ...kit.timesOf(sample, 'cards'), work: busy.cards });
       chunkRequests.length = 0;
       await kit.sleep(SETTLE_MS);
     }
@@ -212,10 +229,11 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
         app,
         cdp,
         'Graph tab, later open',
-        [{ name: 'drawn', conditions: windowDrawn(current) }],
+        windowStages(current),
         graphTab,
       );
-      if (i >= runs.warmup) results.laterOpen.push({ ...kit.timesOf(sample, 'drawn'), work: busy });
+      if (i >= runs.warmup)
+        results.laterOpen.push({ ...kit.timesOf(sample, 'cards'), work: busy.cards });
       await kit.sleep(SETTLE_MS);
     }
 
@@ -232,12 +250,13 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
         `arrow to ${win.range}`,
         [
           { name: 'header', conditions: [{ selector: sel.range, text: win.range }] },
-          { name: 'drawn', conditions: windowDrawn(win) },
+          ...windowStages(win),
         ],
         left,
       );
       if (i >= runs.warmup) {
-        results.arrow.push({ ...kit.timesOf(sample, 'drawn'), work: busy });
+        results.arrow.push({ ...kit.timesOf(sample, 'drawn'), work: busy.drawn });
+        results.arrowCards.push({ ...kit.timesOf(sample, 'cards'), work: busy.cards });
         results.arrowHeader.push(kit.timesOf(sample, 'header'));
       }
       await kit.sleep(SETTLE_MS);
@@ -253,7 +272,7 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
         [{ name: 'drawn', conditions: [] }],
         page.locator(sel.range),
       );
-      results.floor.push({ ...kit.timesOf(sample, 'drawn'), work: busy });
+      results.floor.push({ ...kit.timesOf(sample, 'drawn'), work: busy.drawn });
       await kit.sleep(SETTLE_MS);
     }
   } finally {
@@ -266,10 +285,11 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
 export function reportChartBench(kit, { chunk, results, fetchedBeforeTab }, log) {
   const { ms, kb, summarise } = kit;
   const rows = [
-    ['firstOpen', 'Graph tab -> chart drawn, first open (code on demand)'],
-    ['laterOpen', 'Graph tab -> chart drawn, later open'],
+    ['firstOpen', 'Graph tab -> chart and cards drawn, first open (code on demand)'],
+    ['laterOpen', 'Graph tab -> chart and cards drawn, later open'],
     ['arrowHeader', 'arrow -> new window header drawn'],
-    ['arrow', 'arrow -> new window drawn (chart and cards)'],
+    ['arrow', 'arrow -> new window drawn (header and chart)'],
+    ['arrowCards', '  ... and its cards'],
     ['floor', 'tap on a blank spot (the floor)'],
   ];
   const lines = rows.map(([key, name]) => {

@@ -1,7 +1,7 @@
 // The chart tab: the weights of a window of about a month, drawn as a line, with the window's
 // days listed below it, each with a menu to edit or delete that day.
 import { ChevronLeft, ChevronRight, EllipsisVertical } from 'lucide-react';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
@@ -91,6 +91,10 @@ export class _MyChartState extends State<null> {
     });
     this._chartKey.currentState?.reloadData(this._records);
   }
+
+  /** The arrows' handlers, the same functions for the screen's whole life. */
+  readonly onPrevMonth = (): void => this._prevMonth();
+  readonly onNextMonth = (): void => this._nextMonth();
 
   _prevMonth(): void {
     this._moveWindow(-1);
@@ -243,47 +247,57 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
   );
 });
 
+// The arrows and the banner never change: memoised, a new window redraws only what it changes.
+const ArrowButton = memo(function ArrowButton({
+  which,
+  onPress,
+}: {
+  which: 'previousWindow' | 'nextWindow';
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="icon-button" aria-label={a11yLabel(which)} onClick={onPress}>
+      {which === 'previousWindow' ? <ChevronLeft size={24} /> : <ChevronRight size={24} />}
+    </button>
+  );
+});
+
+const ChartBanner = memo(function ChartBanner() {
+  return (
+    <div className="my-chart__banner">
+      <BannerAd
+        adUnitId={getBannerChartUnitId()}
+        size={AdSize.largeBanner}
+        testDevices={MyTestDevices.instance.values}
+        development={false}
+      />
+    </div>
+  );
+});
+
 export function MyChart() {
   const state = useScreenState(() => new _MyChartState());
   const onMenu = state.onMenu;
+  // The header and the chart are drawn first; the cards, mostly below the fold, follow in the
+  // next frames rather than holding up the chart's frame.
+  const cards = useDeferredValue(state._cards);
   return (
     <div className="my-chart">
       <div className="my-chart__header">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={a11yLabel('previousWindow')}
-          onClick={() => state._prevMonth()}
-        >
-          <ChevronLeft size={24} />
-        </button>
+        <ArrowButton which="previousWindow" onPress={state.onPrevMonth} />
         <span className="my-chart__range" aria-live="polite">
           {state._rangeText}
         </span>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={a11yLabel('nextWindow')}
-          onClick={() => state._nextMonth()}
-        >
-          <ChevronRight size={24} />
-        </button>
+        <ArrowButton which="nextWindow" onPress={state.onNextMonth} />
       </div>
       <div className="my-chart__panel">
         <LineChartWeight chartKey={state._chartKey} rangeText={state._rangeText} />
       </div>
-      <div className="my-chart__banner">
-        <BannerAd
-          adUnitId={getBannerChartUnitId()}
-          size={AdSize.largeBanner}
-          testDevices={MyTestDevices.instance.values}
-          development={false}
-        />
-      </div>
+      <ChartBanner />
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
         <ul className="my-chart__list">
-          {state._cards.map((record, i) => (
+          {cards.map((record, i) => (
             // By position: a new window updates the cards in place.
             <RecordCard key={i} record={record} onMenu={onMenu} />
           ))}
