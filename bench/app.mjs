@@ -35,6 +35,7 @@ import {
   profileStepRow,
   profileStepScenario,
 } from './app-bmi.mjs';
+import { reportChartBench, runChartBench } from './app-chart.mjs';
 
 const launchArgs = chromeArgs;
 
@@ -857,13 +858,17 @@ export async function runAppBench({
       }
     }
 
+    const chartKit = { seededApp, measureClick, timesOf, printTable, ms, kb, sleep, summarise };
+    const chart = await runChartBench(chartKit, { work, baseURL, seed, distDir, log });
+
     const { width, height } = contextOptions.viewport;
     log('');
     log(`App benchmark: ${startup.userAgent}; ${width}x${height}, device pixel ratio 2`);
     reportSizes(sizes, log);
     const startupReport = reportStartup(startup, log);
     const interactionReport = reportInteraction(interaction, log);
-    const verdicts = [...startupReport.verdicts, ...interactionReport.verdicts];
+    const chartVerdicts = reportChartBench(chartKit, chart, log);
+    const verdicts = [...startupReport.verdicts, ...interactionReport.verdicts, ...chartVerdicts];
     log('');
     log('Targets:');
     for (const v of verdicts) log(`  ${v.met ? 'met    ' : 'MISSED '} ${v.target}: ${v.value}`);

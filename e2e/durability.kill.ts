@@ -168,7 +168,11 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
       await app.open();
       const calendar = await app.openCalendar();
       const killAfter = 300 + random() * 5000;
-      const timer = setTimeout(() => killBrowser(profile), killAfter);
+      let killed = false;
+      const timer = setTimeout(() => {
+        killed = true;
+        killBrowser(profile);
+      }, killAfter);
       try {
         for (;;) {
           const n = 1 + Math.floor(random() * 20);
@@ -187,7 +191,9 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
           pending.delete(key);
           confirmedOps++;
         }
-      } catch {
+      } catch (error) {
+        // Only the kill may end the work: anything before it is a fault of its own.
+        if (!killed) throw error;
         if (pending.size > 0) killsMidOperation++;
       } finally {
         clearTimeout(timer);

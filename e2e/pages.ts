@@ -62,6 +62,27 @@ export class AppPage {
     return calendar;
   }
 
+  /** Taps the Graph tab and waits for the chart page's window. */
+  async openChart(label: string | RegExp = /^(Graph|그래프)$/): Promise<ChartPage> {
+    await this.tab(label).tap();
+    const chart = new ChartPage(this.page);
+    await expect(chart.range).not.toBeEmpty();
+    return chart;
+  }
+
+  /** Records days as a user would: on the calendar, day by day through the weight entry. */
+  async recordDays(days: ReadonlyArray<readonly [Date, number]>, calendarLabel?: string) {
+    const calendar = await this.openCalendar(calendarLabel);
+    for (const [date, weight] of days) {
+      await calendar.showMonthOf(date);
+      await calendar.day(date).click();
+      const input = await calendar.pressEdit();
+      await input.type(`C${weight.toFixed(1)}`);
+      await input.save();
+      await expect(calendar.day(date)).toContainText('Kg');
+    }
+  }
+
   async openBMI(label: string | RegExp = 'BMI'): Promise<BMIPage> {
     await this.tab(label).tap();
     const bmi = new BMIPage(this.page);
@@ -181,7 +202,17 @@ export class CalendarPage {
   }
 
   day(date: Date) {
-    return this.page.locator(`.calendar-view [data-date="${isoDay(date)}"]`);
+    return this.page.locator(`.calendar-view [data-date="${isoDay(date)}"]:not(.mc-outside)`);
+  }
+
+  /** Turns back to the month of `date` (a day of this month or earlier). */
+  async showMonthOf(date: Date): Promise<void> {
+    const month = isoDay(date).slice(0, 7);
+    const page = this.page.locator(`.calendar-view .mc-page[data-month="${month}"]`);
+    for (let i = 0; i < 24 && !(await page.isVisible()); i++) {
+      await this.page.locator('.calendar-view__month-button').first().click();
+    }
+    await expect(page).toBeVisible();
   }
 
   async pressEdit(): Promise<WeightInputPage> {
@@ -223,9 +254,104 @@ export class WeightInputPage {
   async save(): Promise<void> {
     await this.page.getByRole('button', { name: 'save', exact: true }).click();
     const closeAd = this.page.getByRole('button', { name: /Close ad|광고 닫기/ });
-    const shown = this.page.locator('.route:not([hidden]) .calendar-view__title');
+    const shown = this.page.locator(
+      '.route:not([hidden]) .calendar-view__title, .route:not([hidden]) .my-chart__range',
+    );
     await expect(closeAd.or(shown).first()).toBeVisible({ timeout: 5000 });
     if (await closeAd.isVisible()) await closeAd.click();
     await expect(this.readout).toBeHidden();
+  }
+}
+
+export class ChartPage {
+  constructor(readonly page: Page) {}
+
+  get range() {
+    return this.page.locator('.my-chart__range');
+  }
+
+  get cards() {
+    return this.page.locator('.my-chart__card');
+  }
+
+  card(day: Date) {
+    return this.page.locator(`.my-chart__card[data-day="${isoDay(day)}"]`);
+  }
+
+  get canvas() {
+    return this.page.locator('.line-chart-weight canvas');
+  }
+
+  /**
+   * Waits until the chart has drawn the records of `days` (as [day, weight]); none for the
+   * empty chart.
+   */
+  async expectDrawn(days: ReadonlyArray<readonly [Date, number]>): Promise<void> {
+    const weights = days.map(([, w]) => w);
+    const text = (w: number) => (Number.isInteger(w) ? w.toFixed(1) : String(w));
+    const key =
+      days.length === 0
+        ? '0'
+        : [
+            days.length,
+            isoDay(days[0][0]),
+            isoDay(days[days.length - 1][0]),
+            text(Math.min(...weights)),
+            text(Math.max(...weights)),
+          ].join(':');
+    await expect(this.canvas).toHaveAttribute('data-drawn', key);
+  }
+
+  async previous(): Promise<void> {
+    await this.page.getByRole('button', { name: /^(Previous month|이전 달)$/ }).tap();
+  }
+
+  async next(): Promise<void> {
+    await this.page.getByRole('button', { name: /^(Next month|다음 달)$/ }).tap();
+  }
+
+  get menu() {
+    return this.page.getByRole('menu');
+  }
+
+  /** Taps a day's three-dot button with a finger and waits for its menu. */
+  async openMenu(day: Date) {
+    await this.card(day).getByRole('button').tap();
+    await expect(this.menu).toBeVisible();
+    return this.menu;
+  }
+
+  /** Holds a finger on a day's card until its menu comes up. */
+  async longPressCard(day: Date) {
+    const box = await this.card(day).locator('.my-chart__card-day').boundingBox();
+    if (!box) throw new Error(`no card for ${isoDay(day)}`);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchEnd', points: Array<typeof point>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [point]);
+    try {
+      await expect(this.menu).toBeVisible();
+    } finally {
+      await touch('touchEnd', []);
+      await cdp.detach();
+    }
+    return this.menu;
+  }
+
+  /** Taps the menu's edit entry and waits for the weight entry. */
+  async edit(): Promise<WeightInputPage> {
+    await this.menu.getByRole('menuitem', { name: /^(edit|수정하기)$/ }).tap();
+    const input = new WeightInputPage(this.page);
+    await expect(input.readout).toBeVisible();
+    return input;
+  }
+
+  /** Taps the menu's delete entry and waits for the dialog. */
+  async delete() {
+    await this.menu.getByRole('menuitem', { name: /^(delete|삭제하기)$/ }).tap();
+    const dialog = this.page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    return dialog;
   }
 }

@@ -8,12 +8,18 @@ const labels = {
     pickDate: 'Pick a date',
     deleteLastDigit: 'Delete last digit',
     editWeight: 'Record weight for the selected day',
+    previousWindow: 'Previous month',
+    nextWindow: 'Next month',
+    weightChart: 'Weight chart',
   },
   ko: {
     back: '뒤로',
     pickDate: '날짜 선택',
     deleteLastDigit: '마지막 숫자 지우기',
     editWeight: '선택한 날의 체중 기록하기',
+    previousWindow: '이전 달',
+    nextWindow: '다음 달',
+    weightChart: '체중 그래프',
   },
 } as const;
 

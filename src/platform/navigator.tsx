@@ -16,6 +16,8 @@ export class PageRoute {
   constructor(
     readonly builder: () => ReactNode,
     readonly settings: RouteSettings = { name: '' },
+    /** False for a route drawn over the one below it (a popup menu), which then stays visible. */
+    readonly opaque: boolean = true,
   ) {}
 }
 
@@ -250,21 +252,45 @@ export class NavigatorController {
 /** The app's one navigator. */
 export const Navigator = new NavigatorController();
 
-/** Renders every route of the stack; all but the top one are hidden and keep their state. */
+/**
+ * Renders every route of the stack. A route under an opaque one is hidden and keeps its state;
+ * one under only see-through routes stays visible but takes no input.
+ */
 export function NavigatorHost({ controller = Navigator }: { controller?: NavigatorController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return (
     <>
-      {entries.map((entry, index) => (
-        <RouteView key={entry.id} route={entry.route} covered={index < entries.length - 1} />
-      ))}
+      {entries.map((entry, index) => {
+        const above = entries.slice(index + 1);
+        return (
+          <RouteView
+            key={entry.id}
+            route={entry.route}
+            covered={above.length > 0}
+            hidden={above.some((e) => e.route.opaque)}
+          />
+        );
+      })}
     </>
   );
 }
 
-function RouteView({ route, covered }: { route: PageRoute; covered: boolean }) {
+function RouteView({
+  route,
+  covered,
+  hidden,
+}: {
+  route: PageRoute;
+  covered: boolean;
+  hidden: boolean;
+}) {
   return (
-    <div className="route" hidden={covered} aria-hidden={covered || undefined}>
+    <div
+      className={route.opaque ? 'route' : 'route route--overlay'}
+      hidden={hidden}
+      aria-hidden={covered || undefined}
+      inert={covered && !hidden ? true : undefined}
+    >
       {route.builder()}
     </div>
   );

@@ -19,12 +19,12 @@ import {
   round1,
   shortestDecimal,
 } from '../platform/day-and-number';
-import { AlertDialog, DialogButton, showDialog } from '../platform/dialog';
 import { MarkedDateMap, MonthCalendar, type CalendarMarker } from '../platform/month-calendar';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
 import { integerColumn, realColumn } from '../platform/sqlite';
 import { State, useScreenState } from '../platform/state';
+import { showDeleteDayDialog } from './delete_day_dialog';
 import './calendar.css';
 
 const msg = new Messages();
@@ -219,36 +219,7 @@ export class _ViewCalendarState extends State<null> {
   }
 
   private async _confirmDialog(day: Date): Promise<boolean> {
-    let running = false;
-    const result = await showDialog<boolean>((close) => (
-      <AlertDialog
-        title={msg.msgAlertDialogTitle}
-        content={msg.deleteDateMessage}
-        actions={
-          <>
-            <DialogButton
-              style={{ fontSize: 20 }}
-              onClick={() => {
-                // A second press while the deletion runs would correct the next day twice.
-                if (running) return;
-                running = true;
-                this._deleteDay(day).then(
-                  () => close(true),
-                  (error: unknown) => {
-                    running = false;
-                    console.warn('Calendar: deleting the day failed', error);
-                  },
-                );
-              }}
-            >
-              {msg.buttonOK}
-            </DialogButton>
-            <DialogButton onClick={() => close(false)}>{msg.buttonCancel}</DialogButton>
-          </>
-        }
-      />
-    ));
-    return result === true;
+    return (await showDeleteDayDialog(() => this._deleteDay(day), 'Calendar')) === true;
   }
 }
 

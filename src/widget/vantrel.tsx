@@ -6,7 +6,7 @@ import { State, useScreenState } from '../platform/state';
 import { TabBar, TabBarView, TabController } from '../platform/tabs';
 import { BMI } from './BMI';
 import { ViewCalendar } from './calendar';
-import { NotBuiltYet } from './not_built_yet';
+import { MyChart } from './my_chart';
 
 const msg = new Messages();
 
@@ -32,11 +32,7 @@ export class _VantrelState extends State<null> {
   }
 }
 
-const views = [
-  () => <BMI />,
-  () => <ViewCalendar />,
-  () => <NotBuiltYet name="chart" showBack={false} />,
-];
+const views = [() => <BMI />, () => <ViewCalendar />, () => <MyChart />];
 
 export function Vantrel() {
   const state = useScreenState(() => new _VantrelState());

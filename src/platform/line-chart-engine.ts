@@ -1,0 +1,224 @@
+// The drawing side of the line chart, on Chart.js. Loaded on demand by line-chart.tsx, so the
+// app's first screen does not pay for it; only the parts the chart uses are registered.
+import {
+  Chart,
+  Filler,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Tooltip,
+  type ChartConfiguration,
+  type ChartOptions,
+  type Plugin,
+  type Scale,
+  type ScriptableContext,
+} from 'chart.js';
+import type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+// Titles in the page's own typeface rather than Chart.js's Helvetica.
+if (typeof document !== 'undefined') {
+  Chart.defaults.font.family = getComputedStyle(document.body).fontFamily;
+}
+
+type Point = { x: number; y: number };
+
+/** `from`, `from + step`, ... up to `to` (with a little slack for floating point). */
+function stepsFrom(from: number, to: number, step: number): number[] {
+  const values: number[] = [];
+  for (let i = 0; ; i++) {
+    const value = from + i * step;
+    if (value > to + 1e-9) break;
+    values.push(Number(value.toFixed(6)));
+  }
+  return values;
+}
+
+function withOpacity(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** A left-to-right gradient across the plot area, rebuilt only when the area moves. */
+function gradientOf(colors: readonly string[], opacity: number) {
+  let cache: { left: number; right: number; gradient: CanvasGradient } | undefined;
+  return (context: ScriptableContext<'line'>): CanvasGradient | string | undefined => {
+    const { ctx, chartArea } = context.chart;
+    if (!chartArea) return undefined;
+    if (cache?.left !== chartArea.left || cache.right !== chartArea.right) {
+      const gradient = ctx.createLinearGradient(chartArea.left, 0, chartArea.right, 0);
+      colors.forEach((c, i) =>
+        gradient.addColorStop(
+          colors.length > 1 ? i / (colors.length - 1) : 0,
+          withOpacity(c, opacity),
+        ),
+      );
+      cache = { left: chartArea.left, right: chartArea.right, gradient };
+    }
+    return cache.gradient;
+  };
+}
+
+/** The border on all four sides of the plot area (Chart.js draws one per axis). */
+const frame: Plugin<'line'> = {
+  id: 'vantrelFrame',
+  afterDatasetsDraw(chart, _args, options: { color?: string; width?: number }) {
+    const width = options.width ?? 0;
+    if (width <= 0) return;
+    const { ctx, chartArea } = chart;
+    ctx.save();
+    ctx.strokeStyle = options.color ?? '#000';
+    ctx.lineWidth = width;
+    ctx.strokeRect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
+    ctx.restore();
+  },
+};
+
+/** The settings drawn last; the chart's callbacks read them when Chart.js asks. */
+interface Current {
+  s: LineChartSettings;
+}
+
+function axis(current: Current, side: 'left' | 'bottom') {
+  const titlesOf = (c: Current): AxisTitles =>
+    side === 'left' ? c.s.leftTitles : c.s.bottomTitles;
+  const titles = titlesOf(current);
+  const grid = current.s.grid;
+  return {
+    type: 'linear' as const,
+    position: side,
+    // Titles and grid lines at every interval from the axis's start, as the owner asks for them.
+    afterBuildTicks: (scale: Scale) => {
+      const t = titlesOf(current);
+      scale.ticks = stepsFrom(scale.min, scale.max, t.interval).map((value) => ({ value }));
+    },
+    afterFit: (scale: Scale) => {
+      const t = titlesOf(current);
+      const reserved = t.reservedSize + t.margin;
+      if (side === 'left') scale.width = Math.max(scale.width, reserved);
+      else scale.height = Math.max(scale.height, reserved);
+    },
+    grid: {
+      color: grid.color,
+      lineWidth: grid.width,
+      drawTicks: false,
+    },
+    border: { display: false },
+    ticks: {
+      autoSkip: false,
+      maxRotation: 0,
+      // Measuring a handful of titles sizes the axis: they are all alike, and the space kept
+      // for them (afterFit) is the floor. Measuring every one took most of an update.
+      sampleSize: 8,
+      padding: titles.margin,
+      color: titles.color,
+      font: {
+        size: titles.fontSize,
+        weight: titles.bold ? ('bold' as const) : ('normal' as const),
+      },
+      callback: (value: string | number) => titlesOf(current).getTitle(Number(value)),
+    },
+  };
+}
+
+function setRanges(options: ChartOptions<'line'>, s: LineChartSettings): void {
+  const { x, y } = options.scales as { x: { min: number; max: number }; y: typeof x };
+  x.min = s.minX;
+  x.max = s.maxX;
+  y.min = s.minY;
+  y.max = s.maxY;
+}
+
+function optionsOf(current: Current): ChartOptions<'line'> {
+  const s = current.s;
+  const options: ChartOptions<'line'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    parsing: false,
+    normalized: true,
+    spanGaps: true,
+    // The first drawing appears at once; later ones animate from the line before.
+    animation: false,
+    // Only the points move; the gradients are not colours Chart.js could blend.
+    animations: { colors: false },
+    layout: { padding: 0 },
+    interaction: { mode: 'nearest', axis: 'x', intersect: false },
+    scales: { x: axis(current, 'bottom'), y: axis(current, 'left') },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        enabled: s.touchLabel !== undefined,
+        displayColors: false,
+        callbacks: {
+          title: () => '',
+          label: (item) => current.s.touchLabel?.(item.dataIndex) ?? '',
+        },
+      },
+      // @ts-expect-error -- our own plugin's options, unknown to Chart.js's option types.
+      vantrelFrame: { color: s.border.color, width: s.border.width },
+    },
+  };
+  setRanges(options, s);
+  return options;
+}
+
+const pointsOf = (spots: readonly ChartSpot[]): Point[] => spots.map((p) => ({ x: p.x, y: p.y }));
+
+function datasetOf(s: LineChartSettings) {
+  const line = s.line;
+  return {
+    data: pointsOf(line.spots),
+    tension: line.curveSmoothness,
+    cubicInterpolationMode: 'default' as const,
+    borderWidth: line.width,
+    borderCapStyle: line.roundCap ? ('round' as const) : ('butt' as const),
+    borderColor: gradientOf(line.colors, 1),
+    pointRadius: line.showDots ? 3 : 0,
+    pointHoverRadius: line.showDots ? 4 : 0,
+    pointHitRadius: 12,
+    fill: line.belowAreaOpacity > 0 ? ('start' as const) : false,
+    backgroundColor: gradientOf(line.colors, line.belowAreaOpacity),
+  };
+}
+
+export interface LineChartHandle {
+  /**
+   * Draws the ranges, points and titles of `settings`, animating from what was drawn before.
+   * The look (colours, widths, fonts, sizes) stays as the chart was created with.
+   */
+  update(settings: LineChartSettings): void;
+  destroy(): void;
+}
+
+/** Draws `settings` on `canvas` at once (no entry animation), sized by the canvas's parent. */
+export function createLineChart(
+  canvas: HTMLCanvasElement,
+  settings: LineChartSettings,
+  onDrawn: () => void,
+): LineChartHandle {
+  const current: Current = { s: settings };
+  const options = optionsOf(current);
+  const config: ChartConfiguration<'line', Point[]> = {
+    type: 'line',
+    data: { datasets: [datasetOf(settings)] },
+    options,
+    plugins: [frame, { id: 'vantrelDrawn', afterDraw: () => onDrawn() }],
+  };
+  const chart = new Chart(canvas, config);
+  return {
+    update(next) {
+      current.s = next;
+      // The same option and dataset objects, changed in place: Chart.js keeps what it resolved
+      // from them, and animates the points from where they were.
+      const live = chart.options;
+      setRanges(live, next);
+      live.animation = { duration: next.animation.durationMs, easing: next.animation.easing };
+      chart.data.datasets[0].data = pointsOf(next.line.spots);
+      chart.update();
+    },
+    destroy() {
+      chart.destroy();
+    },
+  };
+}

@@ -1,0 +1,191 @@
+import '../platform/sqlite/test-setup';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { day, history, store } from '../api/history_fixture';
+import { UserAPI, resetUserAPIForTesting } from '../api/user';
+import { resetDatabaseHelperForTesting } from '../common/db_helper';
+import type { HistoryData } from '../data/history_data';
+import { NavigatorController, PageRoute } from '../platform/navigator';
+import { _MyChartState, badgeKind, changeText } from './my_chart';
+import { _LineChartWeightState } from './my_chart_line';
+
+beforeEach(() => {
+  resetDatabaseHelperForTesting();
+  resetUserAPIForTesting();
+});
+
+/** A chart page with its line chart attached, as the view would attach it. */
+function chartPage(now: Date, deps: ConstructorParameters<typeof _MyChartState>[0] = {}) {
+  const state = new _MyChartState(deps, now);
+  const chart = new _LineChartWeightState();
+  state._chartKey.attach(chart);
+  return { state, chart };
+}
+
+const days = (records: readonly HistoryData[]) => records.map((r) => r.regDateString);
+
+describe('the window', () => {
+  it.each([
+    // [end day, header, end day after the left arrow]
+    [new Date(2023, 2, 31, 9, 30), '2023-03-04 ~ 2023-03-31', new Date(2023, 2, 3)],
+    [new Date(2024, 2, 31), '2024-03-03 ~ 2024-03-31', new Date(2024, 2, 2)],
+    [new Date(2024, 2, 15), '2024-02-16 ~ 2024-03-15', new Date(2024, 1, 15)],
+    [new Date(2024, 0, 15), '2023-12-16 ~ 2024-01-15', new Date(2023, 11, 15)],
+  ])('ending %s', async (end, header, afterLeft) => {
+    const { state } = chartPage(end);
+    await state._setDataChart();
+    expect(state._rangeText).toBe(header);
+    state._prevMonth();
+    expect(state._endDate).toEqual(afterLeft);
+    state._nextMonth();
+    state._nextMonth();
+    expect(state._endDate.getHours()).toBe(0);
+  });
+
+  it('holds the days from the start to the end day included, oldest first', async () => {
+    await store(day(2, 15), 70, 70);
+    await store(day(2, 16), 71, 1);
+    await store(day(3, 15), 72, 1);
+    await store(day(3, 16), 73, 1);
+    const { state, chart } = chartPage(new Date(2024, 2, 15, 8));
+    await state._setDataChart();
+    expect(days(state._records)).toEqual(['2024-02-16', '2024-03-15']);
+    // The chart draws the page's own list.
+    expect(chart._data).toBe(state._records);
+    expect(chart._spots).toEqual([
+      { x: 0, y: 71 },
+      { x: 1, y: 72 },
+    ]);
+  });
+
+  it('when loads overlap, only the newest one fills the list', async () => {
+    await store(day(1, 10), 70, 70);
+    await store(day(3, 10), 72, 2);
+    const api = UserAPI.instance;
+    const waiting: Array<() => void> = [];
+    const slowApi = Object.create(api) as UserAPI;
+    // The first (older) window answers only after the second one.
+    slowApi.getHistoryMonth = async (from, to) => {
+      const rows = await api.getHistoryMonth(from, to);
+      if (waiting.length === 0) await new Promise<void>((go) => waiting.push(go));
+      return rows;
+    };
+    const { state, chart } = chartPage(new Date(2024, 1, 1), { api: slowApi });
+    const older = state._setDataChart();
+    await new Promise((r) => setTimeout(r, 10));
+    state._nextMonth();
+    state._nextMonth();
+    const newer = state._setDataChart();
+    await newer;
+    waiting[0]();
+    await older;
+    expect(days(state._records)).toEqual(['2024-03-10']);
+    expect(chart._spots).toEqual([
+      { x: 0, y: 72 },
+      { x: 1, y: 72 },
+    ]);
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    [1.5, '+1.5Kg', 'up'],
+    [0, '0.0Kg', 'level'],
+    [-0.5, '-0.5Kg', 'down'],
+    [-0, '0.0Kg', 'level'],
+  ])('change %d reads (%s) with the %s badge', (change, text, badge) => {
+    expect(changeText(change)).toBe(text);
+    expect(badgeKind(change)).toBe(badge);
+  });
+});
+
+describe('edit and delete', () => {
+  async function threeDays() {
+    await store(day(3, 1), 72, 72);
+    await store(day(3, 5), 71.4, -0.6);
+    await store(day(3, 20), 71, -0.4);
+  }
+
+  it('edit opens the weight entry on the day and reloads only on "reload"', async () => {
+    await threeDays();
+    const navigator = new NavigatorController();
+    navigator.reset(new PageRoute(() => null));
+    const pushed: unknown[] = [];
+    navigator.generateRoute = (settings) => {
+      pushed.push(settings.arguments);
+      return new PageRoute(() => null, settings);
+    };
+    const { state } = chartPage(new Date(2024, 2, 25), { navigator });
+    await state._setDataChart();
+    const record = state._records[1];
+
+    const cancelled = state._onEdit(record);
+    navigator.pop();
+    await cancelled;
+    expect(pushed[0]).toEqual(day(3, 5));
+
+    const saved = state._onEdit(record);
+    await UserAPI.instance.deleteHistoryDay(day(3, 20));
+    navigator.pop('reload');
+    await saved;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(days(state._records)).toEqual(['2024-03-01', '2024-03-05']);
+  });
+
+  it("moves the deleted day's change onto the next recorded day and reloads", async () => {
+    await threeDays();
+    const { state, chart } = chartPage(new Date(2024, 2, 25));
+    await state._setDataChart();
+    await state._deleteRecord(state._records[1]);
+    expect(await history()).toEqual([
+      ['2024-03-01', 72, 72],
+      ['2024-03-20', 71, -1],
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(days(state._records)).toEqual(['2024-03-01', '2024-03-20']);
+    expect(chart._spots).toHaveLength(2);
+  });
+
+  it('deleting the only record empties the list and the chart', async () => {
+    await store(day(3, 5), 70, 70);
+    const { state, chart } = chartPage(new Date(2024, 2, 25));
+    await state._setDataChart();
+    await state._deleteRecord(state._records[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state._records).toEqual([]);
+    expect(chart._spots).toHaveLength(10);
+    expect(await history()).toEqual([]);
+  });
+
+  it('a record held since before an edit still hands on the change the day has now', async () => {
+    await threeDays();
+    const { state } = chartPage(new Date(2024, 2, 25));
+    await state._setDataChart();
+    const held = state._records[1];
+    // The weight entry corrects 5 March to 70.8: its change becomes -1.2, 20 March's +0.2.
+    const api = UserAPI.instance;
+    await api.updateHistory({
+      no: held.no,
+      regDate: held.regDate,
+      nowWeight: 70.8,
+      changeWeight: -1.2,
+    });
+    await api.updateHistoryAfterDay(new Date(held.regDate / 1000), 0.6);
+    await state._deleteRecord(held);
+    expect(await history()).toEqual([
+      ['2024-03-01', 72, 72],
+      ['2024-03-20', 71, -1],
+    ]);
+  });
+
+  it('asks before deleting, and a "no" changes nothing', async () => {
+    await threeDays();
+    let asked = 0;
+    const { state } = chartPage(new Date(2024, 2, 25), {
+      confirmDelete: async () => (asked++, false),
+    });
+    await state._setDataChart();
+    await state._showDeleteDate(state._records[0], undefined);
+    expect(asked).toBe(1);
+    expect(await history()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,303 @@
+// The chart tab: the weights of a window of about a month, drawn as a line, with the window's
+// days listed below it, each with a menu to edit or delete that day.
+import { deleteRecordedDay } from '../api/day_writes';
+import { ChevronLeft, ChevronRight, EllipsisVertical } from 'lucide-react';
+import { memo, useDeferredValue } from 'react';
+import { UserAPI } from '../api/user';
+import { getBannerChartUnitId, reloadResult } from '../common/const';
+import { MyTestDevices } from '../common/test_device';
+import type { HistoryData } from '../data/history_data';
+import { a11yLabel } from '../i18n/a11y_labels';
+import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
+import { Messages } from '../i18n/message';
+import { AdSize, BannerAd } from '../platform/ads';
+import { DateFormat } from '../platform/date-format';
+import { dateOfMicros, microsOf, shortestDecimal } from '../platform/day-and-number';
+import { GlobalKey } from '../platform/global-key';
+import { useLongPress, type PressPoint } from '../platform/long-press';
+import { Navigator, type NavigatorController } from '../platform/navigator';
+import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
+import { State, useScreenState } from '../platform/state';
+import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
+import { showDeleteDayDialog } from './delete_day_dialog';
+import './my_chart.css';
+
+const msg = new Messages();
+
+export interface MyChartDependencies {
+  api?: UserAPI;
+  navigator?: NavigatorController;
+  /** Asks before a delete; resolves true to go ahead. By default the delete dialog. */
+  confirmDelete?: (
+    record: HistoryData,
+    menu: PopupMenuHandle<unknown> | undefined,
+  ) => Promise<boolean>;
+}
+
+export class _MyChartState extends State<null> {
+  readonly _dateFormat = new DateFormat('yyyy-MM-dd');
+  readonly _chartKey = new GlobalKey<_LineChartWeightState>();
+  _rangeText = '';
+  readonly _userApi: UserAPI;
+  /** The window's last day: the moment of creation at first, a local midnight after an arrow. */
+  _endDate: Date;
+  /** The window's records, oldest first. The chart holds this very object; loads refill it. */
+  readonly _records: HistoryData[] = [];
+  /**
+   * The cards shown: the records of the last finished load. While the next window loads the
+   * cards stay (only the header changes), so the list does not flash empty and its cards are
+   * updated in place rather than built anew.
+   */
+  _cards: readonly HistoryData[] = [];
+  private readonly navigator: NavigatorController;
+  private readonly deps: MyChartDependencies;
+  /** Only the newest load may fill the list, when an older one's records arrive after it started. */
+  private _loadGeneration = 0;
+
+  constructor(deps: MyChartDependencies = {}, now: Date = new Date()) {
+    super(null);
+    this.deps = deps;
+    this._userApi = deps.api ?? UserAPI.instance;
+    this.navigator = deps.navigator ?? Navigator;
+    this._endDate = now;
+  }
+
+  override initState(): void {
+    void this._setDataChart();
+  }
+
+  /** Loads the window that ends on `_endDate`'s day and starts the day after a month before it. */
+  async _setDataChart(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    this._records.length = 0;
+    const end = this._endDate;
+    // The date constructor rolls over: 31 March less a month is "31 February", that is 3 March
+    // (2 March in a leap year), and the window starts the day after.
+    const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
+    const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
+    this.setState(() => {
+      this._rangeText = `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+    });
+    let list: HistoryData[];
+    try {
+      list = await this._userApi.getHistoryMonth(microsOf(from), microsOf(to));
+    } catch (error) {
+      console.warn('Chart: loading the window failed', error);
+      return;
+    }
+    if (generation !== this._loadGeneration) return;
+    this.setState(() => {
+      for (const record of list) this._records.push(record);
+      this._cards = this._records.slice();
+    });
+    this._chartKey.currentState?.reloadData(this._records);
+  }
+
+  /** The arrows' handlers, the same functions for the screen's whole life. */
+  readonly onPrevMonth = (): void => this._prevMonth();
+  readonly onNextMonth = (): void => this._nextMonth();
+
+  _prevMonth(): void {
+    this._moveWindow(-1);
+  }
+
+  _nextMonth(): void {
+    this._moveWindow(1);
+  }
+
+  private _moveWindow(months: number): void {
+    const end = this._endDate;
+    this._endDate = new Date(end.getFullYear(), end.getMonth() + months, end.getDate());
+    void this._setDataChart();
+  }
+
+  /** The cards' menu handler, the same function for the screen's whole life. */
+  readonly onMenu = (record: HistoryData, point: PressPoint): void => {
+    this._onSelectItem(record, point);
+  };
+
+  /** The day's menu, anchored where the finger came down. */
+  _onSelectItem(record: HistoryData, position: PressPoint): PopupMenuHandle<unknown> {
+    const entry = (key: string, label: string, onPress: () => void): PopupMenuEntry => ({
+      key,
+      height: 48,
+      child: (
+        <button type="button" role="menuitem" className="my-chart__menu-entry" onClick={onPress}>
+          {label}
+        </button>
+      ),
+    });
+    const menu: PopupMenuHandle<unknown> = showMenu({
+      navigator: this.navigator,
+      position: { left: position.x - 20, top: position.y, right: 0, bottom: 0 },
+      elevation: 3,
+      label: recordMenuName(record.regDateString),
+      items: [
+        entry('edit', msg.popupItemEdit, () => void this._onEdit(record)),
+        entry('delete', msg.popupItemDelete, () => void this._showDeleteDate(record, menu)),
+      ],
+    });
+    return menu;
+  }
+
+  /** Opens the weight entry for the record's day; the window reloads when it saved. */
+  async _onEdit(record: HistoryData): Promise<void> {
+    const result = await this.navigator.pushNamed('weight_input', dateOfMicros(record.regDate));
+    if (result === reloadResult) void this._setDataChart();
+  }
+
+  /** Asks, then deletes the record's day; closes the dialog and the menu. */
+  async _showDeleteDate(
+    record: HistoryData,
+    menu: PopupMenuHandle<unknown> | undefined,
+  ): Promise<void> {
+    const confirm = this.deps.confirmDelete ?? ((r, m) => this._confirmDialog(r, m));
+    await confirm(record, menu);
+  }
+
+  /**
+   * Deletes the record's day in one transaction with the next recorded day's change, which then
+   * counts from the day before the deleted one. Everything is read from the store, not from the
+   * record the card was built from: a menu stays open over an edit, which may have changed it.
+   */
+  async _deleteRecord(record: HistoryData): Promise<void> {
+    await deleteRecordedDay(this._userApi, dateOfMicros(record.regDate));
+    void this._setDataChart();
+  }
+
+  private async _confirmDialog(
+    record: HistoryData,
+    menu: PopupMenuHandle<unknown> | undefined,
+  ): Promise<boolean> {
+    const result = await showDeleteDayDialog(() => this._deleteRecord(record), 'Chart');
+    // OK and Cancel close the menu beneath the dialog too; a dismissed dialog leaves it open.
+    if (result !== undefined) menu?.close();
+    return result === true;
+  }
+}
+
+/** "+1.2Kg", "-0.5Kg", "0.0Kg". */
+export function changeText(change: number): string {
+  return change > 0 ? `+${shortestDecimal(change)}Kg` : `${shortestDecimal(change)}Kg`;
+}
+
+export function badgeKind(change: number): 'up' | 'down' | 'level' {
+  return change > 0 ? 'up' : change < 0 ? 'down' : 'level';
+}
+
+// A glyph in a ringed disc: a new window changes only its text and colour, where swapping one
+// SVG icon for another would build it anew in every card.
+const badges = {
+  up: { color: 'red', glyph: '\u2191' },
+  down: { color: 'blue', glyph: '\u2193' },
+  level: { color: 'black', glyph: '\u2212' },
+} as const;
+
+interface RecordCardProps {
+  record: HistoryData;
+  onMenu: (record: HistoryData, point: PressPoint) => void;
+}
+
+const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps) {
+  const kind = badgeKind(record.changeWeight);
+  const longPress = useLongPress((point) => onMenu(record, point));
+  return (
+    <li className="my-chart__card" data-day={record.regDateString} {...longPress}>
+      <div className="my-chart__card-text">
+        <div className="my-chart__card-day">{record.regDateString}</div>
+        <div className="my-chart__card-line">
+          <span
+            className="my-chart__badge"
+            style={{ borderColor: badges[kind].color, color: badges[kind].color }}
+            data-badge={kind}
+            aria-hidden
+          >
+            {badges[kind].glyph}
+          </span>
+          <span className="my-chart__weight">{`${shortestDecimal(record.nowWeight)}Kg`}</span>
+          <span className="my-chart__change">{`(${changeText(record.changeWeight)})`}</span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="my-chart__menu-button"
+        aria-label={recordMenuLabel(record.regDateString)}
+        aria-haspopup="menu"
+        onPointerDown={(e) => {
+          // The card's own long press must not start as well.
+          e.stopPropagation();
+          if (e.pointerType === 'mouse' && e.button !== 0) return;
+          onMenu(record, { x: e.clientX, y: e.clientY });
+        }}
+        onClick={(e) => {
+          // From the keyboard (no pointer came down): anchor at the button.
+          if (e.detail !== 0) return;
+          const box = e.currentTarget.getBoundingClientRect();
+          onMenu(record, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
+        }}
+      >
+        <EllipsisVertical size={24} aria-hidden />
+      </button>
+    </li>
+  );
+});
+
+// The arrows and the banner never change: memoised, a new window redraws only what it changes.
+const ArrowButton = memo(function ArrowButton({
+  which,
+  onPress,
+}: {
+  which: 'previousWindow' | 'nextWindow';
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="icon-button" aria-label={a11yLabel(which)} onClick={onPress}>
+      {which === 'previousWindow' ? <ChevronLeft size={24} /> : <ChevronRight size={24} />}
+    </button>
+  );
+});
+
+const ChartBanner = memo(function ChartBanner() {
+  return (
+    <div className="my-chart__banner">
+      <BannerAd
+        adUnitId={getBannerChartUnitId()}
+        size={AdSize.largeBanner}
+        testDevices={MyTestDevices.instance.values}
+        development={false}
+      />
+    </div>
+  );
+});
+
+export function MyChart() {
+  const state = useScreenState(() => new _MyChartState());
+  const onMenu = state.onMenu;
+  // The header and the chart are drawn first; the cards, mostly below the fold, follow in the
+  // next frames rather than holding up the chart's frame.
+  const cards = useDeferredValue(state._cards);
+  return (
+    <div className="my-chart">
+      <div className="my-chart__header">
+        <ArrowButton which="previousWindow" onPress={state.onPrevMonth} />
+        <span className="my-chart__range" aria-live="polite">
+          {state._rangeText}
+        </span>
+        <ArrowButton which="nextWindow" onPress={state.onNextMonth} />
+      </div>
+      <div className="my-chart__panel">
+        <LineChartWeight chartKey={state._chartKey} rangeText={state._rangeText} />
+      </div>
+      <ChartBanner />
+      <section className="card my-chart__recent">
+        <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
+        <ul className="my-chart__list">
+          {cards.map((record, i) => (
+            // By position: a new window updates the cards in place.
+            <RecordCard key={i} record={record} onMenu={onMenu} />
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+// The weight line chart of the chart page: one smooth line through the weights of a list of
+// recorded days, one unit apart on the horizontal axis however many days lie between them.
+import type { HistoryData } from '../data/history_data';
+import { chartSummaryText } from '../i18n/chart_texts';
+import { a11yLabel } from '../i18n/a11y_labels';
+import { DateFormat } from '../platform/date-format';
+import { dateOfMicros, shortestDecimal } from '../platform/day-and-number';
+import { GlobalKey, useGlobalKey } from '../platform/global-key';
+import { LineChart, type ChartSpot, type LineChartSettings } from '../platform/line-chart';
+import { State, useScreenState } from '../platform/state';
+
+export interface LineChartWeightProps {
+  chartKey?: GlobalKey<_LineChartWeightState>;
+  /** The owner's window, for the screen-reader summary. */
+  rangeText?: string;
+}
+
+export class _LineChartWeightState extends State<LineChartWeightProps> {
+  readonly _lineColors = ['#23B6E6', '#02D39A'] as const;
+  /** The owner's own list object, kept by reference: the owner refills it for every load. */
+  _data: HistoryData[] = [];
+  _spots: ChartSpot[] = [];
+  readonly _dayFormat = new DateFormat('MM.dd');
+  readonly _margin = 2.0;
+  _maxX = 10.0;
+  _maxY = 10.0;
+  _minY = 0.0;
+  /** Days and weight bounds of the last reload, for the summary. */
+  private _shown = { days: 0, lowest: 0, highest: 0 };
+  /** Bumped by every reload: the settings handed to the chart are rebuilt only then. */
+  private _reloads = 0;
+  private _settings: { reloads: number; settings: LineChartSettings } | undefined;
+
+  constructor(widget: LineChartWeightProps = {}) {
+    super(widget);
+    this.reloadData(this._data);
+  }
+
+  reloadData(list: HistoryData[]): void {
+    this.setState(() => {
+      this._spots = [];
+      const n = list.length;
+      if (n >= 2) {
+        this._data = list;
+        let max = 0.0;
+        let min = 150.0;
+        for (let i = 0; i < n; i++) {
+          const weight = list[i].nowWeight;
+          this._spots.push({ x: i, y: weight });
+          if (weight > max) max = weight;
+          if (weight < min) min = weight;
+        }
+        this._maxX = n - 1;
+        this._maxY = max + this._margin;
+        this._minY = min - this._margin;
+      } else if (n === 1) {
+        this._data = list;
+        const w = list[0].nowWeight;
+        this._spots.push({ x: 0, y: w }, { x: 1, y: w });
+        this._maxX = 1.0;
+        this._maxY = w + this._margin;
+        this._minY = w - this._margin;
+      } else {
+        for (let i = 0; i < 10; i++) this._spots.push({ x: i, y: 0 });
+        this._maxX = 9.0;
+        this._maxY = 10.0;
+        this._minY = 0.0;
+      }
+      const weights = list.map((r) => r.nowWeight);
+      this._shown = {
+        days: n,
+        lowest: n > 0 ? Math.min(...weights) : 0,
+        highest: n > 0 ? Math.max(...weights) : 0,
+      };
+      this._reloads++;
+    });
+  }
+
+  /** The title at `value` on the weight axis: every 5 kg, truncated to a whole kilogram. */
+  leftTitle(value: number): string {
+    const v = Math.trunc(value);
+    if (v % 5 !== 0) return '';
+    return `${v === 0 ? 0 : v}Kg`;
+  }
+
+  /** The title at `value` on the day axis: the day of every 5th record (10th from 15 records). */
+  bottomTitle(value: number): string {
+    const i = Math.trunc(value);
+    const step = this._data.length < 15 ? 5 : 10;
+    if (i % step !== 0 || i >= this._data.length) return '';
+    return this._dayFormat.format(dateOfMicros(this._data[i].regDate));
+  }
+
+  /** The weight at a touched point (none on the empty chart's flat line). */
+  touchLabel(index: number): string | undefined {
+    if (this._shown.days === 0) return undefined;
+    const spot = this._spots[index];
+    return spot ? `${shortestDecimal(spot.y)}Kg` : undefined;
+  }
+
+  summary(rangeText: string): string {
+    const { days, lowest, highest } = this._shown;
+    return chartSummaryText({
+      range: rangeText,
+      days,
+      lowest: `${shortestDecimal(lowest)}Kg`,
+      highest: `${shortestDecimal(highest)}Kg`,
+    });
+  }
+
+  /** Which data the chart shows, for tests: days, first and last day, lowest and highest weight. */
+  get drawnKey(): string {
+    const { days, lowest, highest } = this._shown;
+    if (days === 0) return '0';
+    const first = this._data[0]?.regDateString ?? '';
+    const last = this._data[days - 1]?.regDateString ?? '';
+    return `${days}:${first}:${last}:${shortestDecimal(lowest)}:${shortestDecimal(highest)}`;
+  }
+
+  /** The chart's settings, the same object until the next reload (the chart redraws on a new one). */
+  get chartSettings(): LineChartSettings {
+    if (this._settings?.reloads !== this._reloads) {
+      this._settings = { reloads: this._reloads, settings: this._buildSettings() };
+    }
+    return this._settings.settings;
+  }
+
+  private _buildSettings(): LineChartSettings {
+    return {
+      minX: 0.0,
+      maxX: this._maxX,
+      minY: this._minY,
+      maxY: this._maxY,
+      line: {
+        spots: this._spots,
+        curveSmoothness: 0.35,
+        width: 3,
+        roundCap: true,
+        colors: this._lineColors,
+        showDots: false,
+        belowAreaOpacity: 0.3,
+      },
+      grid: { horizontalInterval: 1.0, verticalInterval: 1.0, color: '#37434D', width: 1 },
+      border: { color: '#37434D', width: 1 },
+      leftTitles: {
+        reservedSize: 28,
+        margin: 12,
+        interval: 1.0,
+        color: '#67727D',
+        fontSize: 15,
+        bold: true,
+        getTitle: (value) => this.leftTitle(value),
+      },
+      bottomTitles: {
+        reservedSize: 22,
+        margin: 8,
+        interval: 1.0,
+        color: '#68737D',
+        fontSize: 16,
+        bold: true,
+        getTitle: (value) => this.bottomTitle(value),
+      },
+      animation: { durationMs: 150, easing: 'linear' },
+      touchLabel: (index) => this.touchLabel(index),
+    };
+  }
+}
+
+export function LineChartWeight({ chartKey, rangeText = '' }: LineChartWeightProps) {
+  const state = useScreenState(() => new _LineChartWeightState({ chartKey, rangeText }));
+  useGlobalKey(chartKey, state);
+  return (
+    <div className="line-chart-weight">
+      <LineChart
+        settings={state.chartSettings}
+        label={a11yLabel('weightChart')}
+        description={state.summary(rangeText)}
+        drawnKey={state.drawnKey}
+      />
+    </div>
+  );
+}
