@@ -68,6 +68,14 @@ for (const [locale, labels] of [
       await check('weight entry');
       await input.save();
       await check('calendar with a marker');
+      const chart = await app.openChart();
+      await check('chart page');
+      const menu = await chart.openMenu(new Date());
+      await check('chart menu');
+      await page.goBack();
+      await expect(menu).toBeHidden();
+      await app.openCalendar(labels.calendar);
+      await expect(calendar.day(new Date())).toContainText('Kg');
       await calendar.longPressForDialog(new Date());
       await check('delete dialog');
       await page.getByRole('button', { name: labels.ok }).click();

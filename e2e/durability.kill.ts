@@ -138,7 +138,7 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
       const bytes = await readDatabaseFile(page);
       if (bytes) {
         const { integrity, days } = await inspect(Uint8Array.from(bytes));
-        const where = `round ${round}, seed ${SEED}`;
+        const where = `round ${round}, seed ${SEED}; last round: ${lastLog.join(' | ')}; stored: ${JSON.stringify(days)}`;
         expect(integrity, where).toBe('ok');
         expect(new Set(days.map((d) => d.day)).size, where).toBe(days.length);
         days.forEach((d, i) => {
@@ -165,6 +165,7 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
       pending.clear();
 
       // Work until killed at a random moment.
+      lastLog = [];
       await app.open();
       const calendar = await app.openCalendar();
       const killAfter = 300 + random() * 5000;
@@ -180,20 +181,24 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
           const key = isoDay(day);
           if (confirmed.has(key) && random() < 0.35) {
             pending.set(key, undefined);
+            lastLog.push(`delete ${key}`);
             await deleteDay(calendar, day);
             confirmed.delete(key);
           } else {
             const weight = round1(50 + random() * 50);
             pending.set(key, weight);
+            lastLog.push(`record ${key} ${weight}`);
             await recordDay(page, calendar, day, weight);
             confirmed.set(key, weight);
           }
+          lastLog.push('ok');
           pending.delete(key);
           confirmedOps++;
         }
       } catch (error) {
         // Only the kill may end the work: anything before it is a fault of its own.
         if (!killed) throw error;
+        lastLog.push(`killed after ${Math.round(killAfter)} ms: ${String(error).slice(0, 80)}`);
         if (pending.size > 0) killsMidOperation++;
       } finally {
         clearTimeout(timer);
@@ -212,6 +217,8 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
       `${killsMidOperation} kills during an operation, ${confirmed.size} days stored at the end`,
   );
 });
+
+let lastLog: string[] = [];
 
 /** The operation under way when the browser died: day -> weight being saved, or undefined for a delete. */
 const pending = new Map<string, number | undefined>();

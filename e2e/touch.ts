@@ -55,8 +55,7 @@ export class Finger {
 
   /** Rests on the middle of `target` until `held` resolves (say, a dialog showing), then lifts. */
   async longPress(target: Locator, held: () => Promise<void>): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the element to press is not on screen');
+    const box = await stableBox(target);
     await this.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     try {
       await held();
@@ -64,4 +63,19 @@ export class Finger {
       await this.up();
     }
   }
+}
+
+/**
+ * Where `target` is once it has stopped moving (a page sliding in moves it for a few frames): a
+ * finger put down mid-slide would land on a neighbour.
+ */
+export async function stableBox(target: Locator) {
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await target.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+  throw new Error('the element to press is not on screen, or never stops moving');
 }
