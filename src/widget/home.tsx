@@ -8,7 +8,7 @@ import { Navigator } from '../platform/navigator';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import { Vantrel } from './vantrel';
-import { NotBuiltYet } from './not_built_yet';
+import { GameBoard } from '../minigame/game_board';
 
 const msg = new Messages();
 
@@ -22,7 +22,7 @@ export class _HomeState extends State<null> {
   _selectedIndex = 0;
   readonly _pages: readonly (() => ReactNode)[] = [
     () => <Vantrel />,
-    () => <NotBuiltYet name="game" showBack={false} />,
+    () => <GameBoard />,
   ];
 
   constructor() {
