@@ -3,6 +3,7 @@ import { PageRoute, type RouteSettings } from '../platform/navigator';
 import { Home } from '../widget/home';
 import { Vantrel } from '../widget/vantrel';
 import { WeightInput } from '../widget/weight_input';
+import { Help } from '../widget/help';
 import { NotBuiltYet } from '../widget/not_built_yet';
 
 export { reloadResult } from './const';
@@ -21,7 +22,7 @@ export function generateRoute(settings: RouteSettings): PageRoute {
       return page(() => <WeightInput date={day instanceof Date ? day : new Date()} />);
     }
     case 'help':
-      return page(() => <NotBuiltYet name="help" />);
+      return page(() => <Help />);
     default:
       return page(() => <Home />);
   }

@@ -220,7 +220,12 @@ export const GameCard = memo(function GameCard(props: GameCardProps) {
       )}
       onClick={() => state.clickCard()}
     >
-      <img className="game-card__picture" src={assetUrl(backImagePath)} alt="" draggable={false} />
+      <img
+        className="game-card__picture game-card__picture--back"
+        src={assetUrl(backImagePath)}
+        alt=""
+        draggable={false}
+      />
       <span
         ref={face}
         className="game-card__face"

@@ -81,7 +81,10 @@ export class AnimationController {
     return () => this.runListeners.delete(fn);
   }
 
-  /** Calls `fn(value)` whenever a run reaches or passes `at`, in either direction. */
+  /**
+   * Calls `fn(value)` whenever a run passes `at`: going up when the value reaches it, going
+   * down when the value falls below it.
+   */
   addThreshold(at: number, fn: Listener<number>): void {
     this.thresholds.push({ at, fn });
   }
@@ -111,7 +114,8 @@ export class AnimationController {
       const passes = target > from ? at >= from && at <= target : at < from && at >= target;
       if (!passes) continue;
       const delay = (Math.abs(at - from) / Math.abs(target - from || 1)) * durationMs;
-      this.schedule(delay, () => fn(this.value));
+      // Going down, the value is past `at` only once it is below it: a moment later.
+      this.schedule(target > from ? delay : Math.floor(delay) + 1, () => fn(this.value));
     }
     this.schedule(durationMs, () => {
       this.run = undefined;

@@ -20,10 +20,7 @@ export class _HomeState extends State<null> {
   static currentBackPressTime: Date | null = null;
 
   _selectedIndex = 0;
-  readonly _pages: readonly (() => ReactNode)[] = [
-    () => <Vantrel />,
-    () => <GameBoard />,
-  ];
+  readonly _pages: readonly (() => ReactNode)[] = [() => <Vantrel />, () => <GameBoard />];
 
   constructor() {
     super(null);
