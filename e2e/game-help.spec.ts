@@ -33,7 +33,7 @@ test.describe('the card game', () => {
     await snap(page, 'test-results/screens/game-interstitial.png');
     await expect(game.cards.first()).toHaveAccessibleName(/matched/);
     await closeAd(page).tap();
-    await game.waitAllFaceDown(5000);
+    await game.waitNoneMatched();
     const next = await game.readPreview();
     expect(new Set(next).size).toBe(10);
   });
@@ -48,8 +48,8 @@ test.describe('the card game', () => {
     await app.open();
     const game = await app.openGame();
     await playWholeGame(game);
-    // Face down 2 s after the last pair, and the next preview a second later.
-    await game.waitAllFaceDown(5000);
+    // Turned face down 2 s after the last pair, and the next preview a second later.
+    await game.waitNoneMatched();
     await expect(closeAd(page)).toHaveCount(0);
     await game.readPreview();
   });

@@ -23,9 +23,11 @@ export class GamePage {
 
   /** Waits for the preview to show every face, and returns the fish of each cell. */
   async readPreview(): Promise<string[]> {
+    // All faces are up together for about a second: look often.
     await expect
       .poll(async () => (await this.labels()).filter((l) => !faceDown.test(l)).length, {
         timeout: 10_000,
+        intervals: [50],
       })
       .toBe(20);
     return (await this.labels()).map((label) => label.split(', ')[1]);
@@ -44,6 +46,13 @@ export class GamePage {
         { timeout },
       )
       .toBe(true);
+  }
+
+  /** Waits until no card is marked as found: a new game has begun. */
+  async waitNoneMatched(timeout = 5000): Promise<void> {
+    await expect
+      .poll(async () => (await this.labels()).some((l) => matched.test(l)), { timeout })
+      .toBe(false);
   }
 
   /** Taps two cards one after the other, as a player would, and waits until both are matched. */
