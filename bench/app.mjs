@@ -28,6 +28,7 @@ import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 import { installProbe } from './app-probe.mjs';
 import { buildBenchPage, contentTypes, quantile, root, summarise } from './bench-common.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
+import { runGameBench } from './app-game.mjs';
 
 const launchArgs = chromeArgs;
 
@@ -831,7 +832,12 @@ export async function runAppBench({
     reportSizes(sizes, log);
     const startupReport = reportStartup(startup, log);
     const interactionReport = reportInteraction(interaction, log);
-    const verdicts = [...startupReport.verdicts, ...interactionReport.verdicts];
+    const gameReport = await runGameBench({ baseURL, log });
+    const verdicts = [
+      ...startupReport.verdicts,
+      ...interactionReport.verdicts,
+      ...gameReport.verdicts,
+    ];
     log('');
     log('Targets:');
     for (const v of verdicts) log(`  ${v.met ? 'met    ' : 'MISSED '} ${v.target}: ${v.value}`);

@@ -81,9 +81,8 @@ export class _GameCardState extends State<GameCardProps> {
     const controller = this.flipController;
     controller.addStatusListener((status) => {
       if (status === 'forward' || status === 'reverse') {
-        this.setState(() => {
-          this.status = Status.moving;
-        });
+        // No redraw: the compositor draws the turn, and the frame that starts it stays light.
+        this.status = Status.moving;
       } else if (status === 'completed') {
         this.setState(() => {
           this.status = Status.open;
