@@ -22,7 +22,8 @@ import { summarise } from './bench-common.mjs';
 const CPU_SLOWDOWN = 4;
 const OPEN_DELAY_MS = 100;
 const LONG_FRAME_MS = 20;
-const rounds = { warmup: 2, measured: 30 };
+const rounds = { warmup: 2, measured: 30, mouse: 15 };
+const MOUSE_HOLD_MS = 80;
 const targets = { tapToFlipP95Ms: 16, longFrames: 0 };
 
 /** Injected before the app's scripts: watches the cards' animations, clicks and frames. */
@@ -104,10 +105,13 @@ async function readDeck(page) {
   );
 }
 
-async function tapCell(page, cell) {
+/** A finger's tap, or a mouse press held as long as app.mjs holds its clicks. */
+async function tapCell(page, cell, input) {
   const box = await page.locator('.game-board .game-card').nth(cell).boundingBox();
   if (!box) throw new Error(`card ${cell} is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (input === 'mouse') await page.mouse.click(x, y, { delay: MOUSE_HOLD_MS });
+  else await page.touchscreen.tap(x, y);
 }
 
 /**
@@ -149,44 +153,50 @@ export async function runGameBench({ baseURL, log = console.log }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const taps = [];
+    const mouseTaps = [];
     const frameIntervals = [];
-    for (let round = 0; round < rounds.warmup + rounds.measured; round++) {
-      // Two different pictures, moving over the board from round to round.
-      const a = (round * 3) % 20;
-      let partner = -1;
-      for (let k = 5; k < 25 && partner < 0; k++) {
-        if (deck[(a + k) % 20] !== deck[a]) partner = (a + k) % 20;
-      }
-      await page.evaluate(() => globalThis.__gameBench.reset());
-      await tapCell(page, a);
-      await tapCell(page, partner);
-      // Frames are recorded from here, not before the taps: a running requestAnimationFrame loop
-      // makes the browser hold input for the next frame, which would add to the tap's figure.
-      // The flips start 100 ms after the taps, so all of them are covered: 700 ms open, 700 ms
-      // back, and a margin.
-      await page.evaluate(() => globalThis.__gameBench.recordFrames(1700));
-      await sleep(2000);
-      const probe = await page.evaluate(() => {
-        const p = globalThis.__gameBench;
-        return { animations: p.animations, clicks: p.clicks, frames: p.frames };
-      });
-      if (round < rounds.warmup) continue;
-      for (const click of probe.clicks) {
-        const flip = probe.animations.find((x) => x.cell === click.cell && x.at >= click.stamp);
-        if (!flip) throw new Error(`round ${round}: card ${click.cell} did not flip`);
-        taps.push({
-          first: click === probe.clicks[0],
-          inputDelay: click.listenerAt - click.stamp,
-          toFrame: flip.frameDoneAt - click.stamp - OPEN_DELAY_MS,
-          toCall: flip.at - click.stamp - OPEN_DELAY_MS,
-          toRunning: flip.readyAt - click.stamp - OPEN_DELAY_MS,
-          appPart: flip.at - click.listenerAt - OPEN_DELAY_MS,
-          framePart: flip.frameDoneAt - flip.at,
+    const passes = [
+      ['touch', taps, rounds.measured],
+      ['mouse', mouseTaps, rounds.mouse],
+    ];
+    for (const [input, list, count] of passes)
+      for (let round = 0; round < rounds.warmup + count; round++) {
+        // Two different pictures, moving over the board from round to round.
+        const a = (round * 3) % 20;
+        let partner = -1;
+        for (let k = 5; k < 25 && partner < 0; k++) {
+          if (deck[(a + k) % 20] !== deck[a]) partner = (a + k) % 20;
+        }
+        await page.evaluate(() => globalThis.__gameBench.reset());
+        await tapCell(page, a, input);
+        await tapCell(page, partner, input);
+        // Frames are recorded from here, not before the taps: a running requestAnimationFrame loop
+        // makes the browser hold input for the next frame, which would add to the tap's figure.
+        // The flips start 100 ms after the taps, so all of them are covered: 700 ms open, 700 ms
+        // back, and a margin.
+        await page.evaluate(() => globalThis.__gameBench.recordFrames(1700));
+        await sleep(2000);
+        const probe = await page.evaluate(() => {
+          const p = globalThis.__gameBench;
+          return { animations: p.animations, clicks: p.clicks, frames: p.frames };
         });
+        if (round < rounds.warmup) continue;
+        for (const click of probe.clicks) {
+          const flip = probe.animations.find((x) => x.cell === click.cell && x.at >= click.stamp);
+          if (!flip) throw new Error(`round ${round}: card ${click.cell} did not flip`);
+          list.push({
+            first: click === probe.clicks[0],
+            inputDelay: click.listenerAt - click.stamp,
+            toFrame: flip.frameDoneAt - click.stamp - OPEN_DELAY_MS,
+            toCall: flip.at - click.stamp - OPEN_DELAY_MS,
+            toRunning: flip.readyAt - click.stamp - OPEN_DELAY_MS,
+            appPart: flip.at - click.listenerAt - OPEN_DELAY_MS,
+            framePart: flip.frameDoneAt - flip.at,
+          });
+        }
+        const times = probe.frames[0] ?? [];
+        for (let i = 1; i < times.length; i++) frameIntervals.push(times[i] - times[i - 1]);
       }
-      const times = probe.frames[0] ?? [];
-      for (let i = 1; i < times.length; i++) frameIntervals.push(times[i] - times[i - 1]);
-    }
     // The floor: the input delay of a tap on the title bar, which nothing listens to.
     const title = await page.locator('.game-board .app-bar__title').boundingBox();
     await page.evaluate(() => (globalThis.__gameBench.blank.length = 0));
@@ -217,6 +227,11 @@ export async function runGameBench({ baseURL, log = console.log }) {
       line('  animate() call -> that frame done', pick('framePart')),
       line('tap -> compositor reports it running (ready)', pick('toRunning')),
       line('floor: input delay of a tap on the title bar', summarise(blank)),
+      line(
+        `mouse press of ${MOUSE_HOLD_MS} ms, as the rows above: frame done`,
+        summarise(mouseTaps.map((t) => t.toFrame)),
+      ),
+      line('  its input delay', summarise(mouseTaps.map((t) => t.inputDelay))),
     ];
     const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), 6));
     const format = (r) =>
@@ -226,7 +241,7 @@ export async function runGameBench({ baseURL, log = console.log }) {
     log('');
     log(
       `Card game at ${CPU_SLOWDOWN}x CPU slowdown, 390x844, touch taps, ${rounds.measured} rounds ` +
-        `of two mismatched cards (ms from the click's timestamp, less the card's designed ` +
+        `of two mismatched cards, then ${rounds.mouse} with the mouse (ms from the click's timestamp, less the card's designed ` +
         `${OPEN_DELAY_MS} ms wait before a flip)`,
     );
     log(format(['measure', 'n', 'median', 'p95']));
