@@ -36,6 +36,7 @@ import {
   profileStepScenario,
 } from './app-bmi.mjs';
 import { reportChartBench, runChartBench } from './app-chart.mjs';
+import { runGameBench } from './app-game.mjs';
 
 const launchArgs = chromeArgs;
 
@@ -868,7 +869,13 @@ export async function runAppBench({
     const startupReport = reportStartup(startup, log);
     const interactionReport = reportInteraction(interaction, log);
     const chartVerdicts = reportChartBench(chartKit, chart, log);
-    const verdicts = [...startupReport.verdicts, ...interactionReport.verdicts, ...chartVerdicts];
+    const gameReport = await runGameBench({ baseURL, log });
+    const verdicts = [
+      ...startupReport.verdicts,
+      ...interactionReport.verdicts,
+      ...chartVerdicts,
+      ...gameReport.verdicts,
+    ];
     log('');
     log('Targets:');
     for (const v of verdicts) log(`  ${v.met ? 'met    ' : 'MISSED '} ${v.target}: ${v.value}`);

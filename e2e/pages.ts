@@ -1,6 +1,9 @@
 // Page models: each knows one screen's controls, so the tests read like a user's story.
 import { expect, type Page } from '@playwright/test';
 import { Finger } from './touch';
+import { GamePage, HelpPage } from './game-pages';
+
+export { GamePage, HelpPage };
 
 /** "2026-12-22" for a local date. */
 export function isoDay(date: Date): string {
@@ -53,6 +56,28 @@ export class AppPage {
 
   tab(name: string | RegExp) {
     return this.page.getByRole('tab', { name });
+  }
+
+  /** The Game item of the bottom navigation. */
+  async openGame(): Promise<GamePage> {
+    await this.page
+      .getByRole('navigation')
+      .getByRole('button', { name: /Game|게임/ })
+      .tap();
+    const game = new GamePage(this.page);
+    await expect(game.cards).toHaveCount(20);
+    return game;
+  }
+
+  /** The About item of the bottom navigation, which opens help above the home screen. */
+  async openHelp(): Promise<HelpPage> {
+    await this.page
+      .getByRole('navigation')
+      .getByRole('button', { name: /About|도움말/ })
+      .tap();
+    const help = new HelpPage(this.page);
+    await expect(help.title).toBeVisible();
+    return help;
   }
 
   async openCalendar(label: string | RegExp = 'Calendar'): Promise<CalendarPage> {

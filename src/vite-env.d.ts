@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_ICON_CREDIT_URL_1?: string;
   readonly VITE_ICON_CREDIT_URL_2?: string;
   readonly VITE_ADS_ENABLED?: string;
+  /** Seconds between two house interstitials on one device; 0 for no cap. */
+  readonly VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS?: string;
 }
 
 interface ImportMeta {

@@ -4,7 +4,7 @@ import { Home } from '../widget/home';
 import { Vantrel } from '../widget/vantrel';
 import { WeightInput } from '../widget/weight_input';
 import { MyInfo } from '../widget/my_info';
-import { NotBuiltYet } from '../widget/not_built_yet';
+import { Help } from '../widget/help';
 
 export { reloadResult } from './const';
 
@@ -25,7 +25,7 @@ export function generateRoute(settings: RouteSettings): PageRoute {
       return page(() => <WeightInput date={day} />);
     }
     case 'help':
-      return page(() => <NotBuiltYet name="help" />);
+      return page(() => <Help />);
     default:
       return page(() => <Home />);
   }

@@ -79,13 +79,16 @@ describe('message catalog', () => {
     expect(read(key)).toBe(text);
   });
 
-  it('points each language at its own secure privacy-policy page', async () => {
+  it('points each language at its own privacy-policy page, secure where the app is served', async () => {
     await use('en');
     const en = msg.privacyPolicyURL;
     await use('ko');
     const ko = msg.privacyPolicyURL;
-    expect(new URL(en).protocol).toBe('https:');
-    expect(new URL(ko).protocol).toBe('https:');
-    expect(en).not.toBe(ko);
+    // The bundled pages are addressed relative to the app, so they share its https origin.
+    const app = 'https://weights.example/app/';
+    expect(new URL(en, app).protocol).toBe('https:');
+    expect(new URL(ko, app).protocol).toBe('https:');
+    expect(new URL(en, app).pathname).toBe('/app/privacy/en.html');
+    expect(new URL(ko, app).pathname).toBe('/app/privacy/ko.html');
   });
 });

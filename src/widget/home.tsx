@@ -8,7 +8,7 @@ import { Navigator } from '../platform/navigator';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import { Vantrel } from './vantrel';
-import { NotBuiltYet } from './not_built_yet';
+import { GameBoard } from '../minigame/game_board';
 
 const msg = new Messages();
 
@@ -20,10 +20,7 @@ export class _HomeState extends State<null> {
   static currentBackPressTime: Date | null = null;
 
   _selectedIndex = 0;
-  readonly _pages: readonly (() => ReactNode)[] = [
-    () => <Vantrel />,
-    () => <NotBuiltYet name="game" showBack={false} />,
-  ];
+  readonly _pages: readonly (() => ReactNode)[] = [() => <Vantrel />, () => <GameBoard />];
 
   constructor() {
     super(null);

@@ -9,8 +9,16 @@ import {
   TrendingDown,
   type LucideIcon,
 } from 'lucide-react';
-import type { AdContent, AdProvider, AdRequest, BannerAdRequest } from './ad-types';
+import {
+  AdErrorCode,
+  AdLoadError,
+  type AdContent,
+  type AdProvider,
+  type AdRequest,
+  type BannerAdRequest,
+} from './ad-types';
 import { adChromeTexts, adLanguage, type AdLanguage } from './ad-texts';
+import { deviceStorage, type KeyValueStorage } from '../key-value-storage';
 
 export interface HouseTip {
   readonly icon: LucideIcon;
@@ -71,22 +79,61 @@ export const houseTips: readonly HouseTip[] = [
   },
 ];
 
+/** Ten minutes, unless the build says otherwise. */
+const defaultInterstitialIntervalSeconds = 600;
+
+/**
+ * The shortest time between two interstitial fills, in milliseconds: the build-time setting
+ * VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS (0 switches the cap off), ten minutes by default.
+ */
+export function interstitialIntervalFromBuild(
+  value: string | undefined = import.meta.env.VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS,
+): number {
+  const trimmed = value?.trim();
+  if (!trimmed) return defaultInterstitialIntervalSeconds * 1000;
+  const seconds = Number(trimmed);
+  if (!Number.isFinite(seconds) || seconds < 0) {
+    console.warn('VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS: not a number of seconds; using 600');
+    return defaultInterstitialIntervalSeconds * 1000;
+  }
+  return seconds * 1000;
+}
+
+/** Where the time of the last interstitial fill is kept, so the cap holds across restarts. */
+export const lastInterstitialKey = 'vantrel.houseAds.lastInterstitialAt';
+
 export interface HouseAdProviderOptions {
   /** The first tip to serve; a random one by default so that every start shows another tip. */
   readonly startIndex?: number;
   /** The language of the tips; the current locale's when not given. */
   readonly language?: () => AdLanguage;
+  /** At most one interstitial per this many milliseconds; 0 for no cap. The build's by default. */
+  readonly interstitialIntervalMs?: number;
+  /** Keeps the time of the last interstitial; the device's storage by default. */
+  readonly storage?: KeyValueStorage;
+  /** Milliseconds since 1970; `Date.now` by default. */
+  readonly now?: () => number;
 }
 
-/** Serves the tips in turn. Unit identifiers, test devices and the development flag do not matter. */
+/**
+ * Serves the tips in turn. Unit identifiers, test devices and the development flag do not
+ * matter. Like the real networks it caps interstitials: at most one fill per interval on this
+ * device; a load within it fails with "no fill", and the screen goes on without an ad.
+ */
 export class HouseAdProvider implements AdProvider {
   private next: number;
   private readonly language: () => AdLanguage;
+  private readonly intervalMs: number;
+  private readonly storage: KeyValueStorage;
+  private readonly now: () => number;
 
   constructor(options: HouseAdProviderOptions = {}) {
     const start = options.startIndex ?? Math.floor(Math.random() * houseTips.length);
     this.next = ((start % houseTips.length) + houseTips.length) % houseTips.length;
     this.language = options.language ?? adLanguage;
+    this.intervalMs = options.interstitialIntervalMs ?? interstitialIntervalFromBuild();
+    this.storage = options.storage ?? deviceStorage();
+    this.now = options.now ?? Date.now;
   }
 
   loadBanner(request: BannerAdRequest): Promise<AdContent> {
@@ -99,11 +146,30 @@ export class HouseAdProvider implements AdProvider {
   }
 
   loadInterstitial(_request: AdRequest): Promise<AdContent> {
+    if (!this.takeInterstitialTurn()) {
+      return Promise.reject(
+        new AdLoadError(
+          AdErrorCode.noFill,
+          'No fill: an interstitial was served a short while ago',
+        ),
+      );
+    }
     const tip = this.take();
     const language = this.language();
     return Promise.resolve({
       render: () => <HouseInterstitial tip={tip} language={language} />,
     });
+  }
+
+  /** True (and the time noted) if the cap allows a fill now. */
+  private takeInterstitialTurn(): boolean {
+    if (this.intervalMs <= 0) return true;
+    const now = this.now();
+    const last = Number(this.storage.get(lastInterstitialKey) ?? Number.NaN);
+    // A clock set back (a last fill "in the future") cannot be measured from: it starts afresh.
+    if (Number.isFinite(last) && now >= last && now - last < this.intervalMs) return false;
+    this.storage.set(lastInterstitialKey, String(now));
+    return true;
   }
 
   private take(): HouseTip {

@@ -39,7 +39,8 @@ const closeButton = () => screen.getByRole('button', { name: 'Close ad' });
 beforeEach(() => {
   vi.useFakeTimers();
   setCurrentLocale('en_US');
-  setAdProvider(new HouseAdProvider({ startIndex: 0 }));
+  // These are about the SDK layer, so the house provider's cap (tested on its own) is off.
+  setAdProvider(new HouseAdProvider({ startIndex: 0, interstitialIntervalMs: 0 }));
 });
 
 afterEach(() => {
@@ -129,7 +130,7 @@ describe('InterstitialAd', () => {
   });
 
   it('ignores load() while a load is running or an ad is waiting', async () => {
-    const house = new HouseAdProvider();
+    const house = new HouseAdProvider({ interstitialIntervalMs: 0 });
     const loadInterstitial = vi.fn((request: AdRequest) => house.loadInterstitial(request));
     setAdProvider({ loadBanner: vi.fn(), loadInterstitial });
     const { ad, names } = interstitial();
@@ -181,7 +182,7 @@ describe('InterstitialAd', () => {
       ['failedToLoad', code],
     ]);
     // A failed load may be retried.
-    setAdProvider(new HouseAdProvider());
+    setAdProvider(new HouseAdProvider({ interstitialIntervalMs: 0 }));
     ad.load();
     await settle();
     expect(events.at(-1)?.[0]).toBe('loaded');

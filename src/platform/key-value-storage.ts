@@ -1,0 +1,53 @@
+// A small string store that survives restarts (the browser's localStorage). It never throws:
+// where storage is missing or refused (private modes, full quota) it keeps the values in memory
+// for this session instead.
+
+export interface KeyValueStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** A store that lives only as long as the page. */
+export function memoryStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => void values.set(key, value),
+  };
+}
+
+let device: KeyValueStorage | undefined;
+
+/** The device's persistent store. */
+export function deviceStorage(): KeyValueStorage {
+  device ??= persistentStorage();
+  return device;
+}
+
+function persistentStorage(): KeyValueStorage {
+  const fallback = memoryStorage();
+  const local = (): Storage | undefined => {
+    try {
+      return typeof localStorage === 'undefined' ? undefined : localStorage;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    get(key) {
+      try {
+        return local()?.getItem(key) ?? fallback.get(key);
+      } catch {
+        return fallback.get(key);
+      }
+    },
+    set(key, value) {
+      fallback.set(key, value);
+      try {
+        local()?.setItem(key, value);
+      } catch {
+        // Kept in memory for this session only.
+      }
+    },
+  };
+}
