@@ -12,6 +12,8 @@ const fixedColourPairs = [
   // Weekend day numbers in red on the dark page (the red antialiased may read #fe0000).
   { foreground: '#ff0000', background: '#303030' },
   { foreground: '#fe0000', background: '#303030' },
+  // The help page's links: blue, bold and underlined, on the dark page.
+  { foreground: '#2196f3', background: '#303030' },
 ];
 
 function isFixedPair(summary: string | undefined): boolean {
@@ -79,6 +81,13 @@ for (const [locale, labels] of [
       await calendar.longPressForDialog(new Date());
       await check('delete dialog');
       await page.getByRole('button', { name: labels.ok }).click();
+      const game = await app.openGame();
+      await game.readPreview();
+      await check('game board, preview');
+      await game.waitAllFaceDown();
+      await check('game board');
+      await app.openHelp();
+      await check('help');
 
       expect(found).toEqual([]);
     });
