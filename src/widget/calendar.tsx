@@ -1,14 +1,13 @@
 // The calendar tab: one month at a time, each recorded day marked with its weight and an up,
 // down or level arrow; edit records the selected day, a long press deletes a recorded day.
-import { appText } from '../i18n/app_texts';
-import { showToast } from '../platform/toast';
-import { deleteRecordedDay } from '../api/day_writes';
-import { UserAPI } from '../api/user';
 import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { deleteRecordedDay } from '../api/day_writes';
+import { UserAPI } from '../api/user';
 import { DatabaseHelper, type Row } from '../common/db_helper';
 import { reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
+import { appText } from '../i18n/app_texts';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/date-format';
 import {
@@ -24,6 +23,7 @@ import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
 import { integerColumn, realColumn } from '../platform/sqlite';
 import { State, useScreenState } from '../platform/state';
+import { showToast } from '../platform/toast';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './calendar.css';
 

@@ -1,13 +1,14 @@
 // The chart tab: the weights of a window of about a month, drawn as a line, with the window's
 // days listed below it, each with a menu to edit or delete that day.
-import { deleteRecordedDay } from '../api/day_writes';
 import { ChevronLeft, ChevronRight, EllipsisVertical } from 'lucide-react';
 import { memo, useDeferredValue } from 'react';
+import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import type { HistoryData } from '../data/history_data';
 import { a11yLabel } from '../i18n/a11y_labels';
+import { appText } from '../i18n/app_texts';
 import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
@@ -18,6 +19,7 @@ import { useLongPress, type PressPoint } from '../platform/long-press';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
 import { State, useScreenState } from '../platform/state';
+import { showToast } from '../platform/toast';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './my_chart.css';
@@ -83,6 +85,10 @@ export class _MyChartState extends State<null> {
       list = await this._userApi.getHistoryMonth(microsOf(from), microsOf(to));
     } catch (error) {
       console.warn('Chart: loading the window failed', error);
+      // An empty window would read as "nothing recorded": say that the records could not be read.
+      if (generation === this._loadGeneration && this.mounted) {
+        showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
+      }
       return;
     }
     if (generation !== this._loadGeneration) return;
