@@ -18,6 +18,7 @@ import { DialogHost, dismissTopDialog } from './platform/dialog';
 import { DatabaseStatusOverlay } from './widget/database_status';
 import { Navigator, NavigatorHost, PageRoute } from './platform/navigator';
 import { registerServiceWorker } from './platform/pwa';
+import { warmUpDatabaseEngine } from './platform/sqlite';
 import { TimedSplash } from './platform/splash';
 import { State, useScreenState } from './platform/state';
 import { applyTheme, argb, type ThemeData } from './platform/theme';
@@ -90,6 +91,8 @@ export class _MySplashScreenState extends State<null> {
 
   override initState(): void {
     console.debug('Load Splash Screen');
+    // The two seconds of the splash pay for the engine's start, not the first screen's query.
+    warmUpDatabaseEngine();
     WiseSaying.instance.readFile().catch((error: unknown) => {
       console.warn('sayings could not be loaded', error);
     });

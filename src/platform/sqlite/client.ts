@@ -106,6 +106,16 @@ function ensureWorker(): Worker {
   return created;
 }
 
+/**
+ * Starts the database worker ahead of the first query: its script loads and SQLite's WebAssembly
+ * compiles while nothing waits for them. No file is opened and no lock taken, so when the store
+ * opens, and what a failure shows, stay as they were. Without workers (tests) it does nothing.
+ */
+export function warmUpBrowserWorker(): void {
+  if (typeof Worker === 'undefined') return;
+  ensureWorker();
+}
+
 function request<K extends RequestType>(type: K, args: RequestArgs<K>): Promise<RequestResult<K>> {
   const target = ensureWorker();
   const id = nextId++;

@@ -1,7 +1,7 @@
 // Opening a database: one connection per path for the whole page, on whichever engine is
 // installed (the worker bridge in the browser, the in-process engine under Node).
 
-import { browserEngineFactory } from './client';
+import { browserEngineFactory, warmUpBrowserWorker } from './client';
 import { openConnection } from './connection';
 import type { EngineFactory } from './engine';
 import { SqliteError } from './engine';
@@ -23,6 +23,11 @@ export { integerColumn, realColumn } from './row-values';
 
 let engineFactory: EngineFactory = browserEngineFactory;
 const instances = new Map<string, Promise<Database>>();
+
+/** Lets the engine get ready (in the browser: load and compile) before the first open needs it. */
+export function warmUpDatabaseEngine(): void {
+  if (engineFactory === browserEngineFactory) warmUpBrowserWorker();
+}
 
 /** Chooses the engine for opens from now on; `null` restores the browser worker. */
 export function setEngineFactory(factory: EngineFactory | null): void {
