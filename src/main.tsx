@@ -7,7 +7,7 @@ import './platform/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './common/db_helper';
-import { generateRoute } from './common/router';
+import { generateRoute, preloadScreens } from './common/router';
 import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
 import { Messages } from './i18n/message';
@@ -18,6 +18,7 @@ import { DialogHost, dismissTopDialog } from './platform/dialog';
 import { DatabaseStatusOverlay } from './widget/database_status';
 import { Navigator, NavigatorHost, PageRoute } from './platform/navigator';
 import { registerServiceWorker } from './platform/pwa';
+import { whenIdle } from './platform/lazy';
 import { warmUpDatabaseEngine } from './platform/sqlite';
 import { TimedSplash } from './platform/splash';
 import { State, useScreenState } from './platform/state';
@@ -93,6 +94,7 @@ export class _MySplashScreenState extends State<null> {
     console.debug('Load Splash Screen');
     // The two seconds of the splash pay for the engine's start, not the first screen's query.
     warmUpDatabaseEngine();
+    whenIdle(preloadScreens);
     WiseSaying.instance.readFile().catch((error: unknown) => {
       console.warn('sayings could not be loaded', error);
     });

@@ -4,13 +4,19 @@ import { CircleQuestionMark, Gamepad2, House } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
 import { Messages } from '../i18n/message';
 import { BottomNavigationBar } from '../platform/bottom-navigation';
+import { lazyScreen } from '../platform/lazy';
 import { Navigator } from '../platform/navigator';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import { Vantrel } from './vantrel';
-import { GameBoard } from '../minigame/game_board';
 
 const msg = new Messages();
+
+// The game's code is not part of the first screen's: fetched ahead when the page is idle (the
+// service worker keeps it for offline use).
+export const gameScreen = lazyScreen(() =>
+  import('../minigame/game_board').then((module) => module.GameBoard),
+);
 
 /** Longest gap between two back presses that still leaves the app, in milliseconds. */
 const backPressWindowMs = 2000;
@@ -20,7 +26,7 @@ export class _HomeState extends State<null> {
   static currentBackPressTime: Date | null = null;
 
   _selectedIndex = 0;
-  readonly _pages: readonly (() => ReactNode)[] = [() => <Vantrel />, () => <GameBoard />];
+  readonly _pages: readonly (() => ReactNode)[] = [() => <Vantrel />, () => gameScreen.render({})];
 
   constructor() {
     super(null);

@@ -2,11 +2,11 @@
 import { CalendarDays, ChartLine } from 'lucide-react';
 import { Messages } from '../i18n/message';
 import { ChartMultiLine } from '../platform/icons';
+import { lazyScreen } from '../platform/lazy';
 import { State, useScreenState } from '../platform/state';
 import { TabBar, TabBarView, TabController } from '../platform/tabs';
 import { BMI } from './BMI';
 import { ViewCalendar } from './calendar';
-import { MyChart } from './my_chart';
 
 const msg = new Messages();
 
@@ -32,7 +32,10 @@ export class _VantrelState extends State<null> {
   }
 }
 
-const views = [() => <BMI />, () => <ViewCalendar />, () => <MyChart />];
+// The chart page's code is not part of the first screen's: fetched ahead when the page is idle.
+export const chartScreen = lazyScreen(() => import('./my_chart').then((module) => module.MyChart));
+
+const views = [() => <BMI />, () => <ViewCalendar />, () => chartScreen.render({})];
 
 export function Vantrel() {
   const state = useScreenState(() => new _VantrelState());
