@@ -132,6 +132,10 @@ export async function runGameBench({ baseURL, log = console.log }) {
     const page = await context.newPage();
     page.on('pageerror', (error) => log(`page error: ${error.message}`));
     await page.goto(baseURL);
+    // A new user: the profile editor comes over home by itself; leave it by its back arrow.
+    const editor = page.locator('.route:not([hidden]) .my-info');
+    await editor.waitFor({ timeout: 15_000 });
+    await editor.getByRole('button', { name: 'Back', exact: true }).tap();
     await page.getByRole('navigation').waitFor({ timeout: 15_000 });
     await page.getByRole('navigation').getByRole('button', { name: 'Game' }).tap();
     // The preview ends with every card face down, 8 s after the board appears.
