@@ -145,6 +145,24 @@ export class DatabaseHelper {
     }
   }
 
+  /** The whole database file as it stands between transactions: a backup. */
+  async exportDatabase(): Promise<Uint8Array> {
+    const db = await DatabaseHelper.instance.database;
+    return db.exportImage();
+  }
+
+  /**
+   * Replaces the whole database with a checked backup. What was there is kept first as the
+   * file `beforeRestoreName` beside it, so a restore can itself be undone.
+   */
+  async replaceDatabase(bytes: Uint8Array): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    const directory = await getApplicationDocumentsDirectory();
+    await db.replaceImage(bytes, join(directory, DatabaseHelper.beforeRestoreName));
+  }
+
+  static readonly beforeRestoreName = 'Vantrel-before-restore.db';
+
   async getUserInfo(): Promise<Row[]> {
     const db = await this._db();
     return db.query(DatabaseHelper.tableUser);

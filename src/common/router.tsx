@@ -5,6 +5,7 @@ import { Vantrel } from '../widget/vantrel';
 import { WeightInput } from '../widget/weight_input';
 import { MyInfo } from '../widget/my_info';
 import { Help } from '../widget/help';
+import { Data } from '../widget/data';
 
 export { reloadResult } from './const';
 
@@ -26,6 +27,8 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     }
     case 'help':
       return page(() => <Help />);
+    case 'data':
+      return page(() => <Data />);
     default:
       return page(() => <Home />);
   }

@@ -1,9 +1,9 @@
 // Opening a database: one connection per path for the whole page, on whichever engine is
 // installed (the worker bridge in the browser, the in-process engine under Node).
 
-import { browserEngineFactory } from './client';
-import { openConnection } from './connection';
-import type { EngineFactory } from './engine';
+import { browserEngineFactory, browserImageFactory } from './client';
+import { imageConnection, openConnection } from './connection';
+import type { EngineFactory, ImageEngineFactory } from './engine';
 import { SqliteError } from './engine';
 import { setDatabaseStatus } from './status';
 import type { Database, OpenOptions } from './types';
@@ -23,6 +23,21 @@ export { integerColumn, realColumn } from './row-values';
 
 let engineFactory: EngineFactory = browserEngineFactory;
 const instances = new Map<string, Promise<Database>>();
+
+let imageFactory: ImageEngineFactory = browserImageFactory;
+
+/** Chooses the engine for file images; `null` restores the browser worker. */
+export function setImageEngineFactory(factory: ImageEngineFactory | null): void {
+  imageFactory = factory ?? browserImageFactory;
+}
+
+/**
+ * Opens a database file image (a backup, say) as a private in-memory database, to read and
+ * check it; nothing stored is touched. Close it when done. Fails when the bytes are not SQLite.
+ */
+export async function openDatabaseImage(bytes: Uint8Array): Promise<Database> {
+  return imageConnection(await imageFactory(bytes));
+}
 
 /** Chooses the engine for opens from now on; `null` restores the browser worker. */
 export function setEngineFactory(factory: EngineFactory | null): void {

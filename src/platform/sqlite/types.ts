@@ -42,6 +42,16 @@ export interface Database extends DatabaseExecutor {
    */
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * The whole database as one SQLite file image, taken by the engine between transactions, so
+   * it is consistent while the app keeps running.
+   */
+  exportImage(): Promise<Uint8Array>;
+  /**
+   * Replaces the whole database with a file image; the previous contents are kept first as the
+   * file `keepAs` beside it. Waits for queued transactions like any statement.
+   */
+  replaceImage(bytes: Uint8Array, keepAs: string): Promise<void>;
 }
 
 export interface OpenOptions {

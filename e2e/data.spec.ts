@@ -1,0 +1,95 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test } from '@playwright/test';
+import { DataPage } from './data-pages';
+import { AppPage, isoDay, snap } from './pages';
+
+const shots = 'test-results/screens';
+
+function daysAgo(n: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+}
+
+test.describe('Your data', () => {
+  test('a backup survives clearing the site: saved, restored in a fresh browser, every day back', async ({
+    page,
+    browser,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const app = new AppPage(page);
+    await app.open({ profile: 'save' });
+    const earlier = daysAgo(3);
+    await app.recordDays([[earlier, 66.4]]);
+
+    const data = await DataPage.open(app);
+    await expect(data.lastSaved).toHaveText('No backup or export made yet.');
+    await snap(page, `${shots}/data-390-start.png`);
+    const download = await data.download('Save a backup');
+    expect(download.suggestedFilename()).toBe(`Vantrel-${isoDay(new Date())}.db`);
+    const backupPath = testInfo.outputPath('backup.db');
+    await download.saveAs(backupPath);
+    await expect(data.lastSaved).toContainText('Last backup or export:');
+
+    const csv = await data.download('Export as CSV');
+    const csvPath = testInfo.outputPath('history.csv');
+    await csv.saveAs(csvPath);
+    expect(await readFile(csvPath, 'utf8')).toBe(
+      `date,weight_kg,change_kg\r\n${isoDay(earlier)},66.4,66.4\r\n${isoDay(new Date())},65.0,-1.4\r\n`,
+    );
+
+    // A browser whose storage was cleared: a new context starts with nothing.
+    const fresh = await browser.newContext();
+    const page2 = await fresh.newPage();
+    const app2 = new AppPage(page2);
+    await app2.open();
+    const data2 = await DataPage.open(app2);
+
+    // A file that is not a backup is refused, and says why.
+    await data2.choose('Choose a backup file', {
+      name: 'notes.db',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('date,weight\n2024-01-01,70\n'.repeat(40)),
+    });
+    await expect(data2.error).toHaveText(/not an SQLite database/);
+    await snap(page2, `${shots}/data-390-refused.png`);
+
+    await data2.choose('Choose a backup file', backupPath);
+    await expect(data2.root.getByTestId('restore-file')).toContainText(
+      `2 days, ${isoDay(earlier)} to ${isoDay(new Date())}`,
+    );
+    await expect(data2.root.getByTestId('restore-file')).toContainText('height 160 cm, goal 50 kg');
+    await expect(data2.root.getByTestId('restore-here')).toContainText('no recorded days');
+    await snap(page2, `${shots}/data-390-confirm.png`);
+    await data2.button('Replace my data').tap();
+
+    // The app starts again on the restored file: the profile is there, so no editor opens.
+    await app2.waitForHome({ profile: 'none' });
+    const calendar = await app2.openCalendar();
+    await calendar.showMonthOf(earlier);
+    await expect(calendar.day(earlier)).toContainText('66.4Kg');
+    await calendar.showMonthOf(new Date());
+    await expect(calendar.day(new Date())).toContainText('65.0Kg');
+    await snap(page2, `${shots}/data-390-restored.png`);
+    await fresh.close();
+  });
+
+  test.describe('in Korean', () => {
+    test.use({ locale: 'ko-KR', viewport: { width: 360, height: 640 } });
+
+    test('the help box leads to the screen, in Korean, at 360 px', async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open();
+      const data = await DataPage.open(app);
+      await expect(data.title).toHaveText('내 데이터');
+      await expect(data.button('백업 저장')).toBeVisible();
+      await expect(data.lastSaved).toHaveText('아직 백업하거나 내보낸 적이 없습니다.');
+      await snap(page, `${shots}/data-360-ko.png`);
+      await data.choose('백업 파일 선택', {
+        name: 'empty.db',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.alloc(0),
+      });
+      await expect(data.error).toHaveText('빈 파일입니다.');
+    });
+  });
+});
