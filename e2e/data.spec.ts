@@ -73,6 +73,101 @@ test.describe('Your data', () => {
     await fresh.close();
   });
 
+  test('imports a file of each format, then shows their days on the calendar', async ({ page }) => {
+    test.setTimeout(90_000);
+    const app = new AppPage(page);
+    await app.open({ profile: 'save' });
+    const data = await DataPage.open(app);
+    const at = (n: number, hours: number) => {
+      const d = daysAgo(n);
+      d.setHours(hours, 30);
+      return d;
+    };
+    const zone = (d: Date) => {
+      const offset = -d.getTimezoneOffset();
+      const abs = Math.abs(offset);
+      return `${offset < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}${String(abs % 60).padStart(2, '0')}`;
+    };
+    const files: Array<[string, string, string]> = [
+      [
+        'Libra.csv',
+        `#Version: 6\n#Units: kg\n\n#date;weight;weight trend;body fat;body fat trend;comment\n${at(10, 7).toISOString()};70.0;70.4;;;\n`,
+        '1 days found',
+      ],
+      [
+        'openScale.csv',
+        `"biceps","dateTime","fat","weight"\n"0","${isoDay(daysAgo(9))} 07:30","20","70.2"\n`,
+        '1 days found',
+      ],
+      [
+        'openScale-new.csv',
+        `DATE,TIME,WEIGHT\n${isoDay(daysAgo(8))},19:00,71.0\n${isoDay(daysAgo(8))},06:30,70.4\n`,
+        '1 measurements on days already counted',
+      ],
+      [
+        'export.xml',
+        `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Health" unit="lb" value="155.4" startDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}" endDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}"/>\n</HealthData>\n`,
+        'Read as: Apple Health',
+      ],
+      [
+        'sheet.csv',
+        `Date;Weight (kg)\n${isoDay(daysAgo(6))};70,6\nsoon;70\n`,
+        '1 lines could not be read',
+      ],
+      [
+        'vantrel.csv',
+        `date,weight_kg,change_kg\r\n${isoDay(daysAgo(5))},70.8,0.2\r\n`,
+        'Read as: Vantrel CSV',
+      ],
+    ];
+    for (const [name, text, seen] of files) {
+      await data.choose('Choose a file to import', {
+        name,
+        mimeType: 'text/csv',
+        buffer: Buffer.from(text, 'utf8'),
+      });
+      const preview = data.root.getByTestId('import-preview');
+      await expect(preview).toContainText(seen);
+      if (name === 'sheet.csv') {
+        await expect(data.root.getByTestId('import-unreadable')).toContainText('Line 3: soon;70');
+        await snap(page, `${shots}/data-390-import-preview.png`);
+      }
+      await data.button(/^Import 1 days$/).tap();
+      await expect(data.root.getByRole('status')).toHaveText('Imported: 1 days written.');
+    }
+
+    // A file with a day recorded here under another weight: the file's is taken.
+    await data.choose('Choose a file to import', {
+      name: 'again.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`Date,Weight\n${isoDay(daysAgo(5))},69.9\n`),
+    });
+    await expect(data.root.getByTestId('import-conflicts')).toContainText(
+      `${isoDay(daysAgo(5))}: here 70.8 kg, in the file 69.9 kg`,
+    );
+    await data.root.getByLabel('Take the file’s').tap();
+    await snap(page, `${shots}/data-390-import-conflict.png`);
+    await data.button(/^Import 1 days$/).tap();
+    await expect(data.root.getByRole('status')).toHaveText('Imported: 1 days written.');
+
+    await data.button('Show my days').tap();
+    await app.waitForHome({ profile: 'none' });
+    const calendar = await app.openCalendar();
+    const expected: Array<[number, string]> = [
+      [10, '70.0Kg'],
+      [9, '70.2Kg'],
+      [8, '70.4Kg'],
+      [7, '70.5Kg'],
+      [6, '70.6Kg'],
+      [5, '69.9Kg'],
+    ];
+    for (const [n, text] of expected) {
+      await calendar.showMonthOf(daysAgo(n));
+      await expect(calendar.day(daysAgo(n))).toContainText(text);
+    }
+    await snap(page, `${shots}/data-390-imported.png`);
+  });
+
   test.describe('in Korean', () => {
     test.use({ locale: 'ko-KR', viewport: { width: 360, height: 640 } });
 

@@ -14,6 +14,14 @@ import {
   type BackupProblem,
   type DataSummary,
 } from '../api/backup';
+import { readWeightFile, type ImportResult } from '../api/import_client';
+import {
+  mergeImport,
+  planImport,
+  type ConflictChoice,
+  type ImportPlan,
+} from '../api/import_writes';
+import { UserAPI } from '../api/user';
 import { DatabaseHelper } from '../common/db_helper';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { dataText, type DataText } from '../i18n/data_texts';
@@ -22,6 +30,7 @@ import { isStoragePersistent, saveFile, type SaveOutcome } from '../platform/fil
 import { deviceStorage, type KeyValueStorage } from '../platform/key-value-storage';
 import { reloadApp } from '../platform/reload';
 import { State, useScreenState } from '../platform/state';
+import type { WorkerJob } from '../platform/worker-job';
 import { showToast } from '../platform/toast';
 import './data.css';
 
@@ -30,6 +39,8 @@ export const maxFileBytes = 1024 * 1024 * 1024;
 
 export interface DataDependencies {
   store?: DatabaseHelper;
+  api?: UserAPI;
+  readFile?: (file: File, onProgress: (fraction: number) => void) => WorkerJob<ImportResult>;
   storage?: KeyValueStorage;
   now?: () => Date;
   persistent?: () => Promise<boolean>;
@@ -45,6 +56,15 @@ export type RestoreStep =
   | { step: 'refused'; reason: string }
   | { step: 'confirm'; bytes: Uint8Array; file: DataSummary; here: DataSummary }
   | { step: 'restoring' };
+
+/** Where an import stands: reading in the worker, a preview waiting for a yes, writing, done. */
+export type ImportStep =
+  | { step: 'idle' }
+  | { step: 'reading'; fraction: number }
+  | { step: 'refused'; reason: string; result?: ImportResult }
+  | { step: 'preview'; result: ImportResult; plan: ImportPlan; choice: ConflictChoice }
+  | { step: 'writing'; fraction: number }
+  | { step: 'done'; written: number };
 
 const problemText: Record<BackupProblem, DataText> = {
   empty: 'empty',
@@ -63,12 +83,16 @@ export class _DataState extends State<null> {
   _lastSaved: Date | null = null;
   _saving = false;
   _restore: RestoreStep = { step: 'idle' };
+  _import: ImportStep = { step: 'idle' };
+  private _job: WorkerJob<ImportResult> | undefined;
   private readonly deps: Required<DataDependencies>;
 
   constructor(deps: DataDependencies = {}) {
     super(null);
     this.deps = {
       store: deps.store ?? DatabaseHelper.instance,
+      api: deps.api ?? UserAPI.instance,
+      readFile: deps.readFile ?? ((file, onProgress) => readWeightFile(file, onProgress)),
       storage: deps.storage ?? deviceStorage(),
       now: deps.now ?? (() => new Date()),
       persistent: deps.persistent ?? isStoragePersistent,
@@ -76,6 +100,10 @@ export class _DataState extends State<null> {
       notify: deps.notify ?? ((message) => showToast(message)),
       reload: deps.reload ?? reloadApp,
     };
+  }
+
+  override dispose(): void {
+    this._job?.cancel();
   }
 
   override initState(): void {
@@ -174,6 +202,85 @@ export class _DataState extends State<null> {
     // Every screen and cache starts again from the restored file.
     this.deps.reload();
   }
+
+  /** Reads a chosen file in the worker and shows what importing it would do. */
+  async pickImport(file: File): Promise<void> {
+    if (this._import.step === 'reading' || this._import.step === 'writing') return;
+    if (file.size > maxFileBytes) {
+      this.setState(() => (this._import = { step: 'refused', reason: dataText('tooLarge') }));
+      return;
+    }
+    this.setState(() => (this._import = { step: 'reading', fraction: 0 }));
+    const job = this.deps.readFile(file, (fraction) => {
+      if (this._import.step === 'reading') {
+        this.setState(() => (this._import = { step: 'reading', fraction }));
+      }
+    });
+    this._job = job;
+    let result: ImportResult;
+    try {
+      result = await job.result;
+    } catch (error) {
+      if (this._job !== job) return;
+      this._job = undefined;
+      if (error instanceof Error && error.name === 'AbortError') {
+        this.setState(() => (this._import = { step: 'idle' }));
+        return;
+      }
+      console.warn('Import: the file could not be read', error);
+      this.setState(() => (this._import = { step: 'refused', reason: dataText('unreadable') }));
+      return;
+    }
+    this._job = undefined;
+    if (result.days.length === 0) {
+      this.setState(
+        () => (this._import = { step: 'refused', reason: dataText('noWeights'), result }),
+      );
+      return;
+    }
+    const existing = await allDays(this.deps.api);
+    const plan = planImport(result.days, existing);
+    this.setState(() => (this._import = { step: 'preview', result, plan, choice: 'mine' }));
+  }
+
+  /** Stops reading; nothing has been written yet. */
+  cancelImport(): void {
+    const job = this._job;
+    this._job = undefined;
+    job?.cancel();
+    if (this._import.step === 'writing') return;
+    this.setState(() => (this._import = { step: 'idle' }));
+  }
+
+  chooseConflicts(choice: ConflictChoice): void {
+    const current = this._import;
+    if (current.step !== 'preview') return;
+    this.setState(() => (this._import = { ...current, choice }));
+  }
+
+  async confirmImport(): Promise<void> {
+    const current = this._import;
+    if (current.step !== 'preview') return;
+    this.setState(() => (this._import = { step: 'writing', fraction: 0 }));
+    try {
+      const written = await mergeImport(
+        this.deps.api,
+        current.result.days,
+        current.choice,
+        (done, total) =>
+          this.setState(() => (this._import = { step: 'writing', fraction: done / total })),
+      );
+      this.setState(() => (this._import = { step: 'done', written }));
+    } catch (error) {
+      const reason = dataText('importFailed', { reason: reasonOf(error) });
+      this.setState(() => (this._import = { step: 'refused', reason }));
+    }
+  }
+
+  /** Starts the app again, so every screen shows the imported days. */
+  showDays(): void {
+    this.deps.reload();
+  }
 }
 
 export function summaryLines(summary: DataSummary): string[] {
@@ -212,6 +319,176 @@ function Summary({
         </p>
       ))}
     </div>
+  );
+}
+
+const listed = 5;
+
+function ImportPreview({
+  state,
+  step,
+}: {
+  state: _DataState;
+  step: Extract<ImportStep, { step: 'preview' }>;
+}) {
+  const { result, plan, choice } = step;
+  const first = result.days[0].day;
+  const last = result.days[result.days.length - 1].day;
+  const kg = (x: number) => x.toFixed(1);
+  return (
+    <div className="data__confirm" data-testid="import-preview">
+      <div className="data__summary">
+        <p className="data__text">{dataText('found', { days: result.days.length, first, last })}</p>
+        {result.format && (
+          <p className="data__text data__muted">
+            {dataText('foundFormat', { format: dataText(`format_${result.format}`) })}
+          </p>
+        )}
+        <p className="data__text">
+          {dataText('planAdded', { added: plan.added, same: plan.same })}
+        </p>
+        {result.merged > 0 && (
+          <p className="data__text data__muted">
+            {dataText('mergedSameDay', { merged: result.merged })}
+          </p>
+        )}
+      </div>
+      {plan.conflicts.length > 0 && (
+        <div className="data__summary" data-testid="import-conflicts">
+          <h3 className="data__summary-heading">
+            {dataText('conflictsHeading', { count: plan.conflicts.length })}
+          </h3>
+          {plan.conflicts.slice(0, listed).map((c) => (
+            <p key={c.day} className="data__text">
+              {dataText('conflictLine', { day: c.day, mine: kg(c.mine), theirs: kg(c.theirs) })}
+            </p>
+          ))}
+          {plan.conflicts.length > listed && (
+            <p className="data__text data__muted">
+              {dataText('more', { count: plan.conflicts.length - listed })}
+            </p>
+          )}
+          <div className="data__choice" role="radiogroup">
+            {(['mine', 'theirs'] as const).map((option) => (
+              <label key={option} className="data__option">
+                <input
+                  type="radio"
+                  name="import-conflicts"
+                  checked={choice === option}
+                  onChange={() => state.chooseConflicts(option)}
+                />
+                {dataText(option === 'mine' ? 'keepMine' : 'takeTheirs')}
+              </label>
+            ))}
+          </div>
+        </div>
+      )}
+      <UnreadableList result={result} />
+      <button
+        type="button"
+        className="data__button data__button--primary"
+        onClick={() => void state.confirmImport()}
+      >
+        {dataText('importConfirm', { days: result.days.length })}
+      </button>
+      <button type="button" className="data__button" onClick={() => state.cancelImport()}>
+        {dataText('cancel')}
+      </button>
+    </div>
+  );
+}
+
+function UnreadableList({ result }: { result: ImportResult }) {
+  if (result.unreadableCount === 0) return null;
+  return (
+    <div className="data__summary" data-testid="import-unreadable">
+      <h3 className="data__summary-heading">
+        {dataText('unreadableHeading', { count: result.unreadableCount })}
+      </h3>
+      <ul className="data__lines">
+        {result.unreadable.map((u) => (
+          <li key={u.line}>{dataText('unreadableLine', { line: u.line, text: u.text })}</li>
+        ))}
+      </ul>
+      {result.unreadableCount > result.unreadable.length && (
+        <p className="data__text data__muted">
+          {dataText('more', { count: result.unreadableCount - result.unreadable.length })}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function Progress({ label, fraction }: { label: DataText; fraction: number }) {
+  const percent = Math.round(fraction * 100);
+  return (
+    <div className="data__progress">
+      <p className="data__text">{dataText(label, { percent })}</p>
+      <progress max={100} value={percent} aria-label={dataText(label, { percent })} />
+    </div>
+  );
+}
+
+function ImportSection({ state }: { state: _DataState }) {
+  const picker = useRef<HTMLInputElement>(null);
+  const step = state._import;
+  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (file) void state.pickImport(file);
+  };
+  const canPick = step.step === 'idle' || step.step === 'refused' || step.step === 'done';
+  return (
+    <section className="data__box">
+      <h2 className="data__heading">{dataText('importHeading')}</h2>
+      <p className="data__text">{dataText('importText')}</p>
+      <input
+        ref={picker}
+        className="data__file"
+        type="file"
+        accept=".csv,.txt,.tsv,.xml,text/csv,text/plain,text/xml,application/xml"
+        aria-label={dataText('importPick')}
+        tabIndex={-1}
+        onChange={onPicked}
+      />
+      {canPick && (
+        <button type="button" className="data__button" onClick={() => picker.current?.click()}>
+          {dataText('importPick')}
+        </button>
+      )}
+      {step.step === 'reading' && (
+        <>
+          <Progress label="reading" fraction={step.fraction} />
+          <button type="button" className="data__button" onClick={() => state.cancelImport()}>
+            {dataText('cancel')}
+          </button>
+        </>
+      )}
+      {step.step === 'writing' && <Progress label="writing" fraction={step.fraction} />}
+      {step.step === 'refused' && (
+        <>
+          <p className="data__error" role="alert">
+            {step.reason}
+          </p>
+          {step.result && <UnreadableList result={step.result} />}
+        </>
+      )}
+      {step.step === 'preview' && <ImportPreview state={state} step={step} />}
+      {step.step === 'done' && (
+        <>
+          <p className="data__text" role="status">
+            {dataText('imported', { written: step.written })}
+          </p>
+          <button
+            type="button"
+            className="data__button data__button--primary"
+            onClick={() => state.showDays()}
+          >
+            {dataText('showDays')}
+          </button>
+        </>
+      )}
+    </section>
   );
 }
 
@@ -316,6 +593,7 @@ export function Data({ deps }: DataProps = {}) {
             </div>
           )}
         </section>
+        <ImportSection state={state} />
       </div>
     </div>
   );

@@ -1,0 +1,54 @@
+// The import worker: reads a chosen file as a stream of lines and answers with the days found,
+// so a file of hundreds of megabytes neither blocks the page nor is held whole in memory.
+import { postJobMessage } from '../platform/worker-job';
+import { earliestPerDay, WeightFileReader } from './weight_import';
+import type { ImportRequest, ImportResult } from './import_client';
+
+/** Unreadable lines listed in the preview; the rest are counted. */
+const listedUnreadable = 200;
+
+async function read(request: ImportRequest): Promise<ImportResult> {
+  const { file } = request;
+  const reader = new WeightFileReader(new Date(request.today));
+  const lines = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  let rest = '';
+  let readChars = 0;
+  let reported = 0;
+  for (;;) {
+    const { done, value } = await lines.read();
+    if (done) break;
+    readChars += value.length;
+    const text = rest + value;
+    const parts = text.split('\n');
+    // A chunk may end inside a line; its start waits for the next chunk.
+    rest = parts.pop() ?? '';
+    for (const line of parts) reader.line(line.endsWith('\r') ? line.slice(0, -1) : line);
+    // Characters approximate bytes well enough for a progress bar.
+    const fraction = Math.min(1, readChars / Math.max(1, file.size));
+    if (fraction - reported >= 0.01) {
+      reported = fraction;
+      postJobMessage<number, ImportResult>({ kind: 'progress', progress: fraction });
+    }
+  }
+  if (rest !== '') reader.line(rest.endsWith('\r') ? rest.slice(0, -1) : rest);
+  const parsed = reader.finish();
+  const { days, merged } = earliestPerDay(parsed.measurements);
+  return {
+    format: parsed.format,
+    days,
+    merged,
+    unreadable: parsed.unreadable.slice(0, listedUnreadable),
+    unreadableCount: parsed.unreadable.length,
+  };
+}
+
+addEventListener('message', (event: MessageEvent<ImportRequest>) => {
+  read(event.data).then(
+    (result) => postJobMessage<number, ImportResult>({ kind: 'done', result }),
+    (error: unknown) =>
+      postJobMessage<number, ImportResult>({
+        kind: 'error',
+        message: error instanceof Error ? error.message : String(error),
+      }),
+  );
+});
