@@ -92,17 +92,17 @@ test.describe('Your data', () => {
       [
         'Libra.csv',
         `#Version: 6\n#Units: kg\n\n#date;weight;weight trend;body fat;body fat trend;comment\n${at(10, 7).toISOString()};70.0;70.4;;;\n`,
-        '1 days found',
+        '1 day found',
       ],
       [
         'openScale.csv',
         `"biceps","dateTime","fat","weight"\n"0","${isoDay(daysAgo(9))} 07:30","20","70.2"\n`,
-        '1 days found',
+        '1 day found',
       ],
       [
         'openScale-new.csv',
         `DATE,TIME,WEIGHT\n${isoDay(daysAgo(8))},19:00,71.0\n${isoDay(daysAgo(8))},06:30,70.4\n`,
-        '1 measurements on days already counted',
+        '1 measurement on days already counted',
       ],
       [
         'export.xml',
@@ -112,7 +112,7 @@ test.describe('Your data', () => {
       [
         'sheet.csv',
         `Date;Weight (kg)\n${isoDay(daysAgo(6))};70,6\nsoon;70\n`,
-        '1 lines could not be read',
+        '1 line could not be read',
       ],
       [
         'vantrel.csv',
@@ -132,8 +132,8 @@ test.describe('Your data', () => {
         await expect(data.root.getByTestId('import-unreadable')).toContainText('Line 3: soon;70');
         await snap(page, `${shots}/data-390-import-preview.png`);
       }
-      await data.button(/^Import 1 days$/).tap();
-      await expect(data.root.getByRole('status')).toHaveText('Imported: 1 days written.');
+      await data.button(/^Import 1 day$/).tap();
+      await expect(data.root.getByRole('status')).toHaveText('Imported: 1 day written.');
     }
 
     // A file with a day recorded here under another weight: the file's is taken.
@@ -147,8 +147,8 @@ test.describe('Your data', () => {
     );
     await data.root.getByLabel('Take the file’s').tap();
     await snap(page, `${shots}/data-390-import-conflict.png`);
-    await data.button(/^Import 1 days$/).tap();
-    await expect(data.root.getByRole('status')).toHaveText('Imported: 1 days written.');
+    await data.button(/^Import 1 day$/).tap();
+    await expect(data.root.getByRole('status')).toHaveText('Imported: 1 day written.');
 
     await data.button('Show my days').tap();
     await app.waitForHome({ profile: 'none' });

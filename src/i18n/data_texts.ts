@@ -24,7 +24,7 @@ const texts = {
     checking: 'Checking the file…',
     fileHolds: 'The file holds',
     hereNow: 'Replaces what is here now',
-    summaryDays: '{days} days',
+    summaryDays: '{days} {days:day:days}',
     summaryRange: '{first} to {last}',
     summaryNoDays: 'no recorded days',
     summaryProfile: 'height {height} cm, goal {goal} kg',
@@ -48,19 +48,21 @@ const texts = {
     reading: 'Reading the file… {percent}%',
     writing: 'Writing… {percent}%',
     noWeights: 'No weights found in this file.',
-    found: '{days} days found, {first} to {last}',
+    found: '{days} {days:day:days} found, {first} to {last}',
     foundFormat: 'Read as: {format}',
-    mergedSameDay: '{merged} measurements on days already counted: each day keeps its earliest.',
-    planAdded: '{added} new days, {same} days already here with the same weight',
-    conflictsHeading: '{count} days have another weight here',
+    mergedSameDay:
+      '{merged} {merged:measurement:measurements} on days already counted: each day keeps its earliest.',
+    planAdded:
+      '{added} new {added:day:days}, {same} {same:day:days} already here with the same weight',
+    conflictsHeading: '{count} {count:day has:days have} another weight here',
     conflictLine: '{day}: here {mine} kg, in the file {theirs} kg',
     more: '…and {count} more',
     keepMine: 'Keep mine',
     takeTheirs: 'Take the file’s',
-    unreadableHeading: '{count} lines could not be read',
+    unreadableHeading: '{count} {count:line:lines} could not be read',
     unreadableLine: 'Line {line}: {text}',
-    importConfirm: 'Import {days} days',
-    imported: 'Imported: {written} days written.',
+    importConfirm: 'Import {days} {days:day:days}',
+    imported: 'Imported: {written} {written:day:days} written.',
     showDays: 'Show my days',
     importFailed: 'Nothing was imported: {reason}',
     format_vantrel: 'Vantrel CSV',
@@ -139,11 +141,19 @@ const texts = {
 
 export type DataText = keyof (typeof texts)['en'];
 
-/** The text under `key`, with each "{name}" replaced by `values[name]`. */
+/**
+ * The text under `key`, with each "{name}" replaced by `values[name]`, and each
+ * "{name:one:other}" by `one` when that value is 1, else `other`.
+ */
 export function dataText(key: DataText, values: Record<string, string | number> = {}): string {
   const language = getCurrentLocale().slice(0, 2).toLowerCase();
   const text: string = (language === 'ko' ? texts.ko : texts.en)[key];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
+  return text.replace(
+    /\{(\w+)(?::([^:}]*):([^}]*))?\}/g,
+    (whole, name: string, one?: string, other?: string) => {
+      if (!(name in values)) return whole;
+      if (one === undefined) return String(values[name]);
+      return Number(values[name]) === 1 ? one : (other ?? one);
+    },
   );
 }

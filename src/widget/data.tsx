@@ -1,6 +1,6 @@
 // "Your data": the backup out (the whole database file, or the history as CSV), and a backup
 // back in, checked before anything is replaced. Reached from the help page.
-import { useRef, type ChangeEvent } from 'react';
+import { useEffect, useRef, type ChangeEvent } from 'react';
 import {
   allDays,
   backupFileName,
@@ -431,7 +431,12 @@ function Progress({ label, fraction }: { label: DataText; fraction: number }) {
 
 function ImportSection({ state }: { state: _DataState }) {
   const picker = useRef<HTMLInputElement>(null);
+  const end = useRef<HTMLDivElement>(null);
   const step = state._import;
+  // What the user has to read or answer next appears below the buttons: bring it into view.
+  useEffect(() => {
+    if (step.step !== 'idle') end.current?.scrollIntoView({ block: 'start' });
+  }, [step.step]);
   const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
@@ -456,6 +461,7 @@ function ImportSection({ state }: { state: _DataState }) {
           {dataText('importPick')}
         </button>
       )}
+      <div ref={end} className="data__anchor" />
       {step.step === 'reading' && (
         <>
           <Progress label="reading" fraction={step.fraction} />
