@@ -168,6 +168,34 @@ test.describe('Your data', () => {
     await snap(page, `${shots}/data-390-imported.png`);
   });
 
+  test('with a week of days and no backup, home reminds once, and not again that week', async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open({ profile: 'save' });
+    const data = await DataPage.open(app);
+    const lines = [1, 2, 3, 4, 5, 6].map((n) => `${isoDay(daysAgo(n))},70.${n}`);
+    await data.choose('Choose a file to import', {
+      name: 'week.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`Date,Weight\n${lines.join('\n')}\n`),
+    });
+    await data.button(/^Import 6 days$/).tap();
+    await data.button('Show my days').tap();
+    await app.waitForHome({ profile: 'none' });
+
+    const reminder = page.locator('.backup-reminder');
+    await expect(reminder).toBeVisible({ timeout: 8000 });
+    await snap(page, `${shots}/data-390-reminder.png`);
+    await reminder.getByRole('button', { name: 'Back up' }).tap();
+    await expect(new DataPage(page).title).toBeVisible();
+
+    await page.reload();
+    await app.waitForHome({ profile: 'none' });
+    await page.waitForTimeout(4000);
+    await expect(reminder).toHaveCount(0);
+  });
+
   test.describe('in Korean', () => {
     test.use({ locale: 'ko-KR', viewport: { width: 360, height: 640 } });
 

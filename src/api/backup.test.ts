@@ -13,6 +13,7 @@ import {
   rememberSaved,
   restoreBackup,
   allDays,
+  shouldRemind,
 } from './backup';
 import { saveDayWeight, saveProfile } from './day_writes';
 import { day, history } from './history_fixture';
@@ -135,5 +136,22 @@ describe('restore', () => {
     expect(kept).toBeDefined();
     const keptCheck = await checkBackup(kept!);
     expect(keptCheck).toMatchObject({ ok: true, summary: { days: 4, last: '2024-04-01' } });
+  });
+});
+
+describe('the backup reminder', () => {
+  const now = new Date('2026-12-22T12:00:00Z');
+  const ago = (days: number) => new Date(now.getTime() - days * 86_400_000);
+  const base = { persisted: false, lastSaved: null, lastReminded: null, recordedDays: 7, now };
+  it.each([
+    ['a week of days never backed up', {}, true],
+    ['storage the browser keeps', { persisted: true }, false],
+    ['fewer than 7 days', { recordedDays: 6 }, false],
+    ['a backup 30 days ago', { lastSaved: ago(30) }, false],
+    ['a backup 31 days ago', { lastSaved: ago(31) }, true],
+    ['a reminder 6 days ago', { lastReminded: ago(6) }, false],
+    ['a reminder 7 days ago', { lastReminded: ago(7) }, true],
+  ])('%s: %s', (_name, facts, expected) => {
+    expect(shouldRemind({ ...base, ...facts })).toBe(expected);
   });
 });

@@ -196,3 +196,37 @@ export async function restoreBackup(
   await store.replaceDatabase(bytes);
   return check;
 }
+
+const lastRemindedKey = 'vantrel.data.lastReminded';
+const dayMs = 24 * 60 * 60 * 1000;
+
+export interface ReminderFacts {
+  persisted: boolean;
+  lastSaved: Date | null;
+  lastReminded: Date | null;
+  recordedDays: number;
+  now: Date;
+}
+
+/**
+ * Whether to remind the user to back up: only where the browser may clear the data, with a
+ * history worth keeping (a week of days), no backup in the last 30 days, and no reminder in
+ * the last 7.
+ */
+export function shouldRemind(facts: ReminderFacts): boolean {
+  const { persisted, lastSaved: saved, lastReminded, recordedDays, now } = facts;
+  if (persisted || recordedDays < 7) return false;
+  if (saved && now.getTime() - saved.getTime() <= 30 * dayMs) return false;
+  if (lastReminded && now.getTime() - lastReminded.getTime() < 7 * dayMs) return false;
+  return true;
+}
+
+export function lastReminded(storage: KeyValueStorage = deviceStorage()): Date | null {
+  const text = storage.get(lastRemindedKey);
+  const date = text ? new Date(text) : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+export function rememberReminded(now: Date, storage: KeyValueStorage = deviceStorage()): void {
+  storage.set(lastRemindedKey, now.toISOString());
+}

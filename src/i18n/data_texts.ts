@@ -70,6 +70,10 @@ const texts = {
     format_openScale: 'openScale',
     format_appleHealth: 'Apple Health',
     format_csv: 'CSV',
+    reminderText:
+      'This browser may clear your weights, and you have no recent backup. Save one now?',
+    reminderLater: 'Not now',
+    reminderOpen: 'Back up',
   },
   ko: {
     title: '내 데이터',
@@ -136,6 +140,9 @@ const texts = {
     format_openScale: 'openScale',
     format_appleHealth: 'Apple 건강',
     format_csv: 'CSV',
+    reminderText: '브라우저가 체중 기록을 지울 수 있는데 최근 백업이 없습니다. 지금 백업할까요?',
+    reminderLater: '나중에',
+    reminderOpen: '백업하기',
   },
 } as const;
 

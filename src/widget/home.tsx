@@ -9,6 +9,7 @@ import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import { Vantrel } from './vantrel';
 import { GameBoard } from '../minigame/game_board';
+import { BackupReminder } from './backup_reminder';
 
 const msg = new Messages();
 
@@ -63,6 +64,7 @@ export function Home() {
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state._pages[state._selectedIndex]()}
       </main>
+      <BackupReminder />
       <BottomNavigationBar
         height={60}
         backgroundColor="rgba(0, 0, 0, 0.26)"
