@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap } from './pages';
+import { zipOf } from './zip-fixture';
 
 const shots = 'test-results/screens';
 
@@ -120,11 +121,27 @@ test.describe('Your data', () => {
         'Read as: Vantrel CSV',
       ],
     ];
-    for (const [name, text, seen] of files) {
+    const healthZip = zipOf([
+      ['apple_health_export/export_cda.xml', '<ClinicalDocument/>', 'deflate'],
+      [
+        'apple_health_export/export.xml',
+        `<HealthData>\n <Record type="HKQuantityTypeIdentifierBodyMass" unit="kg" value="70.7" startDate="${isoDay(at(4, 7))} 07:30:00 ${zone(at(4, 7))}"/>\n</HealthData>\n`,
+        'deflate',
+      ],
+    ]);
+    const inputs: Array<[string, Buffer, string]> = [
+      ...files.map(([name, text, seen]): [string, Buffer, string] => [
+        name,
+        Buffer.from(text, 'utf8'),
+        seen,
+      ]),
+      ['export.zip', healthZip, 'Read as: Apple Health'],
+    ];
+    for (const [name, buffer, seen] of inputs) {
       await data.choose('Choose a file to import', {
         name,
-        mimeType: 'text/csv',
-        buffer: Buffer.from(text, 'utf8'),
+        mimeType: name.endsWith('.zip') ? 'application/zip' : 'text/csv',
+        buffer,
       });
       const preview = data.root.getByTestId('import-preview');
       await expect(preview).toContainText(seen);
@@ -160,6 +177,7 @@ test.describe('Your data', () => {
       [7, '70.5Kg'],
       [6, '70.6Kg'],
       [5, '69.9Kg'],
+      [4, '70.7Kg'],
     ];
     for (const [n, text] of expected) {
       await calendar.showMonthOf(daysAgo(n));

@@ -1,16 +1,31 @@
 // The import worker: reads a chosen file as a stream of lines and answers with the days found,
 // so a file of hundreds of megabytes neither blocks the page nor is held whole in memory.
 import { postJobMessage } from '../platform/worker-job';
+import { findZipEntry, isZip } from '../platform/zip-entry';
 import { earliestPerDay, WeightFileReader } from './weight_import';
 import type { ImportRequest, ImportResult } from './import_client';
 
 /** Unreadable lines listed in the preview; the rest are counted. */
 const listedUnreadable = 200;
 
+/** Apple Health's export.zip holds export.xml (beside export_cda.xml, which is not ours). */
+const isHealthExport = (name: string) => name === 'export.xml' || name.endsWith('/export.xml');
+
+/** The text to read: the file itself, or the export.xml inside an archive. */
+async function source(file: File): Promise<{ stream: ReadableStream<Uint8Array>; size: number }> {
+  if (await isZip(file)) {
+    const entry = await findZipEntry(file, isHealthExport);
+    if (!entry) return { stream: new Blob([]).stream() as ReadableStream<Uint8Array>, size: 0 };
+    return { stream: entry.stream(), size: entry.size };
+  }
+  return { stream: file.stream() as ReadableStream<Uint8Array>, size: file.size };
+}
+
 async function read(request: ImportRequest): Promise<ImportResult> {
-  const { file } = request;
   const reader = new WeightFileReader(new Date(request.today));
-  const lines = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  const { stream, size } = await source(request.file);
+  const decoder = new TextDecoderStream() as unknown as TransformStream<Uint8Array, string>;
+  const lines = stream.pipeThrough(decoder).getReader();
   let rest = '';
   let readChars = 0;
   let reported = 0;
@@ -24,7 +39,7 @@ async function read(request: ImportRequest): Promise<ImportResult> {
     rest = parts.pop() ?? '';
     for (const line of parts) reader.line(line.endsWith('\r') ? line.slice(0, -1) : line);
     // Characters approximate bytes well enough for a progress bar.
-    const fraction = Math.min(1, readChars / Math.max(1, file.size));
+    const fraction = Math.min(1, readChars / Math.max(1, size));
     if (fraction - reported >= 0.01) {
       reported = fraction;
       postJobMessage<number, ImportResult>({ kind: 'progress', progress: fraction });

@@ -43,7 +43,7 @@ const texts = {
     unreadable: 'The file could not be read.',
     importHeading: 'Import',
     importText:
-      'Bring in weights from another app: Libra, openScale, Apple Health (export.xml), or any CSV with a date and a weight column. They are added to what is here.',
+      'Bring in weights from another app: Libra, openScale, Apple Health (export.zip or export.xml), or any CSV with a date and a weight column. They are added to what is here.',
     importPick: 'Choose a file to import',
     reading: 'Reading the file… {percent}%',
     writing: 'Writing… {percent}%',
@@ -115,7 +115,7 @@ const texts = {
     unreadable: '파일을 읽을 수 없습니다.',
     importHeading: '가져오기',
     importText:
-      '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.xml), 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
+      '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.zip 또는 export.xml), 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
     importPick: '가져올 파일 선택',
     reading: '파일을 읽는 중… {percent}%',
     writing: '저장하는 중… {percent}%',

@@ -451,7 +451,7 @@ function ImportSection({ state }: { state: _DataState }) {
         ref={picker}
         className="data__file"
         type="file"
-        accept=".csv,.txt,.tsv,.xml,text/csv,text/plain,text/xml,application/xml"
+        accept=".csv,.txt,.tsv,.xml,.zip,text/csv,text/plain,text/xml,application/xml,application/zip"
         aria-label={dataText('importPick')}
         tabIndex={-1}
         onChange={onPicked}
