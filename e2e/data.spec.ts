@@ -1,10 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap } from './pages';
 import { zipOf } from './zip-fixture';
 
 const shots = 'test-results/screens';
+
+/** Serious and critical axe findings on the screen's own content (the app bar is the product's fixed look). */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('.data__scroll').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
+}
 
 function daysAgo(n: number): Date {
   const today = new Date();
@@ -231,6 +240,38 @@ test.describe('Your data', () => {
         buffer: Buffer.alloc(0),
       });
       await expect(data.error).toHaveText('빈 파일입니다.');
+      expect(await axeFindings(page)).toEqual([]);
+    });
+
+    test('a Korean spreadsheet is imported, with the preview in Korean', async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open({ profile: 'save' });
+      const data = await DataPage.open(app);
+      const rows = [3, 2].map((n) => `${isoDay(daysAgo(n))}\t71,${n}`);
+      await data.choose('가져올 파일 선택', {
+        name: '체중.tsv',
+        mimeType: 'text/plain',
+        buffer: Buffer.from(`날짜\t체중(kg)\n${rows.join('\n')}\n`),
+      });
+      const preview = data.root.getByTestId('import-preview');
+      await expect(preview).toContainText(
+        `2일 발견, ${isoDay(daysAgo(3))} ~ ${isoDay(daysAgo(2))}`,
+      );
+      await expect(preview).toContainText('새로운 날 2일');
+      expect(await axeFindings(page)).toEqual([]);
+      await snap(page, `${shots}/data-360-ko-import.png`);
+      await data.button('2일 가져오기').tap();
+      await expect(data.root.getByRole('status')).toHaveText('가져오기 완료: 2일 저장.');
+      await data.button('내 기록 보기').tap();
+      await app.waitForHome({ profile: 'none' });
+      const calendar = await app.openCalendar('달력');
+      for (const [n, text] of [
+        [3, '71.3Kg'],
+        [2, '71.2Kg'],
+      ] as const) {
+        await calendar.showMonthOf(daysAgo(n));
+        await expect(calendar.day(daysAgo(n))).toContainText(text);
+      }
     });
   });
 });
