@@ -148,7 +148,7 @@ export class _DataState extends State<null> {
   exportCsv(): Promise<void> {
     return this._hand(
       csvFileName(this.deps.now()),
-      async () => new TextEncoder().encode(historyCsv(await allDays())),
+      async () => new TextEncoder().encode(historyCsv(await allDays(this.deps.api))),
       'text/csv',
     );
   }
@@ -169,7 +169,7 @@ export class _DataState extends State<null> {
         );
         return;
       }
-      const here = await currentSummary();
+      const here = await currentSummary(this.deps.api);
       this.setState(() => (this._restore = { step: 'confirm', bytes, file: check.summary, here }));
     } catch (error) {
       console.warn('Restore: the file could not be checked', error);
@@ -505,7 +505,11 @@ export interface DataProps {
 export function Data({ deps }: DataProps = {}) {
   const state = useScreenState(() => new _DataState(deps));
   const picker = useRef<HTMLInputElement>(null);
+  const restoreAnchor = useRef<HTMLDivElement>(null);
   const restore = state._restore;
+  useEffect(() => {
+    if (restore.step !== 'idle') restoreAnchor.current?.scrollIntoView({ block: 'start' });
+  }, [restore.step]);
   const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // The same file may be chosen again after a cancel.
@@ -570,6 +574,7 @@ export function Data({ deps }: DataProps = {}) {
               {dataText('restorePick')}
             </button>
           )}
+          <div ref={restoreAnchor} className="data__anchor" />
           {restore.step === 'checking' && <p className="data__text">{dataText('checking')}</p>}
           {restore.step === 'restoring' && <p className="data__text">{dataText('restoring')}</p>}
           {restore.step === 'refused' && (
