@@ -80,6 +80,12 @@ test.describe('Your data', () => {
     await calendar.showMonthOf(new Date());
     await expect(calendar.day(new Date())).toContainText('65.0Kg');
     await snap(page2, `${shots}/data-390-restored.png`);
+
+    // What the restore replaced is kept, and offered back.
+    const data3 = await DataPage.open(app2);
+    await data3.button('Go back to the data before the last restore').tap();
+    await expect(data3.root.getByTestId('restore-file')).toContainText('no recorded days');
+    await expect(data3.root.getByTestId('restore-here')).toContainText('2 days');
     await fresh.close();
   });
 

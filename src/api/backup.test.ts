@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { memoryStorage } from '../platform/key-value-storage';
 import { imageConnection } from '../platform/sqlite/connection';
-import { keptImageForTesting, nodeEngineFactory } from '../platform/sqlite/node';
+import { nodeEngineFactory } from '../platform/sqlite/node';
 import {
   backupFileName,
   checkBackup,
@@ -117,6 +117,7 @@ describe('restore', () => {
   });
 
   it('replaces everything with the backup and keeps what was there', async () => {
+    expect(await DatabaseHelper.instance.keptBeforeRestore()).toBeNull();
     await seed();
     const backup = await DatabaseHelper.instance.exportDatabase();
     await saveDayWeight(api(), day(4, 1), 90);
@@ -132,8 +133,8 @@ describe('restore', () => {
     ]);
     expect((await api().getUser()).height).toBe(170);
 
-    const kept = keptImageForTesting(`/${DatabaseHelper.beforeRestoreName}`);
-    expect(kept).toBeDefined();
+    const kept = await DatabaseHelper.instance.keptBeforeRestore();
+    expect(kept).not.toBeNull();
     const keptCheck = await checkBackup(kept!);
     expect(keptCheck).toMatchObject({ ok: true, summary: { days: 4, last: '2024-04-01' } });
   });

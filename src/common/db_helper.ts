@@ -163,6 +163,13 @@ export class DatabaseHelper {
 
   static readonly beforeRestoreName = 'Vantrel-before-restore.db';
 
+  /** What the last restore replaced; null when nothing was ever restored. */
+  async keptBeforeRestore(): Promise<Uint8Array | null> {
+    const db = await DatabaseHelper.instance.database;
+    const directory = await getApplicationDocumentsDirectory();
+    return db.readKeptImage(join(directory, DatabaseHelper.beforeRestoreName));
+  }
+
   async getUserInfo(): Promise<Row[]> {
     const db = await this._db();
     return db.query(DatabaseHelper.tableUser);

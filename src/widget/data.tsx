@@ -82,6 +82,8 @@ export class _DataState extends State<null> {
   _persisted: boolean | undefined;
   _lastSaved: Date | null = null;
   _saving = false;
+  /** Whether a restore has kept what it replaced, so it can be undone. */
+  _hasKept = false;
   _restore: RestoreStep = { step: 'idle' };
   _import: ImportStep = { step: 'idle' };
   private _job: WorkerJob<ImportResult> | undefined;
@@ -108,6 +110,10 @@ export class _DataState extends State<null> {
 
   override initState(): void {
     this._lastSaved = lastSaved(this.deps.storage);
+    this.deps.store.keptBeforeRestore().then(
+      (bytes) => this.setState(() => (this._hasKept = bytes !== null)),
+      (error: unknown) => console.warn('Restore: the kept copy could not be looked up', error),
+    );
     void this.deps.persistent().then((granted) => this.setState(() => (this._persisted = granted)));
   }
 
@@ -161,20 +167,39 @@ export class _DataState extends State<null> {
     }
     this.setState(() => (this._restore = { step: 'checking' }));
     try {
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const check = await checkBackup(bytes);
-      if (!check.ok) {
-        this.setState(
-          () => (this._restore = { step: 'refused', reason: dataText(problemText[check.problem]) }),
-        );
-        return;
-      }
-      const here = await currentSummary(this.deps.api);
-      this.setState(() => (this._restore = { step: 'confirm', bytes, file: check.summary, here }));
+      await this._checkBytes(new Uint8Array(await file.arrayBuffer()));
     } catch (error) {
       console.warn('Restore: the file could not be checked', error);
       this.setState(() => (this._restore = { step: 'refused', reason: dataText('unreadable') }));
     }
+  }
+
+  /** Offers to go back to what the last restore replaced. */
+  async pickKept(): Promise<void> {
+    this.setState(() => (this._restore = { step: 'checking' }));
+    try {
+      const bytes = await this.deps.store.keptBeforeRestore();
+      if (!bytes) {
+        this.setState(() => (this._restore = { step: 'idle' }));
+        return;
+      }
+      await this._checkBytes(bytes);
+    } catch (error) {
+      console.warn('Restore: the kept copy could not be read', error);
+      this.setState(() => (this._restore = { step: 'refused', reason: dataText('unreadable') }));
+    }
+  }
+
+  private async _checkBytes(bytes: Uint8Array): Promise<void> {
+    const check = await checkBackup(bytes);
+    if (!check.ok) {
+      this.setState(
+        () => (this._restore = { step: 'refused', reason: dataText(problemText[check.problem]) }),
+      );
+      return;
+    }
+    const here = await currentSummary(this.deps.api);
+    this.setState(() => (this._restore = { step: 'confirm', bytes, file: check.summary, here }));
   }
 
   cancelRestore(): void {
@@ -572,6 +597,16 @@ export function Data({ deps }: DataProps = {}) {
               onClick={() => picker.current?.click()}
             >
               {dataText('restorePick')}
+            </button>
+          )}
+          {restore.step !== 'confirm' && state._hasKept && (
+            <button
+              type="button"
+              className="data__button"
+              disabled={busy}
+              onClick={() => void state.pickKept()}
+            >
+              {dataText('undoRestore')}
             </button>
           )}
           <div ref={restoreAnchor} className="data__anchor" />

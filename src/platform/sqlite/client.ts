@@ -191,6 +191,10 @@ export async function openBrowserEngine(
       if (worker === null || generation !== owner) return stopped();
       return request('replace', { handle, bytes, keepAs }).then(() => undefined);
     },
+    readKeptImage(name: string): Promise<Uint8Array | null> {
+      if (worker === null || generation !== owner) return stopped();
+      return request('readKept', { handle, name });
+    },
   };
 }
 

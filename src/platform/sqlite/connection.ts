@@ -103,6 +103,13 @@ export class SqliteConnection extends Executor implements Database {
     });
   }
 
+  readKeptImage(name: string): Promise<Uint8Array | null> {
+    return this.betweenTransactions(async () => {
+      if (!this.engine.readKeptImage) return null;
+      return this.engine.readKeptImage(name);
+    });
+  }
+
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
     this.transactionsQueued += 1;
     const result = this.barrier.then(() => this.runTransaction(action));

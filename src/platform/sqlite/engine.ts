@@ -27,6 +27,8 @@ export interface SqlEngine {
   exportImage?(): Promise<Uint8Array>;
   /** Replaces the database's contents with a file image, keeping the old one as `keepAs`. */
   replaceImage?(bytes: Uint8Array, keepAs: string): Promise<void>;
+  /** The image a replace kept as `name`; null when there is none. */
+  readKeptImage?(name: string): Promise<Uint8Array | null>;
 }
 
 /** Opens the engine for one database path. */

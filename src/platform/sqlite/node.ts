@@ -16,11 +16,6 @@ const files = new Map<string, StatementRunner>();
 // What each replaced "file" held before, by the name it was kept under.
 const kept = new Map<string, Uint8Array>();
 
-/** Test hook: the image a replace kept under `name`. */
-export function keptImageForTesting(name: string): Uint8Array | undefined {
-  return kept.get(name);
-}
-
 function deserialize(sqlite3: Sqlite3Static, runner: StatementRunner, bytes: Uint8Array): void {
   const { capi } = sqlite3;
   const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
@@ -57,6 +52,9 @@ function engineOver(
     },
     async exportImage() {
       return sqlite3.capi.sqlite3_js_db_export(handle.db);
+    },
+    async readKeptImage(name) {
+      return kept.get(name) ?? null;
     },
     async replaceImage(bytes, keepAs) {
       kept.set(keepAs, sqlite3.capi.sqlite3_js_db_export(handle.db));

@@ -36,6 +36,8 @@ export interface RequestMap {
    * file `keepAs` in the same pool. The handle then serves the new contents.
    */
   replace: { args: { handle: number; bytes: Uint8Array; keepAs: string }; result: null };
+  /** The file `name` kept beside the one behind `handle` by a replace; null when there is none. */
+  readKept: { args: { handle: number; name: string }; result: Uint8Array | null };
 }
 
 export type RequestType = keyof RequestMap;

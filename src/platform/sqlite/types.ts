@@ -52,6 +52,8 @@ export interface Database extends DatabaseExecutor {
    * file `keepAs` beside it. Waits for queued transactions like any statement.
    */
   replaceImage(bytes: Uint8Array, keepAs: string): Promise<void>;
+  /** The previous contents a `replaceImage` kept as `name`; null when there are none. */
+  readKeptImage(name: string): Promise<Uint8Array | null>;
 }
 
 export interface OpenOptions {

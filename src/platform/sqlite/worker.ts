@@ -274,6 +274,11 @@ async function answer(request: WorkerRequest): Promise<RequestResult<RequestType
       return openImage(request.args.bytes);
     case 'replace':
       return replace(request.args.handle, request.args.bytes, request.args.keepAs);
+    case 'readKept': {
+      const file = files.get(request.args.handle);
+      if (!file || !file.util.getFileNames().includes(request.args.name)) return null;
+      return file.util.exportFile(request.args.name);
+    }
   }
 }
 
