@@ -37,6 +37,7 @@ import {
 } from './app-bmi.mjs';
 import { reportChartBench, runChartBench } from './app-chart.mjs';
 import { runGameBench } from './app-game.mjs';
+import { runDataBench } from './app-data.mjs';
 
 const launchArgs = chromeArgs;
 
@@ -870,11 +871,13 @@ export async function runAppBench({
     const interactionReport = reportInteraction(interaction, log);
     const chartVerdicts = reportChartBench(chartKit, chart, log);
     const gameReport = await runGameBench({ baseURL, log });
+    const dataReport = await runDataBench({ baseURL, work, log });
     const verdicts = [
       ...startupReport.verdicts,
       ...interactionReport.verdicts,
       ...chartVerdicts,
       ...gameReport.verdicts,
+      ...dataReport.verdicts,
     ];
     log('');
     log('Targets:');

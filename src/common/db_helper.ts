@@ -145,6 +145,31 @@ export class DatabaseHelper {
     }
   }
 
+  /** The whole database file as it stands between transactions: a backup. */
+  async exportDatabase(): Promise<Uint8Array> {
+    const db = await DatabaseHelper.instance.database;
+    return db.exportImage();
+  }
+
+  /**
+   * Replaces the whole database with a checked backup. What was there is kept first as the
+   * file `beforeRestoreName` beside it, so a restore can itself be undone.
+   */
+  async replaceDatabase(bytes: Uint8Array): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    const directory = await getApplicationDocumentsDirectory();
+    await db.replaceImage(bytes, join(directory, DatabaseHelper.beforeRestoreName));
+  }
+
+  static readonly beforeRestoreName = 'Vantrel-before-restore.db';
+
+  /** What the last restore replaced; null when nothing was ever restored. */
+  async keptBeforeRestore(): Promise<Uint8Array | null> {
+    const db = await DatabaseHelper.instance.database;
+    const directory = await getApplicationDocumentsDirectory();
+    return db.readKeptImage(join(directory, DatabaseHelper.beforeRestoreName));
+  }
+
   async getUserInfo(): Promise<Row[]> {
     const db = await this._db();
     return db.query(DatabaseHelper.tableUser);
@@ -254,6 +279,15 @@ export class DatabaseHelper {
       whereArgs: [from, to],
       orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
     });
+  }
+
+  /** How many distinct days have a record. */
+  async countHistoryDays(): Promise<number> {
+    const db = await this._db();
+    const [row] = await db.rawQuery(
+      `SELECT count(DISTINCT "${DatabaseHelper.columnHistoryRegDate}") AS days FROM "${DatabaseHelper.tableHistory}"`,
+    );
+    return Number(row?.days ?? 0);
   }
 
   /** The four latest recorded days, newest first. */

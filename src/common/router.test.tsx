@@ -1,24 +1,22 @@
-import { isValidElement, Suspense, type ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { generateRoute, helpScreen, myInfoScreen, weightInputScreen } from './router';
 import { Home } from '../widget/home';
 import { Vantrel } from '../widget/vantrel';
 
-/** The screen element a route builds; for a screen whose code comes apart, the one it suspends on. */
+/** The element a route builds: a screen, or the host of a screen whose code comes apart. */
 function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
   const element = generateRoute({ name, arguments: args }).builder();
   if (!isValidElement(element)) throw new Error(`route ${name} built no element`);
-  const typed = element as ReactElement<Record<string, unknown>>;
-  if (typed.type !== Suspense) return typed;
-  return typed.props.children as ReactElement<Record<string, unknown>>;
+  return element as ReactElement<Record<string, unknown>>;
 }
 
 describe('generateRoute', () => {
   it.each([
     ['home', Home],
     ['weight_weight', Vantrel],
-    ['my_info', myInfoScreen.Component],
-    ['help', helpScreen.Component],
+    ['my_info', myInfoScreen.Host],
+    ['help', helpScreen.Host],
     // Without a day to record the entry has nothing to open on.
     ['weight_input', Home],
     ['', Home],
@@ -33,7 +31,7 @@ describe('generateRoute', () => {
     const day = new Date(2024, 4, 6, 15, 30);
     const route = generateRoute({ name: 'weight_input', arguments: day });
     expect(route.settings.name).toBe('weight_input');
-    expect(built('weight_input', day).type).toBe(weightInputScreen.Component);
+    expect(built('weight_input', day).type).toBe(weightInputScreen.Host);
     expect(built('weight_input', day).props.date).toBe(day);
     expect(built('weight_input', new Date(Number.NaN)).type).toBe(Home);
     expect(built('weight_input', '2024-05-06').type).toBe(Home);

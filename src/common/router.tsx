@@ -1,7 +1,7 @@
 // The named routes. Names are compared exactly; anything unknown opens the home screen.
 import { PageRoute, type RouteSettings } from '../platform/navigator';
 import { gameScreen, Home } from '../widget/home';
-import { chartScreen, Vantrel } from '../widget/vantrel';
+import { calendarScreen, chartScreen, Vantrel } from '../widget/vantrel';
 import { lazyScreen } from '../platform/lazy';
 
 export { reloadResult } from './const';
@@ -15,10 +15,19 @@ export const myInfoScreen = lazyScreen(() =>
   import('../widget/my_info').then((module) => module.MyInfo),
 );
 export const helpScreen = lazyScreen(() => import('../widget/help').then((module) => module.Help));
+export const dataScreen = lazyScreen(() => import('../widget/data').then((module) => module.Data));
 
 /** Fetches the code of every screen that is not on the first screen. */
 export function preloadScreens(): void {
-  for (const screen of [myInfoScreen, weightInputScreen, helpScreen, chartScreen, gameScreen]) {
+  for (const screen of [
+    myInfoScreen,
+    weightInputScreen,
+    helpScreen,
+    dataScreen,
+    calendarScreen,
+    chartScreen,
+    gameScreen,
+  ]) {
     screen.preload().catch((error: unknown) => console.warn('preloading a screen failed', error));
   }
 }
@@ -41,6 +50,8 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     }
     case 'help':
       return page(() => helpScreen.render({}));
+    case 'data':
+      return page(() => dataScreen.render({}));
     default:
       return page(() => <Home />);
   }

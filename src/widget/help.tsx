@@ -1,10 +1,12 @@
 // The about page: what the app is, whose icons it uses, where its privacy statement is, thanks.
 import type { MouseEvent } from 'react';
 import { a11yLabel } from '../i18n/a11y_labels';
+import { dataText } from '../i18n/data_texts';
 import { helpText } from '../i18n/help_texts';
 import { Messages } from '../i18n/message';
 import { iconAuthorUrl, iconSiteLabel, iconSiteUrl } from '../i18n/urls';
 import { AppBar } from '../platform/app-bar';
+import { Navigator } from '../platform/navigator';
 import { canLaunch, isOpenableUrl, launch, resolveUrl } from '../platform/url-opener';
 import './help.css';
 
@@ -64,6 +66,17 @@ export function Help() {
         <section className="help__box">
           <h2 className="help__heading">{msg.privacyPolicy}</h2>
           <Hyperlink url={msg.privacyPolicyURL} text={msg.privacyPolicy} />
+        </section>
+        <section className="help__box help__box--bordered">
+          <h2 className="help__heading">{dataText('title')}</h2>
+          <p className="help__text">{dataText('helpBoxText')}</p>
+          <button
+            type="button"
+            className="help__open"
+            onClick={() => void Navigator.pushNamed('data')}
+          >
+            {dataText('helpBoxOpen')}
+          </button>
         </section>
         <p className="help__thanks">{msg.strThanks}</p>
       </div>

@@ -14,6 +14,12 @@ const msg = new Messages();
 
 // The game's code is not part of the first screen's: fetched ahead when the page is idle (the
 // service worker keeps it for offline use).
+// The backup reminder shows nothing for its first seconds: its code (with the backup rules and
+// texts) need not be part of the first screen's either.
+const backupReminder = lazyScreen(() =>
+  import('./backup_reminder').then((module) => module.BackupReminder),
+);
+
 export const gameScreen = lazyScreen(() =>
   import('../minigame/game_board').then((module) => module.GameBoard),
 );
@@ -69,6 +75,7 @@ export function Home() {
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state._pages[state._selectedIndex]()}
       </main>
+      {backupReminder.render({})}
       <BottomNavigationBar
         height={60}
         backgroundColor="rgba(0, 0, 0, 0.26)"

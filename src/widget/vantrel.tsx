@@ -6,7 +6,6 @@ import { lazyScreen } from '../platform/lazy';
 import { State, useScreenState } from '../platform/state';
 import { TabBar, TabBarView, TabController } from '../platform/tabs';
 import { BMI } from './BMI';
-import { ViewCalendar } from './calendar';
 
 const msg = new Messages();
 
@@ -32,10 +31,14 @@ export class _VantrelState extends State<null> {
   }
 }
 
-// The chart page's code is not part of the first screen's: fetched ahead when the page is idle.
+// The calendar's and the chart page's code is not part of the first screen's (the BMI page):
+// fetched ahead while the splash is idle, so the first switch to them does not wait for it.
+export const calendarScreen = lazyScreen(() =>
+  import('./calendar').then((module) => module.ViewCalendar),
+);
 export const chartScreen = lazyScreen(() => import('./my_chart').then((module) => module.MyChart));
 
-const views = [() => <BMI />, () => <ViewCalendar />, () => chartScreen.render({})];
+const views = [() => <BMI />, () => calendarScreen.render({}), () => chartScreen.render({})];
 
 export function Vantrel() {
   const state = useScreenState(() => new _VantrelState());

@@ -2,7 +2,14 @@
 // first open, requests wait until its engine has loaded, and a failed statement comes back as
 // a rejected promise carrying SQLite's message.
 
-import type { EngineFactory, RunOptions, RunResult, SerializedError, SqlEngine } from './engine';
+import type {
+  EngineFactory,
+  ImageEngineFactory,
+  RunOptions,
+  RunResult,
+  SerializedError,
+  SqlEngine,
+} from './engine';
 import { SqliteError } from './engine';
 import type {
   PoolOptions,
@@ -186,10 +193,46 @@ export async function openBrowserEngine(
       if (worker === null || generation !== owner) return;
       await request('close', { handle });
     },
+    exportImage(): Promise<Uint8Array> {
+      if (worker === null || generation !== owner) return stopped();
+      return request('export', { handle });
+    },
+    replaceImage(bytes: Uint8Array, keepAs: string): Promise<void> {
+      if (worker === null || generation !== owner) return stopped();
+      return request('replace', { handle, bytes, keepAs }).then(() => undefined);
+    },
+    readKeptImage(name: string): Promise<Uint8Array | null> {
+      if (worker === null || generation !== owner) return stopped();
+      return request('readKept', { handle, name });
+    },
   };
 }
 
 export const browserEngineFactory: EngineFactory = (path) => openBrowserEngine(path);
+
+/** Opens a file image in the worker, in memory. */
+export const browserImageFactory: ImageEngineFactory = async (bytes) => {
+  const { handle } = await request('openImage', { bytes });
+  const owner = generation;
+  return {
+    run(sql: string, args: readonly SqlValue[], runOptions: RunOptions): Promise<RunResult> {
+      if (worker === null || generation !== owner) {
+        return Promise.reject(new SqliteError('The database worker has stopped'));
+      }
+      return request('run', {
+        handle,
+        sql,
+        args,
+        rows: runOptions.rows,
+        script: runOptions.script === true,
+      });
+    },
+    async close(): Promise<void> {
+      if (worker === null || generation !== owner) return;
+      await request('close', { handle });
+    },
+  };
+};
 
 /** Test hook: forget the worker and every answer still outstanding. */
 export function resetBrowserClientForTesting(): void {

@@ -80,6 +80,36 @@ export class SqliteConnection extends Executor implements Database {
     return this.engine.run(sql, args, options);
   }
 
+  /** Runs `work` once no transaction is open or queued, like a statement from outside one. */
+  private betweenTransactions<T>(work: () => Promise<T>): Promise<T> {
+    const start = () => {
+      if (this.closed) return Promise.reject(new Error(`Database ${this.path} is closed`));
+      return work();
+    };
+    return this.transactionsQueued === 0 ? start() : this.barrier.then(start);
+  }
+
+  exportImage(): Promise<Uint8Array> {
+    return this.betweenTransactions(() => {
+      if (!this.engine.exportImage) throw new Error('This engine cannot export the database');
+      return this.engine.exportImage();
+    });
+  }
+
+  replaceImage(bytes: Uint8Array, keepAs: string): Promise<void> {
+    return this.betweenTransactions(() => {
+      if (!this.engine.replaceImage) throw new Error('This engine cannot replace the database');
+      return this.engine.replaceImage(bytes, keepAs);
+    });
+  }
+
+  readKeptImage(name: string): Promise<Uint8Array | null> {
+    return this.betweenTransactions(async () => {
+      if (!this.engine.readKeptImage) return null;
+      return this.engine.readKeptImage(name);
+    });
+  }
+
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
     this.transactionsQueued += 1;
     const result = this.barrier.then(() => this.runTransaction(action));
@@ -127,6 +157,11 @@ export class SqliteConnection extends Executor implements Database {
     this.onClosed?.();
     await this.engine.close();
   }
+}
+
+/** A connection to a file image opened in memory: read it, check it, close it. */
+export function imageConnection(engine: SqlEngine): SqliteConnection {
+  return new SqliteConnection(':image:', engine);
 }
 
 function checkVersion(version: number): void {

@@ -23,10 +23,19 @@ export interface RunResult {
 export interface SqlEngine {
   run(sql: string, args: readonly SqlValue[], options: RunOptions): Promise<RunResult>;
   close(): Promise<void>;
+  /** The whole database as one file image. */
+  exportImage?(): Promise<Uint8Array>;
+  /** Replaces the database's contents with a file image, keeping the old one as `keepAs`. */
+  replaceImage?(bytes: Uint8Array, keepAs: string): Promise<void>;
+  /** The image a replace kept as `name`; null when there is none. */
+  readKeptImage?(name: string): Promise<Uint8Array | null>;
 }
 
 /** Opens the engine for one database path. */
 export type EngineFactory = (path: string) => Promise<SqlEngine>;
+
+/** Opens a file image as a private in-memory database. */
+export type ImageEngineFactory = (bytes: Uint8Array) => Promise<SqlEngine>;
 
 /** A failed statement or open, carrying SQLite's own message and, when known, its result code name. */
 export class SqliteError extends Error {

@@ -1,9 +1,9 @@
 // Opening a database: one connection per path for the whole page, on whichever engine is
 // installed (the worker bridge in the browser, the in-process engine under Node).
 
-import { browserEngineFactory, warmUpBrowserWorker } from './client';
-import { openConnection } from './connection';
-import type { EngineFactory } from './engine';
+import { browserEngineFactory, browserImageFactory, warmUpBrowserWorker } from './client';
+import { imageConnection, openConnection } from './connection';
+import type { EngineFactory, ImageEngineFactory } from './engine';
 import { SqliteError } from './engine';
 import { setDatabaseStatus } from './status';
 import type { Database, OpenOptions } from './types';
@@ -27,6 +27,21 @@ const instances = new Map<string, Promise<Database>>();
 /** Lets the engine get ready (in the browser: load and compile) before the first open needs it. */
 export function warmUpDatabaseEngine(): void {
   if (engineFactory === browserEngineFactory) warmUpBrowserWorker();
+}
+
+let imageFactory: ImageEngineFactory = browserImageFactory;
+
+/** Chooses the engine for file images; `null` restores the browser worker. */
+export function setImageEngineFactory(factory: ImageEngineFactory | null): void {
+  imageFactory = factory ?? browserImageFactory;
+}
+
+/**
+ * Opens a database file image (a backup, say) as a private in-memory database, to read and
+ * check it; nothing stored is touched. Close it when done. Fails when the bytes are not SQLite.
+ */
+export async function openDatabaseImage(bytes: Uint8Array): Promise<Database> {
+  return imageConnection(await imageFactory(bytes));
 }
 
 /** Chooses the engine for opens from now on; `null` restores the browser worker. */

@@ -6,13 +6,85 @@
 // ":memory:" always opens a fresh one.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EngineFactory, SqlEngine } from './engine';
+import type { EngineFactory, ImageEngineFactory, SqlEngine } from './engine';
 import { SqliteError } from './engine';
-import { setEngineFactory } from './index';
+import { setEngineFactory, setImageEngineFactory } from './index';
 import { quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 
 let loading: Promise<Sqlite3Static> | undefined;
 const files = new Map<string, StatementRunner>();
+// What each replaced "file" held before, by the name it was kept under.
+const kept = new Map<string, Uint8Array>();
+
+function deserialize(sqlite3: Sqlite3Static, runner: StatementRunner, bytes: Uint8Array): void {
+  const { capi } = sqlite3;
+  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    runner.db.pointer!,
+    'main',
+    pointer,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  runner.db.checkRc(rc);
+}
+
+function engineOver(
+  sqlite3: Sqlite3Static,
+  runner: StatementRunner,
+  persistent: boolean,
+): SqlEngine {
+  let open = true;
+  let handle = runner;
+  return {
+    async run(sql, args, options) {
+      if (!open) throw new SqliteError('The database is closed');
+      try {
+        return handle.run(sql, args, options.rows, options.script === true);
+      } catch (error) {
+        fail(sqlite3, error);
+      }
+    },
+    async close() {
+      open = false;
+      if (!persistent) handle.close();
+    },
+    async exportImage() {
+      return sqlite3.capi.sqlite3_js_db_export(handle.db);
+    },
+    async readKeptImage(name) {
+      return kept.get(name) ?? null;
+    },
+    async replaceImage(bytes, keepAs) {
+      kept.set(keepAs, sqlite3.capi.sqlite3_js_db_export(handle.db));
+      const fresh = new StatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      try {
+        deserialize(sqlite3, fresh, bytes);
+      } catch (error) {
+        fresh.close();
+        fail(sqlite3, error);
+      }
+      // Every connection to the path sees the new contents, as they would a rewritten file.
+      for (const [path, old] of files) if (old === handle) files.set(path, fresh);
+      handle.close();
+      handle = fresh;
+    },
+  };
+}
+
+/** Opens a file image in memory, as the worker does in the browser. */
+export const nodeImageFactory: ImageEngineFactory = async (bytes) => {
+  const sqlite3 = await loadEngine();
+  const runner = new StatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  try {
+    deserialize(sqlite3, runner, bytes);
+  } catch (error) {
+    runner.close();
+    fail(sqlite3, error);
+  }
+  return engineOver(sqlite3, runner, false);
+};
 
 function loadEngine(): Promise<Sqlite3Static> {
   loading ??= sqlite3InitModule().then(quietStepWarnings);
@@ -32,31 +104,18 @@ export const nodeEngineFactory: EngineFactory = async (path: string): Promise<Sq
     runner = new StatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
     if (persistent) files.set(path, runner);
   }
-  const handle = runner;
-  let open = true;
-  return {
-    async run(sql, args, options) {
-      if (!open) throw new SqliteError('The database is closed');
-      try {
-        return handle.run(sql, args, options.rows, options.script === true);
-      } catch (error) {
-        fail(sqlite3, error);
-      }
-    },
-    async close() {
-      open = false;
-      if (!persistent) handle.close();
-    },
-  };
+  return engineOver(sqlite3, runner, persistent);
 };
 
 /** Makes `openDatabase` use the Node binding. */
 export function installNodeSqlite(): void {
   setEngineFactory(nodeEngineFactory);
+  setImageEngineFactory(nodeImageFactory);
 }
 
 /** Test hook: drops every in-memory "file". */
 export function forgetNodeDatabasesForTesting(): void {
   for (const runner of files.values()) runner.close();
   files.clear();
+  kept.clear();
 }

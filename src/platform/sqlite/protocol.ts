@@ -27,6 +27,17 @@ export interface RequestMap {
     result: RunResult;
   };
   close: { args: { handle: number }; result: null };
+  /** The whole database as one file image, consistent between statements. */
+  export: { args: { handle: number }; result: Uint8Array };
+  /** Opens a file image as a private in-memory database (nothing on disk is touched). */
+  openImage: { args: { bytes: Uint8Array }; result: { handle: number } };
+  /**
+   * Replaces the file behind `handle` with `bytes`, keeping the previous contents first as the
+   * file `keepAs` in the same pool. The handle then serves the new contents.
+   */
+  replace: { args: { handle: number; bytes: Uint8Array; keepAs: string }; result: null };
+  /** The file `name` kept beside the one behind `handle` by a replace; null when there is none. */
+  readKept: { args: { handle: number; name: string }; result: Uint8Array | null };
 }
 
 export type RequestType = keyof RequestMap;

@@ -42,6 +42,18 @@ export interface Database extends DatabaseExecutor {
    */
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * The whole database as one SQLite file image, taken by the engine between transactions, so
+   * it is consistent while the app keeps running.
+   */
+  exportImage(): Promise<Uint8Array>;
+  /**
+   * Replaces the whole database with a file image; the previous contents are kept first as the
+   * file `keepAs` beside it. Waits for queued transactions like any statement.
+   */
+  replaceImage(bytes: Uint8Array, keepAs: string): Promise<void>;
+  /** The previous contents a `replaceImage` kept as `name`; null when there are none. */
+  readKeptImage(name: string): Promise<Uint8Array | null>;
 }
 
 export interface OpenOptions {

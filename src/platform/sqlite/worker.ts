@@ -28,6 +28,8 @@ let sqlite3: Sqlite3Static | undefined;
 const locks = new Map<string, Promise<void>>();
 const pools = new Map<string, Promise<SAHPoolUtil>>();
 const databases = new Map<number, StatementRunner>();
+// Where a handle's file lives, for the requests that swap the whole file.
+const files = new Map<number, { util: SAHPoolUtil; path: string }>();
 let nextHandle = 1;
 
 // A lock callback that never settles keeps the lock for as long as this worker lives; the
@@ -179,7 +181,72 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
   const db = new (util.OpfsSAHPoolDb as unknown as PoolDbConstructor)(path, 'c');
   const handle = nextHandle++;
   databases.set(handle, new StatementRunner(engine, db));
+  files.set(handle, { util, path });
   return { handle };
+}
+
+/** Opens a file image in memory; the engine owns (and frees) its copy of the bytes. */
+function openImage(bytes: Uint8Array): { handle: number } {
+  const engine = sqlite3 as Sqlite3Static;
+  const db = deserializeInto(engine, new engine.oo1.DB(':memory:', 'c'), bytes);
+  const handle = nextHandle++;
+  databases.set(handle, new StatementRunner(engine, db));
+  return { handle };
+}
+
+function deserializeInto(engine: Sqlite3Static, db: Oo1Database, bytes: Uint8Array): Oo1Database {
+  const { capi } = engine;
+  const pointer = engine.wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    pointer,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  try {
+    db.checkRc(rc);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * Swaps the file behind `handle` for `bytes`. The current contents are written to `keepAs`
+ * first; when the new file cannot be written the old contents go back under the old name, so
+ * the handle always ends on one of the two.
+ */
+async function replace(handle: number, bytes: Uint8Array, keepAs: string): Promise<null> {
+  const engine = sqlite3 as Sqlite3Static;
+  const file = files.get(handle);
+  if (!file) throw new Error('This database is open read-only and cannot be replaced');
+  if (!keepAs.startsWith('/') || keepAs === file.path) {
+    throw new Error(`Not a place to keep the previous database: ${keepAs}`);
+  }
+  const runner = database(handle);
+  const current = engine.capi.sqlite3_js_db_export(runner.db);
+  await file.util.importDb(keepAs, current);
+  runner.close();
+  const reopen = () =>
+    databases.set(
+      handle,
+      new StatementRunner(
+        engine,
+        new (file.util.OpfsSAHPoolDb as unknown as PoolDbConstructor)(file.path, 'c'),
+      ),
+    );
+  try {
+    await file.util.importDb(file.path, bytes);
+  } catch (error) {
+    await file.util.importDb(file.path, current);
+    reopen();
+    throw error;
+  }
+  reopen();
+  return null;
 }
 
 function database(handle: number): StatementRunner {
@@ -199,7 +266,19 @@ async function answer(request: WorkerRequest): Promise<RequestResult<RequestType
     case 'close':
       database(request.args.handle).close();
       databases.delete(request.args.handle);
+      files.delete(request.args.handle);
       return null;
+    case 'export':
+      return (sqlite3 as Sqlite3Static).capi.sqlite3_js_db_export(database(request.args.handle).db);
+    case 'openImage':
+      return openImage(request.args.bytes);
+    case 'replace':
+      return replace(request.args.handle, request.args.bytes, request.args.keepAs);
+    case 'readKept': {
+      const file = files.get(request.args.handle);
+      if (!file || !file.util.getFileNames().includes(request.args.name)) return null;
+      return file.util.exportFile(request.args.name);
+    }
   }
 }
 

@@ -1,0 +1,53 @@
+// Page model of the "Your data" screen.
+import { expect, type Download, type Page } from '@playwright/test';
+import type { AppPage } from './pages';
+
+export class DataPage {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('.data');
+  }
+
+  get title() {
+    return this.root.locator('.app-bar__title');
+  }
+
+  button(name: string | RegExp) {
+    return this.root.getByRole('button', { name });
+  }
+
+  get lastSaved() {
+    return this.root.getByTestId('data-last-saved');
+  }
+
+  get error() {
+    return this.root.getByRole('alert');
+  }
+
+  /** Help, then the box's button. */
+  static async open(app: AppPage, name: string | RegExp = /Open Your data|내 데이터 열기/) {
+    await app.openHelp();
+    await app.page.locator('.help').getByRole('button', { name }).tap();
+    const data = new DataPage(app.page);
+    await expect(data.title).toBeVisible();
+    return data;
+  }
+
+  /** Taps a button that hands a file over; the browser without file sharing downloads it. */
+  async download(name: string | RegExp): Promise<Download> {
+    const started = this.page.waitForEvent('download');
+    await this.button(name).tap();
+    return started;
+  }
+
+  /** Taps the button that opens the file picker and chooses `file`. */
+  async choose(
+    name: string | RegExp,
+    file: string | { name: string; mimeType: string; buffer: Buffer },
+  ) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button(name).tap();
+    await (await chooser).setFiles(file);
+  }
+}

@@ -1,0 +1,283 @@
+import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { DataPage } from './data-pages';
+import { AppPage, isoDay, snap } from './pages';
+import { zipOf } from './zip-fixture';
+
+const shots = 'test-results/screens';
+
+/** Serious and critical axe findings on the screen's own content (the app bar is the product's fixed look). */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('.data__scroll').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
+}
+
+function daysAgo(n: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+}
+
+test.describe('Your data', () => {
+  test('a backup survives clearing the site: saved, restored in a fresh browser, every day back', async ({
+    page,
+    browser,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const app = new AppPage(page);
+    await app.open({ profile: 'save' });
+    const earlier = daysAgo(3);
+    await app.recordDays([[earlier, 66.4]]);
+
+    const data = await DataPage.open(app);
+    await expect(data.lastSaved).toHaveText('No backup or export made yet.');
+    await snap(page, `${shots}/data-390-start.png`);
+    const download = await data.download('Save a backup');
+    expect(download.suggestedFilename()).toBe(`Vantrel-${isoDay(new Date())}.db`);
+    const backupPath = testInfo.outputPath('backup.db');
+    await download.saveAs(backupPath);
+    await expect(data.lastSaved).toContainText('Last backup or export:');
+
+    const csv = await data.download('Export as CSV');
+    const csvPath = testInfo.outputPath('history.csv');
+    await csv.saveAs(csvPath);
+    expect(await readFile(csvPath, 'utf8')).toBe(
+      `date,weight_kg,change_kg\r\n${isoDay(earlier)},66.4,66.4\r\n${isoDay(new Date())},65.0,-1.4\r\n`,
+    );
+
+    // A browser whose storage was cleared: a new context starts with nothing.
+    const fresh = await browser.newContext();
+    const page2 = await fresh.newPage();
+    const app2 = new AppPage(page2);
+    await app2.open();
+    const data2 = await DataPage.open(app2);
+
+    // A file that is not a backup is refused, and says why.
+    await data2.choose('Choose a backup file', {
+      name: 'notes.db',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('date,weight\n2024-01-01,70\n'.repeat(40)),
+    });
+    await expect(data2.error).toHaveText(/not an SQLite database/);
+    await snap(page2, `${shots}/data-390-refused.png`);
+
+    await data2.choose('Choose a backup file', backupPath);
+    await expect(data2.root.getByTestId('restore-file')).toContainText(
+      `2 days, ${isoDay(earlier)} to ${isoDay(new Date())}`,
+    );
+    await expect(data2.root.getByTestId('restore-file')).toContainText('height 160 cm, goal 50 kg');
+    await expect(data2.root.getByTestId('restore-here')).toContainText('no recorded days');
+    await snap(page2, `${shots}/data-390-confirm.png`);
+    await data2.button('Replace my data').tap();
+
+    // The app starts again on the restored file: the profile is there, so no editor opens.
+    await app2.waitForHome({ profile: 'none' });
+    const calendar = await app2.openCalendar();
+    await calendar.showMonthOf(earlier);
+    await expect(calendar.day(earlier)).toContainText('66.4Kg');
+    await calendar.showMonthOf(new Date());
+    await expect(calendar.day(new Date())).toContainText('65.0Kg');
+    await snap(page2, `${shots}/data-390-restored.png`);
+
+    // What the restore replaced is kept, and offered back.
+    const data3 = await DataPage.open(app2);
+    await data3.button('Go back to the data before the last restore').tap();
+    await expect(data3.root.getByTestId('restore-file')).toContainText('no recorded days');
+    await expect(data3.root.getByTestId('restore-here')).toContainText('2 days');
+    await fresh.close();
+  });
+
+  test('imports a file of each format, then shows their days on the calendar', async ({ page }) => {
+    test.setTimeout(90_000);
+    const app = new AppPage(page);
+    await app.open({ profile: 'save' });
+    const data = await DataPage.open(app);
+    const at = (n: number, hours: number) => {
+      const d = daysAgo(n);
+      d.setHours(hours, 30);
+      return d;
+    };
+    const zone = (d: Date) => {
+      const offset = -d.getTimezoneOffset();
+      const abs = Math.abs(offset);
+      return `${offset < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}${String(abs % 60).padStart(2, '0')}`;
+    };
+    const files: Array<[string, string, string]> = [
+      [
+        'Libra.csv',
+        `#Version: 6\n#Units: kg\n\n#date;weight;weight trend;body fat;body fat trend;comment\n${at(10, 7).toISOString()};70.0;70.4;;;\n`,
+        '1 day found',
+      ],
+      [
+        'openScale.csv',
+        `"biceps","dateTime","fat","weight"\n"0","${isoDay(daysAgo(9))} 07:30","20","70.2"\n`,
+        '1 day found',
+      ],
+      [
+        'openScale-new.csv',
+        `DATE,TIME,WEIGHT\n${isoDay(daysAgo(8))},19:00,71.0\n${isoDay(daysAgo(8))},06:30,70.4\n`,
+        '1 measurement on days already counted',
+      ],
+      [
+        'export.xml',
+        `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Health" unit="lb" value="155.4" startDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}" endDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}"/>\n</HealthData>\n`,
+        'Read as: Apple Health',
+      ],
+      [
+        'sheet.csv',
+        `Date;Weight (kg)\n${isoDay(daysAgo(6))};70,6\nsoon;70\n`,
+        '1 line could not be read',
+      ],
+      [
+        'vantrel.csv',
+        `date,weight_kg,change_kg\r\n${isoDay(daysAgo(5))},70.8,0.2\r\n`,
+        'Read as: Vantrel CSV',
+      ],
+    ];
+    const healthZip = zipOf([
+      ['apple_health_export/export_cda.xml', '<ClinicalDocument/>', 'deflate'],
+      [
+        'apple_health_export/export.xml',
+        `<HealthData>\n <Record type="HKQuantityTypeIdentifierBodyMass" unit="kg" value="70.7" startDate="${isoDay(at(4, 7))} 07:30:00 ${zone(at(4, 7))}"/>\n</HealthData>\n`,
+        'deflate',
+      ],
+    ]);
+    const inputs: Array<[string, Buffer, string]> = [
+      ...files.map(([name, text, seen]): [string, Buffer, string] => [
+        name,
+        Buffer.from(text, 'utf8'),
+        seen,
+      ]),
+      ['export.zip', healthZip, 'Read as: Apple Health'],
+    ];
+    for (const [name, buffer, seen] of inputs) {
+      await data.choose('Choose a file to import', {
+        name,
+        mimeType: name.endsWith('.zip') ? 'application/zip' : 'text/csv',
+        buffer,
+      });
+      const preview = data.root.getByTestId('import-preview');
+      await expect(preview).toContainText(seen);
+      if (name === 'sheet.csv') {
+        await expect(data.root.getByTestId('import-unreadable')).toContainText('Line 3: soon;70');
+        await snap(page, `${shots}/data-390-import-preview.png`);
+      }
+      await data.button(/^Import 1 day$/).tap();
+      await expect(data.root.getByRole('status')).toHaveText('Imported: 1 day written.');
+    }
+
+    // A file with a day recorded here under another weight: the file's is taken.
+    await data.choose('Choose a file to import', {
+      name: 'again.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`Date,Weight\n${isoDay(daysAgo(5))},69.9\n`),
+    });
+    await expect(data.root.getByTestId('import-conflicts')).toContainText(
+      `${isoDay(daysAgo(5))}: here 70.8 kg, in the file 69.9 kg`,
+    );
+    await data.root.getByLabel('Take the file’s').tap();
+    await snap(page, `${shots}/data-390-import-conflict.png`);
+    await data.button(/^Import 1 day$/).tap();
+    await expect(data.root.getByRole('status')).toHaveText('Imported: 1 day written.');
+
+    await data.button('Show my days').tap();
+    await app.waitForHome({ profile: 'none' });
+    const calendar = await app.openCalendar();
+    const expected: Array<[number, string]> = [
+      [10, '70.0Kg'],
+      [9, '70.2Kg'],
+      [8, '70.4Kg'],
+      [7, '70.5Kg'],
+      [6, '70.6Kg'],
+      [5, '69.9Kg'],
+      [4, '70.7Kg'],
+    ];
+    for (const [n, text] of expected) {
+      await calendar.showMonthOf(daysAgo(n));
+      await expect(calendar.day(daysAgo(n))).toContainText(text);
+    }
+    await snap(page, `${shots}/data-390-imported.png`);
+  });
+
+  test('with a week of days and no backup, home reminds once, and not again that week', async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open({ profile: 'save' });
+    const data = await DataPage.open(app);
+    const lines = [1, 2, 3, 4, 5, 6].map((n) => `${isoDay(daysAgo(n))},70.${n}`);
+    await data.choose('Choose a file to import', {
+      name: 'week.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`Date,Weight\n${lines.join('\n')}\n`),
+    });
+    await data.button(/^Import 6 days$/).tap();
+    await data.button('Show my days').tap();
+    await app.waitForHome({ profile: 'none' });
+
+    const reminder = page.locator('.backup-reminder');
+    await expect(reminder).toBeVisible({ timeout: 8000 });
+    await snap(page, `${shots}/data-390-reminder.png`);
+    await reminder.getByRole('button', { name: 'Back up' }).tap();
+    await expect(new DataPage(page).title).toBeVisible();
+
+    await page.reload();
+    await app.waitForHome({ profile: 'none' });
+    await page.waitForTimeout(4000);
+    await expect(reminder).toHaveCount(0);
+  });
+
+  test.describe('in Korean', () => {
+    test.use({ locale: 'ko-KR', viewport: { width: 360, height: 640 } });
+
+    test('the help box leads to the screen, in Korean, at 360 px', async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open();
+      const data = await DataPage.open(app);
+      await expect(data.title).toHaveText('내 데이터');
+      await expect(data.button('백업 저장')).toBeVisible();
+      await expect(data.lastSaved).toHaveText('아직 백업하거나 내보낸 적이 없습니다.');
+      await snap(page, `${shots}/data-360-ko.png`);
+      await data.choose('백업 파일 선택', {
+        name: 'empty.db',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.alloc(0),
+      });
+      await expect(data.error).toHaveText('빈 파일입니다.');
+      expect(await axeFindings(page)).toEqual([]);
+    });
+
+    test('a Korean spreadsheet is imported, with the preview in Korean', async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open({ profile: 'save' });
+      const data = await DataPage.open(app);
+      const rows = [3, 2].map((n) => `${isoDay(daysAgo(n))}\t71,${n}`);
+      await data.choose('가져올 파일 선택', {
+        name: '체중.tsv',
+        mimeType: 'text/plain',
+        buffer: Buffer.from(`날짜\t체중(kg)\n${rows.join('\n')}\n`),
+      });
+      const preview = data.root.getByTestId('import-preview');
+      await expect(preview).toContainText(
+        `2일 발견, ${isoDay(daysAgo(3))} ~ ${isoDay(daysAgo(2))}`,
+      );
+      await expect(preview).toContainText('새로운 날 2일');
+      expect(await axeFindings(page)).toEqual([]);
+      await snap(page, `${shots}/data-360-ko-import.png`);
+      await data.button('2일 가져오기').tap();
+      await expect(data.root.getByRole('status')).toHaveText('가져오기 완료: 2일 저장.');
+      await data.button('내 기록 보기').tap();
+      await app.waitForHome({ profile: 'none' });
+      const calendar = await app.openCalendar('달력');
+      for (const [n, text] of [
+        [3, '71.3Kg'],
+        [2, '71.2Kg'],
+      ] as const) {
+        await calendar.showMonthOf(daysAgo(n));
+        await expect(calendar.day(daysAgo(n))).toContainText(text);
+      }
+    });
+  });
+});

@@ -1,0 +1,73 @@
+import '../platform/sqlite/test-setup';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetDatabaseHelperForTesting } from '../common/db_helper';
+import { saveDayWeight, saveProfile } from './day_writes';
+import { day, history } from './history_fixture';
+import { mergeImport, planImport } from './import_writes';
+import { resetUserAPIForTesting, UserAPI } from './user';
+
+const api = () => UserAPI.instance;
+
+beforeEach(() => {
+  resetDatabaseHelperForTesting();
+  resetUserAPIForTesting();
+});
+
+/** Here: 03-02 70.0, 03-04 71.0; the file: 03-01 69.0, 03-04 72.0 (differs), 03-06 70.5. */
+async function seed() {
+  await saveProfile(api(), { height: 170, nowWeight: 70, goalWeight: 65 }, false);
+  await saveDayWeight(api(), day(3, 2), 70);
+  await saveDayWeight(api(), day(3, 4), 71);
+  return [
+    { day: '2024-03-01', weightKg: 69 },
+    { day: '2024-03-02', weightKg: 70 },
+    { day: '2024-03-04', weightKg: 72 },
+    { day: '2024-03-06', weightKg: 70.5 },
+  ];
+}
+
+describe('importing into the history', () => {
+  it('plans what is new, the same and in conflict', async () => {
+    const file = await seed();
+    expect(planImport(file, await api().getHistoryMonth(0, Number.MAX_SAFE_INTEGER))).toEqual({
+      added: 2,
+      same: 1,
+      conflicts: [{ day: '2024-03-04', mine: 71, theirs: 72 }],
+    });
+  });
+
+  it.each([
+    [
+      'mine',
+      [
+        ['2024-03-01', 69, 69],
+        ['2024-03-02', 70, 1],
+        ['2024-03-04', 71, 1],
+        ['2024-03-06', 70.5, -0.5],
+      ],
+    ],
+    [
+      'theirs',
+      [
+        ['2024-03-01', 69, 69],
+        ['2024-03-02', 70, 1],
+        ['2024-03-04', 72, 2],
+        ['2024-03-06', 70.5, -1.5],
+      ],
+    ],
+  ] as const)('merges keeping %s on conflicts, the chain recomputed', async (choice, expected) => {
+    const file = await seed();
+    const written = await mergeImport(api(), file, choice);
+    expect(written).toBe(choice === 'mine' ? 2 : 3);
+    expect(await history()).toEqual(expected);
+    expect((await api().getUser()).nowWeight).toBe(70.5);
+  });
+
+  it('writes nothing when one statement fails', async () => {
+    const file = await seed();
+    const before = await history();
+    const bad = [...file, { day: '2024-03-08', weightKg: Number.NaN }];
+    await expect(mergeImport(api(), bad, 'theirs')).rejects.toThrow();
+    expect(await history()).toEqual(before);
+  });
+});

@@ -1,0 +1,115 @@
+// Merging imported weights into the history: one transaction for the whole file, and the change
+// chain recomputed from the first imported day on, so every stored change is again the day's
+// weight minus the previous recorded day's (the first day's change is its weight).
+
+import { DatabaseHelper } from '../common/db_helper';
+import type { HistoryData } from '../data/history_data';
+import { dayKeyOf, round1 } from '../platform/day-and-number';
+import type { UserAPI } from './user';
+import type { ImportedDay } from './weight_import';
+
+const H = DatabaseHelper;
+
+/** A day that has a weight here and a different one in the file. */
+export interface Conflict {
+  day: string;
+  mine: number;
+  theirs: number;
+}
+
+export interface ImportPlan {
+  /** Days in the file not recorded here. */
+  added: number;
+  /** Days in the file with the same weight here: nothing to do. */
+  same: number;
+  conflicts: Conflict[];
+}
+
+export type ConflictChoice = 'mine' | 'theirs';
+
+function dateOfDay(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+function byKey(existing: readonly HistoryData[]): Map<number, HistoryData> {
+  const map = new Map<number, HistoryData>();
+  for (const record of existing) map.set(record.regDate, record);
+  return map;
+}
+
+/** What an import would do to the days recorded now. */
+export function planImport(
+  days: readonly ImportedDay[],
+  existing: readonly HistoryData[],
+): ImportPlan {
+  const here = byKey(existing);
+  const plan: ImportPlan = { added: 0, same: 0, conflicts: [] };
+  for (const day of days) {
+    const record = here.get(dayKeyOf(dateOfDay(day.day)));
+    if (!record) plan.added += 1;
+    else if (record.nowWeight === day.weightKg) plan.same += 1;
+    else plan.conflicts.push({ day: day.day, mine: record.nowWeight, theirs: day.weightKg });
+  }
+  return plan;
+}
+
+export type WriteProgress = (done: number, total: number) => void;
+
+/**
+ * Writes the imported days: new days are added; a day recorded here with another weight keeps
+ * its weight (`mine`) or takes the file's (`theirs`). Resolves with the number of days written.
+ */
+export function mergeImport(
+  api: UserAPI,
+  days: readonly ImportedDay[],
+  choice: ConflictChoice,
+  onProgress: WriteProgress = () => undefined,
+): Promise<number> {
+  return api.transaction(async (txn) => {
+    const here = byKey(await txn.getHistoryMonth(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER));
+    let firstKey = Number.POSITIVE_INFINITY;
+    let written = 0;
+    for (const [index, day] of days.entries()) {
+      const key = dayKeyOf(dateOfDay(day.day));
+      const record = here.get(key);
+      if (record && (record.nowWeight === day.weightKg || choice === 'mine')) continue;
+      const row = {
+        [H.columnHistoryRegDate]: key,
+        [H.columnHistoryNowWeight]: day.weightKg,
+        // Set right below, once every day is in place.
+        [H.columnHistoryChangeWeight]: record?.changeWeight ?? 0,
+      };
+      if (record) await txn.updateHistory({ [H.columnHistoryNo]: record.no, ...row });
+      else await txn.insertHistory(row);
+      written += 1;
+      firstKey = Math.min(firstKey, key);
+      if (index % 250 === 0) onProgress(index, days.length);
+    }
+    onProgress(days.length, days.length);
+    if (written === 0) return 0;
+    await recomputeChain(txn, firstKey);
+    return written;
+  });
+}
+
+/** Rewrites the change of every day from `fromKey` on whose stored change is not right. */
+async function recomputeChain(txn: UserAPI, fromKey: number): Promise<void> {
+  let before = await txn.getPrevWeight(fromKey);
+  const rows = await txn.getHistoryMonth(fromKey, Number.MAX_SAFE_INTEGER);
+  for (const row of rows) {
+    const change = round1(row.nowWeight - before);
+    if (change !== row.changeWeight) {
+      await txn.updateHistory({
+        [H.columnHistoryNo]: row.no,
+        [H.columnHistoryRegDate]: row.regDate,
+        [H.columnHistoryNowWeight]: row.nowWeight,
+        [H.columnHistoryChangeWeight]: change,
+      });
+    }
+    before = row.nowWeight;
+  }
+  // The profile's current weight is the latest recorded day's.
+  const latest = rows[rows.length - 1];
+  if (latest) await txn.updateMyWeight(latest.nowWeight);
+}

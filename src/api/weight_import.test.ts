@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { earliestPerDay, parseWeightText } from './weight_import';
+
+const today = new Date(2026, 11, 22, 12, 0);
+
+/** [day, kg] of the earliest measurement per day. */
+function days(text: string): Array<[string, number]> {
+  return earliestPerDay(parseWeightText(text, today).measurements).days.map((d) => [
+    d.day,
+    d.weightKg,
+  ]);
+}
+
+/** Local midnight plus hours, as an ISO instant in UTC: how Libra writes it. */
+function utcOf(y: number, m: number, d: number, h: number): string {
+  return new Date(y, m - 1, d, h).toISOString();
+}
+
+describe('reading weight files', () => {
+  it.each([
+    [
+      'our own export',
+      'date,weight_kg,change_kg\r\n2024-03-01,72.3,72.3\r\n2024-03-02,71.5,-0.8\r\n',
+      'vantrel',
+      [
+        ['2024-03-01', 72.3],
+        ['2024-03-02', 71.5],
+      ],
+    ],
+    [
+      'Libra in kg, trend ignored',
+      `#Version: 6\n#Units: kg\n\n#date;weight;weight trend;body fat;body fat trend;comment\n${utcOf(2023, 10, 16, 5)};70.0;70.4;;;\n${utcOf(2023, 10, 17, 6)};69.8;70.3;;;\n`,
+      'libra',
+      [
+        ['2023-10-16', 70.0],
+        ['2023-10-17', 69.8],
+      ],
+    ],
+    [
+      'Libra in pounds',
+      `#Version: 5\n#Units: lbs\n#date;weight;weight trend\n${utcOf(2023, 10, 16, 7)};154.3;154.0\n`,
+      'libra',
+      [['2023-10-16', 70.0]],
+    ],
+    [
+      'openScale, quoted header with dateTime',
+      '"biceps","dateTime","fat","weight","comment"\n"0.0","2023-01-05 07:30","20.1","81.4",""\n"0.0","2023-01-06 07:31","20.0","81.2","x"\n',
+      'openScale',
+      [
+        ['2023-01-05', 81.4],
+        ['2023-01-06', 81.2],
+      ],
+    ],
+    [
+      'openScale, separate DATE and TIME, the earliest of a day kept',
+      'DATE,TIME,WEIGHT,FAT\n2023-01-05,21:00,82.0,20\n2023-01-05,06:45,81.0,20\n',
+      'openScale',
+      [['2023-01-05', 81.0]],
+    ],
+    [
+      'a spreadsheet with semicolons and decimal commas',
+      'Datum;Date;Weight (kg)\nx;2024-02-01;70,5\nx;2024-02-02;70,25\n',
+      'csv',
+      [
+        ['2024-02-01', 70.5],
+        ['2024-02-02', 70.3],
+      ],
+    ],
+    [
+      'Korean headers, tabs, pounds in the header',
+      '날짜\t체중 (lb)\n2024. 1. 2.\t150\n',
+      'csv',
+      [['2024-01-02', 68.0]],
+    ],
+    [
+      'a unit column per row',
+      'Date,Weight,Unit\n2024-01-01,70,kg\n2024-01-02,154.3,lb\n',
+      'csv',
+      [
+        ['2024-01-01', 70.0],
+        ['2024-01-02', 70.0],
+      ],
+    ],
+    [
+      'Apple Health export.xml',
+      `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierHeight" unit="cm" value="180" startDate="2024-01-01 07:00:00 +0000"/>\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Scale" unit="kg" value="80.4"\n  startDate="2024-01-02 12:00:00 +0000" endDate="2024-01-02 12:00:00 +0000"/>\n <Record type="HKQuantityTypeIdentifierBodyMass" unit="lb" value="176.4" startDate="2024-01-03 12:00:00 +0000"/>\n</HealthData>\n`,
+      'appleHealth',
+      [
+        ['2024-01-02', 80.4],
+        ['2024-01-03', 80.0],
+      ],
+    ],
+  ])('%s', (_name, text, format, expected) => {
+    const parsed = parseWeightText(text, today);
+    expect(parsed.format).toBe(format);
+    expect(days(text)).toEqual(expected);
+    expect(parsed.unreadable).toEqual([]);
+  });
+
+  it('places an instant on the day it is here, whichever zone the file wrote', () => {
+    // 23:30 local is written in UTC, often on the next or the previous UTC day.
+    const late = utcOf(2024, 5, 10, 23);
+    expect(days(`#Units: kg\n#date;weight\n${late};70\n`)).toEqual([['2024-05-10', 70]]);
+    // Written in a zone 14 hours east of UTC: 01:00 there is still the previous day here unless
+    // this machine is that far east too.
+    const xml = `<HealthData>\n<Record type="HKQuantityTypeIdentifierBodyMass" unit="kg" value="70" startDate="2024-05-11 01:00:00 +1400"/>\n</HealthData>`;
+    const here = new Date(Date.UTC(2024, 4, 10, 11, 0));
+    const expectedDay = `${here.getFullYear()}-${String(here.getMonth() + 1).padStart(2, '0')}-${String(here.getDate()).padStart(2, '0')}`;
+    expect(days(xml)).toEqual([[expectedDay, 70]]);
+  });
+
+  it('reports what it cannot read, by line, and counts a day measured twice once', () => {
+    const text = [
+      'Date,Weight',
+      '2024-01-01,70.0',
+      '2024-01-01 18:00,71.0',
+      'yesterday,70',
+      '2024-01-03,heavy',
+      '2024-01-04,12',
+      '1899-12-31,70',
+      '2026-12-24,70',
+      '2026-12-23,70',
+      '2024-02-30,70',
+    ].join('\n');
+    const parsed = parseWeightText(text, today);
+    expect(parsed.unreadable.map((u) => [u.line, u.reason])).toEqual([
+      [4, 'date'],
+      [5, 'weight'],
+      [6, 'range'],
+      [7, 'range'],
+      [8, 'range'],
+      [10, 'date'],
+    ]);
+    const { days: found, merged } = earliestPerDay(parsed.measurements);
+    expect(found).toEqual([
+      { day: '2024-01-01', weightKg: 70 },
+      { day: '2026-12-23', weightKg: 70 },
+    ]);
+    expect(merged).toBe(1);
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['a file without a date and a weight column', 'name,age\nann,30\n'],
+  ])('finds no weights in %s', (_name, text) => {
+    expect(parseWeightText(text, today).measurements).toEqual([]);
+  });
+});

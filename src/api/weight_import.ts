@@ -1,0 +1,348 @@
+// Reading weights out of other apps' files: our own CSV export, Libra, openScale (both
+// layouts), Apple Health's export.xml, and any CSV whose header names a date and a weight
+// column. The format is recognised by content, never by file name. Pure code: it runs in the
+// import worker and in unit tests alike.
+
+/** One weight read from a file. */
+export interface Measurement {
+  /** The local day, "yyyy-MM-dd". */
+  day: string;
+  /** Kilograms, to one decimal. */
+  weightKg: number;
+  /** When it was taken, for choosing a day's earliest; local wall-clock ms when only that is known. */
+  at: number;
+  line: number;
+}
+
+export interface UnreadableLine {
+  line: number;
+  text: string;
+  reason: 'date' | 'weight' | 'range' | 'columns';
+}
+
+export type ImportFormat = 'vantrel' | 'libra' | 'openScale' | 'appleHealth' | 'csv';
+
+export interface ParsedFile {
+  format: ImportFormat | null;
+  measurements: Measurement[];
+  unreadable: UnreadableLine[];
+}
+
+/** How far the reader got, for a progress bar. */
+export type Progress = (fraction: number) => void;
+
+const LB_IN_KG = 0.45359237;
+export const minKg = 20;
+export const maxKg = 500;
+
+function round1(x: number): number {
+  return Number(x.toFixed(1));
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+function localDayOf(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A parsed moment: the day it falls on here, and an instant to order a day's measurements. */
+interface Moment {
+  day: string;
+  at: number;
+}
+
+function wallClock(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Moment | null {
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 60) return null;
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  // Rejects 2024-02-31 and the like, which Date would roll over.
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return { day: `${pad(y, 4)}-${pad(mo)}-${pad(d)}`, at: date.getTime() };
+}
+
+/**
+ * Dates as the files write them: "2024-01-02", "2024/01/02", "2024.01.02", "2024. 1. 2.", with an
+ * optional time; "2023-10-16T05:19:20.000Z" and "2024-01-02 07:30:00 +0100" carry their zone and
+ * fall on the day they are here, where the app shows them.
+ */
+const dateRe =
+  /^(\d{4})[-/.]\s?(\d{1,2})[-/.]\s?(\d{1,2})\.?(?:[T\s]+(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+export function parseMoment(text: string): Moment | null {
+  const m = dateRe.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
+    v === undefined ? 0 : Number(v),
+  );
+  const zone = m[7];
+  if (!zone) return wallClock(y, mo, d, h, mi, s);
+  if (!wallClock(y, mo, d, h, mi, s)) return null;
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.replace(':', '');
+    const sign = digits[0] === '-' ? -1 : 1;
+    offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+  }
+  const at = Date.UTC(y, mo - 1, d, h, mi, s) - offsetMinutes * 60_000;
+  return { day: localDayOf(new Date(at)), at };
+}
+
+/** "70.5", "70,5", " 154 lb" → a number; NaN when it is not one. */
+export function parseNumber(text: string): number {
+  const cleaned = text
+    .trim()
+    .replace(/\s*(kg|kgs|lb|lbs|킬로그램|파운드)$/i, '')
+    .replace(',', '.');
+  if (!/^[+-]?\d+(\.\d+)?$/.test(cleaned)) return Number.NaN;
+  return Number(cleaned);
+}
+
+type Unit = 'kg' | 'lb';
+
+function unitOf(text: string): Unit | undefined {
+  if (/\b(lb|lbs|pounds?)\b|파운드/i.test(text)) return 'lb';
+  if (/\bkgs?\b|kilo|킬로/i.test(text)) return 'kg';
+  return undefined;
+}
+
+/** Splits one CSV line on `separator`, honouring double quotes (RFC 4180). */
+export function splitCsvLine(line: string, separator: string): string[] {
+  const fields: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i];
+    if (quoted) {
+      if (c === '"') {
+        if (line[i + 1] === '"') {
+          field += '"';
+          i++;
+        } else quoted = false;
+      } else field += c;
+    } else if (c === '"') quoted = true;
+    else if (c === separator) {
+      fields.push(field);
+      field = '';
+    } else field += c;
+  }
+  fields.push(field);
+  return fields.map((f) => f.trim());
+}
+
+function separatorOf(header: string): string {
+  const counts = [',', ';', '\t'].map((s) => [s, splitCsvLine(header, s).length] as const);
+  counts.sort((a, b) => b[1] - a[1]);
+  return counts[0][0];
+}
+
+const dateHeader =
+  /^(date|day|datetime|date ?time|time ?stamp|measured|날짜|일자|일시|측정일|측정 ?일시|기록일)/i;
+const timeHeader = /^(time|시간|측정 ?시간)$/i;
+const weightHeader = /(weight|body ?mass|mass|체중|몸무게)/i;
+const notWeight =
+  /(trend|goal|target|fat|bmi|lean|water|muscle|bone|change|목표|추세|체지방|변화)/i;
+const unitHeader = /^(unit|units|단위)$/i;
+
+interface CsvLayout {
+  format: ImportFormat;
+  separator: string;
+  date: number;
+  time: number;
+  weight: number;
+  unitColumn: number;
+  unit: Unit;
+}
+
+function layoutOf(header: string, format: ImportFormat | null, unit: Unit): CsvLayout | null {
+  const separator = separatorOf(header);
+  const names = splitCsvLine(header.replace(/^#/, ''), separator);
+  const lower = names.map((n) => n.toLowerCase());
+  const date = names.findIndex((n) => dateHeader.test(n));
+  const time = names.findIndex((n) => timeHeader.test(n));
+  const weight = names.findIndex((n) => weightHeader.test(n) && !notWeight.test(n));
+  if (date < 0 || weight < 0) return null;
+  let detected: ImportFormat = format ?? 'csv';
+  if (!format) {
+    if (lower.join(',') === 'date,weight_kg,change_kg') detected = 'vantrel';
+    else if (
+      header.includes('"dateTime"') ||
+      (lower.includes('date') && lower.includes('time') && names.includes('WEIGHT'))
+    )
+      detected = 'openScale';
+  }
+  return {
+    format: detected,
+    separator,
+    date,
+    time,
+    weight,
+    unitColumn: names.findIndex((n) => unitHeader.test(n)),
+    unit: unitOf(names[weight]) ?? unit,
+  };
+}
+
+/** Checks a measurement against the limits and rounds it; the reason when it fails. */
+function accept(
+  moment: Moment | null,
+  weight: number,
+  unit: Unit,
+  today: Date,
+): { weightKg: number } | { reason: UnreadableLine['reason'] } {
+  if (!moment) return { reason: 'date' };
+  if (!Number.isFinite(weight)) return { reason: 'weight' };
+  const kg = round1(unit === 'lb' ? weight * LB_IN_KG : weight);
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (kg < minKg || kg > maxKg) return { reason: 'range' };
+  if (moment.day < '1900-01-01' || moment.day > localDayOf(tomorrow)) return { reason: 'range' };
+  return { weightKg: kg };
+}
+
+/**
+ * Reads a text file line by line. Feed it lines with `line`, then call `finish`; it keeps
+ * only what it found, so a large file never has to be held whole.
+ */
+export class WeightFileReader {
+  private lineNo = 0;
+  private format: ImportFormat | null = null;
+  private layout: CsvLayout | null = null;
+  private unit: Unit = 'kg';
+  private xml = '';
+  private readonly found: Measurement[] = [];
+  private readonly unreadable: UnreadableLine[] = [];
+
+  constructor(private readonly today: Date = new Date()) {}
+
+  /** One line of text, without its line break. */
+  line(raw: string): void {
+    this.lineNo += 1;
+    const text = this.lineNo === 1 ? raw.replace(/^\uFEFF/, '') : raw;
+    if (this.format === 'appleHealth') {
+      this.xmlText(text);
+      return;
+    }
+    if (text.trim() === '') return;
+    if (!this.layout) {
+      this.headerLine(text);
+      return;
+    }
+    this.dataLine(text);
+  }
+
+  private headerLine(text: string): void {
+    const trimmed = text.trim();
+    if (trimmed.startsWith('<')) {
+      if (/<\?xml|<HealthData|<!DOCTYPE HealthData/i.test(trimmed) || this.lineNo === 1) {
+        this.format = 'appleHealth';
+        this.xmlText(text);
+      }
+      return;
+    }
+    if (trimmed.startsWith('#')) {
+      const version = /^#\s*Version:\s*(\d+)/i.exec(trimmed);
+      const units = /^#\s*Units:\s*(\w+)/i.exec(trimmed);
+      if (version || units) this.format = 'libra';
+      if (units) this.unit = unitOf(units[1]) ?? 'kg';
+      if (/^#\s*date\s*;/i.test(trimmed)) {
+        this.format = 'libra';
+        this.layout = layoutOf(trimmed, 'libra', this.unit);
+      }
+      return;
+    }
+    this.layout = layoutOf(text, this.format, this.unit);
+    if (this.layout) this.format = this.layout.format;
+    else this.unreadable.push({ line: this.lineNo, text: text.slice(0, 120), reason: 'columns' });
+  }
+
+  private dataLine(text: string): void {
+    const layout = this.layout!;
+    if (text.trimStart().startsWith('#')) return;
+    const fields = splitCsvLine(text, layout.separator);
+    const dateText = fields[layout.date];
+    const weightText = fields[layout.weight];
+    if (dateText === undefined || weightText === undefined) {
+      this.reject('columns', text);
+      return;
+    }
+    const timeText = layout.time >= 0 ? fields[layout.time] : undefined;
+    const moment = parseMoment(timeText ? `${dateText} ${timeText}` : dateText);
+    const unit =
+      (layout.unitColumn >= 0 ? unitOf(fields[layout.unitColumn] ?? '') : undefined) ??
+      unitOf(weightText) ??
+      layout.unit;
+    this.add(moment, parseNumber(weightText), unit, text);
+  }
+
+  private add(moment: Moment | null, weight: number, unit: Unit, text: string): void {
+    const result = accept(moment, weight, unit, this.today);
+    if ('reason' in result) {
+      this.reject(result.reason, text);
+      return;
+    }
+    this.found.push({
+      day: moment!.day,
+      at: moment!.at,
+      weightKg: result.weightKg,
+      line: this.lineNo,
+    });
+  }
+
+  private reject(reason: UnreadableLine['reason'], text: string): void {
+    this.unreadable.push({ line: this.lineNo, text: text.slice(0, 120), reason });
+  }
+
+  // Apple Health: every body-mass <Record .../>; everything else in the file is skipped.
+  private xmlText(text: string): void {
+    this.xml += text + '\n';
+    let end = this.xml.indexOf('>');
+    while (end >= 0) {
+      const start = this.xml.lastIndexOf('<', end);
+      const tag = start >= 0 ? this.xml.slice(start, end + 1) : '';
+      if (tag.startsWith('<Record') && tag.includes('HKQuantityTypeIdentifierBodyMass"')) {
+        this.record(tag);
+      }
+      this.xml = this.xml.slice(end + 1);
+      end = this.xml.indexOf('>');
+    }
+    // A tag never spans more than a few lines; anything longer is not one we read.
+    if (this.xml.length > 1 << 16) this.xml = '';
+  }
+
+  private record(tag: string): void {
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+    const unit = unitOf(attr('unit') ?? 'kg') ?? 'kg';
+    this.add(parseMoment(attr('startDate') ?? ''), parseNumber(attr('value') ?? ''), unit, tag);
+  }
+
+  finish(): ParsedFile {
+    return { format: this.format, measurements: this.found, unreadable: this.unreadable };
+  }
+}
+
+/** Reads a whole text at once (tests, small files). */
+export function parseWeightText(text: string, today: Date = new Date()): ParsedFile {
+  const reader = new WeightFileReader(today);
+  for (const line of text.split(/\r\n|\n|\r/)) reader.line(line);
+  return reader.finish();
+}
+
+/** One weight per day: the day's earliest measurement. */
+export interface ImportedDay {
+  day: string;
+  weightKg: number;
+}
+
+export function earliestPerDay(measurements: readonly Measurement[]): {
+  days: ImportedDay[];
+  merged: number;
+} {
+  const best = new Map<string, Measurement>();
+  for (const m of measurements) {
+    const kept = best.get(m.day);
+    if (!kept || m.at < kept.at) best.set(m.day, m);
+  }
+  const days = [...best.values()]
+    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0))
+    .map((m) => ({ day: m.day, weightKg: m.weightKg }));
+  return { days, merged: measurements.length - days.length };
+}
