@@ -12,6 +12,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
+import { dayText } from '../driver/day-text.mjs';
 
 const runs = { warmup: 4, firstOpens: 8, laterOpens: 30, arrows: 40, floor: 20 };
 const SETTLE_MS = 250;
@@ -24,11 +25,6 @@ const sel = {
   calendarView: '.tab-view__page .calendar-view',
 };
 
-function isoDay(date) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 const decimal = (x) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
 
 /** The window ending on `end`'s day, as the chart page computes it, and what it draws. */
@@ -39,7 +35,7 @@ function windowOf(end, rows) {
     (r) => r.regDate >= from.getTime() * 1000 && r.regDate < to.getTime() * 1000,
   );
   const weights = inside.map((r) => r.nowWeight);
-  const day = (r) => isoDay(new Date(r.regDate / 1000));
+  const day = (r) => dayText(new Date(r.regDate / 1000));
   const drawn =
     inside.length === 0
       ? '0'
@@ -51,7 +47,7 @@ function windowOf(end, rows) {
           decimal(Math.max(...weights)),
         ].join(':');
   return {
-    range: `${isoDay(from)} ~ ${isoDay(to)}`,
+    range: `${dayText(from)} ~ ${dayText(to)}`,
     drawn,
     first: inside[0] ? day(inside[0]) : null,
   };

@@ -25,6 +25,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { dayText } from '../driver/day-text.mjs';
 import { installProbe } from './app-probe.mjs';
 import { buildBenchPage, contentTypes, quantile, root, summarise } from './bench-common.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
@@ -82,16 +83,11 @@ const sel = {
   editButton: 'Record weight for the selected day',
 };
 
-function isoDay(date) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The calendar's weight text of a stored weight, as the app writes it. */
 const weightText = (weight) => `${Number.isInteger(weight) ? weight.toFixed(1) : String(weight)}Kg`;
 
 const markerOf = (date, visible = '') =>
-  `${visible}.calendar-view [data-date="${isoDay(date)}"] .calendar-marker__weight`;
+  `${visible}.calendar-view [data-date="${dayText(date)}"] .calendar-marker__weight`;
 
 // The month query is the calendar's first and the app's first: it opens the database.
 const MONTH_QUERY = /regDate"?\s*>=\s*\?/i;
@@ -609,7 +605,7 @@ async function monthScenario(app) {
     const back = i < half;
     offset += back ? -1 : 1;
     const first = new Date(today.getFullYear(), today.getMonth() + offset, 1);
-    const month = isoDay(first).slice(0, 7);
+    const month = dayText(first).slice(0, 7);
     // The month's own page of the grid; the first of each month is a recorded day.
     const monthPage = `.calendar-view .mc-page[data-month="${month}"]`;
     const sample = await measureClick(
@@ -621,7 +617,7 @@ async function monthScenario(app) {
         {
           name: 'markers',
           conditions: [
-            { selector: `${monthPage} [data-date="${isoDay(first)}"] .calendar-marker__weight` },
+            { selector: `${monthPage} [data-date="${dayText(first)}"] .calendar-marker__weight` },
           ],
         },
       ],

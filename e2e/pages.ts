@@ -1,15 +1,13 @@
 // Page models: each knows one screen's controls, so the tests read like a user's story.
 import { expect, type Page } from '@playwright/test';
+import { dayText } from '../driver/day-text.mjs';
 import { Finger } from './touch';
 import { GamePage, HelpPage } from './game-pages';
 
 export { GamePage, HelpPage };
 
-/** "2026-12-22" for a local date. */
-export function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+/** "2026-12-22" for a local date, as the app writes a day. */
+export const isoDay = dayText;
 
 /** A screenshot for people to look at, with animations run to their end. */
 export async function snap(page: Page, path: string): Promise<void> {

@@ -15,7 +15,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { dayKeyOf, localMidnight } from './day-and-number';
+import { dayKeyOf, dayText, localMidnight } from './day-and-number';
 import { toBcp47 } from './locale';
 import './month-calendar.css';
 
@@ -191,14 +191,6 @@ function firstDayOf(monthIndex: number): Date {
   return new Date(Math.floor(monthIndex / 12), monthIndex % 12, 1);
 }
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-function isoDay(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
 function dateOfIso(iso: string): Date {
   const [y, m, d] = iso.split('-').map(Number);
   return new Date(y, m - 1, d);
@@ -233,7 +225,7 @@ function monthGrid(monthIndex: number, firstDayOfWeek: number, onlyCurrent: bool
     cells.push({
       date,
       key: dayKeyOf(date),
-      iso: isoDay(date),
+      iso: dayText(date),
       inMonth,
       weekend: weekday === 0 || weekday === 6,
     });
@@ -546,7 +538,7 @@ const CalendarView = memo(function CalendarView(props: ViewProps) {
     '--mc-ratio': childAspectRatio > 0 ? childAspectRatio : 1,
     height,
   };
-  const monthIso = isoDay(firstDayOf(view.index)).slice(0, 7);
+  const monthIso = dayText(firstDayOf(view.index)).slice(0, 7);
 
   return (
     <div className={className ? `mc-root ${className}` : 'mc-root'} style={rootStyle}>
