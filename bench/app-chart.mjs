@@ -185,6 +185,7 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
   page.on('request', (request) => {
     if (CHUNK.test(request.url().split('/').pop() ?? '')) chunkRequests.push(request.url());
   });
+  /** @type {Record<string, object[]>} */
   const results = {
     firstOpen: [],
     laterOpen: [],

@@ -155,7 +155,7 @@ async function newContext(work, log) {
   const context = await chromium.launchPersistentContext(join(work, `profile-${++profileCount}`), {
     executablePath: findChrome(),
     headless: true,
-    args: launchArgs,
+    args: [...launchArgs],
     ...contextOptions,
   });
   await context.addInitScript(installProbe);
@@ -410,6 +410,7 @@ function reportStartup({ fresh, repeat }, log) {
 async function bundleSizes(distDir) {
   const assets = join(distDir, 'assets');
   const names = await readdir(assets);
+  /** @type {[string, RegExp][]} */
   const groups = [
     ['main script', /^index-.*\.js$/],
     ['database worker', /^worker-.*\.js$/],
@@ -710,6 +711,7 @@ async function saveScenario(app) {
 }
 
 function reportInteraction(results, log) {
+  /** @type {[key: string, name: string, targeted: boolean][]} */
   const rows = [
     ['floor', 'tap on a blank spot (the floor)', false],
     ['key', 'keypad key -> readout drawn', true],
