@@ -12,6 +12,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
+import { selectors } from '../driver/app-driver.mjs';
 import { dayText } from '../driver/day-text.mjs';
 
 const runs = { warmup: 4, firstOpens: 8, laterOpens: 30, arrows: 40, floor: 20 };
@@ -20,8 +21,8 @@ const targets = { arrowWorkP95Ms: 16 };
 
 const CHUNK = /^line-chart-engine-.*\.js$/;
 const sel = {
-  range: '.my-chart__range',
-  canvas: '.line-chart-weight canvas',
+  range: selectors.chartRange,
+  canvas: selectors.chartCanvas,
   calendarView: '.tab-view__page .calendar-view',
 };
 
