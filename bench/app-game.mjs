@@ -16,6 +16,7 @@
 //   They are recorded only after the taps (see the round below).
 
 import { chromium } from 'playwright-core';
+import { leaveProfileEditor } from '../driver/app-driver.mjs';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 import { summarise } from './bench-common.mjs';
 
@@ -144,6 +145,8 @@ export async function runGameBench({ baseURL, log = console.log }) {
     const page = await context.newPage();
     page.on('pageerror', (error) => log(`page error: ${error.message}`));
     await page.goto(baseURL);
+    // A fresh profile: the profile editor comes up over home first.
+    await leaveProfileEditor(page);
     await page.getByRole('navigation').waitFor({ timeout: 15_000 });
     await page.getByRole('navigation').getByRole('button', { name: 'Game' }).tap();
     // The preview ends with every card face down, 8 s after the board appears.

@@ -15,6 +15,7 @@ export const names = {
   closeAd: /Close ad|광고 닫기/,
   previousMonth: /^(Previous month|이전 달)$/,
   nextMonth: /^(Next month|다음 달)$/,
+  back: /^(Back|뒤로)$/,
 };
 
 /** Selectors and test ids of what the app draws. */
@@ -82,4 +83,20 @@ export async function saveAndCloseAd(page, shown, timeout) {
   const closeAd = closeAdButton(page);
   await closeAd.or(shown).first().waitFor({ timeout });
   if (await closeAd.isVisible()) await closeAd.click();
+}
+
+/** @param {Page} page */
+export const profileEditor = (page) => page.locator(`${selectors.shownRoute}.my-info`);
+
+/**
+ * Leaves, by its back arrow and without saving, the profile editor that the BMI tab opens by
+ * itself soon after start for a user without a saved profile; it covers the bottom navigation.
+ * @param {Page} page
+ * @param {number} timeout
+ */
+export async function leaveProfileEditor(page, timeout = 15_000) {
+  const editor = profileEditor(page);
+  await editor.waitFor({ timeout });
+  await editor.getByRole('button', { name: names.back }).tap({ timeout });
+  await editor.waitFor({ state: 'hidden', timeout });
 }

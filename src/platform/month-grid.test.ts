@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKeyOf } from './day-and-number';
+import { dayKeyOf, dayText } from './day-and-number';
 import { dateOfDayText, firstDayOf, monthGrid, monthIndexOf } from './month-grid';
 
 describe('month index', () => {
@@ -9,7 +9,7 @@ describe('month index', () => {
     { date: new Date(2024, 1, 29), prev: '2024-01', next: '2024-03' },
   ])('turns from $date across year ends', ({ date, prev, next }) => {
     const index = monthIndexOf(date);
-    const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    const text = (d: Date) => dayText(d).slice(0, 7);
     expect(firstDayOf(index)).toEqual(new Date(date.getFullYear(), date.getMonth(), 1));
     expect(text(firstDayOf(index - 1))).toBe(prev);
     expect(text(firstDayOf(index + 1))).toBe(next);
