@@ -33,8 +33,10 @@ export function bmiContentConditions(rows) {
   ];
 }
 
-/** Rows of the interaction table: under the BMI tab's own row, and under the keypad's. */
+// Rows of the interaction table: under the BMI tab's own row, and under the keypad's.
+/** @type {[key: string, name: string, targeted: boolean]} */
 export const bmiTabContentRow = ['tabBmiContent', '  ... its figures drawn', false];
+/** @type {[key: string, name: string, targeted: boolean]} */
 export const profileStepRow = ['profileStep', 'profile step button -> value drawn', true];
 
 /**

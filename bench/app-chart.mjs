@@ -12,6 +12,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
+import { selectors } from '../driver/app-driver.mjs';
+import { dayText } from '../driver/day-text.mjs';
 
 const runs = { warmup: 4, firstOpens: 8, laterOpens: 30, arrows: 40, floor: 20 };
 const SETTLE_MS = 250;
@@ -19,15 +21,10 @@ const targets = { arrowWorkP95Ms: 16 };
 
 const CHUNK = /^line-chart-engine-.*\.js$/;
 const sel = {
-  range: '.my-chart__range',
-  canvas: '.line-chart-weight canvas',
+  range: selectors.chartRange,
+  canvas: selectors.chartCanvas,
   calendarView: '.tab-view__page .calendar-view',
 };
-
-function isoDay(date) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 const decimal = (x) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
 
@@ -39,7 +36,7 @@ function windowOf(end, rows) {
     (r) => r.regDate >= from.getTime() * 1000 && r.regDate < to.getTime() * 1000,
   );
   const weights = inside.map((r) => r.nowWeight);
-  const day = (r) => isoDay(new Date(r.regDate / 1000));
+  const day = (r) => dayText(new Date(r.regDate / 1000));
   const drawn =
     inside.length === 0
       ? '0'
@@ -51,7 +48,7 @@ function windowOf(end, rows) {
           decimal(Math.max(...weights)),
         ].join(':');
   return {
-    range: `${isoDay(from)} ~ ${isoDay(to)}`,
+    range: `${dayText(from)} ~ ${dayText(to)}`,
     drawn,
     first: inside[0] ? day(inside[0]) : null,
   };
@@ -189,6 +186,7 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
   page.on('request', (request) => {
     if (CHUNK.test(request.url().split('/').pop() ?? '')) chunkRequests.push(request.url());
   });
+  /** @type {Record<string, object[]>} */
   const results = {
     firstOpen: [],
     laterOpen: [],

@@ -67,13 +67,18 @@ function* healthLines(bytes) {
 
 /** Watches long tasks and heap sizes in the page. */
 function installDataProbe() {
+  /** @type {{ longTasks: number[], heap: number }} */
   const probe = { longTasks: [], heap: 0 };
   globalThis.__dataBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   setInterval(() => {
-    const used = performance.memory?.usedJSHeapSize ?? 0;
+    // Chromium's non-standard heap figure.
+    const memory = /** @type {{ memory?: { usedJSHeapSize: number } }} */ (
+      /** @type {unknown} */ (performance)
+    ).memory;
+    const used = memory?.usedJSHeapSize ?? 0;
     if (used > probe.heap) probe.heap = used;
   }, 100);
 }
@@ -169,7 +174,7 @@ export async function runDataBench({ baseURL, work, log = console.log }) {
   await writeLines(csvPath, csvLines(CSV_DAYS));
   await writeLines(bigCsvPath, csvLines(BACKUP_DAYS));
   await writeLines(healthPath, healthLines(HEALTH_BYTES));
-  const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs });
+  const browser = await chromium.launch({ executablePath: findChrome(), args: [...chromeArgs] });
   try {
     const imports = {};
     for (const [name, path] of [

@@ -16,6 +16,7 @@
 //   They are recorded only after the taps (see the round below).
 
 import { chromium } from 'playwright-core';
+import { leaveProfileEditor } from '../driver/app-driver.mjs';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 import { summarise } from './bench-common.mjs';
 
@@ -28,9 +29,18 @@ const targets = { tapToFlipP95Ms: 16, longFrames: 0 };
 
 /** Injected before the app's scripts: watches the cards' animations, clicks and frames. */
 function installGameProbe() {
+  /**
+   * @type {{
+   *   animations: { cell: string | undefined, at: number, frameDoneAt: number, readyAt: number }[],
+   *   clicks: { cell: string | undefined, stamp: number, listenerAt: number }[],
+   *   frames: number[][], blank: number[],
+   *   recordFrames?: (ms: number) => void, reset?: () => void,
+   * }}
+   */
   const probe = { animations: [], clicks: [], frames: [], blank: [] };
   globalThis.__gameBench = probe;
   const animate = Element.prototype.animate;
+  /** @this {HTMLElement} @param {Parameters<Element['animate']>} args */
   Element.prototype.animate = function (...args) {
     const animation = animate.apply(this, args);
     if (this.classList?.contains('game-card')) {
@@ -59,7 +69,10 @@ function installGameProbe() {
   document.addEventListener(
     'click',
     (event) => {
-      const card = event.target instanceof Element ? event.target.closest('.game-card') : null;
+      const card =
+        event.target instanceof Element
+          ? /** @type {HTMLElement | null} */ (event.target.closest('.game-card'))
+          : null;
       if (!card) {
         probe.blank.push(performance.now() - event.timeStamp);
         return;
@@ -119,7 +132,7 @@ async function tapCell(page, cell, input) {
  * Returns its verdicts in app.mjs's form.
  */
 export async function runGameBench({ baseURL, log = console.log }) {
-  const browser = await chromium.launch({ executablePath: findChrome(), args: chromeArgs });
+  const browser = await chromium.launch({ executablePath: findChrome(), args: [...chromeArgs] });
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -132,16 +145,18 @@ export async function runGameBench({ baseURL, log = console.log }) {
     const page = await context.newPage();
     page.on('pageerror', (error) => log(`page error: ${error.message}`));
     await page.goto(baseURL);
-    // A new user: the profile editor comes over home by itself; leave it by its back arrow.
-    const editor = page.locator('.route:not([hidden]) .my-info');
-    await editor.waitFor({ timeout: 15_000 });
-    await editor.getByRole('button', { name: 'Back', exact: true }).tap();
+    // A fresh profile: the profile editor comes up over home first.
+    await leaveProfileEditor(page);
     await page.getByRole('navigation').waitFor({ timeout: 15_000 });
     await page.getByRole('navigation').getByRole('button', { name: 'Game' }).tap();
     // The preview ends with every card face down, 8 s after the board appears.
     await page.waitForFunction(
       () => {
-        const cards = [...document.querySelectorAll('.game-board .game-card')];
+        const cards = [
+          .../** @type {NodeListOf<HTMLElement>} */ (
+            document.querySelectorAll('.game-board .game-card')
+          ),
+        ];
         return (
           cards.length === 20 &&
           cards.every((c) => c.dataset.status === 'close') &&
@@ -159,6 +174,7 @@ export async function runGameBench({ baseURL, log = console.log }) {
     const taps = [];
     const mouseTaps = [];
     const frameIntervals = [];
+    /** @type {[string, object[], number][]} */
     const passes = [
       ['touch', taps, rounds.measured],
       ['mouse', mouseTaps, rounds.mouse],
@@ -203,6 +219,7 @@ export async function runGameBench({ baseURL, log = console.log }) {
       }
     // The floor: the input delay of a tap on the title bar, which nothing listens to.
     const title = await page.locator('.game-board .app-bar__title').boundingBox();
+    if (!title) throw new Error('the game board has no title bar to tap');
     await page.evaluate(() => (globalThis.__gameBench.blank.length = 0));
     for (let i = 0; i < 30; i++) {
       await page.touchscreen.tap(title.x + 10, title.y + title.height / 2);

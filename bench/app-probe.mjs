@@ -12,8 +12,30 @@
 //
 // It is serialised by Playwright, so it must not use anything from its module.
 
+/**
+ * @typedef {{ selector: string, text?: string, absent?: boolean }} Condition
+ * @typedef {{ name: string, conditions: Condition[] }} Stage
+ * @typedef {{ name: string, rafAt: number, doneAt: number, frame: number }} Reached
+ * @typedef {{
+ *   label: string, stages: Stage[], reached: Reached[], clickStamp?: number,
+ *   listenerAt?: number, handlersDone?: number, frames?: number,
+ * }} Armed
+ * @typedef {{
+ *   id: number, type: string, sql: string | undefined, sentAt: number,
+ *   answeredAt?: number, failed?: boolean,
+ * }} WorkerRequest
+ * @typedef {{
+ *   marks: Record<string, number | boolean>,
+ *   paints: object[], lcp: object[], events: object[],
+ *   worker: { created: number | undefined, ready: number | undefined, requests: WorkerRequest[] },
+ *   armed: Armed | null,
+ *   arm?: (label: string, stages: Stage[]) => void,
+ * }} Probe
+ */
+
 export function installProbe() {
   const now = () => performance.now();
+  /** @type {Probe} */
   const bench = {
     marks: {},
     paints: [],
@@ -91,7 +113,9 @@ export function installProbe() {
       afterNextFrame((rafAt, doneAt) => {
         bench.marks[`${name}FrameStart`] = rafAt;
         bench.marks[`${name}Frame`] = doneAt;
-        const image = document.querySelector('.splash .splash__image');
+        const image = /** @type {HTMLImageElement | null} */ (
+          document.querySelector('.splash .splash__image')
+        );
         if (name === 'splash') bench.marks.splashImageCompleteAtFrame = image?.complete ?? false;
       });
     }

@@ -66,7 +66,7 @@ export async function buildSeedDatabase({ days, today = new Date() }) {
     db.transaction(() => {
       db.exec({
         sql: 'INSERT INTO User (height, firstWeight, nowWeight, goalWeight) VALUES (?, ?, ?, ?)',
-        bind: [175, rows[0].nowWeight, rows.at(-1).nowWeight, 65],
+        bind: [175, rows[0].nowWeight, rows[rows.length - 1].nowWeight, 65],
       });
       const insert = db.prepare(
         'INSERT INTO History (regDate, nowWeight, changeWeight) VALUES (?, ?, ?)',

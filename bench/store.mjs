@@ -26,7 +26,7 @@ function serve(dir) {
     }
     try {
       const path = normalize(
-        join(dir, decodeURIComponent(new URL(request.url, 'http://x').pathname)),
+        join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)),
       );
       if (!path.startsWith(dir + sep)) throw new Error('outside');
       if (!(await stat(path)).isFile()) throw new Error('not a file');
@@ -166,7 +166,9 @@ export async function runStoreBench({ log = console.log, verbose = false } = {})
     return { ...report(outcome.result, log), result: outcome.result };
   } finally {
     await context?.close();
-    await new Promise((done) => (server ? server.close(done) : done()));
+    await /** @type {Promise<void>} */ (
+      new Promise((done) => (server ? server.close(() => done()) : done()))
+    );
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -1,15 +1,23 @@
 // Page models: each knows one screen's controls, so the tests read like a user's story.
 import { expect, type Page } from '@playwright/test';
+import {
+  dayCellSelector,
+  monthPageSelector,
+  names,
+  pressKeys,
+  readout,
+  recordWeightButton,
+  saveAndCloseAd,
+  selectors,
+} from '../driver/app-driver.mjs';
+import { dayText } from '../driver/day-text.mjs';
 import { Finger } from './touch';
 import { GamePage, HelpPage } from './game-pages';
 
 export { GamePage, HelpPage };
 
-/** "2026-12-22" for a local date. */
-export function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+/** "2026-12-22" for a local date, as the app writes a day. */
+export const isoDay = dayText;
 
 /** A screenshot for people to look at, with animations run to their end. */
 export async function snap(page: Page, path: string): Promise<void> {
@@ -223,27 +231,24 @@ export class CalendarPage {
   constructor(readonly page: Page) {}
 
   get title() {
-    return this.page.locator('.calendar-view__title');
+    return this.page.locator(selectors.calendarTitle);
   }
 
   day(date: Date) {
-    return this.page.locator(`.calendar-view [data-date="${isoDay(date)}"]:not(.mc-outside)`);
+    return this.page.locator(`${dayCellSelector(date)}:not(.mc-outside)`);
   }
 
   /** Turns back to the month of `date` (a day of this month or earlier). */
   async showMonthOf(date: Date): Promise<void> {
-    const month = isoDay(date).slice(0, 7);
-    const page = this.page.locator(`.calendar-view .mc-page[data-month="${month}"]`);
+    const page = this.page.locator(monthPageSelector(date));
     for (let i = 0; i < 24 && !(await page.isVisible()); i++) {
-      await this.page.locator('.calendar-view__month-button').first().click();
+      await this.page.locator(selectors.calendarMonthButton).first().click();
     }
     await expect(page).toBeVisible();
   }
 
   async pressEdit(): Promise<WeightInputPage> {
-    await this.page
-      .getByRole('button', { name: /Record weight for the selected day|선택한 날의 체중 기록하기/ })
-      .click();
+    await recordWeightButton(this.page).click();
     const input = new WeightInputPage(this.page);
     await expect(input.readout).toBeVisible();
     return input;
@@ -264,26 +269,19 @@ export class WeightInputPage {
   constructor(readonly page: Page) {}
 
   get readout() {
-    return this.page.getByTestId('weight-readout');
+    return readout(this.page);
   }
 
   /** Presses keypad keys: digits, ".", "C", and "<" for the back key. */
   async type(keys: string): Promise<void> {
-    for (const key of keys) {
-      const name = key === '<' ? /Delete last digit|마지막 숫자 지우기/ : key;
-      await this.page.getByRole('button', { name, exact: typeof name === 'string' }).click();
-    }
+    await pressKeys(this.page, keys);
   }
 
   /** Saves and, when the interstitial comes up, closes it; the screen then closes by itself. */
   async save(): Promise<void> {
-    await this.page.getByRole('button', { name: 'save', exact: true }).click();
-    const closeAd = this.page.getByRole('button', { name: /Close ad|광고 닫기/ });
-    const shown = this.page.locator(
-      '.route:not([hidden]) .calendar-view__title, .route:not([hidden]) .my-chart__range',
-    );
-    await expect(closeAd.or(shown).first()).toBeVisible({ timeout: 5000 });
-    if (await closeAd.isVisible()) await closeAd.click();
+    const { shownRoute, calendarTitle, chartRange } = selectors;
+    const shown = this.page.locator(`${shownRoute}${calendarTitle}, ${shownRoute}${chartRange}`);
+    await saveAndCloseAd(this.page, shown, 5000);
     await expect(this.readout).toBeHidden();
   }
 }
@@ -292,19 +290,19 @@ export class ChartPage {
   constructor(readonly page: Page) {}
 
   get range() {
-    return this.page.locator('.my-chart__range');
+    return this.page.locator(selectors.chartRange);
   }
 
   get cards() {
-    return this.page.locator('.my-chart__card');
+    return this.page.locator(selectors.chartCard);
   }
 
   card(day: Date) {
-    return this.page.locator(`.my-chart__card[data-day="${isoDay(day)}"]`);
+    return this.page.locator(`${selectors.chartCard}[data-day="${isoDay(day)}"]`);
   }
 
   get canvas() {
-    return this.page.locator('.line-chart-weight canvas');
+    return this.page.locator(selectors.chartCanvas);
   }
 
   /**
@@ -328,11 +326,11 @@ export class ChartPage {
   }
 
   async previous(): Promise<void> {
-    await this.page.getByRole('button', { name: /^(Previous month|이전 달)$/ }).tap();
+    await this.page.getByRole('button', { name: names.previousMonth }).tap();
   }
 
   async next(): Promise<void> {
-    await this.page.getByRole('button', { name: /^(Next month|다음 달)$/ }).tap();
+    await this.page.getByRole('button', { name: names.nextMonth }).tap();
   }
 
   get menu() {

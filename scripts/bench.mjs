@@ -27,7 +27,7 @@ function freePort() {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolvePort(port));
     });
   });
@@ -83,18 +83,20 @@ async function stopPreviews() {
   await Promise.all(
     [...started].map(
       (child) =>
-        new Promise((resolveStop) => {
-          if (child.exitCode !== null || child.signalCode !== null) {
-            resolveStop();
-            return;
-          }
-          const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-          child.once('exit', () => {
-            clearTimeout(force);
-            resolveStop();
-          });
-          child.kill('SIGTERM');
-        }),
+        /** @type {Promise<void>} */ (
+          new Promise((resolveStop) => {
+            if (child.exitCode !== null || child.signalCode !== null) {
+              resolveStop();
+              return;
+            }
+            const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+            child.once('exit', () => {
+              clearTimeout(force);
+              resolveStop();
+            });
+            child.kill('SIGTERM');
+          })
+        ),
     ),
   );
   started.clear();

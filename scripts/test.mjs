@@ -2,11 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { findChrome } from './chrome.mjs';
 
+/** @param {string} name */
 const bin = (name) => `node_modules/.bin/${name}`;
+/** @type {[title: string, command: string, args: string[]][]} */
 const steps = [
   ['typecheck', bin('tsc'), ['-b']],
-  ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
-  ['format', bin('prettier'), ['--check', '.']],
+  // eslint with zero warnings and prettier --check: package.json's `lint` is their one definition.
+  ['lint and format', 'npm', ['run', 'lint']],
   ['unit tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build']],
   ['browser tests', bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts']],

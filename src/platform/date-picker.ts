@@ -2,6 +2,8 @@
 // no "closed without a choice" event everywhere, so a cancel is inferred: the `cancel` event where
 // it exists, otherwise the page getting focus or a touch back while the value stayed as it was.
 
+import { dayText } from './day-and-number';
+
 export interface DatePickerOptions {
   initialDate: Date;
   firstDate: Date;
@@ -10,10 +12,7 @@ export interface DatePickerOptions {
 
 /** "yyyy-mm-dd" of the local calendar day, the value format of a date input. */
 export function formatDateInputValue(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
+  return dayText(date);
 }
 
 /**

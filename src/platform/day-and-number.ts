@@ -15,6 +15,16 @@ export function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/**
+ * "yyyy-MM-dd" of `date`'s local calendar day: the one written form of a day wherever a day is
+ * text (record fields, cell attributes, date inputs). Only ASCII digits and "-", in every locale;
+ * the year is padded to four digits.
+ */
+export function dayText(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
 /** The day key: local midnight of `date`'s day, in microseconds since the epoch. */
 export function dayKeyOf(date: Date): number {
   return microsOf(localMidnight(date));

@@ -19,6 +19,7 @@ import {
   shortestDecimal,
 } from '../platform/day-and-number';
 import { MarkedDateMap, MonthCalendar, type CalendarMarker } from '../platform/month-calendar';
+import { monthIndexOf } from '../platform/month-grid';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
 import { integerColumn, realColumn } from '../platform/sqlite';
@@ -68,10 +69,6 @@ function markerBuilder(marker: CalendarMarker): ReactNode {
       </span>
     </span>
   );
-}
-
-function monthIndex(date: Date): number {
-  return date.getFullYear() * 12 + date.getMonth();
 }
 
 export interface ViewCalendarDependencies {
@@ -148,11 +145,15 @@ export class _ViewCalendarState extends State<null> {
   }
 
   get canGoPrevious(): boolean {
-    return monthIndex(this._targetDate) - 1 !== monthIndex(this._nowDate) - (monthButtonReach + 1);
+    return (
+      monthIndexOf(this._targetDate) - 1 !== monthIndexOf(this._nowDate) - (monthButtonReach + 1)
+    );
   }
 
   get canGoNext(): boolean {
-    return monthIndex(this._targetDate) + 1 !== monthIndex(this._nowDate) + monthButtonReach + 1;
+    return (
+      monthIndexOf(this._targetDate) + 1 !== monthIndexOf(this._nowDate) + monthButtonReach + 1
+    );
   }
 
   _previousMonth(): void {
@@ -176,7 +177,7 @@ export class _ViewCalendarState extends State<null> {
   _onCalendarChanged(first: Date): void {
     // After a month button the shown month is already this one; redrawing again would only
     // repeat the work of the press.
-    if (monthIndex(first) !== monthIndex(this._targetDate)) {
+    if (monthIndexOf(first) !== monthIndexOf(this._targetDate)) {
       this.setState(() => {
         this._targetDate = first;
         this._monthTitle = this._titleFormat.format(first);

@@ -1,0 +1,162 @@
+// App benchmark, start-up: first and repeat visits from navigation start to the splash's paint,
+// to the home screen, and, with the Calendar tab tapped as soon as home shows, to the answer of
+// the month query (the app's first query, which starts the worker and opens the database).
+
+import { pressKeys, saveAndCloseAd } from '../driver/app-driver.mjs';
+import {
+  markerOf,
+  measureClick,
+  newContext,
+  openWeightInput,
+  runs,
+  sel,
+  targets,
+  timesOf,
+  waitForHome,
+} from './app-browser.mjs';
+import { ms, printTable } from './app-tables.mjs';
+import { summarise } from './bench-common.mjs';
+
+// The month query is the calendar's first and the app's first: it opens the database.
+const MONTH_QUERY = /regDate"?\s*>=\s*\?/i;
+const isMonthQuery = (sql) => typeof sql === 'string' && MONTH_QUERY.test(sql);
+
+/**
+ * One visit: navigation, splash, home, then the Calendar tab at once. `marker` is a day whose
+ * marker must show (repeat visits), or null.
+ */
+async function visit(page, nextSample, baseURL, marker) {
+  await page.goto(baseURL, { waitUntil: 'commit' });
+  await waitForHome(page);
+  const stages = [{ name: 'calendar', conditions: [{ selector: sel.calendarView }] }];
+  if (marker) {
+    stages.push({ name: 'marker', conditions: [{ selector: markerOf(marker.date) }] });
+  }
+  const sample = await measureClick(
+    page,
+    nextSample,
+    'Calendar tab after start',
+    stages,
+    page.getByRole('tab', { name: 'Calendar' }),
+    // As early as possible: a click, not a finger's tap.
+    0,
+  );
+  await page.waitForFunction(
+    ([source, flags]) =>
+      globalThis.__appBench.worker.requests.some(
+        (r) => new RegExp(source, flags).test(r.sql ?? '') && r.answeredAt !== undefined,
+      ),
+    [MONTH_QUERY.source, MONTH_QUERY.flags],
+    { timeout: 20_000 },
+  );
+  const probe = await page.evaluate(() => {
+    const b = globalThis.__appBench;
+    return {
+      marks: b.marks,
+      paints: b.paints,
+      lcp: b.lcp,
+      worker: b.worker,
+      controlled: navigator.serviceWorker?.controller != null,
+    };
+  });
+  const fcp = probe.paints.find((p) => p.name === 'first-contentful-paint')?.startTime;
+  const logo = probe.lcp.find((e) => e.tag === 'IMG' && /splash__image/.test(e.className ?? ''));
+  const requests = probe.worker.requests;
+  const open = requests.find((r) => r.type === 'open');
+  const month = requests.find((r) => isMonthQuery(r.sql));
+  if (month?.failed) throw new Error('the month query failed');
+  return {
+    controlled: probe.controlled,
+    splashInDom: probe.marks.splashInDom,
+    fcp,
+    logo: logo ? logo.startTime : Number.NaN,
+    splashFrame: probe.marks.splashFrame,
+    home: probe.marks.homeFrame,
+    click: sample.clickStamp,
+    workerStart: probe.worker.created - sample.clickStamp,
+    engineReady: probe.worker.ready - probe.worker.created,
+    opened: open.answeredAt - probe.worker.ready,
+    monthAnswered: month.answeredAt,
+    clickToAnswer: month.answeredAt - sample.clickStamp,
+    clickToMarker: marker ? timesOf(sample, 'marker').total : Number.NaN,
+  };
+}
+
+/** Records a weight for today through the keypad, closing the ad the save brings up. */
+async function recordToday(page, weight) {
+  await openWeightInput(page);
+  await pressKeys(page, ['C', ...weight.toFixed(1)]);
+  const shown = page.locator(`.route:not([hidden]) ${markerOf(new Date())}`);
+  await saveAndCloseAd(page, shown, 10_000);
+  await shown.waitFor({ timeout: 10_000 });
+}
+
+export async function runStartup(work, baseURL, log) {
+  const fresh = [];
+  const repeat = [];
+  let userAgent;
+  for (let profile = 0; profile < runs.profiles; profile++) {
+    const { context, nextSample, firstPage } = await newContext(work, log);
+    try {
+      let page = await firstPage();
+      fresh.push(await visit(page, nextSample, baseURL, null));
+      userAgent ??= await page.evaluate(() => navigator.userAgent);
+      // What a returning user has: an active service worker and a recorded day.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await recordToday(page, 71.4);
+      await page.close();
+      for (let i = 0; i < runs.repeatVisits; i++) {
+        page = await context.newPage();
+        const sample = await visit(page, nextSample, baseURL, { date: new Date() });
+        if (!sample.controlled) throw new Error('repeat visit: no service worker in control');
+        repeat.push(sample);
+        await page.close();
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return { fresh, repeat, userAgent };
+}
+
+export function reportStartup({ fresh, repeat }, log) {
+  const rows = [
+    ['splash: first contentful paint', (s) => s.fcp],
+    ['splash: logo painted (LCP)', (s) => s.logo],
+    ['splash: end of first frame (rAF probe)', (s) => s.splashFrame],
+    ['home shown (after the 2 s splash)', (s) => s.home],
+    ['first query answered (month)', (s) => s.monthAnswered],
+    ['  Calendar click -> month answered', (s) => s.clickToAnswer],
+    ['    click -> worker created', (s) => s.workerStart],
+    ['    worker created -> engine ready', (s) => s.engineReady],
+    ['    engine ready -> database open', (s) => s.opened],
+    ['  Calendar click -> marker drawn', (s) => s.clickToMarker],
+  ];
+  const lines = rows.map(([name, pick]) => {
+    const a = summarise(fresh.map(pick));
+    const b = summarise(repeat.map(pick));
+    return [name, ms(a.median), ms(a.p95), ms(b.median), ms(b.p95)];
+  });
+  printTable(
+    log,
+    `Start-up (ms from navigation start unless marked; ${fresh.length} first visits, ` +
+      `${repeat.length} repeat visits)`,
+    ['measure', 'first med', 'first p95', 'repeat med', 'repeat p95'],
+    lines,
+  );
+  // The splash counts as painted when both its text and its logo are on screen.
+  const painted = summarise(repeat.map((s) => Math.max(s.fcp, s.logo)));
+  const splashFirst = [...fresh, ...repeat].every((s) => s.splashInDom <= s.fcp);
+  log(
+    `  The first contentful paint is the splash's in every visit: ${splashFirst ? 'yes' : 'NO'}.`,
+  );
+  return {
+    verdicts: [
+      {
+        target: `repeat visit: splash painted <= ${targets.splashRepeatMedianMs} ms (median)`,
+        value: `${ms(painted.median)} ms (p95 ${ms(painted.p95)} ms)`,
+        met: painted.median <= targets.splashRepeatMedianMs,
+      },
+    ],
+  };
+}

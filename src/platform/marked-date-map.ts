@@ -1,0 +1,51 @@
+// The markers a month calendar draws, by local calendar day.
+import type { ReactNode } from 'react';
+import { dayKeyOf } from './day-and-number';
+
+export interface CalendarMarker {
+  /** The marker's day, local midnight. */
+  date: Date;
+  title: string;
+  icon: ReactNode;
+  /** The marker's display element. */
+  dot: ReactNode;
+}
+
+export const noMarkers: readonly CalendarMarker[] = Object.freeze([]);
+
+/**
+ * The calendar's markers by local calendar day. The owner mutates it and re-renders; the calendar
+ * reads it on every draw and sees a change through `version`.
+ */
+export class MarkedDateMap {
+  private readonly days = new Map<number, readonly CalendarMarker[]>();
+  private revision = 0;
+
+  add(date: Date, marker: CalendarMarker): void {
+    const key = dayKeyOf(date);
+    // A fresh list for the changed day only, so that every other day keeps its drawn cell.
+    this.days.set(key, [...(this.days.get(key) ?? noMarkers), marker]);
+    this.revision++;
+  }
+
+  /** The markers of `date`'s day (any time of that day), in the order added. */
+  getEvents(date: Date): readonly CalendarMarker[] {
+    return this.days.get(dayKeyOf(date)) ?? noMarkers;
+  }
+
+  clear(): void {
+    if (this.days.size === 0) return;
+    this.days.clear();
+    this.revision++;
+  }
+
+  /** The number of days that hold at least one marker. */
+  get size(): number {
+    return this.days.size;
+  }
+
+  /** Grows with every change. */
+  get version(): number {
+    return this.revision;
+  }
+}
