@@ -160,8 +160,13 @@ async function backupAndRestore(browser, baseURL, csvPath, work) {
   const swapStart = Date.now();
   await second.page.locator('.data').getByRole('button', { name: 'Replace my data' }).tap();
   await second.page.waitForEvent('load');
-  // The app starts again on the restored file.
-  await second.page.getByRole('navigation').waitFor({ timeout: 30_000 });
+  // The app starts again on the restored file: home, or (the file holds no profile) the profile
+  // editor that a user without one gets over home.
+  await second.page
+    .getByRole('navigation')
+    .or(second.page.locator('.route:not([hidden]) .my-info'))
+    .first()
+    .waitFor({ timeout: 30_000 });
   const swapMs = Date.now() - swapStart;
   await second.context.close();
   return { backupMs, checkMs, swapMs };
