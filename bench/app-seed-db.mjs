@@ -1,6 +1,7 @@
 // App benchmark: builds the database file of a user who has recorded every day for years, in
 // Node with the same sqlite-wasm engine, so the browser only has to import the finished file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { mulberry32 } from '../driver/seeded-random.mjs';
 
 // As DatabaseHelper creates them (src/common/db_helper.ts), character for character, with the
 // version it then stores and the index it adds on every open.
@@ -16,18 +17,6 @@ const DATABASE_VERSION = 1;
 
 /** One decimal, ties away from zero, as the app rounds. */
 const round1 = (x) => Number(x.toFixed(1));
-
-/** A small seeded generator, so every run stores the same weights. */
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * `days` consecutive days ending on `today`'s day, each with a weight near 70 kg and its change

@@ -10,51 +10,18 @@ import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { mulberry32 } from '../driver/seeded-random.mjs';
 import { AppPage, CalendarPage, isoDay } from './pages';
+import { readPoolFile } from './storage-pool';
 
 const ROUNDS = Number(process.env.DURABILITY_ROUNDS ?? 50);
 /** Random seed, printed, so that a failing run can be repeated. */
 const SEED = Number(process.env.DURABILITY_SEED ?? Date.now() % 100000);
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface StoredDay {
   day: string;
   weight: number;
   change: number;
-}
-
-/** Reads the database file's bytes out of the origin's storage pool (the app must be closed). */
-async function readDatabaseFile(page: Page): Promise<number[] | null> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let opaque: FileSystemDirectoryHandle;
-    try {
-      const pool = await root.getDirectoryHandle('.opfs-sahpool');
-      opaque = await pool.getDirectoryHandle('.opaque');
-    } catch {
-      return null; // no pool yet: nothing was ever stored
-    }
-    const values = (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values;
-    for await (const handle of values.call(opaque)) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      const head = new Uint8Array(await file.slice(0, 64).arrayBuffer());
-      const end = head.indexOf(0);
-      if (new TextDecoder().decode(head.subarray(0, end)) !== '/Vantrel.db') continue;
-      return Array.from(new Uint8Array(await file.slice(4096).arrayBuffer()));
-    }
-    return null;
-  });
 }
 
 const engine = sqlite3InitModule();
@@ -135,9 +102,9 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
       if (someDay) await expect(opened.day(new Date(`${someDay}T00:00`))).toContainText('Kg');
       else await page.waitForTimeout(1000);
       await page.goto('/robots.txt');
-      const bytes = await readDatabaseFile(page);
+      const bytes = await readPoolFile(page, '/Vantrel.db');
       if (bytes) {
-        const { integrity, days } = await inspect(Uint8Array.from(bytes));
+        const { integrity, days } = await inspect(bytes);
         const where = `round ${round}, seed ${SEED}; last round: ${lastLog.join(' | ')}; stored: ${JSON.stringify(days)}`;
         expect(integrity, where).toBe('ok');
         expect(new Set(days.map((d) => d.day)).size, where).toBe(days.length);

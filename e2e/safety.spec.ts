@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages';
+import { poolFiles } from './storage-pool';
 
 /** Records every Content-Security-Policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -64,31 +65,6 @@ test('the server forbids framing the app; robots.txt is a real robots file', asy
   expect(await response.text()).toMatch(/^User-agent: \*$/m);
 });
 
-/** The storage pool's files as [name, size, header path, first bytes of data], on a page of the origin. */
-function poolFiles(page: Page) {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('.opfs-sahpool');
-    const opaque = await pool.getDirectoryHandle('.opaque');
-    const out: Array<[string, number, string, string]> = [];
-    const entries = (opaque as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> })
-      .entries;
-    for await (const [name, handle] of entries.call(opaque)) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      const text = async (from: number, to: number) =>
-        new TextDecoder().decode(new Uint8Array(await file.slice(from, to).arrayBuffer()));
-      out.push([
-        name,
-        file.size,
-        (await text(0, 64)).replace(/\0[\s\S]*$/, ''),
-        await text(4096, 4111),
-      ]);
-    }
-    return out;
-  });
-}
-
 test('a damaged storage header shows the error screen and keeps the bytes', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();
@@ -100,7 +76,7 @@ test('a damaged storage header shows the error screen and keeps the bytes', asyn
 
   // With the app closed, one byte of the file's name in the pool header goes bad.
   await page.goto('/robots.txt');
-  const slot = (await poolFiles(page)).find(([, , path]) => path === '/Vantrel.db');
+  const slot = (await poolFiles(page)).find(({ path }) => path === '/Vantrel.db');
   expect(slot).toBeDefined();
   await page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();
@@ -109,7 +85,7 @@ test('a damaged storage header shows the error screen and keeps the bytes', asyn
     const writable = await file.createWritable({ keepExistingData: true });
     await writable.write({ type: 'write', position: 1, data: new TextEncoder().encode('X') });
     await writable.close();
-  }, slot![0]);
+  }, slot!.name);
 
   // The file cannot open, so no profile loads and no profile editor comes.
   await app.open({ profile: 'none' });
@@ -119,8 +95,13 @@ test('a damaged storage header shows the error screen and keeps the bytes', asyn
 
   await page.goto('/robots.txt');
   const files = await poolFiles(page);
-  expect(files.filter(([, , path]) => path === '/Vantrel.db')).toEqual([]);
-  expect(files).toContainEqual([slot![0], slot![1], '/Xantrel.db', 'SQLite format 3']);
+  expect(files.filter(({ path }) => path === '/Vantrel.db')).toEqual([]);
+  expect(files).toContainEqual({
+    name: slot!.name,
+    size: slot!.size,
+    path: '/Xantrel.db',
+    magic: 'SQLite format 3',
+  });
 });
 
 test('with the storage full, the records still show and a save says it failed', async ({

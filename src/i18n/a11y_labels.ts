@@ -1,6 +1,6 @@
 // Accessible names of icon-only controls, in the current language. They are read by screen
 // readers, never drawn, so they live beside the message catalog rather than in it.
-import { getCurrentLocale } from '../platform/locale';
+import { textTable } from './own_texts';
 
 const labels = {
   en: {
@@ -25,7 +25,4 @@ const labels = {
 
 export type A11yLabel = keyof (typeof labels)['en'];
 
-export function a11yLabel(key: A11yLabel): string {
-  const language = getCurrentLocale().slice(0, 2).toLowerCase();
-  return (language === 'ko' ? labels.ko : labels.en)[key];
-}
+export const a11yLabel: (key: A11yLabel) => string = textTable(labels);

@@ -1,6 +1,6 @@
 // Our own texts beyond the message catalog (error screens, notices, failures), in English and
 // Korean. The catalog's keys stay as they are; everything the app adds to them lives here.
-import { getCurrentLocale } from '../platform/locale';
+import { textTable } from './own_texts';
 
 const texts = {
   en: {
@@ -25,7 +25,4 @@ const texts = {
 
 export type AppText = keyof (typeof texts)['en'];
 
-export function appText(key: AppText): string {
-  const language = getCurrentLocale().slice(0, 2).toLowerCase();
-  return (language === 'ko' ? texts.ko : texts.en)[key];
-}
+export const appText: (key: AppText) => string = textTable(texts);

@@ -1,8 +1,8 @@
 // The chart page's own texts that take values (screen-reader summary, per-day menu names), in
 // English and Korean, beside the message catalog.
-import { getCurrentLocale } from '../platform/locale';
+import { ownTextLanguage } from './own_texts';
 
-const korean = () => getCurrentLocale().slice(0, 2).toLowerCase() === 'ko';
+const korean = () => ownTextLanguage() === 'ko';
 
 export interface ChartSummary {
   range: string;

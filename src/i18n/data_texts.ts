@@ -1,6 +1,6 @@
 // The texts of the data screen (backup, restore, import) and of its box on the help page, in
 // the current language. The message catalog has no keys for these features.
-import { getCurrentLocale } from '../platform/locale';
+import { ownTextLanguage } from './own_texts';
 
 const texts = {
   en: {
@@ -155,8 +155,7 @@ export type DataText = keyof (typeof texts)['en'];
  * "{name:one:other}" by `one` when that value is 1, else `other`.
  */
 export function dataText(key: DataText, values: Record<string, string | number> = {}): string {
-  const language = getCurrentLocale().slice(0, 2).toLowerCase();
-  const text: string = (language === 'ko' ? texts.ko : texts.en)[key];
+  const text: string = texts[ownTextLanguage()][key];
   return text.replace(
     /\{(\w+)(?::([^:}]*):([^}]*))?\}/g,
     (whole, name: string, one?: string, other?: string) => {

@@ -1,6 +1,6 @@
 // Accessible names of the card game's cards, in the current language. The cards are pictures
 // only; these words tell a screen reader (and a browser test) what each one shows.
-import { getCurrentLocale } from '../platform/locale';
+import { ownTextLanguage } from './own_texts';
 
 const texts = {
   en: {
@@ -40,7 +40,7 @@ const texts = {
 } as const;
 
 function current() {
-  return getCurrentLocale().slice(0, 2).toLowerCase() === 'ko' ? texts.ko : texts.en;
+  return texts[ownTextLanguage()];
 }
 
 /** The name of the fish on picture `value` (0 to 9). */

@@ -1,6 +1,6 @@
 // The help page's icon credit, in the current language. It names the icon set the app really
 // ships (Lucide, ISC License); the message catalog has no key for it.
-import { getCurrentLocale } from '../platform/locale';
+import { textTable } from './own_texts';
 
 const texts = {
   en: {
@@ -15,7 +15,4 @@ const texts = {
 
 export type HelpText = keyof (typeof texts)['en'];
 
-export function helpText(key: HelpText): string {
-  const language = getCurrentLocale().slice(0, 2).toLowerCase();
-  return (language === 'ko' ? texts.ko : texts.en)[key];
-}
+export const helpText: (key: HelpText) => string = textTable(texts);

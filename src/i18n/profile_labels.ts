@@ -1,6 +1,6 @@
 // Our own texts of the profile editor and the BMI page beyond the message catalog (accessible
 // names of icon-only controls, and the message of a failed save), in the app's two languages.
-import { getCurrentLocale } from '../platform/locale';
+import { textTable } from './own_texts';
 
 const labels = {
   en: {
@@ -23,7 +23,4 @@ const labels = {
 
 export type ProfileLabel = keyof (typeof labels)['en'];
 
-export function profileLabel(key: ProfileLabel): string {
-  const language = getCurrentLocale().slice(0, 2).toLowerCase();
-  return (language === 'ko' ? labels.ko : labels.en)[key];
-}
+export const profileLabel: (key: ProfileLabel) => string = textTable(labels);

@@ -173,37 +173,56 @@ export async function openBrowserEngine(
   options: BrowserEngineOptions = {},
 ): Promise<SqlEngine> {
   const { handle } = await request('open', { path, pool: options.pool });
-  const owner = generation;
-  const stopped = () =>
-    Promise.reject(new SqliteError('The database worker has stopped; reload the app to reopen it'));
+  const connection = handleEngine(
+    handle,
+    'The database worker has stopped; reload the app to reopen it',
+  );
   return {
-    run(sql: string, args: readonly SqlValue[], runOptions: RunOptions): Promise<RunResult> {
-      // A replacement worker does not know this connection's handle.
-      if (worker === null || generation !== owner) return stopped();
-      if (runOptions.write) askForPersistence();
-      return request('run', {
-        handle,
-        sql,
-        args,
-        rows: runOptions.rows,
-        script: runOptions.script === true,
+    run(sql, args, runOptions) {
+      return connection.whileCurrent(() => {
+        if (runOptions.write) askForPersistence();
+        return connection.run(sql, args, runOptions);
       });
     },
-    async close(): Promise<void> {
-      if (worker === null || generation !== owner) return;
-      await request('close', { handle });
-    },
+    close: connection.close,
     exportImage(): Promise<Uint8Array> {
-      if (worker === null || generation !== owner) return stopped();
-      return request('export', { handle });
+      return connection.whileCurrent(() => request('export', { handle }));
     },
     replaceImage(bytes: Uint8Array, keepAs: string): Promise<void> {
-      if (worker === null || generation !== owner) return stopped();
-      return request('replace', { handle, bytes, keepAs }).then(() => undefined);
+      return connection.whileCurrent(() =>
+        request('replace', { handle, bytes, keepAs }).then(() => undefined),
+      );
     },
     readKeptImage(name: string): Promise<Uint8Array | null> {
-      if (worker === null || generation !== owner) return stopped();
-      return request('readKept', { handle, name });
+      return connection.whileCurrent(() => request('readKept', { handle, name }));
+    },
+  };
+}
+
+/**
+ * Statements and close for a database the worker knows by `handle`. A replacement worker does
+ * not know the handle: everything then fails with `stoppedMessage`, and close does nothing.
+ */
+function handleEngine(handle: number, stoppedMessage: string) {
+  const owner = generation;
+  const current = () => worker !== null && generation === owner;
+  const whileCurrent = <T>(work: () => Promise<T>): Promise<T> =>
+    current() ? work() : Promise.reject(new SqliteError(stoppedMessage));
+  return {
+    whileCurrent,
+    run(sql: string, args: readonly SqlValue[], runOptions: RunOptions): Promise<RunResult> {
+      return whileCurrent(() =>
+        request('run', {
+          handle,
+          sql,
+          args,
+          rows: runOptions.rows,
+          script: runOptions.script === true,
+        }),
+      );
+    },
+    async close(): Promise<void> {
+      if (current()) await request('close', { handle });
     },
   };
 }
@@ -213,25 +232,8 @@ export const browserEngineFactory: EngineFactory = (path) => openBrowserEngine(p
 /** Opens a file image in the worker, in memory. */
 export const browserImageFactory: ImageEngineFactory = async (bytes) => {
   const { handle } = await request('openImage', { bytes });
-  const owner = generation;
-  return {
-    run(sql: string, args: readonly SqlValue[], runOptions: RunOptions): Promise<RunResult> {
-      if (worker === null || generation !== owner) {
-        return Promise.reject(new SqliteError('The database worker has stopped'));
-      }
-      return request('run', {
-        handle,
-        sql,
-        args,
-        rows: runOptions.rows,
-        script: runOptions.script === true,
-      });
-    },
-    async close(): Promise<void> {
-      if (worker === null || generation !== owner) return;
-      await request('close', { handle });
-    },
-  };
+  const { run, close } = handleEngine(handle, 'The database worker has stopped');
+  return { run, close };
 };
 
 /** Test hook: forget the worker and every answer still outstanding. */

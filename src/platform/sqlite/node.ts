@@ -9,26 +9,12 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineFactory, ImageEngineFactory, SqlEngine } from './engine';
 import { SqliteError } from './engine';
 import { setEngineFactory, setImageEngineFactory } from './index';
-import { quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
+import { deserializeInto, quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 
 let loading: Promise<Sqlite3Static> | undefined;
 const files = new Map<string, StatementRunner>();
 // What each replaced "file" held before, by the name it was kept under.
 const kept = new Map<string, Uint8Array>();
-
-function deserialize(sqlite3: Sqlite3Static, runner: StatementRunner, bytes: Uint8Array): void {
-  const { capi } = sqlite3;
-  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    runner.db.pointer!,
-    'main',
-    pointer,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  runner.db.checkRc(rc);
-}
 
 function engineOver(
   sqlite3: Sqlite3Static,
@@ -58,11 +44,13 @@ function engineOver(
     },
     async replaceImage(bytes, keepAs) {
       kept.set(keepAs, sqlite3.capi.sqlite3_js_db_export(handle.db));
-      const fresh = new StatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      let fresh: StatementRunner;
       try {
-        deserialize(sqlite3, fresh, bytes);
+        fresh = new StatementRunner(
+          sqlite3,
+          deserializeInto(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), bytes),
+        );
       } catch (error) {
-        fresh.close();
         fail(sqlite3, error);
       }
       // Every connection to the path sees the new contents, as they would a rewritten file.
@@ -76,11 +64,13 @@ function engineOver(
 /** Opens a file image in memory, as the worker does in the browser. */
 export const nodeImageFactory: ImageEngineFactory = async (bytes) => {
   const sqlite3 = await loadEngine();
-  const runner = new StatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  let runner: StatementRunner;
   try {
-    deserialize(sqlite3, runner, bytes);
+    runner = new StatementRunner(
+      sqlite3,
+      deserializeInto(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), bytes),
+    );
   } catch (error) {
-    runner.close();
     fail(sqlite3, error);
   }
   return engineOver(sqlite3, runner, false);

@@ -167,3 +167,33 @@ export function quietStepWarnings<T extends { config: { warn: (...args: unknown[
   engine.config.warn = () => {};
   return engine;
 }
+
+/**
+ * Puts `bytes` into `db` as its main database (the engine owns and frees its copy); read-only
+ * when asked, else resizeable. Closes `db` when the bytes are not a database.
+ */
+export function deserializeInto(
+  engine: Sqlite3Static,
+  db: Oo1Database,
+  bytes: Uint8Array,
+  { readOnly = false } = {},
+): Oo1Database {
+  const { capi } = engine;
+  const pointer = engine.wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    pointer,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+      (readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE),
+  );
+  try {
+    db.checkRc(rc);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

@@ -8,7 +8,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './engine';
-import { quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
+import { deserializeInto, quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 import {
   DEFAULT_POOL_NAME,
   poolDirectory,
@@ -137,19 +137,7 @@ async function openReadOnlyCopy(
     const end = header.indexOf(0);
     if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) !== path) continue;
     const bytes = new Uint8Array(await file.slice(POOL_HEADER_SIZE).arrayBuffer());
-    const db = new engine.oo1.DB(':memory:', 'c');
-    const pointer = engine.wasm.allocFromTypedArray(bytes);
-    const { capi } = engine;
-    const rc = capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      pointer,
-      bytes.byteLength,
-      bytes.byteLength,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-    );
-    db.checkRc(rc);
-    return db;
+    return deserializeInto(engine, new engine.oo1.DB(':memory:', 'c'), bytes, { readOnly: true });
   }
   return undefined;
 }
@@ -171,16 +159,13 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
     if (!(error instanceof Error && error.name === 'QuotaExceededError')) throw error;
     const copy = await openReadOnlyCopy(engine, directory, path);
     if (!copy) throw error;
-    const handle = nextHandle++;
-    databases.set(handle, new StatementRunner(engine, copy));
     console.warn('Storage is full: the database is open read-only');
-    return { handle };
+    return { handle: register(engine, copy) };
   }
   refuseOrphanedData(util, path);
   // 'c': read-write, create when missing. ('t' would trace every statement to the console.)
   const db = new (util.OpfsSAHPoolDb as unknown as PoolDbConstructor)(path, 'c');
-  const handle = nextHandle++;
-  databases.set(handle, new StatementRunner(engine, db));
+  const handle = register(engine, db);
   files.set(handle, { util, path });
   return { handle };
 }
@@ -189,29 +174,14 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
 function openImage(bytes: Uint8Array): { handle: number } {
   const engine = sqlite3 as Sqlite3Static;
   const db = deserializeInto(engine, new engine.oo1.DB(':memory:', 'c'), bytes);
-  const handle = nextHandle++;
-  databases.set(handle, new StatementRunner(engine, db));
-  return { handle };
+  return { handle: register(engine, db) };
 }
 
-function deserializeInto(engine: Sqlite3Static, db: Oo1Database, bytes: Uint8Array): Oo1Database {
-  const { capi } = engine;
-  const pointer = engine.wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db.pointer!,
-    'main',
-    pointer,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  try {
-    db.checkRc(rc);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return db;
+/** Makes `db` answer requests; returns the handle they name it by. */
+function register(engine: Sqlite3Static, db: Oo1Database): number {
+  const handle = nextHandle++;
+  databases.set(handle, new StatementRunner(engine, db));
+  return handle;
 }
 
 /**

@@ -1,0 +1,18 @@
+// A small seeded generator (mulberry32), for benchmarks and long browser tests whose random
+// choices must repeat from their seed.
+
+/**
+ * Numbers in [0, 1), the same sequence for the same seed.
+ * @param {number} seed
+ * @returns {() => number}
+ */
+export function mulberry32(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
