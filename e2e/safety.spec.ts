@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AppPage } from './pages';
+import { AppPage, CalendarPage } from './pages';
 import { poolFiles } from './storage-pool';
 
 /** Records every Content-Security-Policy violation the page reports. */
@@ -68,11 +68,8 @@ test('the server forbids framing the app; robots.txt is a real robots file', asy
 test('a damaged storage header shows the error screen and keeps the bytes', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();
-  const calendar = await app.openCalendar();
-  const input = await calendar.pressEdit();
-  await input.type('72.5');
-  await input.save();
-  await expect(calendar.day(new Date())).toContainText('72.5Kg');
+  await app.recordDays([[new Date(), 72.5]]);
+  await expect(new CalendarPage(page).day(new Date())).toContainText('72.5Kg');
 
   // With the app closed, one byte of the file's name in the pool header goes bad.
   await page.goto('/robots.txt');
@@ -110,10 +107,7 @@ test('with the storage full, the records still show and a save says it failed', 
 }) => {
   const app = new AppPage(page);
   await app.open();
-  const calendar = await app.openCalendar();
-  const input = await calendar.pressEdit();
-  await input.type('72.5');
-  await input.save();
+  await app.recordDays([[new Date(), 72.5]]);
 
   await page.goto('/robots.txt');
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
@@ -124,7 +118,7 @@ test('with the storage full, the records still show and a save says it failed', 
   });
 
   await app.open();
-  await app.openCalendar();
+  const calendar = await app.openCalendar();
   await expect(calendar.day(new Date())).toContainText('72.5Kg');
   const again = await calendar.pressEdit();
   await again.type('C70');
