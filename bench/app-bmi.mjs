@@ -13,7 +13,7 @@ const shortest = (x) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
 const oneDecimal = (x) => x.toFixed(1);
 
 /** The BMI page's shell, in the tab view. */
-export const bmiPageShown = { selector: '.tab-view__page .bmi-page' };
+export const bmiPageShown = { selector: '.tab-view__page:not([hidden]) .bmi-page' };
 
 /**
  * The BMI page with its real content: the gauge's value and the first line of the my-weight box
@@ -23,13 +23,16 @@ export function bmiContentConditions(rows) {
   const now = rows.at(-1).nowWeight;
   const bmi = Number(((now / (SEED_HEIGHT * SEED_HEIGHT)) * 10000).toFixed(2));
   return [
-    { selector: '.tab-view__page [data-testid="bmi-value"]', text: shortest(bmi) },
+    { selector: '.tab-view__page:not([hidden]) [data-testid="bmi-value"]', text: shortest(bmi) },
     {
-      selector: '.tab-view__page [data-testid="bmi-mine"] .bmi-mine__line',
+      selector: '.tab-view__page:not([hidden]) [data-testid="bmi-mine"] .bmi-mine__line',
       text: `My Weight : ${shortest(now)}KG`,
     },
-    { selector: '.tab-view__page [data-testid="bmi-recent"] .bmi-recent__card:nth-of-type(4)' },
-    { selector: '.tab-view__page [data-testid="bmi-saying"]:not(:empty)' },
+    {
+      selector:
+        '.tab-view__page:not([hidden]) [data-testid="bmi-recent"] .bmi-recent__card:nth-of-type(4)',
+    },
+    { selector: '.tab-view__page:not([hidden]) [data-testid="bmi-saying"]:not(:empty)' },
   ];
 }
 

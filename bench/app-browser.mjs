@@ -54,7 +54,7 @@ export const sel = {
   home: 'nav, [role="navigation"]',
   readout: `[data-testid="${selectors.readoutTestId}"]`,
   selectedTab: '[role="tab"][aria-selected="true"]',
-  calendarView: '.tab-view__page .calendar-view',
+  calendarView: '.tab-view__page:not([hidden]) .calendar-view',
   decimalOn: '.keypad__key--on',
 };
 

@@ -23,7 +23,7 @@ const CHUNK = /^line-chart-engine-.*\.js$/;
 const sel = {
   range: selectors.chartRange,
   canvas: selectors.chartCanvas,
-  calendarView: '.tab-view__page .calendar-view',
+  calendarView: '.tab-view__page:not([hidden]) .calendar-view',
 };
 
 const decimal = (x) => (Number.isInteger(x) ? x.toFixed(1) : String(x));

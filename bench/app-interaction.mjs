@@ -115,7 +115,10 @@ export async function tabScenario(app) {
         ]
       : [
           { name: 'drawn', conditions: toCalendar },
-          { name: 'markers', conditions: [{ selector: markerOf(today) }] },
+          {
+            name: 'markers',
+            conditions: [{ selector: markerOf(today, '.tab-view__page:not([hidden]) ') }],
+          },
         ];
     const sample = await measureClick(
       page,

@@ -51,6 +51,19 @@ import { reportStartup, runStartup } from './app-startup.mjs';
 import { kb, ms, printTable } from './app-tables.mjs';
 import { buildBenchPage, root, summarise } from './bench-common.mjs';
 
+/** The benchmark's parts; `npm run bench -- --app --parts=keypad,months` runs some of them. */
+export const allParts = [
+  'startup',
+  'keypad',
+  'tabs',
+  'months',
+  'save',
+  'steps',
+  'chart',
+  'game',
+  'data',
+];
+
 /**
  * Runs the app benchmark against the built app served at `baseURL`, and prints its tables.
  * `noAdsBaseURL` serves a build made with VITE_ADS_ENABLED=false, for the save without the
@@ -61,7 +74,9 @@ export async function runAppBench({
   noAdsBaseURL = baseURL,
   distDir = join(root, 'dist'),
   log = console.log,
+  parts = allParts,
 }) {
+  const wanted = (part) => parts.includes(part);
   const work = await mkdtemp(join(tmpdir(), 'vantrel-app-bench-'));
   try {
     const seedDir = join(work, 'seed');
@@ -71,17 +86,19 @@ export async function runAppBench({
     ]);
     const seed = { dir: seedDir, bytes, rows };
     const sizes = await bundleSizes(distDir);
-    const startup = await runStartup(work, baseURL, log);
+    const startup = wanted('startup') ? await runStartup(work, baseURL, log) : undefined;
 
     const interaction = {};
+    /** @type {[string, string, (app: any) => Promise<object>][]} */
     const scenarios = [
-      [baseURL, keypadScenario],
-      [baseURL, tabScenario],
-      [baseURL, monthScenario],
-      [noAdsBaseURL, saveScenario],
-      [baseURL, (app) => profileStepScenario(app, stepTools)],
+      ['keypad', baseURL, keypadScenario],
+      ['tabs', baseURL, tabScenario],
+      ['months', baseURL, monthScenario],
+      ['save', noAdsBaseURL, saveScenario],
+      ['steps', baseURL, (app) => profileStepScenario(app, stepTools)],
     ];
-    for (const [url, scenario] of scenarios) {
+    for (const [part, url, scenario] of scenarios) {
+      if (!wanted(part)) continue;
       const app = await seededApp(work, url, seed, log);
       try {
         Object.assign(interaction, await scenario(app));
@@ -91,24 +108,21 @@ export async function runAppBench({
     }
 
     const chartKit = { seededApp, measureClick, timesOf, printTable, ms, kb, sleep, summarise };
-    const chart = await runChartBench(chartKit, { work, baseURL, seed, distDir, log });
+    const chart = wanted('chart')
+      ? await runChartBench(chartKit, { work, baseURL, seed, distDir, log })
+      : undefined;
 
     const { width, height } = contextOptions.viewport;
     log('');
-    log(`App benchmark: ${startup.userAgent}; ${width}x${height}, device pixel ratio 2`);
+    const browser = startup ? `${startup.userAgent}; ` : '';
+    log(`App benchmark: ${browser}${width}x${height}, device pixel ratio 2`);
     reportSizes(sizes, log);
-    const startupReport = reportStartup(startup, log);
-    const interactionReport = reportInteraction(interaction, log);
-    const chartVerdicts = reportChartBench(chartKit, chart, log);
-    const gameReport = await runGameBench({ baseURL, log });
-    const dataReport = await runDataBench({ baseURL, work, log });
-    const verdicts = [
-      ...startupReport.verdicts,
-      ...interactionReport.verdicts,
-      ...chartVerdicts,
-      ...gameReport.verdicts,
-      ...dataReport.verdicts,
-    ];
+    const verdicts = [];
+    if (startup) verdicts.push(...reportStartup(startup, log).verdicts);
+    verdicts.push(...reportInteraction(interaction, log).verdicts);
+    if (chart) verdicts.push(...reportChartBench(chartKit, chart, log));
+    if (wanted('game')) verdicts.push(...(await runGameBench({ baseURL, log })).verdicts);
+    if (wanted('data')) verdicts.push(...(await runDataBench({ baseURL, work, log })).verdicts);
     log('');
     log('Targets:');
     for (const v of verdicts) log(`  ${v.met ? 'met    ' : 'MISSED '} ${v.target}: ${v.value}`);

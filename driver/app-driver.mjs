@@ -22,6 +22,8 @@ export const names = {
 export const selectors = {
   /** Prefix for the screen on top (routes below it stay mounted, hidden). */
   shownRoute: '.route:not([hidden]) ',
+  /** Prefix for the tab shown (tabs left stay mounted, hidden). */
+  shownTab: '.tab-view__page:not([hidden]) ',
   readoutTestId: 'weight-readout',
   calendarTitle: '.calendar-view__title',
   calendarMonthButton: '.calendar-view__month-button',

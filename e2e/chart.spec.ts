@@ -131,7 +131,7 @@ test.describe('in Korean', () => {
     const day = daysAgo(4);
     await app.recordDays([[day, 68.5]], '달력');
     const chart = await app.openChart('그래프');
-    await expect(page.getByText('최근변화')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '최근변화' })).toBeVisible();
     await expect(chart.card(day)).toContainText('68.5Kg(+68.5Kg)');
     await chart.expectDrawn([[day, 68.5]]);
     await expect(page.getByRole('img', { name: '체중 그래프' })).toHaveAccessibleDescription(

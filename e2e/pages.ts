@@ -279,8 +279,10 @@ export class WeightInputPage {
 
   /** Saves and, when the interstitial comes up, closes it; the screen then closes by itself. */
   async save(): Promise<void> {
-    const { shownRoute, calendarTitle, chartRange } = selectors;
-    const shown = this.page.locator(`${shownRoute}${calendarTitle}, ${shownRoute}${chartRange}`);
+    const { shownRoute, shownTab, calendarTitle, chartRange } = selectors;
+    const shown = this.page.locator(
+      `${shownRoute}${shownTab}${calendarTitle}, ${shownRoute}${shownTab}${chartRange}`,
+    );
     await saveAndCloseAd(this.page, shown, 5000);
     await expect(this.readout).toBeHidden();
   }

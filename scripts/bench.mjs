@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runAppBench } from '../bench/app.mjs';
+import { allParts, runAppBench } from '../bench/app.mjs';
 import { runStoreBench } from '../bench/store.mjs';
 
 const vite = 'node_modules/.bin/vite';
@@ -102,12 +102,19 @@ async function stopPreviews() {
   started.clear();
 }
 
-/** `npm run bench -- --store` or `-- --app` runs one of the two benchmarks alone. */
+/**
+ * `npm run bench -- --store` or `-- --app` runs one of the two benchmarks alone;
+ * `--parts=keypad,months` some parts of the app benchmark (see allParts).
+ */
 const only = process.argv.includes('--store')
   ? 'store'
   : process.argv.includes('--app')
     ? 'app'
     : 'all';
+const partsArg = process.argv.find((arg) => arg.startsWith('--parts='));
+const parts = partsArg ? partsArg.slice('--parts='.length).split(',') : allParts;
+const unknown = parts.filter((part) => !allParts.includes(part));
+if (unknown.length > 0) throw new Error(`unknown parts: ${unknown.join(', ')}; known: ${allParts}`);
 
 /** This run's temporary folder (the build without ads). */
 let work;
@@ -144,7 +151,7 @@ async function main() {
     }
     if (only !== 'store') {
       console.log('\n=== app benchmark');
-      await runAppBench({ baseURL, noAdsBaseURL });
+      await runAppBench({ baseURL, noAdsBaseURL, parts });
     }
     console.log(`\nBenchmarks done in ${((performance.now() - t0) / 1000).toFixed(0)} s.`);
   } finally {

@@ -36,6 +36,16 @@ export class DatabaseHelper {
 
   private static _instance: DatabaseHelper | undefined;
   private static _database: Database | undefined;
+  private static _writes = 0;
+
+  /**
+   * Grows once every write (or transaction) has ended, whether it succeeded or not. Whatever was
+   * read before a change of this number may no longer be what is stored: a screen that keeps
+   * rows between draws checks it before showing them again.
+   */
+  static get writeCount(): number {
+    return DatabaseHelper._writes;
+  }
 
   /** Set on the store handed to a transaction's action: every statement then belongs to it. */
   private readonly _txn: DatabaseExecutor | undefined;
@@ -71,8 +81,21 @@ export class DatabaseHelper {
    */
   async transaction<T>(action: (store: DatabaseHelper) => Promise<T>): Promise<T> {
     if (this._txn) return action(this);
-    const db = await DatabaseHelper.instance.database;
-    return db.transaction((txn) => action(new DatabaseHelper(txn)));
+    try {
+      const db = await DatabaseHelper.instance.database;
+      return await db.transaction((txn) => action(new DatabaseHelper(txn)));
+    } finally {
+      DatabaseHelper._writes++;
+    }
+  }
+
+  /** A write of one statement; inside a transaction, the transaction counts it when it ends. */
+  private async _write<T>(work: (db: DatabaseExecutor) => Promise<T>): Promise<T> {
+    try {
+      return await work(await this._db());
+    } finally {
+      if (!this._txn) DatabaseHelper._writes++;
+    }
   }
 
   private async _initDatabase(): Promise<Database> {
@@ -158,7 +181,11 @@ export class DatabaseHelper {
   async replaceDatabase(bytes: Uint8Array): Promise<void> {
     const db = await DatabaseHelper.instance.database;
     const directory = await getApplicationDocumentsDirectory();
-    await db.replaceImage(bytes, join(directory, DatabaseHelper.beforeRestoreName));
+    try {
+      await db.replaceImage(bytes, join(directory, DatabaseHelper.beforeRestoreName));
+    } finally {
+      DatabaseHelper._writes++;
+    }
   }
 
   static readonly beforeRestoreName = 'Vantrel-before-restore.db';
@@ -188,49 +215,55 @@ export class DatabaseHelper {
   }
 
   async updateMyWeight(weight: number): Promise<number> {
-    const db = await this._db();
-    return db.rawUpdate(
-      'UPDATE ' + DatabaseHelper.tableUser + ' SET ' + DatabaseHelper.columnUserNowWeight + ' = ? ',
-      [weight],
+    return this._write((db) =>
+      db.rawUpdate(
+        'UPDATE ' +
+          DatabaseHelper.tableUser +
+          ' SET ' +
+          DatabaseHelper.columnUserNowWeight +
+          ' = ? ',
+        [weight],
+      ),
     );
   }
 
   async insertHistory(row: Row): Promise<number> {
-    const db = await this._db();
-    return db.insert(DatabaseHelper.tableHistory, row);
+    return this._write((db) => db.insert(DatabaseHelper.tableHistory, row));
   }
 
   async updateHistory(row: Row): Promise<number> {
-    const db = await this._db();
-    return db.update(DatabaseHelper.tableHistory, row, {
-      where: DatabaseHelper.columnHistoryNo + '=?',
-      whereArgs: [row[DatabaseHelper.columnHistoryNo]],
-    });
+    return this._write((db) =>
+      db.update(DatabaseHelper.tableHistory, row, {
+        where: DatabaseHelper.columnHistoryNo + '=?',
+        whereArgs: [row[DatabaseHelper.columnHistoryNo]],
+      }),
+    );
   }
 
   /** Adds `delta` to the change of the next recorded day after `date`, and of no other row. */
   async updateHistoryAfterDay(date: Date, delta: number): Promise<void> {
-    const db = await this._db();
-    const key = microsOf(date);
-    const rows = await db.query(DatabaseHelper.tableHistory, {
-      where: DatabaseHelper.columnHistoryRegDate + '>? ',
-      whereArgs: [key],
-      orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
-      limit: 1,
+    await this._write(async (db) => {
+      const key = microsOf(date);
+      const rows = await db.query(DatabaseHelper.tableHistory, {
+        where: DatabaseHelper.columnHistoryRegDate + '>? ',
+        whereArgs: [key],
+        orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
+        limit: 1,
+      });
+      // Row numbers start at 1, so 0 matches nothing when there is no later day.
+      let target: Row[string] = 0;
+      for (const row of rows) target = row[DatabaseHelper.columnHistoryNo];
+      await db.rawUpdate(
+        'UPDATE ' +
+          DatabaseHelper.tableHistory +
+          ' SET ' +
+          DatabaseHelper.columnHistoryChangeWeight +
+          ' = ' +
+          DatabaseHelper.columnHistoryChangeWeight +
+          ' + ?  where no = ?',
+        [delta, target],
+      );
     });
-    // Row numbers start at 1, so 0 matches nothing when there is no later day.
-    let target: Row[string] = 0;
-    for (const row of rows) target = row[DatabaseHelper.columnHistoryNo];
-    await db.rawUpdate(
-      'UPDATE ' +
-        DatabaseHelper.tableHistory +
-        ' SET ' +
-        DatabaseHelper.columnHistoryChangeWeight +
-        ' = ' +
-        DatabaseHelper.columnHistoryChangeWeight +
-        ' + ?  where no = ?',
-      [delta, target],
-    );
   }
 
   /** The record of the day whose key is `date`'s microseconds; null when there is none. */
@@ -301,11 +334,12 @@ export class DatabaseHelper {
 
   /** Deletes every row of the day whose key is `date`'s microseconds. */
   async deleteHistoryDay(date: Date): Promise<void> {
-    const db = await this._db();
-    await db.delete(DatabaseHelper.tableHistory, {
-      where: DatabaseHelper.columnHistoryRegDate + '=?',
-      whereArgs: [microsOf(date)],
-    });
+    await this._write((db) =>
+      db.delete(DatabaseHelper.tableHistory, {
+        where: DatabaseHelper.columnHistoryRegDate + '=?',
+        whereArgs: [microsOf(date)],
+      }),
+    );
   }
 }
 

@@ -1,6 +1,13 @@
 // The screen-state base: a plain class that holds a screen's fields, runs initState() once when
 // the screen appears and dispose() when it goes away, and redraws its view on setState().
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 export abstract class State<W = unknown> {
   private readonly listeners = new Set<() => void>();
@@ -14,6 +21,15 @@ export abstract class State<W = unknown> {
 
   /** Releases what initState() started. Runs once, when the screen goes away. */
   dispose(): void {}
+
+  /**
+   * The screen is shown again after it was kept out of sight (a tab left and come back to):
+   * bring what it shows up to date, as a fresh build would, reusing what is still true.
+   */
+  reactivate(): void {}
+
+  /** The screen is put out of sight but kept (its tab left): stop what only matters on screen. */
+  deactivate(): void {}
 
   get mounted(): boolean {
     return !this.disposed;
@@ -44,6 +60,12 @@ export abstract class State<W = unknown> {
 }
 
 /**
+ * Whether the screen's container shows it, and how many times it has shown it again: a container
+ * that keeps screens while they are out of sight (the tabs) counts up each time.
+ */
+export const ScreenVisit = createContext({ visit: 0, shown: true });
+
+/**
  * Creates the screen's state once, runs its initState() once and its dispose() on unmount, and
  * re-renders the caller on every setState(). Safe under StrictMode's double mount: the dispose of
  * the first, simulated unmount is cancelled by the immediate re-mount.
@@ -51,6 +73,17 @@ export abstract class State<W = unknown> {
 export function useScreenState<S extends State<unknown>>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
+  const { visit, shown } = useContext(ScreenVisit);
+  const seenVisit = useRef(visit);
+  useEffect(() => {
+    if (!shown) {
+      state.deactivate();
+      return;
+    }
+    if (seenVisit.current === visit) return;
+    seenVisit.current = visit;
+    state.reactivate();
+  }, [state, visit, shown]);
   useEffect(() => {
     const lifecycle = lifecycles.get(state);
     if (lifecycle?.pendingDispose !== undefined) {

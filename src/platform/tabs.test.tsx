@@ -1,15 +1,31 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { State, useScreenState } from './state';
 import { TabBar, TabBarView, TabController } from './tabs';
 
-function Counter({ name }: { name: string }) {
+function Counter({ name, suffix = '' }: { name: string; suffix?: string }) {
   const [count, setCount] = useState(0);
   return (
     <button type="button" onClick={() => setCount((c) => c + 1)}>
-      {name} {count}
+      {`${name} ${count}${suffix}`}
     </button>
   );
+}
+
+class ShownState extends State<null> {
+  reactivations = 0;
+  constructor() {
+    super(null);
+  }
+  override reactivate(): void {
+    this.setState(() => this.reactivations++);
+  }
+}
+
+function Shown({ name }: { name: string }) {
+  const state = useScreenState(() => new ShownState());
+  return <Counter name={name} suffix={` shown ${state.reactivations}`} />;
 }
 
 function setup() {
@@ -29,7 +45,7 @@ function setup() {
       <TabBarView controller={controller}>
         {[
           () => <Counter name="bmi" />,
-          () => <Counter name="calendar" />,
+          () => <Shown name="calendar" />,
           () => <div data-own-swipe>chart</div>,
         ]}
       </TabBarView>
@@ -62,17 +78,25 @@ const fingerSwipe: Swipe = (target, dx, dy = 0) => {
 afterEach(cleanup);
 
 describe('tabs', () => {
-  it('builds only the selected view, afresh each time it is selected', () => {
+  it('builds a view when first selected, keeps it out of sight when left, and tells its screen when it is shown again', () => {
     setup();
     fireEvent.click(screen.getByText('bmi 0'));
-    expect(screen.getByText('bmi 1')).toBeTruthy();
     expect(screen.queryByText(/calendar/)).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: 'Calendar' }));
     expect(screen.getByRole('tab', { name: 'Calendar' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    expect(screen.getByText('bmi 1').closest('[role="tabpanel"]')?.hasAttribute('hidden')).toBe(
+      true,
+    );
+    expect(screen.getByText(/^calendar/).textContent).toBe('calendar 0 shown 0');
     fireEvent.click(screen.getByRole('tab', { name: 'BMI' }));
-    expect(screen.getByText('bmi 0')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Calendar' }));
+    // The same screen, not a new one, brought up to date once per showing.
+    expect(screen.getByText(/^calendar/).textContent).toBe('calendar 0 shown 1');
+    expect(screen.getByText('bmi 1').closest('[role="tabpanel"]')?.hasAttribute('hidden')).toBe(
+      true,
+    );
   });
 
   it.each([

@@ -1,6 +1,15 @@
 // A tab row with an underline indicator and a view area that shows the selected view only: a view
 // that is not selected keeps no state and is built afresh when it is selected again.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ScreenVisit } from './state';
 import './tabs.css';
 
 export class TabController {
@@ -104,10 +113,29 @@ export interface TabBarViewProps {
  * Shows the selected view; a horizontal swipe selects the neighbouring one. A gesture that starts
  * inside an element marked `data-own-swipe` belongs to that element (a month calendar, say).
  */
+/** One view, built again only when it is shown again (a view left alone is not redrawn). */
+const TabPage = memo(function TabPage(props: {
+  build?: () => ReactNode;
+  visit: number;
+  shown: boolean;
+}) {
+  const { visit, shown } = props;
+  const value = useMemo(() => ({ visit, shown }), [visit, shown]);
+  return <ScreenVisit.Provider value={value}>{props.build?.()}</ScreenVisit.Provider>;
+});
+
 export function TabBarView({ controller, children }: TabBarViewProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  const viewRef = useRef<HTMLDivElement>(null);
+  const pageRefs = useRef(new Map<number, HTMLDivElement>());
+  // The views shown so far, with how many times each was shown. A view left is kept, out of
+  // sight, and shown again as it was: switching back redraws only what changed meanwhile.
+  const [shown, setShown] = useState(() => ({ index, visits: new Map([[index, 0]]) }));
+  if (shown.index !== index) {
+    const visits = new Map(shown.visits);
+    visits.set(index, (visits.get(index) ?? -1) + 1);
+    setShown({ index, visits });
+  }
 
   const begin = (target: EventTarget, x: number, y: number, id: number) => {
     if (target instanceof Element && target.closest('[data-own-swipe]')) return;
@@ -124,7 +152,7 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
   };
 
   useEffect(() => {
-    const view = viewRef.current;
+    const view = pageRefs.current.get(index);
     if (!view || controller.index === controller.previousIndex) return;
     if (typeof view.animate !== 'function') return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
@@ -171,24 +199,20 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
         start.current = null;
       }}
     >
-      <div
-        ref={viewRef}
-        key={index}
-        className="tab-view__page"
-        role="tabpanel"
-        // The entry animation runs once: left on the element, it would replay whenever the view
-        // is shown again after its route was covered.
-        onAnimationEnd={(e) => {
-          if (e.target === e.currentTarget) {
-            e.currentTarget.classList.remove(
-              'tab-view__page--from-left',
-              'tab-view__page--from-right',
-            );
-          }
-        }}
-      >
-        {children[index]?.()}
-      </div>
+      {[...shown.visits.keys()].sort().map((i) => (
+        <div
+          ref={(page) => {
+            if (page) pageRefs.current.set(i, page);
+            else pageRefs.current.delete(i);
+          }}
+          key={i}
+          className="tab-view__page"
+          role="tabpanel"
+          hidden={i !== index}
+        >
+          <TabPage build={children[i]} visit={shown.visits.get(i) ?? 0} shown={i === index} />
+        </div>
+      ))}
     </div>
   );
 }

@@ -158,6 +158,25 @@ describe('the page', () => {
     expect(second.top()).toBe('home');
   });
 
+  it('a tab left opens no editor over the next one; shown again, it reads again only after a write', async () => {
+    const { state, top } = page();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await state._calcBMI();
+    state.deactivate();
+    vi.advanceTimersByTime(1000);
+    expect(top()).toBe('home');
+    // Nothing written meanwhile: no read, yet the check for a missing profile comes back.
+    const read = vi.spyOn(UserAPI.instance, 'getUser');
+    state.reactivate();
+    expect(read).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(top()).toBe('my_info');
+
+    await storeProfile(80, 78, 70);
+    state.reactivate();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed read of the recent days stops there: no saying, no editor', async () => {
     const { state, top } = page();
     vi.spyOn(UserAPI.instance, 'getHistoryRecently').mockRejectedValueOnce(new Error('locked'));

@@ -3,6 +3,7 @@
 // stored.
 import { ArrowDown, ArrowUp, Minus, Settings } from 'lucide-react';
 import { UserAPI } from '../api/user';
+import { DatabaseHelper } from '../common/db_helper';
 import { getBannerCenterUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import { WiseSaying } from '../common/wise_saying';
@@ -93,6 +94,10 @@ export class _BMIState extends State<null> {
   private _generation = 0;
   /** Set while the profile editor is open, so the timer and the button never open a second one. */
   private _myInfoOpen = false;
+  /** The store's write count when the shown figures were read; NaN before the first read. */
+  private _readAtWrites = Number.NaN;
+  private _dbFlag = false;
+  private _hidden = false;
 
   constructor(deps: BMIDependencies = {}) {
     super(null);
@@ -109,12 +114,41 @@ export class _BMIState extends State<null> {
     clearTimeout(this._firstLoadTimer);
   }
 
+  /** Out of sight: the editor does not open over another tab. */
+  override deactivate(): void {
+    this._hidden = true;
+    clearTimeout(this._firstLoadTimer);
+  }
+
+  /**
+   * Shown again: the figures are read again only if the store was written since they were read;
+   * a new saying and the check for a missing profile come with every showing, as with a new page.
+   */
+  override reactivate(): void {
+    this._hidden = false;
+    if (this._readAtWrites !== DatabaseHelper.writeCount) {
+      // The gauge reads the profile again too.
+      this.setState(() => {
+        this.profileRevision++;
+      });
+      void this._calcBMI();
+      return;
+    }
+    this.setState(() => {
+      this.sayingText = this.sayings.goodSaying;
+    });
+    clearTimeout(this._firstLoadTimer);
+    const dbFlag = this._dbFlag;
+    this._firstLoadTimer = setTimeout(() => void this._fistLoad(dbFlag), firstLoadDelayMs);
+  }
+
   /** Opens the profile editor from the settings button. */
   readonly onSettings = (): void => void this._moveMyInfo();
 
   async _calcBMI(): Promise<void> {
     const generation = ++this._generation;
     const current = () => generation === this._generation && this.mounted;
+    const writes = DatabaseHelper.writeCount;
     let user: UserData;
     let recent: HistoryData[];
     try {
@@ -151,7 +185,10 @@ export class _BMIState extends State<null> {
     this.setState(() => {
       this.sayingText = this.sayings.goodSaying;
     });
+    this._readAtWrites = writes;
+    this._dbFlag = user.dbFlag;
     clearTimeout(this._firstLoadTimer);
+    if (this._hidden) return;
     this._firstLoadTimer = setTimeout(() => void this._fistLoad(user.dbFlag), firstLoadDelayMs);
   }
 

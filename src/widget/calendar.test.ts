@@ -6,6 +6,7 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { appText } from '../i18n/app_texts';
 import * as toastModule from '../platform/toast';
 import { dayKeyOf } from '../platform/day-and-number';
+import { monthIndexOf } from '../platform/month-grid';
 import { NavigatorController, PageRoute } from '../platform/navigator';
 import { _ViewCalendarState, markerFor } from './calendar';
 
@@ -58,6 +59,36 @@ describe('the month', () => {
     expect(state._markedDateMap.getEvents(day(5, 31))[0].title).toBe('1.0 ');
     expect(state._markedDateMap.getEvents(day(6, 1))).toHaveLength(0);
     expect(state._monthTitle).toBe('May 2024');
+  });
+
+  it('draws a month read ahead in the turn itself, and reads it again once the store was written', async () => {
+    await store(day(3, 5), 69, 69);
+    await store(day(4, 10), 70, 1);
+    await store(day(5, 1), 71, 1);
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
+    // What the calendar does when it turns: report the month, which loads it and reads ahead.
+    const turn = async (step: () => void) => {
+      step();
+      const drawnAtTurn = state._monthKeys.slice();
+      await state._onCalendarChanged(state._targetDate);
+      await Promise.all(
+        [-1, 1].map((d) => state._months.load(monthIndexOf(state._targetDate) + d)),
+      );
+      return drawnAtTurn;
+    };
+    await state._setDateCalendar();
+    await Promise.all([-1, 1].map((d) => state._months.load(monthIndexOf(day(5, 1)) + d)));
+
+    expect(await turn(() => state._previousMonth())).toEqual([dayKeyOf(day(4, 10))]);
+    await store(day(3, 20), 68, -1);
+    // March was read ahead before that save: not drawn from memory, read again.
+    expect(await turn(() => state._previousMonth())).toEqual([]);
+    expect(state._monthKeys).toEqual([dayKeyOf(day(3, 5)), dayKeyOf(day(3, 20))]);
+    // Shown again after its tab was left: today's month, drawn at once when it is kept.
+    await state._months.load(monthIndexOf(day(5, 1)));
+    state.reactivate(new Date(2024, 4, 15));
+    expect(state._monthTitle).toBe('May 2024');
+    expect(state._monthKeys).toEqual([dayKeyOf(day(5, 1))]);
   });
 
   it('the month buttons reach 24 months either side, one month a press', () => {

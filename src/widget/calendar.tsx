@@ -19,6 +19,7 @@ import {
   shortestDecimal,
 } from '../platform/day-and-number';
 import { MarkedDateMap, MonthCalendar, type CalendarMarker } from '../platform/month-calendar';
+import { MonthRows } from './calendar_months';
 import { monthIndexOf } from '../platform/month-grid';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
@@ -80,7 +81,7 @@ export interface ViewCalendarDependencies {
 }
 
 export class _ViewCalendarState extends State<null> {
-  readonly _nowDate: Date;
+  _nowDate: Date;
   _selectedDate: Date;
   _targetDate: Date;
   _monthTitle: string;
@@ -92,6 +93,10 @@ export class _ViewCalendarState extends State<null> {
   private readonly _titleFormat = new DateFormat('yMMM');
   /** Only the latest reload may draw, when an earlier one's rows arrive after it started. */
   private _reloadGeneration = 0;
+  /** The months read, kept until the store is written; the neighbours of the shown one read ahead. */
+  readonly _months: MonthRows;
+  /** The rows the markers were made from, and their month. */
+  private _shown: { index: number; rows: readonly Row[] } | undefined;
 
   constructor(deps: ViewCalendarDependencies = {}, now: Date = new Date()) {
     super(null);
@@ -102,22 +107,75 @@ export class _ViewCalendarState extends State<null> {
     this._selectedDate = now;
     this._targetDate = now;
     this._monthTitle = this._titleFormat.format(now);
+    this._months = new MonthRows((from, to) => this._store.getHistoryMonth(from, to));
   }
 
   override initState(): void {
     void this._setDateCalendar();
   }
 
-  async _setDateCalendar(): Promise<void> {
-    const generation = ++this._reloadGeneration;
+  /** Shown again after its tab was left: as when first built, on today, with what is stored. */
+  override reactivate(now: Date = new Date()): void {
+    this.setState(() => {
+      this._nowDate = now;
+      this._selectedDate = now;
+      this._targetDate = now;
+      this._monthTitle = this._titleFormat.format(now);
+      this._drawFromMemory();
+    });
+    void this._setDateCalendar();
+  }
+
+  /** Makes the markers of the target month from kept rows; without any, none until it is read. */
+  private _drawFromMemory(): void {
+    const index = monthIndexOf(this._targetDate);
+    const rows = this._months.cached(index);
+    if (!rows) {
+      this._markedDateMap.clear();
+      this._monthKeys = [];
+      this._shown = undefined;
+    } else if (this._shown?.index !== index || this._shown.rows !== rows) {
+      this._fillMarkers(index, rows);
+    }
+  }
+
+  private _fillMarkers(index: number, rows: readonly Row[]): void {
     this._markedDateMap.clear();
     this._monthKeys = [];
-    const target = this._targetDate;
-    const from = new Date(target.getFullYear(), target.getMonth(), 1);
-    const to = new Date(target.getFullYear(), target.getMonth() + 1, 1);
-    let rows: Row[];
+    this._shown = { index, rows };
+    for (const row of rows) {
+      const regDate = integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History');
+      this._monthKeys.push(regDate);
+      const day = localMidnight(dateOfMicros(regDate));
+      this._markedDateMap.add(
+        day,
+        markerFor(
+          day,
+          realColumn(row, DatabaseHelper.columnHistoryChangeWeight, 'History'),
+          realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History'),
+        ),
+      );
+    }
+  }
+
+  async _setDateCalendar(): Promise<void> {
+    const generation = ++this._reloadGeneration;
+    const index = monthIndexOf(this._targetDate);
+    const kept = this._months.cached(index);
+    if (kept) {
+      // Already drawn (a month button fills the markers with the turn) or drawn now.
+      if (this._shown?.index !== index || this._shown.rows !== kept) {
+        this.setState(() => this._fillMarkers(index, kept));
+      }
+      this._months.around(index);
+      return;
+    }
+    this._markedDateMap.clear();
+    this._monthKeys = [];
+    this._shown = undefined;
+    let rows: readonly Row[];
     try {
-      rows = await this._store.getHistoryMonth(dayKeyOf(from), dayKeyOf(to));
+      rows = await this._months.load(index);
     } catch (error) {
       console.warn('Calendar: loading the month failed', error);
       // An empty month would read as "nothing recorded": say that the records could not be read.
@@ -127,21 +185,8 @@ export class _ViewCalendarState extends State<null> {
       return;
     }
     if (generation !== this._reloadGeneration) return;
-    this.setState(() => {
-      for (const row of rows) {
-        const regDate = integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History');
-        this._monthKeys.push(regDate);
-        const day = localMidnight(dateOfMicros(regDate));
-        this._markedDateMap.add(
-          day,
-          markerFor(
-            day,
-            realColumn(row, DatabaseHelper.columnHistoryChangeWeight, 'History'),
-            realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History'),
-          ),
-        );
-      }
-    });
+    this.setState(() => this._fillMarkers(index, rows));
+    this._months.around(index);
   }
 
   get canGoPrevious(): boolean {
@@ -168,9 +213,11 @@ export class _ViewCalendarState extends State<null> {
 
   private _showMonth(first: Date): void {
     // The calendar turns to the new month and reports it through onCalendarChanged, which reloads.
+    // Drawn with its markers in one go when the month was read ahead.
     this.setState(() => {
       this._targetDate = first;
       this._monthTitle = this._titleFormat.format(first);
+      this._drawFromMemory();
     });
   }
 
@@ -181,6 +228,7 @@ export class _ViewCalendarState extends State<null> {
       this.setState(() => {
         this._targetDate = first;
         this._monthTitle = this._titleFormat.format(first);
+        this._drawFromMemory();
       });
     }
     void this._setDateCalendar();

@@ -5,6 +5,7 @@ import { memo, useDeferredValue } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId, reloadResult } from '../common/const';
+import { DatabaseHelper } from '../common/db_helper';
 import { MyTestDevices } from '../common/test_device';
 import type { HistoryData } from '../data/history_data';
 import { a11yLabel } from '../i18n/a11y_labels';
@@ -13,7 +14,7 @@ import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/date-format';
-import { dateOfMicros, microsOf, shortestDecimal } from '../platform/day-and-number';
+import { dateOfMicros, localMidnight, microsOf, shortestDecimal } from '../platform/day-and-number';
 import { GlobalKey } from '../platform/global-key';
 import { useLongPress, type PressPoint } from '../platform/long-press';
 import { Navigator, type NavigatorController } from '../platform/navigator';
@@ -55,6 +56,8 @@ export class _MyChartState extends State<null> {
   private readonly deps: MyChartDependencies;
   /** Only the newest load may fill the list, when an older one's records arrive after it started. */
   private _loadGeneration = 0;
+  /** The store's write count when the shown window was read; NaN while none is. */
+  private _readAtWrites = Number.NaN;
 
   constructor(deps: MyChartDependencies = {}, now: Date = new Date()) {
     super(null);
@@ -68,9 +71,22 @@ export class _MyChartState extends State<null> {
     void this._setDataChart();
   }
 
+  /**
+   * Shown again: as a new page, the window ends today. It is read again only when that moves the
+   * window or the store was written since it was read.
+   */
+  override reactivate(now: Date = new Date()): void {
+    const sameDay = localMidnight(now).getTime() === localMidnight(this._endDate).getTime();
+    this._endDate = now;
+    if (sameDay && this._readAtWrites === DatabaseHelper.writeCount) return;
+    void this._setDataChart();
+  }
+
   /** Loads the window that ends on `_endDate`'s day and starts the day after a month before it. */
   async _setDataChart(): Promise<void> {
     const generation = ++this._loadGeneration;
+    const writes = DatabaseHelper.writeCount;
+    this._readAtWrites = Number.NaN;
     this._records.length = 0;
     const end = this._endDate;
     // The date constructor rolls over: 31 March less a month is "31 February", that is 3 March
@@ -92,6 +108,7 @@ export class _MyChartState extends State<null> {
       return;
     }
     if (generation !== this._loadGeneration) return;
+    this._readAtWrites = writes;
     this.setState(() => {
       for (const record of list) this._records.push(record);
       this._cards = this._records.slice();
