@@ -207,6 +207,8 @@ export async function saveScenario(app) {
       [
         `save ${weight}`,
         [
+          // The entry closed: its route is gone from the stack.
+          { name: 'closed', conditions: [{ selector: sel.readout, absent: true }] },
           {
             name: 'marker',
             conditions: [
@@ -243,13 +245,17 @@ export async function saveScenario(app) {
     const traffic = await page.evaluate(
       ([from, to]) =>
         globalThis.__appBench.worker.requests.filter((r) => r.sentAt >= from && r.sentAt <= to),
-      [sample.clickStamp, sample.reached[0].doneAt],
+      [sample.clickStamp, sample.reached.at(-1).doneAt],
     );
     if (i > 0) {
       const trips = (list) => list.reduce((sum, r) => sum + (r.answeredAt - r.sentAt), 0);
       const reads = traffic.filter((r) => /^\s*SELECT/i.test(r.sql ?? ''));
+      const closed = sample.reached.find((r) => r.name === 'closed');
+      const marker = sample.reached.find((r) => r.name === 'marker');
       samples.push({
         ...timesOf(sample, 'marker'),
+        // From the end of the frame that first lacked the entry to the end of the marker's.
+        afterClose: marker.doneAt - closed.doneAt,
         requests: traffic.length,
         reads: reads.length,
         database: trips(traffic),
@@ -346,6 +352,16 @@ export function reportInteraction(results, log) {
       results.adsSeen > 0
         ? `the ad came up ${results.adsSeen} times; its 1 s wait and closing are included`
         : 'no ad (a build with VITE_ADS_ENABLED=false)';
+    const afterClose = summarise(results.save.map((s) => s.afterClose));
+    log(
+      `  save: the marker drawn ${ms(afterClose.median)} ms (median), ${ms(afterClose.p95)} ms ` +
+        '(p95) after the first frame without the entry.',
+    );
+    verdicts.push({
+      target: `entry closed -> marker drawn: p95 <= ${targets.saveAfterCloseP95Ms} ms`,
+      value: `${ms(afterClose.p95)} ms`,
+      met: afterClose.p95 <= targets.saveAfterCloseP95Ms,
+    });
     log(
       `  save: ${median((s) => s.requests)} database requests one after another, ` +
         `${ms(median((s) => s.database))} ms of it waiting for the worker ` +

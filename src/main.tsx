@@ -25,6 +25,7 @@ import { State, useScreenState } from './platform/state';
 import { applyTheme, argb, type ThemeData } from './platform/theme';
 import { ToastHost } from './platform/toast';
 import { Home } from './widget/home';
+import { debugLog } from './platform/debug-log';
 
 const msg = new Messages();
 
@@ -91,7 +92,7 @@ export class _MySplashScreenState extends State<null> {
   }
 
   override initState(): void {
-    console.debug('Load Splash Screen');
+    debugLog('Load Splash Screen');
     // The two seconds of the splash pay for the engine's start, not the first screen's query.
     warmUpDatabaseEngine();
     whenIdle(preloadScreens);

@@ -1,6 +1,7 @@
 // The motivational sayings of the BMI screen: one file per language, loaded once per run.
 import { Messages } from '../i18n/message';
 import { loadString } from '../platform/assets';
+import { debugLog } from '../platform/debug-log';
 
 const msg = new Messages();
 
@@ -38,7 +39,7 @@ export class WiseSaying {
 
   /** Loads the sayings; rejects with the loader's error, leaving the sayings as they were. */
   async readFile(): Promise<void> {
-    console.debug(`WiseSaying readFile ${this._fileName}`);
+    debugLog(`WiseSaying readFile ${this._fileName}`);
     this._fileContent = await loadString(this._fileName);
     // Split at line feeds only: a file written with CRLF keeps the CR on its lines.
     this._sayings = this._fileContent.split('\n').filter((line) => line.trim() !== '');

@@ -18,6 +18,7 @@ import { State, useScreenState } from '../platform/state';
 import { TimerGroup } from '../platform/timers';
 import { CardKey, GameCard, type _GameCardState } from './game_card';
 import './game_board.css';
+import { debugLog } from '../platform/debug-log';
 
 const msg = new Messages();
 
@@ -141,10 +142,10 @@ export class _GameBoardState extends State<null> {
         break;
       }
       case AdEvent.failedToLoad:
-        console.debug('game interstitial failed to load', errorCode);
+        debugLog('game interstitial failed to load', errorCode);
         break;
       default:
-        console.debug('game interstitial event', event);
+        debugLog('game interstitial event', event);
     }
   }
 

@@ -1,6 +1,6 @@
 // A top app bar with an optional back arrow that closes the route without a result.
 import { ArrowLeft } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Navigator } from './navigator';
 
 export interface AppBarProps {
@@ -11,7 +11,13 @@ export interface AppBarProps {
   actions?: ReactNode;
 }
 
-export function AppBar({ title, backLabel = 'Back', showBack = true, actions }: AppBarProps) {
+/** Redrawn only when its settings change, not with every redraw of its screen. */
+export const AppBar = memo(function AppBar({
+  title,
+  backLabel = 'Back',
+  showBack = true,
+  actions,
+}: AppBarProps) {
   return (
     <header className="app-bar">
       {showBack && (
@@ -31,4 +37,4 @@ export function AppBar({ title, backLabel = 'Back', showBack = true, actions }: 
       {actions}
     </header>
   );
-}
+});

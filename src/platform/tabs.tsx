@@ -209,6 +209,7 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
           className="tab-view__page"
           role="tabpanel"
           hidden={i !== index}
+          inert={i !== index}
         >
           <TabPage build={children[i]} visit={shown.visits.get(i) ?? 0} shown={i === index} />
         </div>

@@ -2,6 +2,7 @@
 // last four recorded days and a saying. Opens the profile editor by itself while no profile is
 // stored.
 import { ArrowDown, ArrowUp, Minus, Settings } from 'lucide-react';
+import { memo } from 'react';
 import { UserAPI } from '../api/user';
 import { DatabaseHelper } from '../common/db_helper';
 import { getBannerCenterUnitId, reloadResult } from '../common/const';
@@ -218,18 +219,23 @@ export function BMI() {
   return (
     <div className="bmi-page">
       <section className="bmi-box bmi-box--gauge">
-        <BMIChart profileRevision={state.profileRevision} />
+        <Gauge profileRevision={state.profileRevision} />
       </section>
       <section className="bmi-box bmi-box--banner">
-        <BannerAd
-          adUnitId={getBannerCenterUnitId()}
-          size={AdSize.largeBanner}
-          testDevices={MyTestDevices.instance.values}
-          development={false}
-        />
+        <CentreBanner />
       </section>
       <div className="bmi-row">
-        <MyWeightBox state={state} />
+        <MyWeightBox
+          onSettings={state.onSettings}
+          percent={state.percent}
+          percentText={state.percentText}
+          nowWeight={state.myNowWeight}
+          goalWeight={state.myGoalWeight}
+          goalReduce={state.goalReduce}
+          changeLabel={state.changeLabel}
+          changeAmount={state.changeAmount}
+          changeColor={state.changeColor}
+        />
         <section className="bmi-box bmi-recent" data-testid="bmi-recent">
           <h2 className="bmi-box__title">{msg.recentlyChange}</h2>
           {state.recentList.map((record) => (
@@ -247,7 +253,34 @@ export function BMI() {
   );
 }
 
-function MyWeightBox({ state }: { state: _BMIState }) {
+// The page's parts redraw only when their own figures change: a new saying, say, redraws the
+// saying alone.
+const Gauge = memo(BMIChart);
+
+const CentreBanner = memo(function CentreBanner() {
+  return (
+    <BannerAd
+      adUnitId={getBannerCenterUnitId()}
+      size={AdSize.largeBanner}
+      testDevices={MyTestDevices.instance.values}
+      development={false}
+    />
+  );
+});
+
+interface MyWeightBoxProps {
+  onSettings: () => void;
+  percent: number;
+  percentText: string;
+  nowWeight: number;
+  goalWeight: number;
+  goalReduce: number;
+  changeLabel: string;
+  changeAmount: number;
+  changeColor: number;
+}
+
+const MyWeightBox = memo(function MyWeightBox(props: MyWeightBoxProps) {
   const line = (label: string, value: number, color?: number) => (
     <div
       className="bmi-mine__line"
@@ -264,7 +297,7 @@ function MyWeightBox({ state }: { state: _BMIState }) {
           type="button"
           className="icon-button bmi-mine__settings"
           aria-label={profileLabel('openMyInfo')}
-          onClick={state.onSettings}
+          onClick={props.onSettings}
         >
           <Settings size={22} />
         </button>
@@ -276,22 +309,22 @@ function MyWeightBox({ state }: { state: _BMIState }) {
           lineWidth={12}
           roundCap
           animation
-          percent={state.percent}
+          percent={props.percent}
           backgroundColor="rgba(255, 255, 255, 0.7)"
           progressColor={argb(0xffff5252)}
           label={profileLabel('goalProgress')}
           center={
-            <b className="bmi-mine__percent" data-testid="bmi-percent">{`${state.percentText}%`}</b>
+            <b className="bmi-mine__percent" data-testid="bmi-percent">{`${props.percentText}%`}</b>
           }
         />
       </div>
-      {line(msg.myWeight, state.myNowWeight)}
-      {line(msg.goalWeight, state.myGoalWeight)}
-      {line(msg.weightGoalReduce, state.goalReduce)}
-      {line(state.changeLabel, state.changeAmount, state.changeColor)}
+      {line(msg.myWeight, props.nowWeight)}
+      {line(msg.goalWeight, props.goalWeight)}
+      {line(msg.weightGoalReduce, props.goalReduce)}
+      {line(props.changeLabel, props.changeAmount, props.changeColor)}
     </section>
   );
-}
+});
 
 const trendUp = { color: 0xfff44336, Icon: ArrowUp, label: 'trendUp' } as const;
 const trendDown = { color: 0xff2196f3, Icon: ArrowDown, label: 'trendDown' } as const;
@@ -303,7 +336,7 @@ export function changeText(changeWeight: number): string {
   return changeWeight > 0 ? `+${text}` : text;
 }
 
-function RecentCard({ record }: { record: HistoryData }) {
+const RecentCard = memo(function RecentCard({ record }: { record: HistoryData }) {
   const change = record.changeWeight;
   const trend = change > 0 ? trendUp : change < 0 ? trendDown : trendLevel;
   const color = argb(trend.color);
@@ -324,4 +357,4 @@ function RecentCard({ record }: { record: HistoryData }) {
       </div>
     </div>
   );
-}
+});

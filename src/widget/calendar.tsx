@@ -28,6 +28,7 @@ import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './calendar.css';
+import { debugLog } from '../platform/debug-log';
 
 const msg = new Messages();
 
@@ -235,7 +236,7 @@ export class _ViewCalendarState extends State<null> {
   }
 
   _onDayPressed(date: Date, markers: readonly CalendarMarker[]): void {
-    console.debug(
+    debugLog(
       'day pressed',
       date,
       markers.map((m) => m.title),

@@ -16,6 +16,7 @@ import { useScreenSize } from '../platform/screen';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import './my_info.css';
+import { debugLog } from '../platform/debug-log';
 
 const msg = new Messages();
 
@@ -75,7 +76,7 @@ export class _MyInfoState extends State<null> {
   }
 
   override initState(): void {
-    console.debug('init My Info');
+    debugLog('init My Info');
     void this.loadUserInfo().catch((error: unknown) =>
       console.warn('Profile: loading the profile failed', error),
     );

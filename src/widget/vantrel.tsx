@@ -6,6 +6,7 @@ import { lazyScreen } from '../platform/lazy';
 import { State, useScreenState } from '../platform/state';
 import { TabBar, TabBarView, TabController } from '../platform/tabs';
 import { BMI } from './BMI';
+import { debugLog } from '../platform/debug-log';
 
 const msg = new Messages();
 
@@ -22,7 +23,7 @@ export class _VantrelState extends State<null> {
   }
 
   _handleTabSelection(): void {
-    if (this._tabController.index === 0) console.debug('tab selection: BMI');
+    if (this._tabController.index === 0) debugLog('tab selection: BMI');
   }
 
   override dispose(): void {

@@ -17,6 +17,7 @@ import { useScreenSize } from '../platform/screen';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import './weight_input.css';
+import { debugLog } from '../platform/debug-log';
 
 const msg = new Messages();
 
@@ -69,13 +70,14 @@ export class _WeightInputState extends State<WeightInputProps> {
   /** The keypad's handlers, the same functions for the screen's whole life. */
   readonly onKey = (key: string): void => this._inputKeyPad(key);
   readonly onSave = (): void => void this._saveWeight();
+  readonly onPickDate = (): void => void this._selectDate().catch(logFailure('choosing the day'));
 
   get myWeight(): string {
     return oneDecimalText(this._myWeight);
   }
 
   override initState(): void {
-    console.debug('init Weight Input');
+    debugLog('init Weight Input');
     void this.setChangeDate(this._selectedDate).catch(logFailure('loading the day'));
     const create = this.deps.createInterstitial ?? ((options) => new InterstitialAd(options));
     this._interstitialAd = create({
@@ -90,10 +92,10 @@ export class _WeightInputState extends State<WeightInputProps> {
             this._close();
             break;
           case AdEvent.failedToLoad:
-            console.debug('interstitial failed to load', info);
+            debugLog('interstitial failed to load', info);
             break;
           default:
-            console.debug('interstitial event', event);
+            debugLog('interstitial event', event);
         }
       },
     });
@@ -228,17 +230,7 @@ export function WeightInput(props: WeightInputProps) {
     <div className="weight-input">
       <AppBar title={msg.appBarNameWeightInput} backLabel={a11yLabel('back')} />
       <section className="card weight-input__top">
-        <div className="weight-input__half weight-input__date">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={a11yLabel('pickDate')}
-            onClick={() => void state._selectDate().catch(logFailure('choosing the day'))}
-          >
-            <CalendarDays size={26} />
-          </button>
-          <span data-testid="selected-day">{state.format.format(state._selectedDate)}</span>
-        </div>
+        <DayButton text={state.format.format(state._selectedDate)} onPick={state.onPickDate} />
         <div className="weight-input__half weight-input__readout" aria-live="polite">
           <output data-testid="weight-readout" className="weight-input__weight">
             {state.myWeight}
@@ -256,6 +248,23 @@ export function WeightInput(props: WeightInputProps) {
     </div>
   );
 }
+
+// Drawn again only when the day changes, not on every key.
+const DayButton = memo(function DayButton(props: { text: string; onPick: () => void }) {
+  return (
+    <div className="weight-input__half weight-input__date">
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={a11yLabel('pickDate')}
+        onClick={props.onPick}
+      >
+        <CalendarDays size={26} />
+      </button>
+      <span data-testid="selected-day">{props.text}</span>
+    </div>
+  );
+});
 
 interface KeypadProps {
   side: number;
