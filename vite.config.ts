@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, cspHeader, inlineScriptHashes } from './scripts/csp.ts';
+import { logoMarkup } from './src/assets/logo-markup.ts';
+
+const splashLogo = logoMarkup(readFileSync('src/assets/logo.svg', 'utf8'), 100);
 
 // Absolute, so that every path under the app (a deep link, /weight_input/, /a/b) finds the same
 // assets; a deployment in a folder sets VANTREL_BASE (for example "/vantrel/").
@@ -17,6 +20,11 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    // The static splash shows the logo as the app's splash does (src/platform/logo.ts).
+    {
+      name: 'vantrel-logo',
+      transformIndexHtml: (html) => html.replace('<!--vantrel-logo-->', splashLogo),
+    },
     contentSecurityPolicy(),
     VitePWA({
       // A new version installs in the background and takes over at the next start:

@@ -47,7 +47,12 @@ const TAP_MS = 80;
 /** Quiet time between two measured inputs, longer than the 180 ms entry animations. */
 export const SETTLE_MS = 250;
 
-export const targets = { splashRepeatMedianMs: 100, interactionP95Ms: 16, saveAfterCloseP95Ms: 50 };
+export const targets = {
+  splashRepeatMedianMs: 100,
+  interactionP95Ms: 16,
+  saveAfterCloseP95Ms: 50,
+  firstAnswerMs: 16,
+};
 
 const SEED_PREFIX = '/__bench_seed/';
 export const sel = {

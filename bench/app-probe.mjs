@@ -110,6 +110,10 @@ export function installProbe() {
     for (const [name, selector] of firstSeen) {
       if (bench.marks[`${name}InDom`] !== undefined || !document.querySelector(selector)) continue;
       bench.marks[`${name}InDom`] = now();
+      // A logo drawn as inline SVG loads nothing: it is in the first paint after this point.
+      if (name === 'splash') {
+        bench.marks.splashLogoInline = document.querySelector(`${selector} svg`) !== null;
+      }
       afterNextFrame((rafAt, doneAt) => {
         bench.marks[`${name}FrameStart`] = rafAt;
         bench.marks[`${name}Frame`] = doneAt;

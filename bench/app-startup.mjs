@@ -60,7 +60,15 @@ async function visit(page, nextSample, baseURL, marker) {
     };
   });
   const fcp = probe.paints.find((p) => p.name === 'first-contentful-paint')?.startTime;
-  const logo = probe.lcp.find((e) => e.tag === 'IMG' && /splash__image/.test(e.className ?? ''));
+  // An image logo is painted when Largest Contentful Paint says so; an inline SVG one with the
+  // first contentful paint, if it was in the page by then.
+  const logoImage = probe.lcp.find(
+    (e) => e.tag === 'IMG' && /splash__image/.test(e.className ?? ''),
+  );
+  const inlineLogoPainted =
+    probe.marks.splashLogoInline === true && Number(probe.marks.splashInDom) <= (fcp ?? -1)
+      ? fcp
+      : undefined;
   const requests = probe.worker.requests;
   const open = requests.find((r) => r.type === 'open');
   const month = requests.find((r) => isMonthQuery(r.sql));
@@ -69,7 +77,7 @@ async function visit(page, nextSample, baseURL, marker) {
     controlled: probe.controlled,
     splashInDom: probe.marks.splashInDom,
     fcp,
-    logo: logo ? logo.startTime : Number.NaN,
+    logo: logoImage ? logoImage.startTime : (inlineLogoPainted ?? Number.NaN),
     splashFrame: probe.marks.splashFrame,
     home: probe.marks.homeFrame,
     click: sample.clickStamp,
@@ -79,6 +87,21 @@ async function visit(page, nextSample, baseURL, marker) {
     monthAnswered: month.answeredAt,
     clickToAnswer: month.answeredAt - sample.clickStamp,
     clickToMarker: marker ? timesOf(sample, 'marker').total : Number.NaN,
+    // The splash ends when home is in the page; the home screen's first query answers after it.
+    firstAnswer:
+      Math.min(
+        ...requests
+          .filter((r) => r.sentAt >= probe.marks.homeInDom && r.answeredAt !== undefined)
+          .map((r) => r.answeredAt),
+      ) - Number(probe.marks.homeInDom),
+    // Each request from the splash's end to the month's answer: what the first answers wait for.
+    trips: requests
+      .filter((r) => r.sentAt >= probe.marks.homeInDom && r.sentAt <= month.answeredAt)
+      .map((r) => ({
+        what: r.type === 'run' ? (r.sql ?? '').trim().split(/\s+/).slice(0, 2).join(' ') : r.type,
+        sent: r.sentAt - Number(probe.marks.homeInDom),
+        took: r.answeredAt - r.sentAt,
+      })),
   };
 }
 
@@ -122,7 +145,7 @@ export async function runStartup(work, baseURL, log) {
 export function reportStartup({ fresh, repeat }, log) {
   const rows = [
     ['splash: first contentful paint', (s) => s.fcp],
-    ['splash: logo painted (LCP)', (s) => s.logo],
+    ['splash: logo painted', (s) => s.logo],
     ['splash: end of first frame (rAF probe)', (s) => s.splashFrame],
     ['home shown (after the 2 s splash)', (s) => s.home],
     ['first query answered (month)', (s) => s.monthAnswered],
@@ -144,6 +167,13 @@ export function reportStartup({ fresh, repeat }, log) {
     ['measure', 'first med', 'first p95', 'repeat med', 'repeat p95'],
     lines,
   );
+  const median = (pick) => summarise(repeat.map(pick)).median;
+  log(
+    `  repeat visit, from the splash's end: ` +
+      repeat[0].trips.map((t) => `${t.what} at ${ms(t.sent)} took ${ms(t.took)}`).join('; ') +
+      ` (one visit); first answer ${ms(median((s) => s.firstAnswer))} ms (median).`,
+  );
+  const firstAnswer = summarise(repeat.map((s) => s.firstAnswer));
   // The splash counts as painted when both its text and its logo are on screen.
   const painted = summarise(repeat.map((s) => Math.max(s.fcp, s.logo)));
   const splashFirst = [...fresh, ...repeat].every((s) => s.splashInDom <= s.fcp);
@@ -156,6 +186,11 @@ export function reportStartup({ fresh, repeat }, log) {
         target: `repeat visit: splash painted <= ${targets.splashRepeatMedianMs} ms (median)`,
         value: `${ms(painted.median)} ms (p95 ${ms(painted.p95)} ms)`,
         met: painted.median <= targets.splashRepeatMedianMs,
+      },
+      {
+        target: `repeat visit: splash's end -> first database answer <= ${targets.firstAnswerMs} ms (p95)`,
+        value: `${ms(firstAnswer.p95)} ms (median ${ms(firstAnswer.median)} ms)`,
+        met: firstAnswer.p95 <= targets.firstAnswerMs,
       },
     ],
   };

@@ -8,11 +8,12 @@
 //   with a recorded day). From navigation start to the splash's paint, to the home screen, and,
 //   with the Calendar tab tapped as soon as home shows, to the answer of the month query: the
 //   app's first query, which starts the worker and opens the database.
-//   The splash's paint comes from the browser's own Paint Timing (first contentful paint) and
-//   Largest Contentful Paint entries (which name the logo image and its render time): they are
-//   taken when the frame is presented, they need nothing added to the app's markup (Element
-//   Timing would need an `elementtiming` attribute on the logo), and a rAF probe only sees the
-//   main thread hand the frame over. The probe's figure is printed beside them as a check.
+//   The splash's paint comes from the browser's own Paint Timing (first contentful paint), and
+//   for a logo that is an image, Largest Contentful Paint (which names the image and its render
+//   time); a logo drawn as inline SVG loads nothing and is in the first contentful paint when it
+//   was in the page by then. Both are taken when the frame is presented and need nothing added
+//   to the app's markup; a rAF probe only sees the main thread hand the frame over. The probe's
+//   figure is printed beside them as a check.
 // - Sizes: gzip (level 9) of the main script, the database worker and the wasm.
 // - Interaction at a 4x CPU slowdown with 3,650 recorded days: from the click's own timestamp
 //   to the end of the main thread's work on the first frame that draws the change (a rAF probe:

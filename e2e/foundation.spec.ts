@@ -7,12 +7,11 @@ import { AppPage, MyInfoPage, snap } from './pages';
 test('the splash shows the logo and the name for 2 seconds, then home', async ({ page }) => {
   const started = Date.now();
   await page.goto('/');
-  const logo = page.locator('.splash img');
+  // The logo is drawn in the page (inline SVG), 100 across, with nothing to load.
+  const logo = page.locator('.splash .splash__image svg');
   await expect(logo).toBeVisible();
   await expect(page.locator('.splash')).toContainText('Vantrel');
-  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
-    true,
-  );
+  expect(await logo.boundingBox()).toMatchObject({ width: 100, height: 100 });
   await snap(page, 'test-results/screens/splash.png');
   // A new user: the profile editor comes up over the BMI tab soon after home; leave it.
   await new AppPage(page).waitForHome({ profile: 'dismiss' });

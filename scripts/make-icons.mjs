@@ -1,12 +1,11 @@
-// Renders our logo (scripts/logo.svg) into the PNG assets and app icons with Chromium.
+// Renders our logo (src/assets/logo.svg) into the PNG assets and app icons with Chromium.
 // Run by hand after changing the logo: node scripts/make-icons.mjs
 import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 import { findChrome } from './chrome.mjs';
 
-const svg = await readFile(new URL('./logo.svg', import.meta.url), 'utf8');
+const svg = await readFile(new URL('../src/assets/logo.svg', import.meta.url), 'utf8');
 const outputs = [
-  { file: 'public/assets/images/logo.png', size: 300, pad: 0, bg: 'transparent' },
   { file: 'public/icons/icon-192.png', size: 192, pad: 0, bg: 'transparent' },
   { file: 'public/icons/icon-512.png', size: 512, pad: 0, bg: 'transparent' },
   { file: 'public/icons/icon-maskable-512.png', size: 512, pad: 0.12, bg: '#0097A7' },

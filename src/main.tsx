@@ -13,13 +13,13 @@ import { UserAPI } from './api/user';
 import { Messages } from './i18n/message';
 import { loadDeviceLocale, watchDeviceLocale } from './i18n/app_localizations';
 import { dismissInterstitialAd } from './platform/ads';
-import { assetUrl } from './platform/assets';
 import { DialogHost, dismissTopDialog } from './platform/dialog';
 import { DatabaseStatusOverlay } from './widget/database_status';
 import { Navigator, NavigatorHost, PageRoute } from './platform/navigator';
 import { registerServiceWorker } from './platform/pwa';
 import { whenIdle } from './platform/lazy';
 import { warmUpDatabaseEngine } from './platform/sqlite';
+import { LogoMark } from './platform/logo';
 import { TimedSplash } from './platform/splash';
 import { State, useScreenState } from './platform/state';
 import { applyTheme, argb, type ThemeData } from './platform/theme';
@@ -112,7 +112,7 @@ export function MySplashScreen() {
     <TimedSplash
       seconds={2}
       title={<span style={{ fontWeight: 'bold', fontSize: 20 }}>{msg.appName}</span>}
-      image={assetUrl('assets/images/logo.png')}
+      image={<LogoMark size={100} />}
       imageSize={100}
       backgroundColor={argb(0x1f000000)}
       loaderColor={argb(0xff2196f3)}

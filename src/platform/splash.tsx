@@ -6,7 +6,8 @@ import './splash.css';
 export interface TimedSplashProps {
   seconds: number;
   title: ReactNode;
-  image: string;
+  /** The picture, drawn `imageSize` across. */
+  image: ReactNode;
   imageSize: number;
   backgroundColor: string;
   loaderColor: string;
@@ -41,13 +42,9 @@ export function TimedSplash(props: TimedSplashProps) {
   return (
     <div className="splash" style={{ background: props.backgroundColor }}>
       <div className="splash__body">
-        <img
-          className="splash__image"
-          src={props.image}
-          width={props.imageSize}
-          height={props.imageSize}
-          alt=""
-        />
+        <div className="splash__image" style={{ width: props.imageSize, height: props.imageSize }}>
+          {props.image}
+        </div>
         <div className="splash__title">{props.title}</div>
       </div>
       <div

@@ -114,13 +114,14 @@ function ensureWorker(): Worker {
 }
 
 /**
- * Starts the database worker ahead of the first query: its script loads and SQLite's WebAssembly
- * compiles while nothing waits for them. No file is opened and no lock taken, so when the store
- * opens, and what a failure shows, stay as they were. Without workers (tests) it does nothing.
+ * Starts the database worker ahead of the first query: its script loads, SQLite's WebAssembly
+ * compiles and the storage pool is installed (its lock taken, if no other tab holds it) while
+ * nothing waits for them. No file is opened: when the store opens, and what a failure shows,
+ * stay as they were. Without workers (tests) it does nothing.
  */
-export function warmUpBrowserWorker(): void {
+export function warmUpBrowserWorker(pool?: PoolOptions): void {
   if (typeof Worker === 'undefined') return;
-  ensureWorker();
+  request('warm', { pool }).catch(() => undefined);
 }
 
 function request<K extends RequestType>(type: K, args: RequestArgs<K>): Promise<RequestResult<K>> {

@@ -13,6 +13,12 @@ export interface PoolOptions {
 }
 
 export interface RequestMap {
+  /**
+   * Gets the pool ready ahead of the first open: takes its lock if no other tab holds it, and
+   * installs it (its access handles). Opens no file and never fails: what goes wrong is met
+   * again, and reported, by the open.
+   */
+  warm: { args: { pool?: PoolOptions }; result: null };
   /** Takes the pool's lock, installs the pool, opens (creating if needed) the file at `path`. */
   open: { args: { path: string; pool?: PoolOptions }; result: { handle: number } };
   run: {

@@ -43,18 +43,7 @@ const forever = new Promise<never>(() => undefined);
 async function takeLock(name: string, pool: string): Promise<void> {
   const manager = navigator.locks as LockManager | undefined;
   if (!manager) return;
-  const gotAtOnce = await new Promise<boolean>((resolve, reject) => {
-    manager
-      .request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return forever;
-      })
-      .catch(reject);
-  });
+  const gotAtOnce = await lockAtOnce(manager, name);
   if (gotAtOnce) return;
   post({ kind: 'event', event: { type: 'waiting-for-lock', pool } });
   await new Promise<void>((resolve, reject) => {
@@ -66,6 +55,42 @@ async function takeLock(name: string, pool: string): Promise<void> {
       .catch(reject);
   });
   post({ kind: 'event', event: { type: 'lock-acquired', pool } });
+}
+
+/** The lock if no one holds it now, kept for as long as this worker lives; false otherwise. */
+function lockAtOnce(manager: LockManager, name: string): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    manager
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return forever;
+      })
+      .catch(reject);
+  });
+}
+
+/** The warm-up in progress, which an open waits for: the two never take the lock at once. */
+let warming: Promise<unknown> | undefined;
+
+/**
+ * While the app starts: the pool's lock, if free, and its access handles, so that the first open
+ * has only the file left to open. A tab that finds the lock taken leaves it to the open, which
+ * waits and says so as ever; a failed install is forgotten (`once`), and the open meets it again.
+ */
+async function warm(pool: PoolOptions | undefined): Promise<null> {
+  const engine = sqlite3 as Sqlite3Static;
+  const name = poolLockName(pool);
+  const manager = navigator.locks as LockManager | undefined;
+  if (!locks.has(name) && manager) {
+    if (!(await lockAtOnce(manager, name).catch(() => false))) return null;
+    locks.set(name, Promise.resolve());
+  }
+  await installPool(engine, pool).catch(() => undefined);
+  return null;
 }
 
 function once<T>(cache: Map<string, Promise<T>>, key: string, start: () => Promise<T>): Promise<T> {
@@ -148,6 +173,7 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
   const engine = sqlite3 as Sqlite3Static;
   if (!path.startsWith('/')) throw new Error(`Database path must be absolute: ${path}`);
   const directory = poolDirectory(pool);
+  await warming;
   await once(locks, poolLockName(pool), () => takeLock(poolLockName(pool), directory));
   let util: SAHPoolUtil;
   try {
@@ -227,6 +253,8 @@ function database(handle: number): StatementRunner {
 
 async function answer(request: WorkerRequest): Promise<RequestResult<RequestType>> {
   switch (request.type) {
+    case 'warm':
+      return (warming = warm(request.args.pool));
     case 'open':
       return open(request.args.path, request.args.pool);
     case 'run': {
