@@ -222,7 +222,7 @@ export async function seededApp(work, baseURL, seed, log) {
   await page.locator(markerOf(today)).waitFor({ timeout: 15_000 });
   const shown = await page.locator(markerOf(today)).textContent();
   const count = await page
-    .locator('.calendar-view .mc-day:not(.mc-outside) .calendar-marker')
+    .locator('.calendar-view .mc-page--current .mc-day:not(.mc-outside) .calendar-marker')
     .count();
   if (shown !== markerWeightText(last.nowWeight) || count !== today.getDate()) {
     throw new Error(

@@ -32,9 +32,9 @@ export const selectors = {
   chartCanvas: '.line-chart-weight canvas',
 };
 
-/** The calendar's cell of `date`'s day (in any month page shown). */
+/** The calendar's cell of `date`'s day on the month page shown (the pages beside it wait out of view). */
 export const dayCellSelector = (/** @type {Date} */ date) =>
-  `.calendar-view [data-date="${dayText(date)}"]`;
+  `.calendar-view .mc-page--current [data-date="${dayText(date)}"]`;
 
 /** The weight text of the calendar's marker on `date`'s day. */
 export const markerWeightSelector = (/** @type {Date} */ date) =>
@@ -42,7 +42,7 @@ export const markerWeightSelector = (/** @type {Date} */ date) =>
 
 /** The month page of `date`'s month. */
 export const monthPageSelector = (/** @type {Date} */ date) =>
-  `.calendar-view .mc-page[data-month="${dayText(date).slice(0, 7)}"]`;
+  `.calendar-view .mc-page--current[data-month="${dayText(date).slice(0, 7)}"]`;
 
 /** The text the calendar's marker shows for a stored weight: "65.0Kg", "65.5Kg". */
 export const markerWeightText = (/** @type {number} */ weight) =>

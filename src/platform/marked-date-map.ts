@@ -33,6 +33,11 @@ export class MarkedDateMap {
     return this.days.get(dayKeyOf(date)) ?? noMarkers;
   }
 
+  /** Drops the markers of `date`'s day. */
+  delete(date: Date): void {
+    if (this.days.delete(dayKeyOf(date))) this.revision++;
+  }
+
   clear(): void {
     if (this.days.size === 0) return;
     this.days.clear();

@@ -32,6 +32,12 @@ export interface MonthCalendarProps {
   weekFormat?: false;
   /** Leave the neighbouring months' days out (blank cells) instead of showing them dimmed. */
   showOnlyCurrentMonthDate?: boolean;
+  /**
+   * Draw the markers of the neighbouring months' days on a page too (default). Off, a page marks
+   * only its own month's days, whatever else the map holds (an owner that keeps the months
+   * beside the shown one in the map, ready for a turn).
+   */
+  markOutsideDays?: boolean;
   /** 0 = Sunday … 6 = Saturday. */
   firstDayOfWeek?: number;
   /** Total height (px). Rows shrink to fit it; without it the grid takes its natural height. */

@@ -9,10 +9,11 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { dayKeyOf, dayText, localMidnight } from './day-and-number';
 import { toBcp47 } from './locale';
-import { noMarkers, type CalendarMarker } from './marked-date-map';
+import { noMarkers, type CalendarMarker, type MarkedDateMap } from './marked-date-map';
 import { useCalendarGesture } from './month-calendar-gesture';
 import { sameSettings, type ViewProps } from './month-calendar-props';
 import { firstDayOf, monthGrid, monthIndexOf, type DayInfo } from './month-grid';
@@ -88,6 +89,7 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
     prevMonthLabel = 'Previous month',
     nextMonthLabel = 'Next month',
     showOnlyCurrentMonthDate = false,
+    markOutsideDays = true,
     firstDayOfWeek = 0,
     height,
     childAspectRatio = 1,
@@ -141,10 +143,6 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
   } satisfies Look);
   const look = useMemo((): Look => JSON.parse(lookText), [lookText]);
 
-  const grid = useMemo(
-    () => monthGrid(view.index, firstDayOfWeek, showOnlyCurrentMonthDate),
-    [view.index, firstDayOfWeek, showOnlyCurrentMonthDate],
-  );
   const weekdays = weekdayLabels(locale, firstDayOfWeek);
 
   const todayKey = dayKeyOf(today);
@@ -153,6 +151,7 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
   const maxKey = maxSelectedDate ? dayKeyOf(maxSelectedDate) : Infinity;
 
   const pageRef = useRef<HTMLDivElement>(null);
+  const currentPageRef = useRef<HTMLDivElement>(null);
   const gestureHandlers = useCalendarGesture({
     pageRef,
     canTurn,
@@ -162,10 +161,28 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
     onLongPress: (date) => events.current.onDayLongPressed?.(date),
   });
 
+  // The months beside the shown one are built and laid out ahead, one frame after a turn (not in
+  // the frame that shows it): the next turn then only moves pages that are already drawn.
+  const [settled, setSettled] = useState(view.index);
+  useEffect(() => {
+    if (settled === view.index) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(view.index), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settled, view.index]);
+  const pageIndexes = [...new Set([settled - 1, settled, settled + 1, view.index])]
+    .filter((index) => index === view.index || (index >= minIndex && index <= maxIndex))
+    .sort((a, b) => a - b);
+
   // The new month slides in from the side it was turned towards. A one-off Web Animation: it
   // does not replay when the calendar is shown again after being hidden.
   useEffect(() => {
-    const page = pageRef.current;
+    const page = currentPageRef.current;
     if (!view.direction || !page || typeof page.animate !== 'function') return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     page.animate(
@@ -181,7 +198,6 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
     '--mc-ratio': childAspectRatio > 0 ? childAspectRatio : 1,
     height,
   };
-  const monthIso = dayText(firstDayOf(view.index)).slice(0, 7);
 
   return (
     <div className={className ? `mc-root ${className}` : 'mc-root'} style={rootStyle}>
@@ -210,33 +226,29 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
       )}
       <WeekdayRow names={weekdays} style={look.weekday} />
       <div className="mc-viewport" {...gestureHandlers}>
-        <div
-          ref={pageRef}
-          className="mc-page"
-          role="group"
-          aria-label={monthIso}
-          data-month={monthIso}
-        >
-          {grid.map((info, i) =>
-            info ? (
-              <DayCell
-                // By grid position: turning the month updates the 42 cells in place instead of
-                // building them anew.
-                key={i}
-                info={info}
-                today={info.key === todayKey}
-                selected={info.key === selectedKey}
-                disabled={info.key < minKey || info.key > maxKey}
-                markers={markedDatesMap?.getEvents(info.date) ?? noMarkers}
-                showIcon={markedDateShowIcon}
-                maxShown={markedDateIconMaxShown}
-                builder={markedDateIconBuilder}
-                look={look}
-              />
-            ) : (
-              <span key={`blank-${i}`} className="mc-blank" />
-            ),
-          )}
+        {/* Dragged along by a swipe, with the months beside the shown one in view. */}
+        <div ref={pageRef} className="mc-strip">
+          {pageIndexes.map((index) => (
+            <MonthPage
+              key={index}
+              ref={index === view.index ? currentPageRef : undefined}
+              monthIndex={index}
+              offset={index - view.index}
+              firstDayOfWeek={firstDayOfWeek}
+              onlyCurrent={showOnlyCurrentMonthDate}
+              todayKey={todayKey}
+              selectedKey={selectedKey}
+              minKey={minKey}
+              maxKey={maxKey}
+              markedDatesMap={markedDatesMap}
+              mapVersion={props.mapVersion}
+              markOutsideDays={markOutsideDays}
+              showIcon={markedDateShowIcon}
+              maxShown={markedDateIconMaxShown}
+              builder={markedDateIconBuilder}
+              look={look}
+            />
+          ))}
         </div>
       </div>
     </div>
@@ -258,6 +270,85 @@ const WeekdayRow = memo(function WeekdayRow(props: {
   );
 });
 
+interface MonthPageProps {
+  ref?: Ref<HTMLDivElement>;
+  monthIndex: number;
+  /** Pages from the shown one: 0 is shown, -1 the month before (out of view, left), 1 after. */
+  offset: number;
+  firstDayOfWeek: number;
+  onlyCurrent: boolean;
+  todayKey: number;
+  selectedKey: number | null;
+  minKey: number;
+  maxKey: number;
+  markedDatesMap: MarkedDateMap | undefined;
+  /** The map's version: it is mutated in place. */
+  mapVersion: number;
+  markOutsideDays: boolean;
+  showIcon: boolean;
+  maxShown: number;
+  builder: ((marker: CalendarMarker) => ReactNode) | undefined;
+  look: Look;
+}
+
+/**
+ * One month's page of day cells. Only the shown page is announced and takes input; the pages
+ * beside it are drawn out of view, ready for the next turn.
+ */
+const MonthPage = memo(function MonthPage({
+  ref,
+  monthIndex,
+  firstDayOfWeek,
+  onlyCurrent,
+  ...props
+}: MonthPageProps) {
+  const { offset, markedDatesMap, markOutsideDays } = props;
+  const grid = useMemo(
+    () => monthGrid(monthIndex, firstDayOfWeek, onlyCurrent),
+    [monthIndex, firstDayOfWeek, onlyCurrent],
+  );
+  const monthIso = dayText(firstDayOf(monthIndex)).slice(0, 7);
+  const shown = offset === 0;
+  return (
+    <div
+      ref={ref}
+      className={shown ? 'mc-page mc-page--current' : 'mc-page'}
+      style={shown ? undefined : { transform: `translateX(${offset * 100}%)` }}
+      role={shown ? 'group' : undefined}
+      aria-label={shown ? monthIso : undefined}
+      // Out of reach for assistive technology and the keyboard (see DayCell's tabIndex); not
+      // `inert`, whose change restyles every day of both pages on each turn.
+      aria-hidden={shown ? undefined : true}
+      data-month={monthIso}
+    >
+      {grid.map((info, i) =>
+        info ? (
+          <DayCell
+            // By grid position: a page that shows another month updates its cells in place.
+            key={i}
+            info={info}
+            today={info.key === props.todayKey}
+            selected={info.key === props.selectedKey}
+            disabled={info.key < props.minKey || info.key > props.maxKey}
+            markers={
+              markOutsideDays || info.inMonth
+                ? (markedDatesMap?.getEvents(info.date) ?? noMarkers)
+                : noMarkers
+            }
+            showIcon={props.showIcon}
+            maxShown={props.maxShown}
+            builder={props.builder}
+            look={props.look}
+            focusable={shown}
+          />
+        ) : (
+          <span key={`blank-${i}`} className="mc-blank" />
+        ),
+      )}
+    </div>
+  );
+});
+
 /** Numbers of the neighbouring months' days: dimmed, yet readable (4.5:1 on the dark page). */
 const outsideDayColor = '#9e9e9e';
 
@@ -271,10 +362,13 @@ interface DayCellProps {
   maxShown: number;
   builder: ((marker: CalendarMarker) => ReactNode) | undefined;
   look: Look;
+  /** False on the pages out of view: the keyboard's Tab passes them by. */
+  focusable: boolean;
 }
 
 const DayCell = memo(function DayCell(props: DayCellProps) {
   const { info, today, selected, disabled, markers, showIcon, maxShown, builder, look } = props;
+  const { focusable } = props;
   const shown = markers.slice(0, Math.max(0, maxShown));
   const numberStyle: CSSProperties = {
     ...look.days,
@@ -303,6 +397,7 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
       aria-pressed={selected}
       aria-current={today ? 'date' : undefined}
       aria-disabled={disabled || undefined}
+      tabIndex={focusable ? undefined : -1}
     >
       <span className="mc-number" style={numberStyle}>
         {info.date.getDate()}

@@ -23,12 +23,16 @@ function show(props: MonthCalendarProps = {}) {
   const base: MonthCalendarProps = { targetDateTime: dec2026, showHeader: false, ...props };
   const view = render(<MonthCalendar {...base} />, { wrapper: StrictMode });
   const cell = (iso: string) => {
-    const el = view.container.querySelector<HTMLButtonElement>(`button[data-date="${iso}"]`);
+    const el = view.container.querySelector<HTMLButtonElement>(
+      `.mc-page--current button[data-date="${iso}"]`,
+    );
     if (!el) throw new Error(`no cell ${iso}`);
     return el;
   };
-  const cells = () => [...view.container.querySelectorAll<HTMLButtonElement>('button[data-date]')];
-  const month = () => view.container.querySelector('[data-month]')?.getAttribute('data-month');
+  const cells = () => [
+    ...view.container.querySelectorAll<HTMLButtonElement>('.mc-page--current button[data-date]'),
+  ];
+  const month = () => view.container.querySelector('.mc-page--current')?.getAttribute('data-month');
   const rerender = (next: MonthCalendarProps) =>
     view.rerender(<MonthCalendar {...base} {...next} />);
   return { ...view, cell, cells, month, rerender };
@@ -148,6 +152,28 @@ describe('markers', () => {
     expect(number?.style.fontSize).toBe('18px');
     expect(cell('2026-12-04').querySelector('.mc-markers')).toBeNull();
     expect(cell('2026-12-04').querySelector<HTMLElement>('.mc-number')?.style.color).toBe('white');
+  });
+
+  it('draws the months beside the shown one ahead, out of view and unannounced; a page can mark its own month only', () => {
+    const map = new MarkedDateMap();
+    map.add(new Date(2026, 10, 30), marker(new Date(2026, 10, 30), 'nov'));
+    const { container, cell, getAllByRole, rerender } = show({ markedDatesMap: map });
+    const pages = [...container.querySelectorAll('.mc-page')];
+    expect(pages.map((p) => p.getAttribute('data-month'))).toEqual([
+      '2026-11',
+      '2026-12',
+      '2027-01',
+    ]);
+    expect(pages.map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', null, 'true']);
+    expect(pages.map((p) => p.querySelectorAll('button[tabindex="-1"]').length)).toEqual([
+      42, 0, 42,
+    ]);
+    expect(getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['2026-12']);
+    // 30 November: on December's page a neighbouring day, on November's its own.
+    expect(cell('2026-11-30').textContent).toContain('dot nov');
+    rerender({ markedDatesMap: map, markOutsideDays: false });
+    expect(cell('2026-11-30').querySelector('.mc-markers')).toBeNull();
+    expect(pages[0].querySelector('[data-date="2026-11-30"]')?.textContent).toContain('dot nov');
   });
 
   it('shows the display element when icons are off', () => {

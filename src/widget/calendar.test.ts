@@ -57,7 +57,8 @@ describe('the month', () => {
     await state._setDateCalendar();
     expect(state._monthKeys).toEqual([dayKeyOf(day(5, 1)), dayKeyOf(day(5, 31))]);
     expect(state._markedDateMap.getEvents(day(5, 31))[0].title).toBe('1.0 ');
-    expect(state._markedDateMap.getEvents(day(6, 1))).toHaveLength(0);
+    // June is in the map only as the page beside May, drawn ahead for the next turn.
+    expect(state._markedDateMap.getEvents(day(6, 1))[0]?.title).toBe('1.0 ');
     expect(state._monthTitle).toBe('May 2024');
   });
 

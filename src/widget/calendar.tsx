@@ -96,8 +96,11 @@ export class _ViewCalendarState extends State<null> {
   private _reloadGeneration = 0;
   /** The months read, kept until the store is written; the neighbours of the shown one read ahead. */
   readonly _months: MonthRows;
-  /** The rows the markers were made from, and their month. */
-  private _shown: { index: number; rows: readonly Row[] } | undefined;
+  /**
+   * The months whose markers are in the map, with the rows they were made from: the shown one
+   * and, once read, the two beside it, which the calendar draws ahead out of view.
+   */
+  private readonly _marked = new Map<number, readonly Row[]>();
 
   constructor(deps: ViewCalendarDependencies = {}, now: Date = new Date()) {
     super(null);
@@ -127,67 +130,81 @@ export class _ViewCalendarState extends State<null> {
     void this._setDateCalendar();
   }
 
-  /** Makes the markers of the target month from kept rows; without any, none until it is read. */
-  private _drawFromMemory(): void {
-    const index = monthIndexOf(this._targetDate);
-    const rows = this._months.cached(index);
-    if (!rows) {
-      this._markedDateMap.clear();
-      this._monthKeys = [];
-      this._shown = undefined;
-    } else if (this._shown?.index !== index || this._shown.rows !== rows) {
-      this._fillMarkers(index, rows);
+  /**
+   * Puts the markers of the month `index` and of the months beside it in the map, from the kept rows,
+   * and takes out those of other months or of rows no longer kept (the store was written since).
+   * A month's markers stay the same objects while its rows do, so its days are not redrawn.
+   * Returns whether the map changed.
+   */
+  private _markMonths(index: number): boolean {
+    const wanted = new Map<number, readonly Row[]>();
+    // Two months either side, as many as are kept: a turn then neither adds nor drops the
+    // markers of a page that is drawn.
+    for (const month of [index - 2, index - 1, index, index + 1, index + 2]) {
+      const rows = this._months.cached(month);
+      if (rows) wanted.set(month, rows);
     }
+    let changed = false;
+    for (const [month, rows] of this._marked) {
+      if (wanted.get(month) === rows) continue;
+      for (const row of rows) this._markedDateMap.delete(this._dayOf(row));
+      this._marked.delete(month);
+      changed = true;
+    }
+    for (const [month, rows] of wanted) {
+      if (this._marked.has(month)) continue;
+      for (const row of rows) {
+        const day = this._dayOf(row);
+        this._markedDateMap.add(
+          day,
+          markerFor(
+            day,
+            realColumn(row, DatabaseHelper.columnHistoryChangeWeight, 'History'),
+            realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History'),
+          ),
+        );
+      }
+      this._marked.set(month, rows);
+      changed = true;
+    }
+    const shown = wanted.get(index) ?? [];
+    this._monthKeys = shown.map((row) =>
+      integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History'),
+    );
+    return changed;
   }
 
-  private _fillMarkers(index: number, rows: readonly Row[]): void {
-    this._markedDateMap.clear();
-    this._monthKeys = [];
-    this._shown = { index, rows };
-    for (const row of rows) {
-      const regDate = integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History');
-      this._monthKeys.push(regDate);
-      const day = localMidnight(dateOfMicros(regDate));
-      this._markedDateMap.add(
-        day,
-        markerFor(
-          day,
-          realColumn(row, DatabaseHelper.columnHistoryChangeWeight, 'History'),
-          realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History'),
-        ),
-      );
-    }
+  private _dayOf(row: Row): Date {
+    return localMidnight(
+      dateOfMicros(integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History')),
+    );
+  }
+
+  /** Makes the target month's markers from kept rows; without any, none until it is read. */
+  private _drawFromMemory(): void {
+    this._markMonths(monthIndexOf(this._targetDate));
   }
 
   async _setDateCalendar(): Promise<void> {
     const generation = ++this._reloadGeneration;
     const index = monthIndexOf(this._targetDate);
-    const kept = this._months.cached(index);
-    if (kept) {
-      // Already drawn (a month button fills the markers with the turn) or drawn now.
-      if (this._shown?.index !== index || this._shown.rows !== kept) {
-        this.setState(() => this._fillMarkers(index, kept));
+    const current = () => generation === this._reloadGeneration && this.mounted;
+    if (!this._months.cached(index)) {
+      this._markMonths(index);
+      try {
+        await this._months.load(index);
+      } catch (error) {
+        console.warn('Calendar: loading the month failed', error);
+        // An empty month would read as "nothing recorded": say that the records could not be read.
+        if (current()) showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
+        return;
       }
-      this._months.around(index);
-      return;
+      if (generation !== this._reloadGeneration) return;
     }
-    this._markedDateMap.clear();
-    this._monthKeys = [];
-    this._shown = undefined;
-    let rows: readonly Row[];
-    try {
-      rows = await this._months.load(index);
-    } catch (error) {
-      console.warn('Calendar: loading the month failed', error);
-      // An empty month would read as "nothing recorded": say that the records could not be read.
-      if (generation === this._reloadGeneration && this.mounted) {
-        showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
-      }
-      return;
-    }
-    if (generation !== this._reloadGeneration) return;
-    this.setState(() => this._fillMarkers(index, rows));
-    this._months.around(index);
+    // Drawn already when a month button filled the markers with the turn.
+    if (this._markMonths(index)) this.setState();
+    await this._months.around(index);
+    if (current() && this._markMonths(index)) this.setState();
   }
 
   get canGoPrevious(): boolean {
@@ -319,6 +336,8 @@ export function ViewCalendar() {
           showHeader={false}
           weekFormat={false}
           showOnlyCurrentMonthDate={false}
+          // The map holds the months beside the shown one too; each page marks its own month.
+          markOutsideDays={false}
           height={height}
           childAspectRatio={screen.width / height}
           onDayPressed={(date, markers) => state._onDayPressed(date, markers)}

@@ -58,15 +58,19 @@ export class MonthRows {
     return entry.pending;
   }
 
-  /** Reads the two months beside `monthIndex` ahead, and forgets the months beyond reach. */
-  around(monthIndex: number): void {
+  /**
+   * Reads the two months beside `monthIndex` ahead, and forgets the months beyond reach; resolves
+   * once both are kept (or failed: a read ahead that fails is only a miss, read again when shown).
+   */
+  async around(monthIndex: number): Promise<void> {
     for (const index of [...this.entries.keys()]) {
       if (Math.abs(index - monthIndex) > this.reach) this.entries.delete(index);
     }
-    for (const index of [monthIndex - 1, monthIndex + 1]) {
-      // A read ahead that fails is only a miss: the month is read again when it is shown.
-      if (!this.cached(index)) this.load(index).catch(() => undefined);
-    }
+    await Promise.all(
+      [monthIndex - 1, monthIndex + 1].map((index) =>
+        this.cached(index) ? undefined : this.load(index).catch(() => undefined),
+      ),
+    );
   }
 
   /** How many months are kept (read, or being read). */
