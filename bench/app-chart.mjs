@@ -29,7 +29,7 @@ const sel = {
 const decimal = (x) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
 
 /** The window ending on `end`'s day, as the chart page computes it, and what it draws. */
-function windowOf(end, rows) {
+export function windowOf(end, rows) {
   const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
   const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
   const inside = rows.filter(
@@ -55,7 +55,7 @@ function windowOf(end, rows) {
 }
 
 /** The conditions of "this window's chart is on screen": the header and the chart's drawing. */
-function chartDrawn(win) {
+export function chartDrawn(win) {
   return [
     { selector: sel.range, text: win.range },
     { selector: `${sel.canvas}[data-drawn="${win.drawn}"]` },
