@@ -14,13 +14,14 @@ import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/date-format';
-import { dateOfMicros, localMidnight, microsOf, shortestDecimal } from '../platform/day-and-number';
+import { dateOfMicros, localMidnight, shortestDecimal } from '../platform/day-and-number';
 import { GlobalKey } from '../platform/global-key';
 import { useLongPress, type PressPoint } from '../platform/long-press';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
+import { ChartWindows, endMovedBy, windowOf } from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './my_chart.css';
@@ -58,11 +59,14 @@ export class _MyChartState extends State<null> {
   private _loadGeneration = 0;
   /** The store's write count when the shown window was read; NaN while none is. */
   private _readAtWrites = Number.NaN;
+  /** The windows read, kept until the store is written. */
+  readonly _windows: ChartWindows;
 
   constructor(deps: MyChartDependencies = {}, now: Date = new Date()) {
     super(null);
     this.deps = deps;
     this._userApi = deps.api ?? UserAPI.instance;
+    this._windows = new ChartWindows((from, to) => this._userApi.getHistoryMonth(from, to));
     this.navigator = deps.navigator ?? Navigator;
     this._endDate = now;
   }
@@ -82,23 +86,32 @@ export class _MyChartState extends State<null> {
     void this._setDataChart();
   }
 
-  /** Loads the window that ends on `_endDate`'s day and starts the day after a month before it. */
+  /**
+   * Shows the window that ends on `_endDate`'s day and starts the day after a month before it:
+   * from memory in this very call when it was read since the store's last write, else read from
+   * the store first (the header changes at once, the chart and the cards when the rows arrive).
+   * The windows either side are then read ahead, for the arrows.
+   */
   async _setDataChart(): Promise<void> {
     const generation = ++this._loadGeneration;
     const writes = DatabaseHelper.writeCount;
+    const end = this._endDate;
+    const { from, to } = windowOf(end);
+    const rangeText = `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+    const kept = this._windows.cached(end);
+    if (kept) {
+      this._show(rangeText, kept, writes);
+      this._windows.around(end);
+      return;
+    }
     this._readAtWrites = Number.NaN;
     this._records.length = 0;
-    const end = this._endDate;
-    // The date constructor rolls over: 31 March less a month is "31 February", that is 3 March
-    // (2 March in a leap year), and the window starts the day after.
-    const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
-    const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
     this.setState(() => {
-      this._rangeText = `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+      this._rangeText = rangeText;
     });
-    let list: HistoryData[];
+    let list: readonly HistoryData[];
     try {
-      list = await this._userApi.getHistoryMonth(microsOf(from), microsOf(to));
+      list = await this._windows.load(end);
     } catch (error) {
       console.warn('Chart: loading the window failed', error);
       // An empty window would read as "nothing recorded": say that the records could not be read.
@@ -108,10 +121,18 @@ export class _MyChartState extends State<null> {
       return;
     }
     if (generation !== this._loadGeneration) return;
+    this._show(rangeText, list, writes);
+    this._windows.around(end);
+  }
+
+  /** The header, the chart and the cards of one window, in one render. */
+  private _show(rangeText: string, list: readonly HistoryData[], writes: number): void {
     this._readAtWrites = writes;
     this.setState(() => {
+      this._rangeText = rangeText;
+      this._records.length = 0;
       for (const record of list) this._records.push(record);
-      this._cards = this._records.slice();
+      this._cards = list;
     });
     this._chartKey.currentState?.reloadData(this._records);
   }
@@ -129,8 +150,7 @@ export class _MyChartState extends State<null> {
   }
 
   private _moveWindow(months: number): void {
-    const end = this._endDate;
-    this._endDate = new Date(end.getFullYear(), end.getMonth() + months, end.getDate());
+    this._endDate = endMovedBy(this._endDate, months);
     void this._setDataChart();
   }
 

@@ -160,7 +160,6 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         bold: true,
         getTitle: (value) => this.bottomTitle(value),
       },
-      animation: { durationMs: 150, easing: 'linear' },
       touchLabel: (index) => this.touchLabel(index),
     };
   }
