@@ -228,13 +228,12 @@ export function badgeKind(change: number): 'up' | 'down' | 'level' {
   return change > 0 ? 'up' : change < 0 ? 'down' : 'level';
 }
 
-// A glyph in a ringed disc: a new window changes only its text and colour, where swapping one
-// SVG icon for another would build it anew in every card.
-const badges = {
-  up: { color: 'red', glyph: '\u2191' },
-  down: { color: 'blue', glyph: '\u2193' },
-  level: { color: 'black', glyph: '\u2212' },
-} as const;
+// A glyph in a ringed disc, coloured by its kind (my_chart.css): a new window changes only its
+// text and an attribute, where swapping one SVG icon for another would build it anew in every card.
+const badgeGlyphs = { up: '\u2191', down: '\u2193', level: '\u2212' } as const;
+
+// One element for every card's menu icon, never rebuilt when a card shows another record.
+const menuIcon = <EllipsisVertical size={24} aria-hidden />;
 
 interface RecordCardProps {
   record: HistoryData;
@@ -249,13 +248,8 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
       <div className="my-chart__card-text">
         <div className="my-chart__card-day">{record.regDateString}</div>
         <div className="my-chart__card-line">
-          <span
-            className="my-chart__badge"
-            style={{ borderColor: badges[kind].color, color: badges[kind].color }}
-            data-badge={kind}
-            aria-hidden
-          >
-            {badges[kind].glyph}
+          <span className="my-chart__badge" data-badge={kind} aria-hidden>
+            {badgeGlyphs[kind]}
           </span>
           <span className="my-chart__weight">{`${shortestDecimal(record.nowWeight)}Kg`}</span>
           <span className="my-chart__change">{`(${changeText(record.changeWeight)})`}</span>
@@ -279,7 +273,7 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
           onMenu(record, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
         }}
       >
-        <EllipsisVertical size={24} aria-hidden />
+        {menuIcon}
       </button>
     </li>
   );
@@ -313,12 +307,16 @@ const ChartBanner = memo(function ChartBanner() {
   );
 });
 
+/** More cards than fit between the chart and the navigation bar on a tall phone. */
+const cardsInFirstFrame = 6;
+
 export function MyChart() {
   const state = useScreenState(() => new _MyChartState());
   const onMenu = state.onMenu;
-  // The header and the chart are drawn first; the cards, mostly below the fold, follow in the
-  // next frames rather than holding up the chart's frame.
-  const cards = useDeferredValue(state._cards);
+  // The cards a phone shows below the chart are drawn in the frame of a new window; those
+  // further down, out of sight, follow in the next frames rather than holding up that frame.
+  const cards = state._cards;
+  const later = useDeferredValue(cards);
   return (
     <div className="my-chart">
       <div className="my-chart__header">
@@ -335,9 +333,12 @@ export function MyChart() {
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
         <ul className="my-chart__list">
-          {cards.map((record, i) => (
+          {cards.slice(0, cardsInFirstFrame).map((record, i) => (
             // By position: a new window updates the cards in place.
             <RecordCard key={i} record={record} onMenu={onMenu} />
+          ))}
+          {later.slice(cardsInFirstFrame).map((record, i) => (
+            <RecordCard key={cardsInFirstFrame + i} record={record} onMenu={onMenu} />
           ))}
         </ul>
       </section>
