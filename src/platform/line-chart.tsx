@@ -24,8 +24,30 @@ export function loadLineChartEngine(): Promise<Engine> {
   return engine;
 }
 
+/**
+ * Sends settings to a chart's canvas the moment its owner has them, ahead of the render that
+ * passes them as props: a worker then draws while the page is still rendering the rest of the
+ * change, and the drawing is on screen with it.
+ */
+export class LineChartController {
+  private send: ((settings: LineChartSettings, key: string) => void) | undefined;
+
+  draw(settings: LineChartSettings, drawnKey: string): void {
+    this.send?.(settings, drawnKey);
+  }
+
+  /** The mounted chart's sender, until the returned function detaches it. */
+  attach(send: (settings: LineChartSettings, key: string) => void): () => void {
+    this.send = send;
+    return () => {
+      if (this.send === send) this.send = undefined;
+    };
+  }
+}
+
 export interface LineChartProps {
   settings: LineChartSettings;
+  controller?: LineChartController;
   /** The chart's accessible name. */
   label: string;
   /** A short text of what the chart shows, for screen readers. */
@@ -193,12 +215,27 @@ function pageDrawer(
   };
 }
 
-export function LineChart({ settings, label, description, drawnKey = '' }: LineChartProps) {
+export function LineChart({
+  settings,
+  controller,
+  label,
+  description,
+  drawnKey = '',
+}: LineChartProps) {
   const hostRef = useRef<HTMLSpanElement>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drawer = useRef<Drawer | null>(null);
   const latest = useRef({ settings, drawnKey });
+  /** The settings last handed to the drawer: the controller's and the props' are the same. */
+  const sent = useRef<{ settings: LineChartSettings; key: string } | null>(null);
   const descriptionId = useId();
+
+  function send(next: LineChartSettings, key: string): void {
+    const last = sent.current;
+    if (!drawer.current || (last?.settings === next && last.key === key)) return;
+    sent.current = { settings: next, key };
+    drawer.current.update(next, key);
+  }
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -209,8 +246,12 @@ export function LineChart({ settings, label, description, drawnKey = '' }: LineC
 
   useEffect(() => {
     latest.current = { settings, drawnKey };
-    drawer.current?.update(settings, drawnKey);
+    send(settings, drawnKey);
   }, [settings, drawnKey]);
+
+  useEffect(() => {
+    return controller?.attach(send);
+  }, [controller]);
 
   useEffect(() => {
     const host = hostRef.current;
@@ -228,9 +269,11 @@ export function LineChart({ settings, label, description, drawnKey = '' }: LineC
     };
     const { settings: s, drawnKey: k } = latest.current;
     drawer.current = workerDrawer(canvas, s, k, onDrawn) ?? pageDrawer(canvas, s, k, onDrawn);
+    sent.current = { settings: s, key: k };
     return () => {
       drawer.current?.destroy();
       drawer.current = null;
+      sent.current = null;
       canvasRef.current = null;
       canvas.remove();
     };

@@ -14,6 +14,7 @@ import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/date-format';
+import { afterNextFrame } from '../platform/frames';
 import { dateOfMicros, localMidnight, shortestDecimal } from '../platform/day-and-number';
 import { GlobalKey } from '../platform/global-key';
 import { useLongPress, type PressPoint } from '../platform/long-press';
@@ -61,6 +62,7 @@ export class _MyChartState extends State<null> {
   private _readAtWrites = Number.NaN;
   /** The windows read, kept until the store is written. */
   readonly _windows: ChartWindows;
+  private _cancelReadAhead: () => void = () => {};
 
   constructor(deps: MyChartDependencies = {}, now: Date = new Date()) {
     super(null);
@@ -101,7 +103,7 @@ export class _MyChartState extends State<null> {
     const kept = this._windows.cached(end);
     if (kept) {
       this._show(rangeText, kept, writes);
-      this._windows.around(end);
+      this._readAhead(end);
       return;
     }
     this._readAtWrites = Number.NaN;
@@ -122,7 +124,18 @@ export class _MyChartState extends State<null> {
     }
     if (generation !== this._loadGeneration) return;
     this._show(rangeText, list, writes);
-    this._windows.around(end);
+    this._readAhead(end);
+  }
+
+  /** Reads the windows either side of the one ending on `end` once it is on screen. */
+  private _readAhead(end: Date): void {
+    this._cancelReadAhead();
+    this._cancelReadAhead = afterNextFrame(() => this._windows.around(end));
+  }
+
+  override dispose(): void {
+    this._cancelReadAhead();
+    super.dispose();
   }
 
   /** The header, the chart and the cards of one window, in one render. */
