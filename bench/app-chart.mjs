@@ -5,10 +5,12 @@
 //   work in it (from a Chromium trace of each press: the page's main-thread tasks between the
 //   click's timestamp and the end of that frame, so neither idle waiting nor the frames of the
 //   150 ms animation after it count), beside the same for a tap on a blank spot;
-// - the chart code's size, and that the first screen neither loads nor names it statically.
+// - the chart code's size (on the page and in its worker), and that the first screen neither
+//   loads nor names it statically.
 //
 //   import { runChartBench } from './app-chart.mjs'   (called by app.mjs with its helpers)
 
+import { readFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
@@ -20,6 +22,8 @@ const SETTLE_MS = 250;
 const targets = { arrowWorkP95Ms: 16 };
 
 const CHUNK = /^line-chart-engine-.*\.js$/;
+/** The chart's worker, which draws it where a canvas can be handed to a worker. */
+const WORKER = /^line-chart-worker-.*\.js$/;
 const sel = {
   range: selectors.chartRange,
   canvas: selectors.chartCanvas,
@@ -160,11 +164,24 @@ async function chartChunk(distDir) {
       (code.split(`import("./${files[0]}")`).length - 1);
     if (mentions !== dynamic) staticImport = true;
   }
+  const workers = names.filter((n) => WORKER.test(n));
+  const workerBytes = workers.length === 1 ? await readFile(join(assets, workers[0])) : undefined;
+  for (const main of mains) {
+    // The main script must not even name the worker: the code that starts it is on demand too.
+    if (workers.some((w) => readFileSync(join(assets, main), 'utf8').includes(w))) {
+      staticImport = true;
+    }
+  }
   return {
     file: files[0],
     raw: bytes.length,
     gzip: gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }).length,
-    inIndexHtml: html.includes(files[0]),
+    worker: workerBytes && {
+      file: workers[0],
+      raw: workerBytes.length,
+      gzip: gzipSync(workerBytes, { level: zlib.Z_BEST_COMPRESSION }).length,
+    },
+    inIndexHtml: html.includes(files[0]) || workers.some((w) => html.includes(w)),
     staticImport,
   };
 }
