@@ -3,8 +3,8 @@
 //   until the chart has drawn the window that ends today, with its cards;
 // - an arrow press until the chart has drawn the month before: the time, and the main thread's
 //   work in it (from a Chromium trace of each press: the page's main-thread tasks between the
-//   click's timestamp and the end of that frame, so neither idle waiting nor the frames of the
-//   150 ms animation after it count), beside the same for a tap on a blank spot;
+//   click's timestamp and the end of that frame, so neither idle waiting nor the frames after
+//   it count), beside the same for a tap on a blank spot;
 // - the chart code's size (on the page and in its worker), and that the first screen neither
 //   loads nor names it statically.
 //
@@ -201,7 +201,8 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
   const calendarTab = page.getByRole('tab', { name: 'Calendar' });
   const chunkRequests = [];
   page.on('request', (request) => {
-    if (CHUNK.test(request.url().split('/').pop() ?? '')) chunkRequests.push(request.url());
+    const name = request.url().split('/').pop() ?? '';
+    if (CHUNK.test(name) || WORKER.test(name)) chunkRequests.push(request.url());
   });
   /** @type {Record<string, object[]>} */
   const results = {
@@ -329,7 +330,12 @@ export function reportChartBench(kit, { chunk, results, fetchedBeforeTab }, log)
     lines,
   );
   log(
-    `  chart code: ${chunk.file}, ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip; in index.html: ` +
+    `  chart code: ${chunk.file}, ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip; ` +
+      (chunk.worker
+        ? `its worker: ${chunk.worker.file}, ${kb(chunk.worker.raw)} raw, ` +
+          `${kb(chunk.worker.gzip)} gzip; `
+        : 'no worker; ') +
+      'in index.html: ' +
       `${chunk.inIndexHtml ? 'YES' : 'no'}; imported statically by the main script: ` +
       `${chunk.staticImport ? 'YES' : 'no'}; fetched before the Graph tab was opened: ` +
       `${fetchedBeforeTab ? 'YES' : 'no'}.`,
