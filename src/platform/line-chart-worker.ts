@@ -36,7 +36,13 @@ async function loadFonts(fonts: readonly FontSource[], family: string): Promise<
   }
   // Only the faces the titles use are fetched; a face that cannot be had leaves the fallback.
   const first = family.split(',')[0]?.trim() ?? '';
-  if (first) await scope.fonts.load(`bold 16px ${first}`).catch(() => undefined);
+  if (!first) return;
+  // The axis titles are bold, a touched point's label is not.
+  await Promise.all(
+    [`bold 16px ${first}`, `16px ${first}`].map((font) =>
+      scope.fonts.load(font).catch(() => undefined),
+    ),
+  );
 }
 
 function handle(message: ToLineChartWorker): void {

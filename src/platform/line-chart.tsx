@@ -169,12 +169,14 @@ function workerDrawer(
   const onPointer = (event: PointerEvent) => {
     post({ type: 'pointer', x: event.offsetX, y: event.offsetY });
   };
-  const onGone = () => post({ type: 'pointerGone' });
+  // As on the page: a touched point's label stays after the finger lifts, a mouse's goes when
+  // the mouse leaves the chart.
+  const onLeave = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') post({ type: 'pointerGone' });
+  };
   canvas.addEventListener('pointerdown', onPointer);
   canvas.addEventListener('pointermove', onPointer);
-  for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) {
-    canvas.addEventListener(type, onGone);
-  }
+  canvas.addEventListener('pointerleave', onLeave);
   return {
     update(next, nextKey) {
       post({ type: 'update', settings: toPlainSettings(next), key: nextKey });
