@@ -3,12 +3,14 @@
 //   until the chart has drawn the window that ends today, with its cards;
 // - an arrow press until the chart has drawn the month before: the time, and the main thread's
 //   work in it (from a Chromium trace of each press: the page's main-thread tasks between the
-//   click's timestamp and the end of that frame, so neither idle waiting nor the frames of the
-//   150 ms animation after it count), beside the same for a tap on a blank spot;
-// - the chart code's size, and that the first screen neither loads nor names it statically.
+//   click's timestamp and the end of that frame, so neither idle waiting nor the frames after
+//   it count), beside the same for a tap on a blank spot;
+// - the chart code's size (on the page and in its worker), and that the first screen neither
+//   loads nor names it statically.
 //
 //   import { runChartBench } from './app-chart.mjs'   (called by app.mjs with its helpers)
 
+import { readFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
@@ -20,6 +22,8 @@ const SETTLE_MS = 250;
 const targets = { arrowWorkP95Ms: 16 };
 
 const CHUNK = /^line-chart-engine-.*\.js$/;
+/** The chart's worker, which draws it where a canvas can be handed to a worker. */
+const WORKER = /^line-chart-worker-.*\.js$/;
 const sel = {
   range: selectors.chartRange,
   canvas: selectors.chartCanvas,
@@ -29,7 +33,7 @@ const sel = {
 const decimal = (x) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
 
 /** The window ending on `end`'s day, as the chart page computes it, and what it draws. */
-function windowOf(end, rows) {
+export function windowOf(end, rows) {
   const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
   const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
   const inside = rows.filter(
@@ -55,7 +59,7 @@ function windowOf(end, rows) {
 }
 
 /** The conditions of "this window's chart is on screen": the header and the chart's drawing. */
-function chartDrawn(win) {
+export function chartDrawn(win) {
   return [
     { selector: sel.range, text: win.range },
     { selector: `${sel.canvas}[data-drawn="${win.drawn}"]` },
@@ -160,11 +164,24 @@ async function chartChunk(distDir) {
       (code.split(`import("./${files[0]}")`).length - 1);
     if (mentions !== dynamic) staticImport = true;
   }
+  const workers = names.filter((n) => WORKER.test(n));
+  const workerBytes = workers.length === 1 ? await readFile(join(assets, workers[0])) : undefined;
+  for (const main of mains) {
+    // The main script must not even name the worker: the code that starts it is on demand too.
+    if (workers.some((w) => readFileSync(join(assets, main), 'utf8').includes(w))) {
+      staticImport = true;
+    }
+  }
   return {
     file: files[0],
     raw: bytes.length,
     gzip: gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }).length,
-    inIndexHtml: html.includes(files[0]),
+    worker: workerBytes && {
+      file: workers[0],
+      raw: workerBytes.length,
+      gzip: gzipSync(workerBytes, { level: zlib.Z_BEST_COMPRESSION }).length,
+    },
+    inIndexHtml: html.includes(files[0]) || workers.some((w) => html.includes(w)),
     staticImport,
   };
 }
@@ -184,7 +201,8 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
   const calendarTab = page.getByRole('tab', { name: 'Calendar' });
   const chunkRequests = [];
   page.on('request', (request) => {
-    if (CHUNK.test(request.url().split('/').pop() ?? '')) chunkRequests.push(request.url());
+    const name = request.url().split('/').pop() ?? '';
+    if (CHUNK.test(name) || WORKER.test(name)) chunkRequests.push(request.url());
   });
   /** @type {Record<string, object[]>} */
   const results = {
@@ -312,7 +330,12 @@ export function reportChartBench(kit, { chunk, results, fetchedBeforeTab }, log)
     lines,
   );
   log(
-    `  chart code: ${chunk.file}, ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip; in index.html: ` +
+    `  chart code: ${chunk.file}, ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip; ` +
+      (chunk.worker
+        ? `its worker: ${chunk.worker.file}, ${kb(chunk.worker.raw)} raw, ` +
+          `${kb(chunk.worker.gzip)} gzip; `
+        : 'no worker; ') +
+      'in index.html: ' +
       `${chunk.inIndexHtml ? 'YES' : 'no'}; imported statically by the main script: ` +
       `${chunk.staticImport ? 'YES' : 'no'}; fetched before the Graph tab was opened: ` +
       `${fetchedBeforeTab ? 'YES' : 'no'}.`,

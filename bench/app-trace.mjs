@@ -4,7 +4,8 @@
 // the end of the frame that drew it, by trace event, with the slowest JavaScript functions from
 // the sampling profiler.
 //
-//   node bench/app-trace.mjs <keypad|tab|month|save|step> [out.json]   (after `vite build`)
+//   node bench/app-trace.mjs <keypad|tab|month|save|step|chart> [out.json]   (after `vite build`;
+//   TRACE_PORT sets the preview's port)
 
 import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -20,10 +21,36 @@ import {
   stepTools,
   tabScenario,
 } from './app-interaction.mjs';
+import { chartDrawn, windowOf } from './app-chart.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
 import { buildBenchPage } from './bench-common.mjs';
 
+/** The Graph tab, then its left arrow month after month: each press until the window is drawn. */
+async function chartScenario(app) {
+  const { page, nextSample, seed } = app;
+  await page.getByRole('tab', { name: 'Graph' }).click();
+  await page
+    .locator(`.line-chart-weight canvas[data-drawn="${windowOf(new Date(), seed.rows).drawn}"]`)
+    .waitFor();
+  await sleep(SETTLE_MS);
+  const left = page.getByRole('button', { name: 'Previous month' });
+  let end = new Date();
+  for (let i = 0; i < runs.warmup + runs.months; i++) {
+    end = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate());
+    const win = windowOf(end, seed.rows);
+    await measureClick(
+      page,
+      nextSample,
+      `arrow to ${win.range}`,
+      [{ name: 'drawn', conditions: chartDrawn(win) }],
+      left,
+    );
+    await sleep(SETTLE_MS);
+  }
+}
+
 const scenarios = {
+  chart: chartScenario,
   keypad: keypadScenario,
   tab: tabScenario,
   month: monthScenario,
@@ -157,10 +184,11 @@ async function main() {
   if (!scenario) throw new Error(`unknown scenario ${name}; one of ${Object.keys(scenarios)}`);
   const work = await mkdtemp(join(tmpdir(), 'vantrel-trace-'));
   // TRACE_DIST serves another build, e.g. one made with `vite build --minify false`.
+  const port = process.env.TRACE_PORT ?? '4319';
   const dist = process.env.TRACE_DIST ? ['--outDir', process.env.TRACE_DIST] : [];
   const preview = spawn(
     'node_modules/.bin/vite',
-    ['preview', ...dist, '--host', '127.0.0.1', '--port', '4319', '--strictPort'],
+    ['preview', ...dist, '--host', '127.0.0.1', '--port', port, '--strictPort'],
     { stdio: 'ignore' },
   );
   try {
@@ -172,7 +200,7 @@ async function main() {
     ]);
     const app = await seededApp(
       work,
-      'http://127.0.0.1:4319/',
+      `http://127.0.0.1:${port}/`,
       { dir: seedDir, bytes, rows },
       console.log,
     );

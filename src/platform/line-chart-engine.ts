@@ -1,5 +1,7 @@
-// The drawing side of the line chart, on Chart.js. Loaded on demand by line-chart.tsx, so the
-// app's first screen does not pay for it; only the parts the chart uses are registered.
+// The drawing side of the line chart, on Chart.js: in the chart's worker on an OffscreenCanvas
+// (line-chart-worker.ts), or on the page's own canvas where a browser cannot hand a canvas to a
+// worker. Loaded on demand either way, so the app's first screen does not pay for it; only the
+// parts the chart uses are registered.
 import {
   Chart,
   Filler,
@@ -14,7 +16,12 @@ import {
   type Scale,
   type ScriptableContext,
 } from 'chart.js';
-import type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
+import {
+  stepsFrom,
+  type AxisTitles,
+  type ChartSpot,
+  type LineChartSettings,
+} from './line-chart-types';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
 // Titles in the page's own typeface rather than Chart.js's Helvetica.
@@ -23,17 +30,6 @@ if (typeof document !== 'undefined') {
 }
 
 type Point = { x: number; y: number };
-
-/** `from`, `from + step`, ... up to `to` (with a little slack for floating point). */
-function stepsFrom(from: number, to: number, step: number): number[] {
-  const values: number[] = [];
-  for (let i = 0; ; i++) {
-    const value = from + i * step;
-    if (value > to + 1e-9) break;
-    values.push(Number(value.toFixed(6)));
-  }
-  return values;
-}
 
 function withOpacity(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -138,10 +134,9 @@ function optionsOf(current: Current): ChartOptions<'line'> {
     parsing: false,
     normalized: true,
     spanGaps: true,
-    // The first drawing appears at once; later ones animate from the line before.
+    // Every drawing appears at once: a new window is on screen in the frame after the tap, and
+    // no frames of an animation follow it.
     animation: false,
-    // Only the points move; the gradients are not colours Chart.js could blend.
-    animations: { colors: false },
     layout: { padding: 0 },
     interaction: { mode: 'nearest', axis: 'x', intersect: false },
     scales: { x: axis(current, 'bottom'), y: axis(current, 'left') },
@@ -184,38 +179,78 @@ function datasetOf(s: LineChartSettings) {
 
 export interface LineChartHandle {
   /**
-   * Draws the ranges, points and titles of `settings`, animating from what was drawn before.
-   * The look (colours, widths, fonts, sizes) stays as the chart was created with.
+   * Draws the ranges, points and titles of `settings` at once. The look (colours, widths, fonts,
+   * sizes) stays as the chart was created with.
    */
   update(settings: LineChartSettings): void;
+  /** Sets the drawing's size in CSS pixels, for a canvas that Chart.js cannot measure itself. */
+  resize(width: number, height: number): void;
+  /** A finger or pointer at (x, y) in CSS pixels from the canvas's corner: the nearest point's label. */
+  pointAt(x: number, y: number): void;
+  /** The finger lifted or the pointer left: no label. */
+  pointerGone(): void;
   destroy(): void;
 }
 
-/** Draws `settings` on `canvas` at once (no entry animation), sized by the canvas's parent. */
+export interface LineChartOptions {
+  /** For an OffscreenCanvas: its size is set through resize() and the pixel ratio given here. */
+  devicePixelRatio?: number;
+  /** The titles' typeface; by default the page's. */
+  fontFamily?: string;
+}
+
+/** Draws `settings` on `canvas` at once, sized by the canvas's parent (or by resize()). */
 export function createLineChart(
-  canvas: HTMLCanvasElement,
+  canvas: HTMLCanvasElement | OffscreenCanvas,
   settings: LineChartSettings,
   onDrawn: () => void,
+  chartOptions: LineChartOptions = {},
 ): LineChartHandle {
+  if (chartOptions.fontFamily) Chart.defaults.font.family = chartOptions.fontFamily;
   const current: Current = { s: settings };
   const options = optionsOf(current);
+  if (chartOptions.devicePixelRatio !== undefined) {
+    // An OffscreenCanvas has no parent to fill: its size in CSS pixels is the one it has now,
+    // and resize() sets a new one.
+    options.responsive = false;
+    options.devicePixelRatio = chartOptions.devicePixelRatio;
+  }
   const config: ChartConfiguration<'line', Point[]> = {
     type: 'line',
     data: { datasets: [datasetOf(settings)] },
     options,
     plugins: [frame, { id: 'vantrelDrawn', afterDraw: () => onDrawn() }],
   };
-  const chart = new Chart(canvas, config);
+  // Chart.js draws on an OffscreenCanvas too; its types name only the page's canvas.
+  const chart = new Chart(canvas as HTMLCanvasElement, config);
+  const at = (x: number, y: number) => ({ native: null, type: 'mousemove' as const, x, y });
   return {
     update(next) {
       current.s = next;
       // The same option and dataset objects, changed in place: Chart.js keeps what it resolved
-      // from them, and animates the points from where they were.
-      const live = chart.options;
-      setRanges(live, next);
-      live.animation = { duration: next.animation.durationMs, easing: next.animation.easing };
+      // from them. No animation, so 'none' skips building the animations too.
+      setRanges(chart.options, next);
       chart.data.datasets[0].data = pointsOf(next.line.spots);
-      chart.update();
+      chart.update('none');
+    },
+    resize(width, height) {
+      chart.resize(width, height);
+    },
+    pointAt(x, y) {
+      if (!chart.options.plugins?.tooltip?.enabled) return;
+      const items = chart.getElementsAtEventForMode(
+        at(x, y) as unknown as Event,
+        'nearest',
+        { axis: 'x', intersect: false },
+        true,
+      );
+      chart.tooltip?.setActiveElements(items, { x, y });
+      chart.update('none');
+    },
+    pointerGone() {
+      if (!chart.tooltip?.getActiveElements().length) return;
+      chart.tooltip.setActiveElements([], { x: 0, y: 0 });
+      chart.update('none');
     },
     destroy() {
       chart.destroy();

@@ -1,4 +1,4 @@
-// What a line chart is told to draw: ranges, one line, grid, border, axis titles, animation.
+// What a line chart is told to draw: ranges, one line, grid, border, axis titles.
 // Plain data, so that the drawing engine can be loaded on demand behind it.
 
 export interface ChartSpot {
@@ -40,7 +40,66 @@ export interface LineChartSettings {
   border: { color: string; width: number };
   leftTitles: AxisTitles;
   bottomTitles: AxisTitles;
-  animation: { durationMs: number; easing: 'linear' };
   /** The value shown when a point is touched; nothing for no touch feedback. */
   touchLabel?: (index: number) => string | undefined;
+}
+
+/** `from`, `from + step`, ... up to `to` (with a little slack for floating point). */
+export function stepsFrom(from: number, to: number, step: number): number[] {
+  const values: number[] = [];
+  for (let i = 0; ; i++) {
+    const value = from + i * step;
+    if (value > to + 1e-9) break;
+    values.push(Number(value.toFixed(6)));
+  }
+  return values;
+}
+
+/** An axis's titles written out for every value the chart asks about. */
+export type PlainAxisTitles = Omit<AxisTitles, 'getTitle'> & {
+  titles: ReadonlyArray<readonly [number, string]>;
+};
+
+/**
+ * Settings without functions, for a chart drawn in a worker: the titles at every interval of
+ * the ranges (the only values the chart asks about) and the touch label of every point.
+ */
+export type PlainLineChartSettings = Omit<
+  LineChartSettings,
+  'leftTitles' | 'bottomTitles' | 'touchLabel'
+> & {
+  leftTitles: PlainAxisTitles;
+  bottomTitles: PlainAxisTitles;
+  touchLabels?: ReadonlyArray<string | undefined>;
+};
+
+function plainTitles(t: AxisTitles, from: number, to: number): PlainAxisTitles {
+  const { getTitle, ...rest } = t;
+  return { ...rest, titles: stepsFrom(from, to, t.interval).map((v) => [v, getTitle(v)] as const) };
+}
+
+export function toPlainSettings(s: LineChartSettings): PlainLineChartSettings {
+  const { leftTitles, bottomTitles, touchLabel, ...rest } = s;
+  return {
+    ...rest,
+    leftTitles: plainTitles(leftTitles, s.minY, s.maxY),
+    bottomTitles: plainTitles(bottomTitles, s.minX, s.maxX),
+    touchLabels: touchLabel ? s.line.spots.map((_, i) => touchLabel(i)) : undefined,
+  };
+}
+
+function titlesFrom(t: PlainAxisTitles): AxisTitles {
+  const { titles, ...rest } = t;
+  const byValue = new Map(titles);
+  return { ...rest, getTitle: (value) => byValue.get(Number(value.toFixed(6))) ?? '' };
+}
+
+export function fromPlainSettings(p: PlainLineChartSettings): LineChartSettings {
+  const { leftTitles, bottomTitles, touchLabels, ...rest } = p;
+  return {
+    ...rest,
+    leftTitles: titlesFrom(leftTitles),
+    bottomTitles: titlesFrom(bottomTitles),
+    touchLabel: touchLabels ? (index) => touchLabels[index] : undefined,
+  };
 }

@@ -1,16 +1,20 @@
-// A line chart drawn on a canvas. The drawing engine (Chart.js) is fetched the first time a
-// chart is shown; until it is there the panel keeps its size and stays empty. Screen readers get
-// `label` and `description` instead of the canvas.
+// A line chart drawn on a canvas. Where the browser can hand a canvas to a worker, the drawing
+// engine (Chart.js) runs in a worker of its own (line-chart-worker.ts), so that laying out and
+// drawing a new set of points never holds up the page's frame; elsewhere it is fetched the first
+// time a chart is shown and draws on the page. Until the first drawing the panel keeps its size
+// and stays empty. Screen readers get `label` and `description` instead of the canvas.
 import { useEffect, useId, useRef } from 'react';
 import type { LineChartHandle } from './line-chart-engine';
-import type { LineChartSettings } from './line-chart-types';
+import type { FontSource, FromLineChartWorker, ToLineChartWorker } from './line-chart-protocol';
+import { toPlainSettings, type LineChartSettings } from './line-chart-types';
+import './line-chart.css';
 
 export type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
 
 type Engine = typeof import('./line-chart-engine');
 let engine: Promise<Engine> | undefined;
 
-/** Starts fetching the drawing engine, once; later calls share the first fetch. */
+/** Starts fetching the drawing engine for the page, once; later calls share the first fetch. */
 export function loadLineChartEngine(): Promise<Engine> {
   engine ??= import('./line-chart-engine').catch((error: unknown) => {
     // A failed fetch (offline before the app was cached) may succeed on the next showing.
@@ -20,8 +24,30 @@ export function loadLineChartEngine(): Promise<Engine> {
   return engine;
 }
 
+/**
+ * Sends settings to a chart's canvas the moment its owner has them, ahead of the render that
+ * passes them as props: a worker then draws while the page is still rendering the rest of the
+ * change, and the drawing is on screen with it.
+ */
+export class LineChartController {
+  private send: ((settings: LineChartSettings, key: string) => void) | undefined;
+
+  draw(settings: LineChartSettings, drawnKey: string): void {
+    this.send?.(settings, drawnKey);
+  }
+
+  /** The mounted chart's sender, until the returned function detaches it. */
+  attach(send: (settings: LineChartSettings, key: string) => void): () => void {
+    this.send = send;
+    return () => {
+      if (this.send === send) this.send = undefined;
+    };
+  }
+}
+
 export interface LineChartProps {
   settings: LineChartSettings;
+  controller?: LineChartController;
   /** The chart's accessible name. */
   label: string;
   /** A short text of what the chart shows, for screen readers. */
@@ -46,43 +72,222 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
-export function LineChart({ settings, label, description, drawnKey = '' }: LineChartProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const handle = useRef<LineChartHandle | null>(null);
+/** What draws on one canvas: the chart's worker, or the engine on the page. */
+interface Drawer {
+  update(settings: LineChartSettings, key: string): void;
+  destroy(): void;
+}
+
+/** The first family of a CSS font-family list, unquoted. */
+function firstFamily(fontFamily: string): string {
+  return (fontFamily.split(',')[0] ?? '').trim().replace(/^["']|["']$/g, '');
+}
+
+/** The page's @font-face rules of `family`, with their sources made absolute for the worker. */
+function fontSources(family: string): FontSource[] {
+  const faces: FontSource[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // Another origin's sheet.
+    }
+    const base = sheet.href ?? document.baseURI;
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const style = rule.style;
+      if (firstFamily(style.getPropertyValue('font-family')) !== family) continue;
+      const source = style
+        .getPropertyValue('src')
+        .replace(/url\((["']?)([^"')]+)\1\)/g, (_, _q: string, url: string) => {
+          return `url("${new URL(url, base).href}")`;
+        });
+      faces.push({
+        family,
+        source,
+        weight: style.getPropertyValue('font-weight') || 'normal',
+        style: style.getPropertyValue('font-style') || 'normal',
+        unicodeRange: style.getPropertyValue('unicode-range') || 'U+0-10FFFF',
+      });
+    }
+  }
+  return faces;
+}
+
+/** A drawer in a worker of its own, on the canvas handed to it; undefined where none can be. */
+function workerDrawer(
+  canvas: HTMLCanvasElement,
+  settings: LineChartSettings,
+  key: string,
+  onDrawn: (key: string) => void,
+): Drawer | undefined {
+  if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') {
+    return undefined;
+  }
+  const offscreen = canvas.transferControlToOffscreen();
+  const worker = new Worker(new URL('./line-chart-worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const post = (message: ToLineChartWorker, transfer: Transferable[] = []) =>
+    worker.postMessage(message, transfer);
+  worker.addEventListener('message', (event: MessageEvent<FromLineChartWorker>) => {
+    const message = event.data;
+    if (message.type === 'drawn') onDrawn(message.key);
+    else console.warn('Line chart: the worker could not draw', message.message);
+  });
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    console.warn('Line chart: the worker failed', event.message);
+  });
+  const fontFamily = getComputedStyle(canvas).fontFamily;
+  let size = { width: canvas.clientWidth, height: canvas.clientHeight };
+  post(
+    {
+      type: 'create',
+      canvas: offscreen,
+      settings: toPlainSettings(settings),
+      key,
+      ...size,
+      devicePixelRatio: window.devicePixelRatio || 1,
+      fontFamily,
+      fonts: fontSources(firstFamily(fontFamily)),
+    },
+    [offscreen],
+  );
+  const resizes = new ResizeObserver(([entry]) => {
+    const box = entry?.contentRect;
+    // A hidden tab's canvas measures 0: it keeps its drawing for when it is shown again.
+    if (!box || box.width === 0 || box.height === 0) return;
+    if (box.width === size.width && box.height === size.height) return;
+    size = { width: box.width, height: box.height };
+    post({ type: 'resize', ...size });
+  });
+  resizes.observe(canvas);
+  // Chart.js cannot listen on a canvas in a worker: the touches that show a point's label are
+  // passed on.
+  const onPointer = (event: PointerEvent) => {
+    post({ type: 'pointer', x: event.offsetX, y: event.offsetY });
+  };
+  // As on the page: a touched point's label stays after the finger lifts, a mouse's goes when
+  // the mouse leaves the chart.
+  const onLeave = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') post({ type: 'pointerGone' });
+  };
+  canvas.addEventListener('pointerdown', onPointer);
+  canvas.addEventListener('pointermove', onPointer);
+  canvas.addEventListener('pointerleave', onLeave);
+  return {
+    update(next, nextKey) {
+      post({ type: 'update', settings: toPlainSettings(next), key: nextKey });
+    },
+    destroy() {
+      resizes.disconnect();
+      worker.terminate();
+    },
+  };
+}
+
+/** A drawer on the page, once the engine has arrived. */
+function pageDrawer(
+  canvas: HTMLCanvasElement,
+  settings: LineChartSettings,
+  key: string,
+  onDrawn: (key: string) => void,
+): Drawer {
+  let live = true;
+  let handle: LineChartHandle | undefined;
+  let latest = { settings, key };
+  loadLineChartEngine().then(
+    ({ createLineChart }) => {
+      if (!live) return;
+      handle = createLineChart(canvas, latest.settings, () => onDrawn(latest.key));
+    },
+    (error: unknown) => console.warn('Line chart: the drawing engine did not load', error),
+  );
+  return {
+    update(next, nextKey) {
+      latest = { settings: next, key: nextKey };
+      handle?.update(next);
+    },
+    destroy() {
+      live = false;
+      handle?.destroy();
+    },
+  };
+}
+
+export function LineChart({
+  settings,
+  controller,
+  label,
+  description,
+  drawnKey = '',
+}: LineChartProps) {
+  const hostRef = useRef<HTMLSpanElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const drawer = useRef<Drawer | null>(null);
   const latest = useRef({ settings, drawnKey });
+  /** The settings last handed to the drawer: the controller's and the props' are the same. */
+  const sent = useRef<{ settings: LineChartSettings; key: string } | null>(null);
   const descriptionId = useId();
+
+  function send(next: LineChartSettings, key: string): void {
+    const last = sent.current;
+    if (!drawer.current || (last?.settings === next && last.key === key)) return;
+    sent.current = { settings: next, key };
+    drawer.current.update(next, key);
+  }
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    canvas.setAttribute('aria-label', label);
+    canvas.setAttribute('aria-describedby', descriptionId);
+  }, [label, descriptionId]);
 
   useEffect(() => {
     latest.current = { settings, drawnKey };
-    handle.current?.update(settings);
+    send(settings, drawnKey);
   }, [settings, drawnKey]);
 
   useEffect(() => {
-    let live = true;
-    const canvas = canvasRef.current;
-    loadLineChartEngine().then(
-      ({ createLineChart }) => {
-        if (!live || !canvas) return;
-        handle.current = createLineChart(canvas, latest.current.settings, () => {
-          const key = latest.current.drawnKey;
-          if (canvas.dataset.drawn !== key) canvas.dataset.drawn = key;
-        });
-      },
-      (error: unknown) => console.warn('Line chart: the drawing engine did not load', error),
-    );
-    return () => {
-      live = false;
-      handle.current?.destroy();
-      handle.current = null;
+    return controller?.attach(send);
+  }, [controller]);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    // A canvas of each mount's own: once handed to a worker a canvas cannot be handed again.
+    const canvas = document.createElement('canvas');
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', label);
+    canvas.setAttribute('aria-describedby', descriptionId);
+    canvas.className = 'line-chart__canvas';
+    host.prepend(canvas);
+    canvasRef.current = canvas;
+    const onDrawn = (key: string) => {
+      if (canvas.dataset.drawn !== key) canvas.dataset.drawn = key;
     };
+    const { settings: s, drawnKey: k } = latest.current;
+    drawer.current = workerDrawer(canvas, s, k, onDrawn) ?? pageDrawer(canvas, s, k, onDrawn);
+    sent.current = { settings: s, key: k };
+    return () => {
+      drawer.current?.destroy();
+      drawer.current = null;
+      sent.current = null;
+      canvasRef.current = null;
+      canvas.remove();
+    };
+    // The canvas lives as long as the chart; its name is kept up to date by the effect above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <>
-      <canvas ref={canvasRef} role="img" aria-label={label} aria-describedby={descriptionId} />
+    <span ref={hostRef} className="line-chart">
       <p id={descriptionId} style={visuallyHidden}>
         {description}
       </p>
-    </>
+    </span>
   );
 }

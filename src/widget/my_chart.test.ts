@@ -1,5 +1,5 @@
 import '../platform/sqlite/test-setup';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { day, history, store } from '../api/history_fixture';
 import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
@@ -83,6 +83,39 @@ describe('the window', () => {
       { x: 0, y: 72 },
       { x: 1, y: 72 },
     ]);
+  });
+});
+
+describe('windows kept in memory', () => {
+  it('an arrow shows a window read ahead in the same call; after a write it is read again', async () => {
+    await store(day(1, 20), 70, 70);
+    await store(day(2, 20), 71, 1);
+    const { state, chart } = chartPage(new Date(2024, 2, 15));
+    await state._setDataChart();
+    // The month before is read ahead once the window is on screen.
+    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 1, 15))).toBeDefined());
+    state._prevMonth();
+    expect(state._rangeText).toBe('2024-01-16 ~ 2024-02-15');
+    expect(days(state._records)).toEqual(['2024-01-20']);
+    expect(days(state._cards)).toEqual(['2024-01-20']);
+    expect(chart._spots).toEqual([
+      { x: 0, y: 70 },
+      { x: 1, y: 70 },
+    ]);
+    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 2, 15))).toBeDefined());
+
+    // A day recorded in both kept windows: neither is shown from memory again.
+    await store(day(2, 10), 69, -1);
+    state._nextMonth();
+    expect(state._records).toEqual([]);
+    expect(chart.drawnKey).not.toContain('2024-02-20:71');
+    await vi.waitFor(() => expect(days(state._records)).toEqual(['2024-02-20']));
+    expect(days(state._cards)).toEqual(['2024-02-20']);
+    // Read ahead again after the write, the month before is shown from memory as it is now.
+    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 1, 15))).toBeDefined());
+    state._prevMonth();
+    expect(days(state._records)).toEqual(['2024-01-20', '2024-02-10']);
+    expect(chart.drawnKey).toBe('2:2024-01-20:2024-02-10:69.0:70.0');
   });
 });
 

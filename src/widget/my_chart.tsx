@@ -14,13 +14,15 @@ import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/date-format';
-import { dateOfMicros, localMidnight, microsOf, shortestDecimal } from '../platform/day-and-number';
+import { afterNextFrame } from '../platform/frames';
+import { dateOfMicros, localMidnight, shortestDecimal } from '../platform/day-and-number';
 import { GlobalKey } from '../platform/global-key';
 import { useLongPress, type PressPoint } from '../platform/long-press';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
+import { ChartWindows, endMovedBy, windowOf } from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './my_chart.css';
@@ -58,11 +60,15 @@ export class _MyChartState extends State<null> {
   private _loadGeneration = 0;
   /** The store's write count when the shown window was read; NaN while none is. */
   private _readAtWrites = Number.NaN;
+  /** The windows read, kept until the store is written. */
+  readonly _windows: ChartWindows;
+  private _cancelReadAhead: () => void = () => {};
 
   constructor(deps: MyChartDependencies = {}, now: Date = new Date()) {
     super(null);
     this.deps = deps;
     this._userApi = deps.api ?? UserAPI.instance;
+    this._windows = new ChartWindows((from, to) => this._userApi.getHistoryMonth(from, to));
     this.navigator = deps.navigator ?? Navigator;
     this._endDate = now;
   }
@@ -82,23 +88,32 @@ export class _MyChartState extends State<null> {
     void this._setDataChart();
   }
 
-  /** Loads the window that ends on `_endDate`'s day and starts the day after a month before it. */
+  /**
+   * Shows the window that ends on `_endDate`'s day and starts the day after a month before it:
+   * from memory in this very call when it was read since the store's last write, else read from
+   * the store first (the header changes at once, the chart and the cards when the rows arrive).
+   * The windows either side are then read ahead, for the arrows.
+   */
   async _setDataChart(): Promise<void> {
     const generation = ++this._loadGeneration;
     const writes = DatabaseHelper.writeCount;
+    const end = this._endDate;
+    const { from, to } = windowOf(end);
+    const rangeText = `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+    const kept = this._windows.cached(end);
+    if (kept) {
+      this._show(rangeText, kept, writes);
+      this._readAhead(end);
+      return;
+    }
     this._readAtWrites = Number.NaN;
     this._records.length = 0;
-    const end = this._endDate;
-    // The date constructor rolls over: 31 March less a month is "31 February", that is 3 March
-    // (2 March in a leap year), and the window starts the day after.
-    const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
-    const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
     this.setState(() => {
-      this._rangeText = `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+      this._rangeText = rangeText;
     });
-    let list: HistoryData[];
+    let list: readonly HistoryData[];
     try {
-      list = await this._userApi.getHistoryMonth(microsOf(from), microsOf(to));
+      list = await this._windows.load(end);
     } catch (error) {
       console.warn('Chart: loading the window failed', error);
       // An empty window would read as "nothing recorded": say that the records could not be read.
@@ -108,10 +123,29 @@ export class _MyChartState extends State<null> {
       return;
     }
     if (generation !== this._loadGeneration) return;
+    this._show(rangeText, list, writes);
+    this._readAhead(end);
+  }
+
+  /** Reads the windows either side of the one ending on `end` once it is on screen. */
+  private _readAhead(end: Date): void {
+    this._cancelReadAhead();
+    this._cancelReadAhead = afterNextFrame(() => this._windows.around(end));
+  }
+
+  override dispose(): void {
+    this._cancelReadAhead();
+    super.dispose();
+  }
+
+  /** The header, the chart and the cards of one window, in one render. */
+  private _show(rangeText: string, list: readonly HistoryData[], writes: number): void {
     this._readAtWrites = writes;
     this.setState(() => {
+      this._rangeText = rangeText;
+      this._records.length = 0;
       for (const record of list) this._records.push(record);
-      this._cards = this._records.slice();
+      this._cards = list;
     });
     this._chartKey.currentState?.reloadData(this._records);
   }
@@ -129,8 +163,7 @@ export class _MyChartState extends State<null> {
   }
 
   private _moveWindow(months: number): void {
-    const end = this._endDate;
-    this._endDate = new Date(end.getFullYear(), end.getMonth() + months, end.getDate());
+    this._endDate = endMovedBy(this._endDate, months);
     void this._setDataChart();
   }
 
@@ -208,13 +241,12 @@ export function badgeKind(change: number): 'up' | 'down' | 'level' {
   return change > 0 ? 'up' : change < 0 ? 'down' : 'level';
 }
 
-// A glyph in a ringed disc: a new window changes only its text and colour, where swapping one
-// SVG icon for another would build it anew in every card.
-const badges = {
-  up: { color: 'red', glyph: '\u2191' },
-  down: { color: 'blue', glyph: '\u2193' },
-  level: { color: 'black', glyph: '\u2212' },
-} as const;
+// A glyph in a ringed disc, coloured by its kind (my_chart.css): a new window changes only its
+// text and an attribute, where swapping one SVG icon for another would build it anew in every card.
+const badgeGlyphs = { up: '\u2191', down: '\u2193', level: '\u2212' } as const;
+
+// One element for every card's menu icon, never rebuilt when a card shows another record.
+const menuIcon = <EllipsisVertical size={24} aria-hidden />;
 
 interface RecordCardProps {
   record: HistoryData;
@@ -229,13 +261,8 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
       <div className="my-chart__card-text">
         <div className="my-chart__card-day">{record.regDateString}</div>
         <div className="my-chart__card-line">
-          <span
-            className="my-chart__badge"
-            style={{ borderColor: badges[kind].color, color: badges[kind].color }}
-            data-badge={kind}
-            aria-hidden
-          >
-            {badges[kind].glyph}
+          <span className="my-chart__badge" data-badge={kind} aria-hidden>
+            {badgeGlyphs[kind]}
           </span>
           <span className="my-chart__weight">{`${shortestDecimal(record.nowWeight)}Kg`}</span>
           <span className="my-chart__change">{`(${changeText(record.changeWeight)})`}</span>
@@ -259,7 +286,7 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
           onMenu(record, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
         }}
       >
-        <EllipsisVertical size={24} aria-hidden />
+        {menuIcon}
       </button>
     </li>
   );
@@ -293,12 +320,16 @@ const ChartBanner = memo(function ChartBanner() {
   );
 });
 
+/** More cards than fit between the chart and the navigation bar on a tall phone. */
+const cardsInFirstFrame = 6;
+
 export function MyChart() {
   const state = useScreenState(() => new _MyChartState());
   const onMenu = state.onMenu;
-  // The header and the chart are drawn first; the cards, mostly below the fold, follow in the
-  // next frames rather than holding up the chart's frame.
-  const cards = useDeferredValue(state._cards);
+  // The cards a phone shows below the chart are drawn in the frame of a new window; those
+  // further down, out of sight, follow in the next frames rather than holding up that frame.
+  const cards = state._cards;
+  const later = useDeferredValue(cards);
   return (
     <div className="my-chart">
       <div className="my-chart__header">
@@ -315,9 +346,12 @@ export function MyChart() {
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
         <ul className="my-chart__list">
-          {cards.map((record, i) => (
+          {cards.slice(0, cardsInFirstFrame).map((record, i) => (
             // By position: a new window updates the cards in place.
             <RecordCard key={i} record={record} onMenu={onMenu} />
+          ))}
+          {later.slice(cardsInFirstFrame).map((record, i) => (
+            <RecordCard key={cardsInFirstFrame + i} record={record} onMenu={onMenu} />
           ))}
         </ul>
       </section>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../data/history_data';
 import { dayKeyOf } from '../platform/day-and-number';
+import { fromPlainSettings, stepsFrom, toPlainSettings } from '../platform/line-chart-types';
 import { _LineChartWeightState } from './my_chart_line';
 
 /** Records of consecutive days from 1 March 2024, one per weight. */
@@ -128,4 +129,23 @@ describe('axis titles', () => {
     expect(state.summary('R')).toBe('R: 3 days recorded, lowest 70.0Kg, highest 72.0Kg');
     expect(state.touchLabel(2)).toBe('71.5Kg');
   });
+
+  it.each([[[68.7, 72.3]], [[70.5]], [[]], [Array.from({ length: 31 }, (_, i) => 60 + i * 0.37)]])(
+    'the worker, handed the titles written out, draws the same titles and labels (%j)',
+    (weights) => {
+      const state = new _LineChartWeightState();
+      state.reloadData(records(...weights));
+      const s = state.chartSettings;
+      // Sent as a message: a structured clone, with no functions left in it.
+      const drawn = fromPlainSettings(structuredClone(toPlainSettings(s)));
+      for (const y of stepsFrom(s.minY, s.maxY, s.leftTitles.interval)) {
+        expect(drawn.leftTitles.getTitle(y)).toBe(s.leftTitles.getTitle(y));
+      }
+      for (const x of stepsFrom(s.minX, s.maxX, s.bottomTitles.interval)) {
+        expect(drawn.bottomTitles.getTitle(x)).toBe(s.bottomTitles.getTitle(x));
+      }
+      s.line.spots.forEach((_, i) => expect(drawn.touchLabel?.(i)).toBe(s.touchLabel?.(i)));
+      expect(drawn.line.spots).toEqual(s.line.spots);
+    },
+  );
 });

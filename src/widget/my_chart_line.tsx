@@ -6,7 +6,12 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import { DateFormat } from '../platform/date-format';
 import { dateOfMicros, shortestDecimal } from '../platform/day-and-number';
 import { GlobalKey, useGlobalKey } from '../platform/global-key';
-import { LineChart, type ChartSpot, type LineChartSettings } from '../platform/line-chart';
+import {
+  LineChart,
+  LineChartController,
+  type ChartSpot,
+  type LineChartSettings,
+} from '../platform/line-chart';
 import { State, useScreenState } from '../platform/state';
 
 export interface LineChartWeightProps {
@@ -30,6 +35,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   /** Bumped by every reload: the settings handed to the chart are rebuilt only then. */
   private _reloads = 0;
   private _settings: { reloads: number; settings: LineChartSettings } | undefined;
+  /** Draws a reload at once, without waiting for the render that follows it. */
+  readonly _controller = new LineChartController();
 
   constructor(widget: LineChartWeightProps = {}) {
     super(widget);
@@ -74,6 +81,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       };
       this._reloads++;
     });
+    this._controller.draw(this.chartSettings, this.drawnKey);
   }
 
   /** The title at `value` on the weight axis: every 5 kg, truncated to a whole kilogram. */
@@ -160,7 +168,6 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         bold: true,
         getTitle: (value) => this.bottomTitle(value),
       },
-      animation: { durationMs: 150, easing: 'linear' },
       touchLabel: (index) => this.touchLabel(index),
     };
   }
@@ -173,6 +180,7 @@ export function LineChartWeight({ chartKey, rangeText = '' }: LineChartWeightPro
     <div className="line-chart-weight">
       <LineChart
         settings={state.chartSettings}
+        controller={state._controller}
         label={a11yLabel('weightChart')}
         description={state.summary(rangeText)}
         drawnKey={state.drawnKey}
