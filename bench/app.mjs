@@ -21,7 +21,7 @@
 //   more and rounds them to 8 ms, too coarse for a 16 ms target; its figures are a cross-check.
 //
 // Its parts: app-browser.mjs (settings, profiles, taps), app-startup.mjs, app-sizes.mjs,
-// app-interaction.mjs, app-tables.mjs, and the chart, BMI and game modules.
+// app-interaction.mjs, app-tables.mjs, and the chart, BMI, game, data and memory modules.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -38,6 +38,7 @@ import {
 import { reportChartBench, runChartBench } from './app-chart.mjs';
 import { runGameBench } from './app-game.mjs';
 import { runDataBench } from './app-data.mjs';
+import { runMemoryBench } from './app-memory.mjs';
 import {
   keypadScenario,
   monthScenario,
@@ -63,6 +64,7 @@ export const allParts = [
   'chart',
   'game',
   'data',
+  'memory',
 ];
 
 /**
@@ -124,6 +126,9 @@ export async function runAppBench({
     if (chart) verdicts.push(...reportChartBench(chartKit, chart, log));
     if (wanted('game')) verdicts.push(...(await runGameBench({ baseURL, log })).verdicts);
     if (wanted('data')) verdicts.push(...(await runDataBench({ baseURL, work, log })).verdicts);
+    if (wanted('memory')) {
+      verdicts.push(...(await runMemoryBench({ baseURL, noAdsBaseURL, work, seed, log })).verdicts);
+    }
     log('');
     log('Targets:');
     for (const v of verdicts) log(`  ${v.met ? 'met    ' : 'MISSED '} ${v.target}: ${v.value}`);
