@@ -565,6 +565,14 @@ export async function runMemoryBench({
       if (atBaseline || n === rounds - 1 || (points.length > 0 && (n + 1) % 10 === 0)) {
         const label = atBaseline ? 'first minute' : n === rounds - 1 ? 'end' : `round ${n + 1}`;
         const last = n === rounds - 1;
+        // The same screens in the page at every point: the tabs keep each view they have shown,
+        // and the calendar draws the months beside this one a frame after it settles.
+        for (const name of ['BMI', 'Graph', 'Calendar']) {
+          if ((await selectedTab(page)) !== name) await switchTab(page, name);
+        }
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+        );
         const point = await measure(page, cdp, { label, split: atBaseline || last, snapshotDir });
         points.push({ ...point, label, round: n + 1, activeMs, ...totals });
       }
