@@ -7,13 +7,12 @@
 //   node bench/app-trace.mjs <keypad|tab|month|save|step|chart> [out.json]   (after `vite build`;
 //   TRACE_PORT sets the preview's port)
 
-import { writeFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { profileStepScenario } from './app-bmi.mjs';
-import { SETTLE_MS, measureClick, runs, seededApp, sleep, timesOf } from './app-browser.mjs';
+import { SETTLE_MS, measureClick, runs, seededApp, sleep } from './app-browser.mjs';
 import {
   keypadScenario,
   monthScenario,
@@ -249,9 +248,6 @@ async function main() {
     });
     for (const line of summarise(events, windows)) console.log(line);
     console.log(`trace: ${out}`);
-    void timesOf;
-    void measureClick;
-    void SETTLE_MS;
     await app.context.close();
   } finally {
     preview.kill();

@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'react';
 import { dayKeyOf, dayText, localMidnight } from './day-and-number';
+import { afterNextFrame } from './frames';
 import { toBcp47 } from './locale';
 import { noMarkers, type CalendarMarker, type MarkedDateMap } from './marked-date-map';
 import { useCalendarGesture } from './month-calendar-gesture';
@@ -166,14 +167,7 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
   const [settled, setSettled] = useState(view.index);
   useEffect(() => {
     if (settled === view.index) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(view.index), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setSettled(view.index));
   }, [settled, view.index]);
   const pageIndexes = [...new Set([settled - 1, settled, settled + 1, view.index])]
     .filter((index) => index === view.index || (index >= minIndex && index <= maxIndex))

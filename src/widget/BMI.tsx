@@ -135,10 +135,16 @@ export class _BMIState extends State<null> {
       void this._calcBMI();
       return;
     }
+    this._sayingThenCheck();
+  }
+
+  /** A new saying, then, shortly after, the editor if no profile is stored yet. */
+  private _sayingThenCheck(): void {
     this.setState(() => {
       this.sayingText = this.sayings.goodSaying;
     });
     clearTimeout(this._firstLoadTimer);
+    if (this._hidden) return;
     const dbFlag = this._dbFlag;
     this._firstLoadTimer = setTimeout(() => void this._fistLoad(dbFlag), firstLoadDelayMs);
   }
@@ -183,14 +189,9 @@ export class _BMIState extends State<null> {
         this.recentList = [...this.recentList, record];
       });
     }
-    this.setState(() => {
-      this.sayingText = this.sayings.goodSaying;
-    });
     this._readAtWrites = writes;
     this._dbFlag = user.dbFlag;
-    clearTimeout(this._firstLoadTimer);
-    if (this._hidden) return;
-    this._firstLoadTimer = setTimeout(() => void this._fistLoad(user.dbFlag), firstLoadDelayMs);
+    this._sayingThenCheck();
   }
 
   async _fistLoad(dbFlag: boolean): Promise<void> {

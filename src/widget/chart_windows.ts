@@ -1,8 +1,8 @@
 // The chart page's windows as read from the store, kept while nothing is written to it: an arrow
 // turns to a window drawn from memory in the frame of the tap, and the windows a month either
 // side of the one shown are read ahead. A write anywhere (a save, a delete, an import) makes every
-// kept window stale, and a stale window is read again before it is shown.
-import { DatabaseHelper } from '../common/db_helper';
+// kept window stale, and a stale window is read again before it is shown (see KeptReads).
+import { KeptReads } from '../common/kept_reads';
 import type { HistoryData } from '../data/history_data';
 import { localMidnight, microsOf } from '../platform/day-and-number';
 
@@ -21,23 +21,18 @@ export function endMovedBy(end: Date, months: number): Date {
   return new Date(end.getFullYear(), end.getMonth() + months, end.getDate());
 }
 
-interface Entry {
-  /** The store's write count when the read was sent. */
-  writes: number;
-  records?: readonly HistoryData[];
-  pending?: Promise<readonly HistoryData[]>;
-}
-
 export class ChartWindows {
-  private readonly entries = new Map<number, Entry>();
+  private readonly kept: KeptReads<readonly HistoryData[]>;
 
   constructor(
     /** Reads the records of [from, to] (microsecond times), oldest first. */
     private readonly read: (from: number, to: number) => Promise<HistoryData[]>,
-    private readonly writeCount: () => number = () => DatabaseHelper.writeCount,
+    writeCount?: () => number,
     /** Windows kept either side of the one shown; those further away are forgotten. */
     private readonly reach = 2,
-  ) {}
+  ) {
+    this.kept = new KeptReads(writeCount);
+  }
 
   private static keyOf(end: Date): number {
     return localMidnight(end).getTime();
@@ -45,36 +40,13 @@ export class ChartWindows {
 
   /** The window's records, if they were read after the store's last write. */
   cached(end: Date): readonly HistoryData[] | undefined {
-    const entry = this.entries.get(ChartWindows.keyOf(end));
-    return entry && entry.writes === this.writeCount() ? entry.records : undefined;
+    return this.kept.cached(ChartWindows.keyOf(end));
   }
 
   /** The window's records from memory, or else from the store (one read, however many ask). */
   load(end: Date): Promise<readonly HistoryData[]> {
-    const key = ChartWindows.keyOf(end);
-    const writes = this.writeCount();
-    const kept = this.entries.get(key);
-    if (kept && kept.writes === writes) {
-      if (kept.records) return Promise.resolve(kept.records);
-      if (kept.pending) return kept.pending;
-    }
-    const entry: Entry = { writes };
     const { from, to } = windowOf(end);
-    entry.pending = this.read(microsOf(from), microsOf(to)).then(
-      (records) => {
-        if (this.entries.get(key) === entry) {
-          entry.records = records;
-          entry.pending = undefined;
-        }
-        return records;
-      },
-      (error: unknown) => {
-        if (this.entries.get(key) === entry) this.entries.delete(key);
-        throw error;
-      },
-    );
-    this.entries.set(key, entry);
-    return entry.pending;
+    return this.kept.load(ChartWindows.keyOf(end), () => this.read(microsOf(from), microsOf(to)));
   }
 
   /** Reads the windows a month either side of `end`'s ahead, and forgets those beyond reach. */
@@ -83,7 +55,7 @@ export class ChartWindows {
     for (let m = -this.reach; m <= this.reach; m++) {
       keep.add(ChartWindows.keyOf(endMovedBy(end, m)));
     }
-    for (const key of [...this.entries.keys()]) if (!keep.has(key)) this.entries.delete(key);
+    this.kept.forgetUnless((key) => keep.has(key));
     for (const m of [-1, 1]) {
       const next = endMovedBy(end, m);
       // A read ahead that fails is only a miss: the window is read again when it is shown.
@@ -93,6 +65,6 @@ export class ChartWindows {
 
   /** How many windows are kept (read, or being read). */
   get size(): number {
-    return this.entries.size;
+    return this.kept.size;
   }
 }
