@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { NavigatorController, PageRoute } from './navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorController, PageRoute, closingWaitMs } from './navigator';
 
 function page(name: string) {
   return new PageRoute(() => null, { name });
@@ -112,5 +112,70 @@ describe('NavigatorController', () => {
     expect(history.left).toBe(false);
     history.back();
     expect(history.left).toBe(true);
+  });
+
+  describe('a route closing while its opener redraws', () => {
+    const drawn = (nav: NavigatorController) =>
+      nav.getSnapshot().map((e) => `${e.route.settings.name}${e.closing ? ' (closing)' : ''}`);
+
+    it('stays drawn, above the stack and out of it, until the redraw settles', async () => {
+      const nav = new NavigatorController();
+      nav.reset(page('home'));
+      let redrawDone!: () => void;
+      const seen: unknown[] = [];
+      const result = nav.push(page('entry'), {
+        onClosing: (r) => {
+          seen.push(r);
+          return new Promise<void>((resolve) => (redrawDone = resolve));
+        },
+      });
+      nav.setBackResult('reload');
+      expect(nav.handleBack()).toBe(false);
+      // Closed for everyone at once: the result is delivered and the stack is one deep.
+      await expect(result).resolves.toBe('reload');
+      expect(seen).toEqual(['reload']);
+      expect(nav.depth).toBe(1);
+      expect(drawn(nav)).toEqual(['home', 'entry (closing)']);
+      redrawDone();
+      await vi.waitFor(() => expect(drawn(nav)).toEqual(['home']));
+    });
+
+    it.each([
+      ['a redraw that never ends', () => new Promise<void>(() => {}), closingWaitMs],
+      ['a redraw that fails', () => Promise.reject(new Error('read failed')), 0],
+      [
+        'a redraw that throws',
+        () => {
+          throw new Error('bad state');
+        },
+        0,
+      ],
+      ['no redraw for this result', () => undefined, 0],
+    ])('goes after %s, in at most the wait', async (_, onClosing, waited) => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const nav = new NavigatorController();
+        nav.reset(page('home'));
+        void nav.push(page('entry'), { onClosing });
+        nav.pop('reload');
+        await vi.advanceTimersByTimeAsync(Math.max(0, waited - 1));
+        if (waited > 0) expect(drawn(nav)).toEqual(['home', 'entry (closing)']);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(drawn(nav)).toEqual(['home']);
+      } finally {
+        vi.useRealTimers();
+        vi.restoreAllMocks();
+      }
+    });
+
+    it('never stays above a route pushed after it', () => {
+      const nav = new NavigatorController();
+      nav.reset(page('home'));
+      void nav.push(page('entry'), { onClosing: () => new Promise<void>(() => {}) });
+      nav.pop('reload');
+      void nav.push(page('help'));
+      expect(drawn(nav)).toEqual(['home', 'help']);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Named routes on a stack. pushNamed() resolves with the result handed to pop(); covered routes
 // stay mounted (hidden) and keep their state; the browser's back (the phone's back key or gesture)
-// pops the top route without a result.
+// pops the top route without a result. An opener may redraw for the result before it is seen
+// again (PushOptions.onClosing): the closed route stays on screen, inert, until then.
 //
 // Browser history mirrors the stack: entry 0 is the app's first entry and entry i (i >= 1) belongs
 // to the i-th route, so a back press always lands on a same-document entry we can interpret.
@@ -23,12 +24,28 @@ export class PageRoute {
 
 export type RouteFactory = (settings: RouteSettings) => PageRoute;
 
+/** The longest a closed route stays on screen while its opener redraws for the result. */
+export const closingWaitMs = 150;
+
+export interface PushOptions<T> {
+  /**
+   * Runs as the route closes, with what it closes with, before the screen under it is seen
+   * again: the closed route stays on screen (taking no input) until what this returns settles,
+   * at most closingWaitMs. So an opener that redraws for the result (reads what was saved) is
+   * first seen already showing it, never a frame before.
+   */
+  onClosing?: (result: T | undefined) => Promise<unknown> | void;
+}
+
 interface RouteEntry {
   readonly id: number;
   readonly route: PageRoute;
   readonly complete: (result: unknown) => void;
+  readonly onClosing?: (result: unknown) => Promise<unknown> | void;
   /** What the route completes with when it is closed without a result (back key, back arrow). */
   backResult?: unknown;
+  /** Closed, and still drawn while its opener redraws. */
+  closing?: boolean;
 }
 
 interface HistoryLike {
@@ -53,6 +70,8 @@ function depthOf(state: unknown): number | undefined {
 
 export class NavigatorController {
   private entries: RouteEntry[] = [];
+  /** Routes closed and still drawn, above the stack, while their openers redraw. */
+  private closing: RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
@@ -74,13 +93,19 @@ export class NavigatorController {
   }
 
   /** Builds the route for `name` with the route generator and pushes it. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.generateRoute({ name, arguments: args }));
+  pushNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    options?: PushOptions<T>,
+  ): Promise<T | undefined> {
+    return this.push<T>(this.generateRoute({ name, arguments: args }), options);
   }
 
-  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+  push<T = unknown>(route: PageRoute, options?: PushOptions<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, this.entry(route, resolve)];
+      // A new route goes on top: nothing closed may stay drawn above it.
+      this.closing = [];
+      this.entries = [...this.entries, this.entry(route, resolve, options?.onClosing)];
       this.history?.pushState({ vantrelDepth: this.entries.length } satisfies HistoryState, '');
       this.changed();
     });
@@ -90,6 +115,7 @@ export class NavigatorController {
   pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.entries[this.entries.length - 1];
+      this.closing = [];
       this.entries = [...this.entries.slice(0, -1), this.entry(route, resolve)];
       this.changed();
       old?.complete(undefined);
@@ -154,6 +180,7 @@ export class NavigatorController {
 
   /** Starts with `route` as the only route. */
   reset(route: PageRoute): void {
+    this.closing = [];
     this.entries = [this.entry(route, () => {})];
     this.changed();
   }
@@ -232,19 +259,53 @@ export class NavigatorController {
     }, 500);
   }
 
-  private removeTop(result: unknown): void {
+  private removeTop(given: unknown): void {
     const top = this.entries[this.entries.length - 1];
+    const result = given === undefined ? top.backResult : given;
     this.entries = this.entries.slice(0, -1);
+    const redrawn = this.openerRedraw(top, result);
+    if (redrawn) {
+      top.closing = true;
+      this.closing = [...this.closing, top];
+      const gone = () => {
+        if (!this.closing.includes(top)) return;
+        this.closing = this.closing.filter((entry) => entry !== top);
+        this.changed();
+      };
+      const timer = setTimeout(gone, closingWaitMs);
+      void redrawn.finally(() => clearTimeout(timer)).then(gone, gone);
+    }
     this.changed();
-    top.complete(result === undefined ? top.backResult : result);
+    top.complete(result);
   }
 
-  private entry(route: PageRoute, complete: (result: never) => void): RouteEntry {
-    return { id: this.nextId++, route, complete: complete as (result: unknown) => void };
+  /** Starts the opener's redraw for `result`; what to wait for, or undefined when nothing. */
+  private openerRedraw(entry: RouteEntry, result: unknown): Promise<unknown> | undefined {
+    try {
+      const redrawn = entry.onClosing?.(result);
+      return redrawn instanceof Promise ? redrawn : undefined;
+    } catch (error) {
+      // A failed redraw must not keep the closed route: it goes at once, as without one.
+      console.warn('Navigator: redrawing for a closed route failed', error);
+      return undefined;
+    }
+  }
+
+  private entry(
+    route: PageRoute,
+    complete: (result: never) => void,
+    onClosing?: (result: never) => Promise<unknown> | void,
+  ): RouteEntry {
+    return {
+      id: this.nextId++,
+      route,
+      complete: complete as (result: unknown) => void,
+      onClosing: onClosing as ((result: unknown) => Promise<unknown> | void) | undefined,
+    };
   }
 
   private changed(): void {
-    this.snapshot = this.entries;
+    this.snapshot = this.closing.length > 0 ? [...this.entries, ...this.closing] : this.entries;
     for (const listener of this.listeners) listener();
   }
 }
@@ -266,7 +327,7 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
           <RouteView
             key={entry.id}
             route={entry.route}
-            covered={above.length > 0}
+            covered={above.length > 0 || entry.closing === true}
             hidden={above.some((e) => e.route.opaque)}
           />
         );

@@ -185,7 +185,18 @@ export class _ViewCalendarState extends State<null> {
     this._markMonths(monthIndexOf(this._targetDate));
   }
 
+  /** Draws the target month, read first unless it is kept, then reads the months beside it. */
   async _setDateCalendar(): Promise<void> {
+    const readAround = await this._drawMonth();
+    await readAround?.();
+  }
+
+  /**
+   * Draws the target month, reading it first unless it is kept. Settles once it is drawn, with
+   * the read-ahead of the months beside it still to do (none when the month could not be read
+   * or a later draw took over).
+   */
+  private async _drawMonth(): Promise<(() => Promise<void>) | undefined> {
     const generation = ++this._reloadGeneration;
     const index = monthIndexOf(this._targetDate);
     const current = () => generation === this._reloadGeneration && this.mounted;
@@ -197,14 +208,16 @@ export class _ViewCalendarState extends State<null> {
         console.warn('Calendar: loading the month failed', error);
         // An empty month would read as "nothing recorded": say that the records could not be read.
         if (current()) showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
-        return;
+        return undefined;
       }
-      if (generation !== this._reloadGeneration) return;
+      if (generation !== this._reloadGeneration) return undefined;
     }
     // Drawn already when a month button filled the markers with the turn.
     if (this._markMonths(index)) this.setState();
-    await this._months.around(index);
-    if (current() && this._markMonths(index)) this.setState();
+    return async () => {
+      await this._months.around(index);
+      if (current() && this._markMonths(index)) this.setState();
+    };
   }
 
   get canGoPrevious(): boolean {
@@ -264,11 +277,18 @@ export class _ViewCalendarState extends State<null> {
   }
 
   async _onEdit(): Promise<void> {
-    const result = await this.navigator.pushNamed(
-      'weight_input',
-      localMidnight(this._selectedDate),
-    );
-    if (result === reloadResult) await this._setDateCalendar();
+    // The entry stays on screen until the saved day is drawn, so the calendar is never seen
+    // without it; the months beside it are read after.
+    let reloaded: Promise<void> | undefined;
+    await this.navigator.pushNamed('weight_input', localMidnight(this._selectedDate), {
+      onClosing: (result) => {
+        if (result !== reloadResult) return undefined;
+        const drawn = this._drawMonth();
+        reloaded = drawn.then((readAround) => readAround?.());
+        return drawn;
+      },
+    });
+    await reloaded;
   }
 
   /** Deletes a recorded day after confirmation; the next recorded day's change then counts from the day before. */

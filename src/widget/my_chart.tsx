@@ -198,8 +198,11 @@ export class _MyChartState extends State<null> {
 
   /** Opens the weight entry for the record's day; the window reloads when it saved. */
   async _onEdit(record: HistoryData): Promise<void> {
-    const result = await this.navigator.pushNamed('weight_input', dateOfMicros(record.regDate));
-    if (result === reloadResult) void this._setDataChart();
+    // The entry stays on screen until the saved window is drawn, so the chart is never seen
+    // without the new weight.
+    await this.navigator.pushNamed('weight_input', dateOfMicros(record.regDate), {
+      onClosing: (result) => (result === reloadResult ? this._setDataChart() : undefined),
+    });
   }
 
   /** Asks, then deletes the record's day; closes the dialog and the menu. */
