@@ -22,7 +22,7 @@ import { warmUpDatabaseEngine } from './platform/sqlite';
 import { LogoMark } from './platform/logo';
 import { TimedSplash } from './platform/splash';
 import { State, useScreenState } from './platform/state';
-import { applyTheme, argb, type ThemeData } from './platform/theme';
+import { applyTheme, argb, preloadFontFaces, type ThemeData } from './platform/theme';
 import { ToastHost } from './platform/toast';
 import { Home } from './widget/home';
 import { debugLog } from './platform/debug-log';
@@ -95,6 +95,7 @@ export class _MySplashScreenState extends State<null> {
     debugLog('Load Splash Screen');
     // The two seconds of the splash pay for the engine's start, not the first screen's query.
     warmUpDatabaseEngine();
+    preloadFontFaces(theme.fontFamily);
     whenIdle(preloadScreens);
     WiseSaying.instance.readFile().catch((error: unknown) => {
       console.warn('sayings could not be loaded', error);

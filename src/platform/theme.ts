@@ -47,3 +47,18 @@ export function applyTheme(theme: ThemeData, root: HTMLElement = document.docume
     set(`--${name}-style`, style.fontStyle ?? 'normal');
   }
 }
+
+/**
+ * Starts loading every face of `family` the page declares. A face loads only when first used,
+ * so the first screen to use a weight (the home screen after the splash) drew with a fallback,
+ * fetched the face in that frame and laid its text out again when it came. Called while the
+ * splash shows, the faces are ready before that screen. A face that fails keeps the fallback.
+ */
+export function preloadFontFaces(family: string, fonts: FontFaceSet = document.fonts): void {
+  const unquoted = (name: string) => name.replace(/^["']|["']$/g, '');
+  fonts.forEach((face) => {
+    if (unquoted(face.family) === family && face.status === 'unloaded') {
+      face.load().catch(() => undefined);
+    }
+  });
+}

@@ -9,6 +9,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './engine';
 import { deserializeInto, quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
+import { exerciseEngine } from './warm-up';
 import {
   DEFAULT_POOL_NAME,
   poolDirectory,
@@ -77,12 +78,18 @@ function lockAtOnce(manager: LockManager, name: string): Promise<boolean> {
 let warming: Promise<unknown> | undefined;
 
 /**
- * While the app starts: the pool's lock, if free, and its access handles, so that the first open
- * has only the file left to open. A tab that finds the lock taken leaves it to the open, which
+ * While the app starts: the engine's code run once (warm-up.ts), the pool's lock, if free, and
+ * its access handles, so that the first open has only the file left to open. A tab that finds the lock taken leaves it to the open, which
  * waits and says so as ever; a failed install is forgotten (`once`), and the open meets it again.
  */
 async function warm(pool: PoolOptions | undefined): Promise<null> {
   const engine = sqlite3 as Sqlite3Static;
+  try {
+    exerciseEngine(engine);
+  } catch (error) {
+    // Only speed depends on it; the store's own statements report what is wrong.
+    console.warn('Database engine warm-up failed', error);
+  }
   const name = poolLockName(pool);
   const manager = navigator.locks as LockManager | undefined;
   if (!locks.has(name) && manager) {
