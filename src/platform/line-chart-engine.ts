@@ -10,12 +10,16 @@ import {
   LinearScale,
   PointElement,
   Tooltip,
+  type CartesianScaleOptions,
   type ChartConfiguration,
   type ChartOptions,
+  type FontSpec,
   type Plugin,
   type Scale,
   type ScriptableContext,
 } from 'chart.js';
+import { toFont } from 'chart.js/helpers';
+import { edgeRoom } from './line-chart-edges';
 import {
   stepsFrom,
   type AxisTitles,
@@ -92,8 +96,12 @@ function axis(current: Current, side: 'left' | 'bottom') {
     afterFit: (scale: Scale) => {
       const t = titlesOf(current);
       const reserved = t.reservedSize + t.margin;
-      if (side === 'left') scale.width = Math.max(scale.width, reserved);
-      else scale.height = Math.max(scale.height, reserved);
+      if (side === 'left') {
+        scale.width = Math.max(scale.width, reserved);
+      } else {
+        scale.height = Math.max(scale.height, reserved);
+        keepEndTitlesWhole(scale, t);
+      }
     },
     grid: {
       color: grid.color,
@@ -116,6 +124,32 @@ function axis(current: Current, side: 'left' | 'bottom') {
       callback: (value: string | number) => titlesOf(current).getTitle(Number(value)),
     },
   };
+}
+
+/**
+ * Widens the room beside the bottom axis for the titles nearest its ends. Chart.js makes room
+ * only for the last tick's title, and measures it only when that tick is among the few it
+ * samples (sampleSize): most ticks have no title, so the room was often just the padding, and a
+ * title on or near the last tick was cut off at the canvas's edge ("11.2" for "11.22").
+ */
+function keepEndTitlesWhole(scale: Scale, t: AxisTitles): void {
+  const span = scale.max - scale.min;
+  if (!(span > 0) || !(scale.width > 0)) return;
+  const { ctx } = scale;
+  // Resolved by now: the font and padding the titles are drawn with.
+  const ticks = (scale as Scale<CartesianScaleOptions>).options.ticks;
+  ctx.save();
+  ctx.font = toFont(ticks.font as Partial<FontSpec>).string;
+  const titles = [];
+  for (const { value } of scale.ticks) {
+    const title = t.getTitle(value);
+    if (title) titles.push({ at: (value - scale.min) / span, width: ctx.measureText(title).width });
+  }
+  ctx.restore();
+  // The same spare room beyond the title as Chart.js keeps for its own: the ticks' padding.
+  const room = edgeRoom(titles, scale.width, ticks.padding);
+  scale.paddingLeft = Math.max(scale.paddingLeft, room.start);
+  scale.paddingRight = Math.max(scale.paddingRight, room.end);
 }
 
 function setRanges(options: ChartOptions<'line'>, s: LineChartSettings): void {
