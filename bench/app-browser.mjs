@@ -200,6 +200,18 @@ export async function openWeightInput(page) {
 // A wait on the runner's side: nothing of it runs in the page.
 export const sleep = (time) => new Promise((wake) => setTimeout(wake, time));
 
+/**
+ * Sets the CPU slowdown of `app.page` (1 for full speed), always through the one CDP session
+ * kept on `app` for it. Chromium keeps each session's rate and applies it again to every
+ * document loaded later: a rate set through a second session lasts only until the next reload,
+ * after which the first session's slowdown is back. Call it again after every reload or
+ * navigation too, so that each part states the rate it runs at.
+ */
+export async function setCpuRate(app, rate) {
+  app.cpuSession ??= await app.context.newCDPSession(app.page);
+  await app.cpuSession.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** A fresh profile holding the seeded database, with the app on its calendar, CPU slowed. */
 export async function seededApp(work, baseURL, seed, log) {
   const { context, nextSample, firstPage } = await newContext(work, log);
@@ -230,7 +242,7 @@ export async function seededApp(work, baseURL, seed, log) {
         `${count} marked days this month, expected ${today.getDate()}`,
     );
   }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, nextSample, seed };
+  const app = { context, page, nextSample, seed };
+  await setCpuRate(app, CPU_SLOWDOWN);
+  return app;
 }

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
 import { selectors } from '../driver/app-driver.mjs';
 import { dayText } from '../driver/day-text.mjs';
+import { CPU_SLOWDOWN, setCpuRate } from './app-browser.mjs';
 
 const runs = { warmup: 4, firstOpens: 8, laterOpens: 30, arrows: 40, floor: 20 };
 const SETTLE_MS = 250;
@@ -220,6 +221,7 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
     for (let i = 0; i < runs.firstOpens; i++) {
       await page.reload();
       await page.waitForSelector('nav, [role="navigation"]', { timeout: 30_000 });
+      await setCpuRate(app, CPU_SLOWDOWN);
       await kit.sleep(SETTLE_MS);
       if (chunkRequests.length > 0) fetchedBeforeTab = true;
       const { sample, work: busy } = await measureWithWork(
@@ -324,8 +326,8 @@ export function reportChartBench(kit, { chunk, results, fetchedBeforeTab }, log)
   });
   kit.printTable(
     log,
-    'Chart tab (ms from the click to the end of the first frame that draws it; work: the ' +
-      "page's main-thread task time in that span, from a trace)",
+    `Chart tab at ${CPU_SLOWDOWN}x CPU slowdown (ms from the click to the end of the first ` +
+      "frame that draws it; work: the page's main-thread task time in that span, from a trace)",
     ['interaction', 'n', 'median', 'p95', 'work med', 'work p95', 'frames'],
     lines,
   );

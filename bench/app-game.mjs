@@ -18,9 +18,9 @@
 import { chromium } from 'playwright-core';
 import { leaveProfileEditor } from '../driver/app-driver.mjs';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { CPU_SLOWDOWN, setCpuRate } from './app-browser.mjs';
 import { summarise } from './bench-common.mjs';
 
-const CPU_SLOWDOWN = 4;
 const OPEN_DELAY_MS = 100;
 const LONG_FRAME_MS = 20;
 const rounds = { warmup: 2, measured: 30, mouse: 15 };
@@ -168,8 +168,7 @@ export async function runGameBench({ baseURL, log = console.log }) {
     );
     const deck = await readDeck(page);
     if (deck.some((v) => !Number.isInteger(v))) throw new Error(`unreadable deck: ${deck}`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await setCpuRate({ context, page }, CPU_SLOWDOWN);
 
     const taps = [];
     const mouseTaps = [];

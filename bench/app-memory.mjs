@@ -39,7 +39,7 @@ import { join } from 'node:path';
 import { markerWeightText, monthPageSelector, selectors } from '../driver/app-driver.mjs';
 import { dayText } from '../driver/day-text.mjs';
 import { bmiPageShown } from './app-bmi.mjs';
-import { SEED_DAYS, markerOf, seededApp, sel } from './app-browser.mjs';
+import { SEED_DAYS, markerOf, seededApp, sel, setCpuRate } from './app-browser.mjs';
 import { printTable } from './app-tables.mjs';
 
 /** What one session does in all. */
@@ -539,10 +539,9 @@ export async function runMemoryBench({
     // The init script reaches only documents loaded after it: load the app again under it.
     await page.reload();
     await until(page, [{ selector: sel.selectedTab }], 'the app after reload');
-    // Full speed: seededApp slows the CPU for the latency parts. Set after the reload: Chromium
-    // applies the slowdown of seededApp's session again to a document loaded after it.
+    // Full speed: seededApp slows the CPU for the latency parts.
+    await setCpuRate(app, 1);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if ((await selectedTab(page)) !== 'Calendar') await switchTab(page, 'Calendar');
 
     const weights = weightCycle();
