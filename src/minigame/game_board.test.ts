@@ -128,12 +128,15 @@ describe('GameBoard timeline', () => {
     expect(cards[10].status).toBe(Status.close);
   });
 
-  it('honours a tap before the deal, and the preview turns that card back', () => {
+  it('honours a tap before the deal on the card tapped, and the preview turns it back', () => {
     const { state, cards } = board();
     vi.advanceTimersByTime(500);
-    state.cardOpen(3);
+    // Through the card itself: it reports the cell it sits in, though it is not dealt yet.
+    cards[10].clickCard();
     vi.advanceTimersByTime(100);
-    expect(cards[3].status).toBe(Status.moving);
+    expect(statuses(cards).map((s, cell) => (s === Status.close ? -1 : cell))).toEqual(
+      Array.from({ length: 20 }, (_, cell) => (cell === 10 ? 10 : -1)),
+    );
     skipPreview();
     expect(statuses(cards)).toEqual(all(Status.close));
     expect(state.openCount).toBe(0);

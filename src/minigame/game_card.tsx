@@ -46,7 +46,7 @@ export interface GameCardProps {
   callBackOpenedCard: (index: number) => void;
   /** The card finished closing (the board's callBackCardClosed). */
   callBackClosedCard: (index: number) => void;
-  /** The cell the card sits in, for its accessible name (it knows its index only once dealt). */
+  /** The cell the card sits in: its accessible name, and its index until it is dealt. */
   cell: number;
 }
 
@@ -55,7 +55,11 @@ export class _GameCardState extends State<GameCardProps> {
   status: Status = Status.close;
   imagePath = backImagePath;
   cardValue = 0;
-  cardIndex = 0;
+  /**
+   * The cell the card reports in its taps and callbacks. It starts as the cell it sits in, not
+   * 0: a tap before the first deal is honoured, and must open the card that was tapped.
+   */
+  cardIndex: number;
   isComplete = false;
   /** At rest: the card may neither open nor close. Writing it does not redraw. */
   lock = true;
@@ -63,6 +67,7 @@ export class _GameCardState extends State<GameCardProps> {
 
   constructor(widget: GameCardProps, now?: () => number) {
     super(widget);
+    this.cardIndex = widget.cell;
     this.flipController = new AnimationController({ durationMs: flipDurationMs, now });
   }
 
