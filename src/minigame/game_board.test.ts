@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdEvent, type AdListener, type InterstitialAd } from '../platform/ads';
 import type { InterstitialAdOptions } from '../platform/ads';
-import { Status, _GameCardState } from './game_card';
+import { Status, _GameCardState, faceImagePath } from './game_card';
 import { _GameBoardState, cellAspectRatio, shuffle } from './game_board';
 
 class FakeInterstitial {
@@ -130,13 +130,19 @@ describe('GameBoard timeline', () => {
 
   it('honours a tap before the deal on the card tapped, and the preview turns it back', () => {
     const { state, cards } = board();
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(100);
     // Through the card itself: it reports the cell it sits in, though it is not dealt yet.
     cards[10].clickCard();
     vi.advanceTimersByTime(100);
     expect(statuses(cards).map((s, cell) => (s === Status.close ? -1 : cell))).toEqual(
       Array.from({ length: 20 }, (_, cell) => (cell === 10 ? 10 : -1)),
     );
+    // Open before the deal, then dealt: it shows the picture it was dealt.
+    vi.advanceTimersByTime(900);
+    expect([cards[10].status, cards[10].imagePath]).toEqual([
+      Status.open,
+      faceImagePath(state.deck[10]),
+    ]);
     skipPreview();
     expect(statuses(cards)).toEqual(all(Status.close));
     expect(state.openCount).toBe(0);

@@ -119,6 +119,9 @@ export class _GameCardState extends State<GameCardProps> {
     this.setState(() => {
       this.cardIndex = index;
       this.cardValue = value;
+      // A card opened before it was dealt shows the face it is dealt, not the one it had:
+      // the preview must not teach a picture the card does not hold.
+      if (this.imagePath !== backImagePath) this.imagePath = faceImagePath(value);
     });
   }
 
