@@ -89,20 +89,24 @@ function mainThreadOf(events) {
   return click ? { pid: click.pid, tid: click.tid } : undefined;
 }
 
-/** Self time per JS function from the sampling profiler's chunks, within [from, to] µs. */
+/**
+ * Self time per JS function from the sampling profiler's chunks, within [from, to] µs. A sample's
+ * time is the profile's start plus every delta before it, across the chunks in order: a chunk's
+ * own timestamp is when it was written, not when its first sample was taken.
+ */
 function hotFunctions(events, thread, from, to) {
   const nodes = new Map();
   const self = new Map();
-  const profiles = new Set(
+  const clock = new Map(
     events
       .filter((e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid)
-      .map((e) => e.id),
+      .map((e) => [e.id, Number(e.args?.data?.startTime ?? e.ts)]),
   );
   for (const e of events) {
-    if (e.name !== 'ProfileChunk' || e.pid !== thread.pid || !profiles.has(e.id)) continue;
+    if (e.name !== 'ProfileChunk' || e.pid !== thread.pid || !clock.has(e.id)) continue;
     const data = e.args?.data;
     for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    let t = Number(e.args?.data?.startTime ?? e.ts);
+    let t = /** @type {number} */ (clock.get(e.id));
     const samples = data?.cpuProfile?.samples ?? [];
     const deltas = data?.timeDeltas ?? [];
     samples.forEach((id, i) => {
@@ -114,6 +118,7 @@ function hotFunctions(events, thread, from, to) {
       const key = `${frame.functionName || '(anonymous)'} ${String(frame.url).split('/').pop()}:${frame.lineNumber}`;
       self.set(key, (self.get(key) ?? 0) + 1);
     });
+    clock.set(e.id, t);
   }
   return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
 }
