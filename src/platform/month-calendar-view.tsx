@@ -3,6 +3,7 @@
 // come from their own modules.
 import {
   memo,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -17,6 +18,7 @@ import { toBcp47 } from './locale';
 import { noMarkers, type CalendarMarker, type MarkedDateMap } from './marked-date-map';
 import { useCalendarGesture } from './month-calendar-gesture';
 import { sameSettings, type ViewProps } from './month-calendar-props';
+import { ScreenVisit } from './state';
 import { firstDayOf, monthGrid, monthIndexOf, type DayInfo } from './month-grid';
 
 const weekdayCache = new Map<string, readonly string[]>();
@@ -169,6 +171,18 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
     if (settled === view.index) return;
     return afterNextFrame(() => setSettled(view.index));
   }, [settled, view.index]);
+  // Out of sight (its tab left), the calendar keeps only the shown page drawn; come back, that
+  // page is painted in the first frame and the months beside it one frame later, so that showing
+  // the calendar paints one page, not three.
+  const { shown: onScreen } = useContext(ScreenVisit);
+  const [besideDrawn, setBesideDrawn] = useState(onScreen);
+  useEffect(() => {
+    if (!onScreen) {
+      setBesideDrawn(false);
+      return;
+    }
+    return afterNextFrame(() => setBesideDrawn(true));
+  }, [onScreen]);
   const pageIndexes = [...new Set([settled - 1, settled, settled + 1, view.index])]
     .filter((index) => index === view.index || (index >= minIndex && index <= maxIndex))
     .sort((a, b) => a - b);
@@ -221,7 +235,7 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
       <WeekdayRow names={weekdays} style={look.weekday} />
       <div className="mc-viewport" {...gestureHandlers}>
         {/* Dragged along by a swipe, with the months beside the shown one in view. */}
-        <div ref={pageRef} className="mc-strip">
+        <div ref={pageRef} className={besideDrawn ? 'mc-strip' : 'mc-strip mc-strip--alone'}>
           {pageIndexes.map((index) => (
             <MonthPage
               key={index}
