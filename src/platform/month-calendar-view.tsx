@@ -174,15 +174,13 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
   // Out of sight (its tab left), the calendar keeps only the shown page drawn; come back, that
   // page is painted in the first frame and the months beside it one frame later, so that showing
   // the calendar paints one page, not three.
-  const { shown: onScreen } = useContext(ScreenVisit);
-  const [besideDrawn, setBesideDrawn] = useState(onScreen);
+  const { visit, shown: onScreen } = useContext(ScreenVisit);
+  const [besideVisit, setBesideVisit] = useState(visit);
   useEffect(() => {
-    if (!onScreen) {
-      setBesideDrawn(false);
-      return;
-    }
-    return afterNextFrame(() => setBesideDrawn(true));
-  }, [onScreen]);
+    if (!onScreen || besideVisit === visit) return;
+    return afterNextFrame(() => setBesideVisit(visit));
+  }, [onScreen, visit, besideVisit]);
+  const besideDrawn = onScreen && besideVisit === visit;
   const pageIndexes = [...new Set([settled - 1, settled, settled + 1, view.index])]
     .filter((index) => index === view.index || (index >= minIndex && index <= maxIndex))
     .sort((a, b) => a - b);
