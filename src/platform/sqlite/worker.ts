@@ -79,8 +79,9 @@ let warming: Promise<unknown> | undefined;
 
 /**
  * While the app starts: the engine's code run once (warm-up.ts), the pool's lock, if free, and
- * its access handles, so that the first open has only the file left to open. A tab that finds the lock taken leaves it to the open, which
- * waits and says so as ever; a failed install is forgotten (`once`), and the open meets it again.
+ * its access handles, so that the first open has only the file left to open. A tab that finds
+ * the lock taken leaves it to the open, which waits and says so as ever; a failed install is
+ * forgotten (`once`), and the open meets it again.
  */
 async function warm(pool: PoolOptions | undefined): Promise<null> {
   const engine = sqlite3 as Sqlite3Static;
