@@ -15,8 +15,8 @@ import {
   allDays,
   shouldRemind,
 } from './backup';
-import { saveDayWeight, saveProfile } from './day_writes';
-import { day, history } from './history_fixture';
+import { saveDayWeight } from './day_writes';
+import { day, history, storeProfile } from './history_fixture';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const api = () => UserAPI.instance;
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 async function seed(): Promise<void> {
-  await saveProfile(api(), { height: 170, nowWeight: 72, goalWeight: 65 }, false);
+  await storeProfile({ height: 170, nowWeight: 72, goalWeight: 65 });
   await saveDayWeight(api(), day(3, 1), 72.25);
   await saveDayWeight(api(), day(3, 2), 71.5);
   await saveDayWeight(api(), day(3, 5), 71.75);
@@ -49,7 +49,7 @@ describe('backup out', () => {
     await seed();
     expect(historyCsv(await allDays())).toBe(
       'date,weight_kg,change_kg\r\n' +
-        '2024-03-01,72.3,72.3\r\n2024-03-02,71.5,-0.8\r\n2024-03-05,71.8,0.3\r\n',
+        '2024-03-01,72.3,0.0\r\n2024-03-02,71.5,-0.8\r\n2024-03-05,71.8,0.3\r\n',
     );
   });
 
@@ -121,17 +121,18 @@ describe('restore', () => {
     await seed();
     const backup = await DatabaseHelper.instance.exportDatabase();
     await saveDayWeight(api(), day(4, 1), 90);
-    await saveProfile(api(), { height: 180, nowWeight: 90, goalWeight: 80 }, false);
+    await storeProfile({ height: 180, nowWeight: 90, goalWeight: 80 });
     expect((await currentSummary()).days).toBe(4);
 
     const result = await restoreBackup(backup);
     expect(result.ok).toBe(true);
     expect(await history()).toEqual([
-      ['2024-03-01', 72.3, 72.3],
+      ['2024-03-01', 72.3, 0],
       ['2024-03-02', 71.5, -0.8],
       ['2024-03-05', 71.8, 0.3],
     ]);
-    expect((await api().getUser()).height).toBe(170);
+    // The backup's profile, with the newest restored day as its current weight.
+    expect(await api().getUser()).toMatchObject({ height: 170, nowWeight: 71.8 });
 
     const kept = await DatabaseHelper.instance.keptBeforeRestore();
     expect(kept).not.toBeNull();

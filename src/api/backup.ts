@@ -194,6 +194,11 @@ export async function restoreBackup(
   const check = await checkBackup(bytes);
   if (!check.ok) return check;
   await store.replaceDatabase(bytes);
+  // The current weight is the newest recorded day's, whatever the backup's profile said.
+  await store.transaction(async (restored) => {
+    const [newest] = await restored.getHistoryRecently();
+    if (newest) await restored.updateMyWeight(HistoryData.fromMap(newest).nowWeight);
+  });
   return check;
 }
 

@@ -5,7 +5,7 @@ import { dayKeyOf, round1 } from '../platform/day-and-number';
 import { setEngineFactory, SqliteError } from '../platform/sqlite';
 import { nodeEngineFactory } from '../platform/sqlite/node';
 import { deleteRecordedDay, saveDayWeight, saveProfile } from './day_writes';
-import { day, history, store } from './history_fixture';
+import { day, history, store, storeProfile } from './history_fixture';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const api = () => UserAPI.instance;
@@ -45,103 +45,190 @@ function mulberry32(seed: number): () => number {
   };
 }
 
+/** Days of May 2024 as [date, weight, change]; the profile's current weight starts at 99. */
+type Stored = readonly (readonly [number, number, number])[];
+const mayDays: Stored = [
+  [1, 70, 0],
+  [2, 71, 1],
+  [9, 72, 1],
+];
+
+async function seedMay(days: Stored = mayDays): Promise<void> {
+  await storeProfile({ height: 170, nowWeight: 99, goalWeight: 60 });
+  for (const [d, w, c] of days) await store(day(5, d), w, c);
+}
+
+const currentWeight = async () => (await api().getUser()).nowWeight;
+
 describe('saving a day', () => {
   it.each([
-    ['a first day', [], [5, 2, 70], [['2024-05-02', 70, 70]]],
+    ['a first day, whose change is 0', [], 2, 70, [['2024-05-02', 70, 0]], 70],
     [
       'a day before the first one, which then counts from it',
-      [[5, 3, 71, 71]],
-      [5, 2, 70],
+      [[3, 71, 0]],
+      2,
+      70,
       [
-        ['2024-05-02', 70, 70],
+        ['2024-05-02', 70, 0],
         ['2024-05-03', 71, 1],
       ],
+      99,
     ],
     [
-      'a correction, with the next day following it',
+      'a correction of an older day: the next day follows it, the current weight stays',
+      mayDays,
+      2,
+      73.25,
       [
-        [5, 1, 70, 70],
-        [5, 2, 71, 1],
-        [5, 9, 72, 1],
-      ],
-      [5, 2, 73.25],
-      [
-        ['2024-05-01', 70, 70],
+        ['2024-05-01', 70, 0],
         ['2024-05-02', 73.3, 3.3],
         ['2024-05-09', 72, -1.3],
       ],
+      99,
     ],
-  ] as const)('%s', async (_, stored, [month, date, weight], expected) => {
-    for (const [m, d, w, c] of stored) await store(day(m, d), w, c);
-    await saveDayWeight(api(), day(month, date), weight);
+    [
+      'a correction of the newest day: it is the current weight',
+      mayDays,
+      9,
+      71.5,
+      [
+        ['2024-05-01', 70, 0],
+        ['2024-05-02', 71, 1],
+        ['2024-05-09', 71.5, 0.5],
+      ],
+      71.5,
+    ],
+    [
+      'a day after the newest (set ahead): it becomes the newest and the current weight',
+      mayDays,
+      20,
+      70.5,
+      [...mayDays.map(([d, w, c]) => [`2024-05-0${d}`, w, c]), ['2024-05-20', 70.5, -1.5]],
+      70.5,
+    ],
+  ] as const)('%s', async (_, stored, date, weight, expected, current) => {
+    await seedMay(stored);
+    await saveDayWeight(api(), day(5, date), weight);
     expect(await history()).toEqual(expected);
+    expect(await currentWeight()).toBe(current);
   });
 });
 
 describe('deleting a day', () => {
   it.each([
     [
-      'the first day: the next one becomes first and counts from 0',
-      [5, 1],
+      'the first day: the next one becomes first, with change 0',
+      1,
       [
-        ['2024-05-02', 71, 71],
+        ['2024-05-02', 71, 0],
         ['2024-05-09', 72, 1],
       ],
+      99,
     ],
     [
       'a middle day',
-      [5, 2],
+      2,
       [
-        ['2024-05-01', 70, 70],
+        ['2024-05-01', 70, 0],
         ['2024-05-09', 72, 2],
       ],
+      99,
+    ],
+    [
+      'the newest day: the day before it is the current weight',
+      9,
+      [
+        ['2024-05-01', 70, 0],
+        ['2024-05-02', 71, 1],
+      ],
+      71,
     ],
     [
       'a day without a record changes nothing',
-      [5, 5],
+      5,
       [
-        ['2024-05-01', 70, 70],
+        ['2024-05-01', 70, 0],
         ['2024-05-02', 71, 1],
         ['2024-05-09', 72, 1],
       ],
+      99,
     ],
-  ] as const)('%s', async (_, [month, date], expected) => {
-    await store(day(5, 1), 70, 70);
-    await store(day(5, 2), 71, 1);
-    await store(day(5, 9), 72, 1);
-    await deleteRecordedDay(api(), day(month, date));
+  ] as const)('%s', async (_, date, expected, current) => {
+    await seedMay();
+    await deleteRecordedDay(api(), day(5, date));
     expect(await history()).toEqual(expected);
+    expect(await currentWeight()).toBe(current);
+  });
+
+  it('the last day left: the current weight stays as it was', async () => {
+    await seedMay([[1, 70, 0]]);
+    await deleteRecordedDay(api(), day(5, 1));
+    expect(await history()).toEqual([]);
+    expect(await currentWeight()).toBe(99);
   });
 });
 
 describe('saving the profile', () => {
   const values = { height: 170, nowWeight: 68.36, goalWeight: 60 };
+  const sixthOfMay = new Date(2024, 4, 6, 9, 30);
 
-  it('the first one starts the history today with change 0', async () => {
-    await saveProfile(api(), values, true, new Date(2024, 4, 6, 9, 30));
-    expect(await history()).toEqual([['2024-05-06', 68.4, 0]]);
+  it.each([
+    ['nothing recorded: today starts the history with change 0', [], [['2024-05-06', 68.4, 0]]],
+    [
+      'today not recorded: today is added after the earlier days',
+      [[1, 70, 0]],
+      [
+        ['2024-05-01', 70, 0],
+        ['2024-05-06', 68.4, -1.6],
+      ],
+    ],
+    [
+      'today recorded: its weight is kept, never the editor\'s',
+      [
+        [1, 70, 0],
+        [6, 72.5, 2.5],
+      ],
+      [
+        ['2024-05-01', 70, 0],
+        ['2024-05-06', 72.5, 2.5],
+      ],
+    ],
+  ] as const)('a first one, %s', async (_, stored, expected) => {
+    for (const [d, w, c] of stored) await store(day(5, d), w, c);
+    const loaded = await api().getUser();
+    expect(loaded.dbFlag).toBe(false);
+    await saveProfile(api(), values, loaded, sixthOfMay);
+    expect(await history()).toEqual(expected);
     const user = await api().getUser();
     expect([user.height, user.firstWeight, user.nowWeight, user.goalWeight]).toEqual([
       170, 68.36, 68.36, 60,
     ]);
   });
 
-  it('the first one rewrites a today already recorded instead of adding a second row', async () => {
-    await store(day(5, 1), 70, 70);
-    await store(day(5, 6), 71, 1);
-    await store(day(5, 8), 69, -2);
-    await saveProfile(api(), values, true, new Date(2024, 4, 6, 9, 30));
-    expect(await history()).toEqual([
-      ['2024-05-01', 70, 70],
-      ['2024-05-06', 68.4, -1.6],
-      ['2024-05-08', 69, 0.6],
-    ]);
+  it('a first one started from the newest recorded weight leaves that day as it is', async () => {
+    await store(day(5, 6), 72.5, 0);
+    const loaded = await api().getUser();
+    // The editor starts from the recorded weight, not from a made-up 65.0.
+    expect([loaded.nowWeight, loaded.firstWeight, loaded.dbFlag]).toEqual([72.5, 72.5, false]);
+    await saveProfile(api(), { ...values, nowWeight: loaded.nowWeight }, loaded, sixthOfMay);
+    expect(await history()).toEqual([['2024-05-06', 72.5, 0]]);
+    expect(await currentWeight()).toBe(72.5);
   });
 
-  it('a later one writes the profile only', async () => {
-    await saveProfile(api(), values, false, new Date(2024, 4, 6));
-    expect(await history()).toEqual([]);
-    expect((await api().getUser()).dbFlag).toBe(true);
+  it.each([
+    ['only the goal changed: the plan keeps its start', { goalWeight: 55 }, [80, 76.55, 55]],
+    ['only the height changed', { height: 181 }, [80, 76.55, 60]],
+    ['the current weight changed: a new plan starts from it', { nowWeight: 75 }, [75, 75, 60]],
+  ] as const)('a later one, %s', async (_, change, [first, now, goal]) => {
+    await storeProfile({ height: 180, nowWeight: 76.55, firstWeight: 80, goalWeight: 60 });
+    await store(day(5, 1), 76.6, 0);
+    const loaded = await api().getUser();
+    const shown = { height: 180, nowWeight: round1(loaded.nowWeight), goalWeight: 60 };
+    await saveProfile(api(), { ...shown, ...change }, loaded, sixthOfMay);
+    const user = await api().getUser();
+    expect([user.firstWeight, user.nowWeight, user.goalWeight]).toEqual([first, now, goal]);
+    // No day is recorded by a later save.
+    expect(await history()).toEqual([['2024-05-01', 76.6, 0]]);
   });
 });
 
@@ -156,6 +243,12 @@ describe('under random statement failures', () => {
     let profile: { height: number; nowWeight: number; goalWeight: number } | undefined;
     let failed = 0;
 
+    // The newest recorded day's weight, which the current weight must follow.
+    const newest = () => {
+      const keys = [...model.keys()];
+      return keys.length ? model.get(Math.max(...keys)) : undefined;
+    };
+
     for (let step = 0; step < 10_000; step++) {
       const target = days[Math.floor(random() * days.length)]!;
       const weight = round1(40 + random() * 80);
@@ -165,23 +258,34 @@ describe('under random statement failures', () => {
         if (pick < 0.55) {
           await saveDayWeight(api(), target, weight);
           model.set(dayKeyOf(target), weight);
-          if (profile) profile = { ...profile, nowWeight: weight };
+          if (profile && newest() === weight) profile = { ...profile, nowWeight: weight };
         } else if (pick < 0.9) {
           const deleted = await deleteRecordedDay(api(), target);
+          const wasNewest = newest() !== undefined && dayKeyOf(target) >= Math.max(...model.keys());
           expect(deleted).toBe(model.delete(dayKeyOf(target)));
+          const now = newest();
+          if (profile && deleted && wasNewest && now !== undefined) {
+            profile = { ...profile, nowWeight: now };
+          }
         } else {
           faults.rate = 0;
-          const first = !(await api().getUser()).dbFlag;
+          const loaded = await api().getUser();
           faults.rate = 0.04;
+          // Half the saves keep the current weight the editor started from.
           const values = {
             height: 150 + Math.floor(random() * 50),
-            nowWeight: weight,
+            nowWeight: random() < 0.5 ? round1(loaded.nowWeight) : weight,
             goalWeight: 55,
           };
           const today = days[Math.floor(random() * days.length)]!;
-          await saveProfile(api(), values, first, today);
-          profile = values;
-          if (first) model.set(dayKeyOf(today), weight);
+          await saveProfile(api(), values, loaded, today);
+          const first = !loaded.dbFlag;
+          const kept = !first && values.nowWeight === round1(loaded.nowWeight);
+          profile = { ...values, nowWeight: kept ? loaded.nowWeight : values.nowWeight };
+          if (first && !model.has(dayKeyOf(today))) {
+            model.set(dayKeyOf(today), values.nowWeight);
+            profile = { ...profile, nowWeight: newest()! };
+          }
         }
       } catch (error) {
         expect(error, `seed ${seed}, step ${step}`).toBeInstanceOf(SqliteError);
@@ -198,7 +302,7 @@ describe('under random statement failures', () => {
       rows.forEach((row, i) => {
         const before = rows[i - 1];
         if (before) expect(row.changeWeight, where).toBe(round1(row.nowWeight - before.nowWeight));
-        else expect([row.nowWeight, 0], where).toContain(row.changeWeight);
+        else expect(row.changeWeight, where).toBe(0);
       });
       if (profile) {
         const user = await api().getUser();

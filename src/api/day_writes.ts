@@ -3,45 +3,48 @@
 // leaves every stored change equal to the day's weight minus the nearest earlier recorded day's.
 
 import { DatabaseHelper, type Row } from '../common/db_helper';
+import type { HistoryData } from '../data/history_data';
+import type { UserData } from '../data/user_data';
 import { dayKeyOf, localMidnight, round1 } from '../platform/day-and-number';
 import type { UserAPI } from './user';
 
 const H = DatabaseHelper;
 
 /**
- * Sets the change of the first recorded day after `key` to its weight minus `weightBefore`,
- * the weight it now follows (0 when it has become the first day). The change is computed from
- * the two weights rather than shifted by a difference, so a chain that was stored wrong by an
- * older version heals here instead of carrying the error on.
+ * Sets the change of the first recorded day after `key` to its weight minus `weightBefore`, the
+ * weight it now follows (null when it has become the first day, whose change is 0). The change is
+ * computed from the two weights rather than shifted by a difference, so a chain that was stored
+ * wrong by an older version heals here instead of carrying the error on. Resolves with that day,
+ * or null when `key` is now the newest recorded day.
  */
-async function mendNextDay(api: UserAPI, key: number, weightBefore: number): Promise<void> {
+async function mendNextDay(
+  api: UserAPI,
+  key: number,
+  weightBefore: number | null,
+): Promise<HistoryData | null> {
   const next = await api.getNextDay(key);
-  if (!next) return;
-  const change = round1(next.nowWeight - weightBefore);
-  if (change === next.changeWeight) return;
+  if (!next) return null;
+  const change = weightBefore === null ? 0 : round1(next.nowWeight - weightBefore);
+  if (change === next.changeWeight) return next;
   await api.updateHistory({
     [H.columnHistoryNo]: next.no,
     [H.columnHistoryNowWeight]: next.nowWeight,
     [H.columnHistoryChangeWeight]: change,
     [H.columnHistoryRegDate]: next.regDate,
   });
+  return next;
 }
 
 /**
- * Writes `weight` as the day's one row, with its change against the nearest earlier recorded
- * day, and mends the next recorded day. `firstDayChange` is the change a day gets when no earlier
- * day is recorded (the weight itself for a weighed day; 0 for the profile's starting day).
+ * Writes `weight` as the day's one row, with its change against the nearest earlier recorded day
+ * (0 for the first recorded day: there is nothing it changed from), and mends the next recorded
+ * day. Resolves with whether the day is now the newest recorded day.
  */
-async function writeDay(
-  api: UserAPI,
-  day: Date,
-  weight: number,
-  firstDayChange: (weight: number) => number,
-): Promise<void> {
+async function writeDay(api: UserAPI, day: Date, weight: number): Promise<boolean> {
   const key = dayKeyOf(day);
   const record = await api.getHistoryDay(localMidnight(day));
   const prev = await api.getPrevDay(key);
-  const change = prev ? round1(weight - prev.nowWeight) : firstDayChange(weight);
+  const change = prev ? round1(weight - prev.nowWeight) : 0;
   const row: Row = {
     [H.columnHistoryNowWeight]: weight,
     [H.columnHistoryChangeWeight]: change,
@@ -49,28 +52,35 @@ async function writeDay(
   };
   if (record) await api.updateHistory({ [H.columnHistoryNo]: record.no, ...row });
   else await api.insertHistory(row);
-  await mendNextDay(api, key, weight);
+  return (await mendNextDay(api, key, weight)) === null;
 }
 
-/** Records or corrects a day's weight and makes it the profile's current weight. */
+/**
+ * Records or corrects a day's weight. The profile's current weight is the newest recorded day's:
+ * it follows the save only when the saved day is the newest, so correcting an old day leaves it.
+ */
 export function saveDayWeight(api: UserAPI, day: Date, weight: number): Promise<void> {
   const rounded = round1(weight);
   return api.transaction(async (txn) => {
-    await writeDay(txn, day, rounded, (w) => w);
-    await txn.updateMyWeight(rounded);
+    const newest = await writeDay(txn, day, rounded);
+    if (newest) await txn.updateMyWeight(rounded);
   });
 }
 
-/** Deletes a recorded day; the next recorded day then counts from the day before it. False when the day had no record. */
+/**
+ * Deletes a recorded day; the next recorded day then counts from the day before it. When the
+ * newest day goes, the day before it becomes the current weight. False when the day had no record.
+ */
 export function deleteRecordedDay(api: UserAPI, day: Date): Promise<boolean> {
   return api.transaction(async (txn) => {
     const midnight = localMidnight(day);
     const record = await txn.getHistoryDay(midnight);
     if (!record) return false;
     const key = dayKeyOf(midnight);
-    const prev = await txn.getPrevWeight(key);
+    const prev = await txn.getPrevDay(key);
     await txn.deleteHistoryDay(midnight);
-    await mendNextDay(txn, key, prev);
+    const next = await mendNextDay(txn, key, prev ? prev.nowWeight : null);
+    if (!next && prev) await txn.updateMyWeight(prev.nowWeight);
     return true;
   });
 }
@@ -82,24 +92,41 @@ export interface ProfileValues {
 }
 
 /**
- * Replaces the profile; the current weight becomes the first weight too. When no profile was
- * stored before, today becomes a recorded day with that weight: a new starting day has change 0,
- * and a today already recorded is rewritten rather than given a second row.
+ * Replaces the profile with the editor's values. `loaded` is the profile the editor started from
+ * (the default one while none was stored).
+ *
+ * - The starting weight stays what is stored unless the current weight was changed in the editor:
+ *   a new current weight starts a new plan from it. A first profile starts its plan too.
+ * - An unchanged current weight is written back as stored, never as the editor's rounded text.
+ * - A first profile records today with its weight, but only when today has no record: a weight
+ *   the user recorded is never replaced by the editor's.
  */
 export function saveProfile(
   api: UserAPI,
   values: ProfileValues,
-  firstProfile: boolean,
+  loaded: UserData,
   today: Date = new Date(),
 ): Promise<void> {
   return api.transaction(async (txn) => {
+    // What is stored decides, not what was loaded: a profile is first only while none is stored.
+    const stored = await txn.getUser();
+    const first = !stored.dbFlag;
+    const weightChanged = round1(values.nowWeight) !== round1(loaded.nowWeight);
+    const nowWeight = weightChanged || first ? values.nowWeight : stored.nowWeight;
+    const firstWeight = weightChanged || first ? nowWeight : stored.firstWeight;
     await txn.updateInformation({
       [H.columnUserHeight]: values.height,
-      [H.columnUserNowWeight]: values.nowWeight,
-      [H.columnUserFirstWeight]: values.nowWeight,
+      [H.columnUserNowWeight]: nowWeight,
+      [H.columnUserFirstWeight]: firstWeight,
       [H.columnUserGoalWeight]: values.goalWeight,
     });
-    if (!firstProfile) return;
-    await writeDay(txn, today, round1(values.nowWeight), () => 0);
+    if (!first) return;
+    if (await txn.getHistoryDay(localMidnight(today))) return;
+    const newest = await writeDay(txn, today, round1(nowWeight));
+    if (!newest) {
+      // Days recorded after today (set ahead on purpose) stay the current weight.
+      const [latest] = await txn.getHistoryRecently();
+      if (latest) await txn.updateMyWeight(latest.nowWeight);
+    }
   });
 }

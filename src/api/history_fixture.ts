@@ -22,3 +22,18 @@ export async function history(): Promise<Array<[string, number, number]>> {
   const rows = await UserAPI.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
   return rows.map((r) => [r.regDateString, r.nowWeight, r.changeWeight]);
 }
+
+/** Stores a profile as it is (its first weight is its current one), recording no day. */
+export async function storeProfile(values: {
+  height: number;
+  nowWeight: number;
+  goalWeight: number;
+  firstWeight?: number;
+}): Promise<void> {
+  await UserAPI.instance.updateInformation({
+    [H.columnUserHeight]: values.height,
+    [H.columnUserNowWeight]: values.nowWeight,
+    [H.columnUserFirstWeight]: values.firstWeight ?? values.nowWeight,
+    [H.columnUserGoalWeight]: values.goalWeight,
+  });
+}

@@ -1,8 +1,8 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
-import { saveDayWeight, saveProfile } from './day_writes';
-import { day, history } from './history_fixture';
+import { saveDayWeight } from './day_writes';
+import { day, history, storeProfile } from './history_fixture';
 import { mergeImport, planImport } from './import_writes';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 /** Here: 03-02 70.0, 03-04 71.0; the file: 03-01 69.0, 03-04 72.0 (differs), 03-06 70.5. */
 async function seed() {
-  await saveProfile(api(), { height: 170, nowWeight: 70, goalWeight: 65 }, false);
+  await storeProfile({ height: 170, nowWeight: 70, goalWeight: 65 });
   await saveDayWeight(api(), day(3, 2), 70);
   await saveDayWeight(api(), day(3, 4), 71);
   return [
@@ -40,7 +40,7 @@ describe('importing into the history', () => {
     [
       'mine',
       [
-        ['2024-03-01', 69, 69],
+        ['2024-03-01', 69, 0],
         ['2024-03-02', 70, 1],
         ['2024-03-04', 71, 1],
         ['2024-03-06', 70.5, -0.5],
@@ -49,7 +49,7 @@ describe('importing into the history', () => {
     [
       'theirs',
       [
-        ['2024-03-01', 69, 69],
+        ['2024-03-01', 69, 0],
         ['2024-03-02', 70, 1],
         ['2024-03-04', 72, 2],
         ['2024-03-06', 70.5, -1.5],

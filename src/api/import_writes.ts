@@ -1,6 +1,6 @@
 // Merging imported weights into the history: one transaction for the whole file, and the change
 // chain recomputed from the first imported day on, so every stored change is again the day's
-// weight minus the previous recorded day's (the first day's change is its weight).
+// weight minus the previous recorded day's (the first day's change is 0).
 
 import { DatabaseHelper } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
@@ -95,10 +95,11 @@ export function mergeImport(
 
 /** Rewrites the change of every day from `fromKey` on whose stored change is not right. */
 async function recomputeChain(txn: UserAPI, fromKey: number): Promise<void> {
-  let before = await txn.getPrevWeight(fromKey);
+  // null while no earlier day is recorded: the first day has nothing it changed from.
+  let before: number | null = (await txn.getPrevDay(fromKey))?.nowWeight ?? null;
   const rows = await txn.getHistoryMonth(fromKey, Number.MAX_SAFE_INTEGER);
   for (const row of rows) {
-    const change = round1(row.nowWeight - before);
+    const change = before === null ? 0 : round1(row.nowWeight - before);
     if (change !== row.changeWeight) {
       await txn.updateHistory({
         [H.columnHistoryNo]: row.no,

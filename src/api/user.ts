@@ -7,14 +7,19 @@ import { UserData } from '../data/user_data';
 import { round1 } from '../platform/day-and-number';
 import { realColumn } from '../platform/sqlite';
 
-/** The profile handed out while none has been saved; `dbFlag` false tells the screens so. */
-function _defaultUser(): UserData {
+/**
+ * The profile handed out while none has been saved; `dbFlag` false tells the screens so. Its
+ * weight is the newest recorded day's where there is one (days recorded or imported before any
+ * profile), so an editor started from it never offers to replace a real weight with 65.0.
+ */
+function _defaultUser(newestWeight?: number): UserData {
+  const weight = newestWeight ?? 65.0;
   return new UserData({
     height: 160.0,
-    firstWeight: 65.0,
-    nowWeight: 65.0,
+    firstWeight: weight,
+    nowWeight: weight,
     goalWeight: 50.0,
-    goalReduce: 15.0,
+    goalReduce: round1(weight - 50.0),
     realReduce: 0.0,
     dbFlag: false,
   });
@@ -48,7 +53,9 @@ export class UserAPI {
     const rows = await this._dbHelper.getUserInfo();
     let user: UserData | undefined;
     for (const row of rows) user = UserData.fromMap(row);
-    return user ?? _defaultUser();
+    if (user) return user;
+    const [newest] = await this.getHistoryRecently();
+    return _defaultUser(newest ? round1(newest.nowWeight) : undefined);
   }
 
   updateInformation(row: Row): Promise<number> {

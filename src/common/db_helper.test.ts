@@ -130,6 +130,27 @@ describe('the database file', () => {
     ).toHaveLength(1);
   });
 
+  it.each([
+    ['the first day stored with its whole weight is mended to 0', [70.5, 70.5, 71], [0, 0.5, 71]],
+    ['a first day whose change is not its weight is left alone', [70.5, 0.4, 71], [0.4, 0.5, 71]],
+  ])('on open, %s; no later day is touched', async (_, [w1, c1, w2], expected) => {
+    const older = await openDatabase('/Vantrel.db', {
+      version: 1,
+      onCreate: (db) =>
+        (helper() as unknown as { _onCreate: (db: Database) => Promise<void> })._onCreate(
+          db as Database,
+        ),
+    });
+    // A later day whose change equals its weight is wrong too, but not this mend's to decide.
+    const insert = 'INSERT INTO History (regDate, nowWeight, changeWeight) VALUES (?, ?, ?)';
+    await older.execute(insert, [key(2024, 3, 1), w1, c1]);
+    await older.execute(insert, [key(2024, 3, 2), w2, 0.5]);
+    await older.execute(insert, [key(2024, 3, 3), w2, w2]);
+    await older.close();
+
+    expect(Object.values(await changes())).toEqual(expected);
+  });
+
   it('hands two racing first requests one connection and reuses it without the file system', async () => {
     let engines = 0;
     setEngineFactory((path) => {

@@ -107,6 +107,7 @@ export class DatabaseHelper {
       onOpen: async (db) => {
         await this._checkFile(db);
         await this._createIndexes(db);
+        await this._mendFirstDay(db);
       },
     });
   }
@@ -165,6 +166,26 @@ export class DatabaseHelper {
       // Only speed depends on the index: a file that cannot take it (full storage, say) must
       // still open and show its rows.
       console.warn('History index not created:', error);
+    }
+  }
+
+  /**
+   * Older versions stored the first recorded day's change as its whole weight ("72.5 ↑", a red
+   * "+86.3Kg"). The first day changed from nothing, so its change is 0. Mended on open, only for
+   * the earliest row and only where its change equals its weight, so nothing else is touched.
+   */
+  private async _mendFirstDay(db: Database): Promise<void> {
+    const h = DatabaseHelper;
+    try {
+      await db.rawUpdate(
+        `UPDATE "${h.tableHistory}" SET "${h.columnHistoryChangeWeight}" = 0` +
+          ` WHERE "${h.columnHistoryChangeWeight}" = "${h.columnHistoryNowWeight}"` +
+          ` AND "${h.columnHistoryChangeWeight}" <> 0` +
+          ` AND "${h.columnHistoryRegDate}" = (SELECT min("${h.columnHistoryRegDate}") FROM "${h.tableHistory}")`,
+      );
+    } catch (error) {
+      // Only a label depends on it: a file that cannot take the write (full storage) still opens.
+      console.warn('First day not mended:', error);
     }
   }
 

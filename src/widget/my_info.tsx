@@ -1,6 +1,6 @@
 // The profile editor: height, current weight and goal weight, changed only with step buttons.
-// Saving replaces the profile, makes the current weight the new first weight, records the first
-// day when no profile existed yet, and closes with "reload".
+// Saving replaces the profile (a changed current weight starts a new plan from it), records today
+// for a first profile when today has no record yet, and closes with "reload".
 import { memo, useCallback } from 'react';
 import { saveProfile } from '../api/day_writes';
 import { UserAPI } from '../api/user';
@@ -122,7 +122,7 @@ export class _MyInfoState extends State<null> {
       await saveProfile(
         this.api,
         { height: this._myHeight, nowWeight: this._myNowWeight, goalWeight: this._myGoalWeight },
-        !user.dbFlag,
+        user,
         this.deps.now?.() ?? new Date(),
       );
       this._closed = true;
