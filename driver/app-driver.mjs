@@ -16,6 +16,8 @@ export const names = {
   previousMonth: /^(Previous month|이전 달)$/,
   nextMonth: /^(Next month|다음 달)$/,
   back: /^(Back|뒤로)$/,
+  /** The button of the question the entry asks before saving a weight far from the recorded ones. */
+  saveFarWeight: /^(Save|저장하기)$/,
 };
 
 /** Selectors and test ids of what the app draws. */
@@ -73,9 +75,10 @@ export async function pressKeys(page, keys) {
 }
 
 /**
- * The save flow: presses save, waits until either the interstitial that a save may bring up or
- * `shown` (what the screen below shows once the entry has closed) is visible, and closes the
- * interstitial if it came.
+ * The save flow: presses save, answers Save when the entry asks about a weight far from the
+ * recorded ones, waits until either the interstitial that a save may bring up or `shown` (what
+ * the screen below shows once the entry has closed) is visible, and closes the interstitial if it
+ * came.
  * @param {Page} page
  * @param {Locator} shown
  * @param {number} timeout
@@ -83,9 +86,21 @@ export async function pressKeys(page, keys) {
 export async function saveAndCloseAd(page, shown, timeout) {
   await saveButton(page).click();
   const closeAd = closeAdButton(page);
-  await closeAd.or(shown).first().waitFor({ timeout });
+  const confirm = farWeightSaveButton(page);
+  await closeAd.or(shown).or(confirm).first().waitFor({ timeout });
+  if (await confirm.isVisible()) {
+    await confirm.click();
+    await closeAd.or(shown).first().waitFor({ timeout });
+  }
   if (await closeAd.isVisible()) await closeAd.click();
 }
+
+/**
+ * The Save button of the question asked before a weight far from the recorded ones is saved.
+ * @param {Page} page
+ */
+export const farWeightSaveButton = (page) =>
+  page.getByRole('dialog').getByRole('button', { name: names.saveFarWeight });
 
 /** @param {Page} page */
 export const profileEditor = (page) => page.locator(`${selectors.shownRoute}.my-info`);

@@ -105,9 +105,9 @@ test('a weight recorded on the calendar shows on the BMI page when the user come
   await expect(bmi.percent).toHaveText('10.0%');
   await expect(bmi.myWeightBox).toContainText('My Weight : 63.5KG');
   await expect(bmi.myWeightBox).toContainText('WeightLoss : 1.5KG');
-  // The entry measures the only recorded day against nothing: its change is the whole weight.
-  await expect(bmi.recentCards.first()).toContainText('63.5Kg(+63.5Kg)');
-  await expect(bmi.recentCards.first().getByRole('img', { name: 'Up' })).toBeVisible();
+  // The only recorded day changed from nothing.
+  await expect(bmi.recentCards.first()).toContainText('63.5Kg(0.0Kg)');
+  await expect(bmi.recentCards.first().getByRole('img', { name: 'No change' })).toBeVisible();
   await expect(bmi.value).toHaveText('24.8');
   await expect(bmi.verdict).toHaveText('Normal Weight');
 });

@@ -111,7 +111,7 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
         days.forEach((d, i) => {
           const before = days[i - 1];
           expect(d.change, `${where}, ${d.day}`).toBe(
-            before ? round1(d.weight - before.weight) : d.weight,
+            before ? round1(d.weight - before.weight) : 0,
           );
         });
         // Every confirmed save is there, and nothing that was never asked for. The operation in

@@ -183,7 +183,7 @@ describe('saving the profile', () => {
       ],
     ],
     [
-      'today recorded: its weight is kept, never the editor\'s',
+      "today recorded: its weight is kept, never the editor's",
       [
         [1, 70, 0],
         [6, 72.5, 2.5],

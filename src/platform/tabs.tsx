@@ -107,6 +107,11 @@ export interface TabBarViewProps {
   controller: TabController;
   /** One builder per tab; only the selected one is built. */
   children: readonly (() => ReactNode)[];
+  /**
+   * A change of this number shows the selected view again, as switching back to it would: its
+   * screens bring what they show up to date (say, after something above the tabs changed it).
+   */
+  revisit?: number;
 }
 
 /**
@@ -124,17 +129,17 @@ const TabPage = memo(function TabPage(props: {
   return <ScreenVisit.Provider value={value}>{props.build?.()}</ScreenVisit.Provider>;
 });
 
-export function TabBarView({ controller, children }: TabBarViewProps) {
+export function TabBarView({ controller, children, revisit = 0 }: TabBarViewProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const pageRefs = useRef(new Map<number, HTMLDivElement>());
   // The views shown so far, with how many times each was shown. A view left is kept, out of
   // sight, and shown again as it was: switching back redraws only what changed meanwhile.
-  const [shown, setShown] = useState(() => ({ index, visits: new Map([[index, 0]]) }));
-  if (shown.index !== index) {
+  const [shown, setShown] = useState(() => ({ index, revisit, visits: new Map([[index, 0]]) }));
+  if (shown.index !== index || shown.revisit !== revisit) {
     const visits = new Map(shown.visits);
     visits.set(index, (visits.get(index) ?? -1) + 1);
-    setShown({ index, visits });
+    setShown({ index, revisit, visits });
   }
 
   const begin = (target: EventTarget, x: number, y: number, id: number) => {

@@ -45,12 +45,15 @@ describe('the progress', () => {
     [5, 15, 1 / 3, '33.3', true, 5, 0xff448aff],
     [20, 15, 1, '100.0', true, 20, 0xff448aff],
     [-1.5, 15, 0, '0', false, 1.5, 0xffff5252],
-    // A goal at or above the first weight: any loss counts as reached.
-    [2, 0, 1, '100.0', true, 2, 0xff448aff],
-    [2, -3, 1, '100.0', true, 2, 0xff448aff],
-    [0, 0, 0, '0.0', true, 0, 0xff448aff],
-    [0, -3, 0, '0.0', true, 0, 0xff448aff],
+    // A goal above the first weight is reached by gaining; a loss moves away from it.
+    [-2, -5, 0.4, '40.0', false, 2, 0xffff5252],
+    [-6, -5, 1, '100.0', false, 6, 0xffff5252],
+    [2, -5, 0, '0.0', true, 2, 0xff448aff],
+    // A goal equal to the first weight is reached only while the weight stays there.
+    [0, 0, 1, '100.0', true, 0, 0xff448aff],
+    [2, 0, 0, '0.0', true, 2, 0xff448aff],
     [-1, 0, 0, '0', false, 1, 0xffff5252],
+    [Number.NaN, 15, 0, '0.0', true, 0, 0xff448aff],
   ])('real %s of goal %s: %s (%s%)', (real, goal, percent, text, reduced, amount, color) => {
     expect(progressOf(real, goal)).toEqual({
       percent,
@@ -178,6 +181,7 @@ describe('the page', () => {
   });
 
   it('a failed read of the recent days stops there: no saying, no editor', async () => {
+    await storeProfile(65, 65, 50);
     const { state, top } = page();
     vi.spyOn(UserAPI.instance, 'getHistoryRecently').mockRejectedValueOnce(new Error('locked'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});

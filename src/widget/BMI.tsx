@@ -39,29 +39,24 @@ export interface Progress {
 }
 
 /**
- * The progress from the first weight towards the goal. A goal at or above the first weight
- * (goal reduction 0 or less) has no ratio: any loss then counts as reached, anything else as 0.
+ * The progress from the first weight towards the goal, in whichever direction the goal lies: a
+ * goal below the first weight is reached by losing, one above it (a user who wants to gain) by
+ * gaining. Moving away from the goal is 0 %; beyond it, 100 %. A goal equal to the first weight
+ * is reached while the weight stays there. The change line says only which way the weight went.
  */
 export function progressOf(realReduce: number, goalReduce: number): Progress {
-  if (!(realReduce < 0)) {
-    let percent: number;
-    if (goalReduce > 0) percent = Math.min(realReduce / goalReduce, 1);
-    else percent = realReduce > 0 ? 1 : 0;
-    if (!Number.isFinite(percent) || percent < 0) percent = 0;
-    return {
-      percent,
-      percentText: (percent * 100).toFixed(1),
-      reduced: true,
-      changeAmount: Number.isNaN(realReduce) ? 0 : realReduce,
-      changeColor: colorReduce,
-    };
-  }
+  let percent: number;
+  if (goalReduce === 0) percent = realReduce === 0 ? 1 : 0;
+  else percent = Math.min(Math.max(realReduce / goalReduce, 0), 1);
+  if (!Number.isFinite(percent)) percent = 0;
+  const reduced = !(realReduce < 0);
   return {
-    percent: 0,
-    percentText: '0',
-    reduced: false,
-    changeAmount: -realReduce,
-    changeColor: colorIncrease,
+    percent,
+    // A weight that went up without progress reads "0", as it always has.
+    percentText: !reduced && percent === 0 ? '0' : (percent * 100).toFixed(1),
+    reduced,
+    changeAmount: reduced ? (Number.isNaN(realReduce) ? 0 : realReduce) : -realReduce,
+    changeColor: reduced ? colorReduce : colorIncrease,
   };
 }
 
@@ -220,7 +215,7 @@ export function BMI() {
   return (
     <div className="bmi-page">
       <section className="bmi-box bmi-box--gauge">
-        <Gauge profileRevision={state.profileRevision} />
+        <Gauge profileRevision={state.profileRevision} onOpenProfile={state.onSettings} />
       </section>
       <section className="bmi-box bmi-box--banner">
         <CentreBanner />

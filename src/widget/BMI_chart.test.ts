@@ -43,8 +43,7 @@ describe('the bands', () => {
 
 describe('the value', () => {
   it.each([
-    // [profile (none: the default one), shown, verdict, colour, marker left at 360]
-    [null, '25.39', 'Over Weight', 0xffff9800, (25.39 - 15) * 12 - 15],
+    // [profile, shown, verdict, colour, marker left at 360]
     [[170, 60], '20.76', 'Normal Weight', 0xff4caf50, (20.76 - 15) * 12 - 15],
     // Band 1 although it prints as 25.0.
     [[158.1, 62.48], '25.0', 'Normal Weight', 0xff4caf50, 10 * 12 - 15],
@@ -52,7 +51,7 @@ describe('the value', () => {
     [[0, 60], '\u2014', 'High Obesity', 0xffc62828, 25 * 12 - 15],
     [[0, 0], '\u2014', 'High Obesity', 0xffc62828, null],
   ] as const)('profile %j reads %s', async (profile, shown, verdict, color, marker) => {
-    if (profile) await storeProfile(profile[0], profile[1]);
+    await storeProfile(profile[0], profile[1]);
     const state = await gauge();
     expect(bmiText(state.bmi)).toBe(shown);
     expect(state.resultMessage).toBe(verdict);
@@ -60,6 +59,19 @@ describe('the value', () => {
     const left = gaugeLayout(360, state.bandWidths, state.bmi).markerLeft;
     if (marker === null) expect(left).toBeNull();
     else expect(left).toBeCloseTo(marker, 9);
+  });
+
+  it('before any profile: the bands without a value, a verdict or a marker', async () => {
+    const state = await gauge();
+    expect(state.hasProfile).toBe(false);
+    expect([state.bmi, state.resultMessage, state.bandWidths]).toEqual([
+      0,
+      '',
+      [3.5, 6.5, 5, 5, 5],
+    ]);
+    await storeProfile(170, 60);
+    await state._calcBMI();
+    expect([state.hasProfile, bmiText(state.bmi)]).toEqual([true, '20.76']);
   });
 
   it('keeps its initial values when the profile cannot be read', async () => {

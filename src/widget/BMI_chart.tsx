@@ -4,6 +4,7 @@ import { PersonStanding } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { UserAPI } from '../api/user';
 import { Messages } from '../i18n/message';
+import { profileLabel } from '../i18n/profile_labels';
 import { shortestDecimal } from '../platform/day-and-number';
 import { useScreenSize } from '../platform/screen';
 import { State, useScreenState } from '../platform/state';
@@ -89,6 +90,11 @@ export function bmiText(bmi: number): string {
   return Number.isFinite(bmi) ? shortestDecimal(bmi) : '\u2014';
 }
 
+/** The width of each band in BMI units: 3.5, 6.5, 5, 5, 5. */
+function bandWidthsOf(): number[] {
+  return bandLimits.map((limit, i) => limit - (i === 0 ? gaugeStart : bandLimits[i - 1]));
+}
+
 export interface BMIChartDependencies {
   api?: UserAPI;
 }
@@ -100,6 +106,11 @@ export class _BMIChartState extends State<null> {
   resultMessage = '';
   bandWidths: number[] = [0, 0, 0, 0, 0];
   resultColor = 0xffffffff;
+  /**
+   * False while no profile is stored: the height behind the default profile is made up, so the
+   * gauge shows no value or verdict then, only the way to the profile editor. Undefined until read.
+   */
+  hasProfile: boolean | undefined = undefined;
   private readonly api: UserAPI;
   private _generation = 0;
 
@@ -127,7 +138,18 @@ export class _BMIChartState extends State<null> {
       return;
     }
     if (generation !== this._generation) return;
+    if (!user.dbFlag) {
+      this.setState(() => {
+        this.hasProfile = false;
+        this.bmi = 0;
+        this.resultMessage = '';
+        this.resultColor = 0xffffffff;
+        this.bandWidths = bandWidthsOf();
+      });
+      return;
+    }
     this.setState(() => {
+      this.hasProfile = true;
       this.myNowWeight = user.nowWeight;
       this.myHeight = user.height;
       const bmi = bmiOf(this.myHeight, this.myNowWeight);
@@ -135,9 +157,7 @@ export class _BMIChartState extends State<null> {
       const band = bandOf(bmi);
       this.resultMessage = bandVerdicts[band]();
       this.resultColor = bandColors[band];
-      this.bandWidths = bandLimits.map(
-        (limit, i) => limit - (i === 0 ? gaugeStart : bandLimits[i - 1]),
-      );
+      this.bandWidths = bandWidthsOf();
       this.bmi = Number(bmi.toFixed(2));
     });
   }
@@ -149,9 +169,11 @@ export interface BMIChartProps {
    * reads the profile again and its marker slides from the old value to the new one.
    */
   profileRevision?: number;
+  /** Opens the profile editor, from the line shown while no profile is stored. */
+  onOpenProfile?: () => void;
 }
 
-export function BMIChart({ profileRevision = 0 }: BMIChartProps) {
+export function BMIChart({ profileRevision = 0, onOpenProfile }: BMIChartProps) {
   const state = useScreenState(() => new _BMIChartState());
   const seenRevision = useRef(profileRevision);
   useEffect(() => {
@@ -189,7 +211,7 @@ export function BMIChart({ profileRevision = 0 }: BMIChartProps) {
             </span>
           ) : null,
         )}
-        {layout.markerLeft !== null && (
+        {layout.markerLeft !== null && state.hasProfile !== false && (
           <PersonStanding
             className="bmi-gauge__marker"
             data-testid="bmi-marker"
@@ -200,12 +222,25 @@ export function BMIChart({ profileRevision = 0 }: BMIChartProps) {
           />
         )}
       </div>
-      <div className="bmi-gauge__value" data-testid="bmi-value">
-        {bmiText(state.bmi)}
-      </div>
-      <div className="bmi-gauge__verdict" data-testid="bmi-verdict" style={{ color }}>
-        {state.resultMessage}
-      </div>
+      {state.hasProfile === false ? (
+        <button
+          type="button"
+          className="bmi-gauge__needs-profile"
+          data-testid="bmi-needs-profile"
+          onClick={onOpenProfile}
+        >
+          {profileLabel('bmiNeedsProfile')}
+        </button>
+      ) : (
+        <>
+          <div className="bmi-gauge__value" data-testid="bmi-value">
+            {bmiText(state.bmi)}
+          </div>
+          <div className="bmi-gauge__verdict" data-testid="bmi-verdict" style={{ color }}>
+            {state.resultMessage}
+          </div>
+        </>
+      )}
     </div>
   );
 }

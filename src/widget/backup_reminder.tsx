@@ -38,7 +38,12 @@ export async function _checkReminder(now: Date = new Date()): Promise<boolean> {
   return remind;
 }
 
-export function BackupReminder() {
+export interface BackupReminderProps {
+  /** Opens the data screen; by default straight on the navigator. */
+  onOpenData?: () => void;
+}
+
+export function BackupReminder({ onOpenData }: BackupReminderProps = {}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let live = true;
@@ -69,7 +74,8 @@ export function BackupReminder() {
           className="backup-reminder__button backup-reminder__button--primary"
           onClick={() => {
             setShown(false);
-            void Navigator.pushNamed('data');
+            if (onOpenData) onOpenData();
+            else void Navigator.pushNamed('data');
           }}
         >
           {dataText('reminderOpen')}

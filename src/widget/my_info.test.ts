@@ -117,26 +117,27 @@ describe('saving', () => {
     expect(await history()).toEqual([]);
   });
 
-  it('without a profile and today recorded: rewrites today and corrects the next day', async () => {
-    await store(day(5, 5), 70, 70);
-    await store(day(5, 6), 72, 2);
-    await store(day(5, 7), 71, -1);
+  it('without a profile and today recorded: starts from the newest weight and keeps today as it is', async () => {
+    await store(day(5, 5), 70, 0);
+    await store(day(5, 6), 72.5, 2.5);
     const { state } = await open(day(5, 6));
+    expect(state.myNowWeight).toBe('72.5');
     await state._save();
     expect(await history()).toEqual([
-      ['2024-05-05', 70, 70],
-      ['2024-05-06', 65, -5],
-      ['2024-05-07', 71, 6],
+      ['2024-05-05', 70, 0],
+      ['2024-05-06', 72.5, 2.5],
     ]);
+    expect(await UserAPI.instance.getUser()).toMatchObject({ nowWeight: 72.5, dbFlag: true });
   });
 
-  it('without a profile and earlier days recorded: measures today against the last of them', async () => {
-    await store(day(5, 1), 66.5, 66.5);
+  it('without a profile and earlier days recorded: records today against the last of them', async () => {
+    await store(day(5, 1), 66.5, 0);
     const { state } = await open(day(5, 6));
+    state._changeMyWeight(msg.weight, -1);
     await state._save();
     expect(await history()).toEqual([
-      ['2024-05-01', 66.5, 66.5],
-      ['2024-05-06', 65, -1.5],
+      ['2024-05-01', 66.5, 0],
+      ['2024-05-06', 65.5, -1],
     ]);
   });
 

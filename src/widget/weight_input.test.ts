@@ -13,13 +13,15 @@ import { dayKeyOf } from '../platform/day-and-number';
 import { NavigatorController, PageRoute } from '../platform/navigator';
 import { appText } from '../i18n/app_texts';
 import * as toastModule from '../platform/toast';
-import { _WeightInputState } from './weight_input';
+import { _WeightInputState, isFarWeight, type WeightInputDependencies } from './weight_input';
 
 const H = DatabaseHelper;
 /** An interstitial that loads and closes when the test says so. */
 class FakeInterstitial {
   listener: AdListener;
   shown = 0;
+  /** What show() answers: false when the source refuses the show. */
+  answer = true;
   disposed = false;
   constructor(options: InterstitialAdOptions) {
     this.listener = options.listener!;
@@ -27,7 +29,7 @@ class FakeInterstitial {
   load() {}
   async show() {
     this.shown++;
-    return true;
+    return this.answer;
   }
   dispose() {
     this.disposed = true;
@@ -45,7 +47,10 @@ interface Opened {
 }
 
 /** Opens the entry for `date` above a base route, the way the calendar does, and waits for its day. */
-async function open(date: Date): Promise<Opened> {
+async function open(
+  date: Date,
+  confirmFarWeight?: WeightInputDependencies['confirmFarWeight'],
+): Promise<Opened> {
   const navigator = new NavigatorController();
   navigator.reset(new PageRoute(() => null, { name: 'home' }));
   const result = navigator.push(new PageRoute(() => null, { name: 'weight_input' }));
@@ -54,6 +59,7 @@ async function open(date: Date): Promise<Opened> {
     { date },
     {
       navigator,
+      confirmFarWeight,
       createInterstitial: (options) => {
         ad = new FakeInterstitial(options);
         return ad as unknown as InterstitialAd;
@@ -128,7 +134,7 @@ describe('the keypad', () => {
   });
 
   it('another day without a record keeps the read-out, and the next digit starts anew', async () => {
-    await store(day(5, 6), 72.5, 72.5);
+    await store(day(5, 6), 72.5, 0);
     const { state } = await open(day(5, 6));
     await state.setChangeDate(day(5, 7));
     expect(state.myWeight).toBe('72.5');
@@ -138,16 +144,16 @@ describe('the keypad', () => {
 });
 
 describe('saving', () => {
-  it('stores the first day ever with its whole weight as the change, and sets the profile', async () => {
+  it('stores the first day ever with change 0', async () => {
     const { state, result } = await open(day(5, 6));
     type(state, '72.5');
     await state._saveWeight();
     await expect(result).resolves.toBe('reload');
-    expect(await history()).toEqual([['2024-05-06', 72.5, 72.5]]);
+    expect(await history()).toEqual([['2024-05-06', 72.5, 0]]);
   });
 
   it('correcting a middle day recomputes it and moves only the next day, by old minus new', async () => {
-    await store(day(5, 1), 70, 70);
+    await store(day(5, 1), 70, 0);
     await store(day(5, 2), 72, 2);
     await store(day(5, 20), 71, -1);
     await store(day(5, 21), 71.5, 0.5);
@@ -155,7 +161,7 @@ describe('saving', () => {
     type(state, 'C73');
     await state._saveWeight();
     expect(await history()).toEqual([
-      ['2024-05-01', 70, 70],
+      ['2024-05-01', 70, 0],
       ['2024-05-02', 73, 3],
       ['2024-05-20', 71, -2],
       ['2024-05-21', 71.5, 0.5],
@@ -163,32 +169,32 @@ describe('saving', () => {
   });
 
   it('a new day between two gives the later day its change against the new one', async () => {
-    await store(day(5, 1), 70, 70);
+    await store(day(5, 1), 70, 0);
     await store(day(5, 3), 71, 1);
     const { state } = await open(day(5, 2));
     type(state, '75');
     await state._saveWeight();
     expect(await history()).toEqual([
-      ['2024-05-01', 70, 70],
+      ['2024-05-01', 70, 0],
       ['2024-05-02', 75, 5],
       ['2024-05-03', 71, -4],
     ]);
   });
 
   it('a date with a time of day finds and rewrites that day instead of adding one', async () => {
-    await store(day(5, 6), 72.5, 72.5);
+    await store(day(5, 6), 72.5, 0);
     const { state } = await open(new Date(2024, 4, 6, 15, 30, 12));
     expect(state.myWeight).toBe('72.5');
     type(state, 'C70');
     await state._saveWeight();
-    expect(await history()).toEqual([['2024-05-06', 70, 70]]);
+    expect(await history()).toEqual([['2024-05-06', 70, 0]]);
   });
 
   it('ignores a second press while a save runs, so a day never gets two rows', async () => {
     const { state } = await open(day(5, 6));
     type(state, '72');
     await Promise.all([state._saveWeight(), state._saveWeight()]);
-    expect(await history()).toEqual([['2024-05-06', 72, 72]]);
+    expect(await history()).toEqual([['2024-05-06', 72, 0]]);
   });
 
   it('rounds the weight to one decimal and updates the profile weight', async () => {
@@ -201,7 +207,7 @@ describe('saving', () => {
     const { state } = await open(day(5, 6));
     state._myWeight = 72.25;
     await state._saveWeight();
-    expect(await history()).toEqual([['2024-05-06', 72.3, 72.3]]);
+    expect(await history()).toEqual([['2024-05-06', 72.3, 0]]);
     expect((await UserAPI.instance.getUser()).nowWeight).toBe(72.3);
   });
 
@@ -226,11 +232,23 @@ describe('saving', () => {
     expect(ad.disposed).toBe(true);
   });
 
+  it('closes with reload when the loaded interstitial is refused at its show', async () => {
+    const { state, result, ad } = await open(day(5, 6));
+    ad.emit(AdEvent.loaded);
+    ad.answer = false;
+    type(state, '70');
+    vi.useFakeTimers();
+    await state._saveWeight();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ad.shown).toBe(1);
+    await expect(result).resolves.toBe('reload');
+  });
+
   it('stores nothing when a step fails, stays open, and saves whole on the next press', async () => {
-    await store(day(5, 7), 71, 1);
+    await store(day(5, 4), 71, 0);
     const { state, result } = await open(day(5, 6));
     type(state, '70');
-    // The last step fails, after the day and the next day's change were written.
+    // The last step fails, after the day was written.
     const failing = vi
       .spyOn(UserAPI.prototype, 'updateMyWeight')
       .mockRejectedValueOnce(new Error('disk full'));
@@ -238,7 +256,7 @@ describe('saving', () => {
     await state._saveWeight();
     expect(failing).toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
-    expect(await history()).toEqual([['2024-05-07', 71, 1]]);
+    expect(await history()).toEqual([['2024-05-04', 71, 0]]);
     let settled = false;
     void result.then(() => (settled = true));
     await settle();
@@ -247,13 +265,13 @@ describe('saving', () => {
     await state._saveWeight();
     await expect(result).resolves.toBe('reload');
     expect(await history()).toEqual([
-      ['2024-05-06', 70, 70],
-      ['2024-05-07', 71, 1],
+      ['2024-05-04', 71, 0],
+      ['2024-05-06', 70, -1],
     ]);
   });
 
   it('does nothing while the read-out is 0.0: a weight of 0 is never stored', async () => {
-    await store(day(5, 7), 71, 71);
+    await store(day(5, 7), 71, 0);
     const { state, result } = await open(day(5, 6));
     expect(state.canSave).toBe(false);
     let settled = false;
@@ -261,7 +279,7 @@ describe('saving', () => {
     await state._saveWeight();
     await settle();
     expect(settled).toBe(false);
-    expect(await history()).toEqual([['2024-05-07', 71, 71]]);
+    expect(await history()).toEqual([['2024-05-07', 71, 0]]);
     type(state, '.5');
     expect(state.canSave).toBe(true);
   });
@@ -289,5 +307,61 @@ describe('saving', () => {
     const toast = vi.spyOn(toastModule, 'showToast');
     await state._saveWeight();
     expect(toast).toHaveBeenCalledWith(appText('saveFailed'), expect.anything());
+  });
+});
+
+describe('a weight far from the recorded ones', () => {
+  it.each([
+    // [weight, nearest recorded weight, asks]
+    [845.2, 84.2, true],
+    [101.1, 84.2, true],
+    [101.0, 84.2, false],
+    [67.4, 84.2, false],
+    [67.3, 84.2, true],
+    [19.9, null, true],
+    [20, null, false],
+    [300, null, false],
+    [300.1, null, true],
+  ])('%s kg against %s: asks %s', (weight, near, asks) => {
+    expect(isFarWeight(weight, near)).toBe(asks);
+  });
+
+  it('asks once against the nearest other day; declined stores nothing, accepted saves', async () => {
+    await store(day(5, 1), 60, 0);
+    await store(day(5, 9), 84.2, 24.2);
+    await store(day(5, 10), 85, 0.8);
+    const asked: Array<[number, string | undefined]> = [];
+    let answer = false;
+    const { state, result } = await open(day(5, 8), async (weight, near) => {
+      asked.push([weight, near?.regDateString]);
+      return answer;
+    });
+    type(state, '845.2');
+    await state._saveWeight();
+    expect(asked).toEqual([[845.2, '2024-05-09']]);
+    expect(await history()).toHaveLength(3);
+    expect(state.myWeight).toBe('845.2');
+    answer = true;
+    await state._saveWeight();
+    await expect(result).resolves.toBe('reload');
+    expect(asked).toHaveLength(2);
+    expect((await history())[1]).toEqual(['2024-05-08', 845.2, 785.2]);
+  });
+
+  it('does not compare a corrected day with its own old weight', async () => {
+    await store(day(5, 1), 83, 0);
+    await store(day(5, 2), 830, 747);
+    let asked = 0;
+    const { state } = await open(day(5, 2), async () => {
+      asked++;
+      return true;
+    });
+    type(state, 'C83.5');
+    await state._saveWeight();
+    expect(asked).toBe(0);
+    expect(await history()).toEqual([
+      ['2024-05-01', 83, 0],
+      ['2024-05-02', 83.5, 0.5],
+    ]);
   });
 });

@@ -6,12 +6,15 @@ import { saveDayWeight } from '../api/day_writes';
 import { getInterstitialAdUnitId, reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
+import { entryText } from '../i18n/entry_texts';
+import type { HistoryData } from '../data/history_data';
+import { AlertDialog, DialogButton, showDialog } from '../platform/dialog';
 import { Messages } from '../i18n/message';
 import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform/ads';
 import { AppBar } from '../platform/app-bar';
 import { DateFormat } from '../platform/date-format';
 import { showDatePicker } from '../platform/date-picker';
-import { localMidnight, oneDecimalText, round1 } from '../platform/day-and-number';
+import { dayKeyOf, localMidnight, oneDecimalText, round1 } from '../platform/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
 import { State, useScreenState } from '../platform/state';
@@ -31,6 +34,64 @@ export interface WeightInputDependencies {
   navigator?: NavigatorController;
   createInterstitial?: (options: InterstitialAdOptions) => InterstitialAd;
   pickDate?: typeof showDatePicker;
+  /** Asks whether to save a weight far from the recorded ones; true saves it. */
+  confirmFarWeight?: (weight: number, near: HistoryData | null) => Promise<boolean>;
+}
+
+/** How far (as a share of the nearest recorded weight) a weight may lie before save asks. */
+const farShare = 0.2;
+/** Without any recorded day to compare with, weights outside this range make save ask. */
+const usualRange = [20, 300] as const;
+
+/**
+ * Whether a weight is so far from the nearest recorded day's (`near`, null when no other day is
+ * recorded) that it is more likely a slip of the keypad (84.2 then a stray 5 reads 845.2) than a
+ * measurement, and save should ask first.
+ */
+export function isFarWeight(weight: number, near: number | null): boolean {
+  if (near === null) return weight < usualRange[0] || weight > usualRange[1];
+  return Math.abs(weight - near) > near * farShare;
+}
+
+/** The recorded day nearest to `day` in time, other than `day` itself; the earlier one on a tie. */
+async function nearestOtherDay(api: UserAPI, day: Date): Promise<HistoryData | null> {
+  const key = dayKeyOf(day);
+  const [prev, next] = await Promise.all([api.getPrevDay(key), api.getNextDay(key)]);
+  if (!prev || !next) return prev ?? next;
+  return next.regDate - key < key - prev.regDate ? next : prev;
+}
+
+function confirmFarWeight(weight: number, near: HistoryData | null): Promise<boolean> {
+  const values = {
+    weight: oneDecimalText(weight),
+    near: near ? oneDecimalText(near.nowWeight) : '',
+    day: near?.regDateString ?? '',
+  };
+  // The day is kept on one line: a break after its first hyphen reads as two numbers.
+  const [before, after = ''] = entryText('farWeightNear', { ...values, day: '\u0000' }).split(
+    '\u0000',
+  );
+  const content = near ? (
+    <>
+      {before}
+      <span style={{ whiteSpace: 'nowrap' }}>{values.day}</span>
+      {after}
+    </>
+  ) : (
+    entryText('farWeightAlone')
+  );
+  return showDialog<boolean>((close) => (
+    <AlertDialog
+      title={entryText('farWeightTitle', values)}
+      content={content}
+      actions={
+        <>
+          <DialogButton onClick={() => close(false)}>{entryText('farWeightChange')}</DialogButton>
+          <DialogButton onClick={() => close(true)}>{msg.msgSave}</DialogButton>
+        </>
+      }
+    />
+  )).then((answer) => answer === true);
 }
 
 /** Delay between a save and the interstitial, in milliseconds. */
@@ -189,14 +250,27 @@ export class _WeightInputState extends State<WeightInputProps> {
     if (this._saving || !this.canSave) return;
     this._saving = true;
     try {
-      this._myWeight = round1(this._myWeight);
-      await saveDayWeight(this.api, this._selectedDate, this._myWeight);
+      const weight = round1(this._myWeight);
+      const day = this._selectedDate;
+      const near = await nearestOtherDay(this.api, day);
+      if (isFarWeight(weight, near ? near.nowWeight : null)) {
+        const ask = this.deps.confirmFarWeight ?? confirmFarWeight;
+        // Declined: the read-out stays as typed, to be changed.
+        if (!(await ask(weight, near))) return;
+      }
+      this._myWeight = weight;
+      await saveDayWeight(this.api, day, weight);
       // Stored: however the screen closes from now on (back key, back arrow, before or during the
       // ad), its opener must redraw the new weight.
       this.navigator.setBackResult(reloadResult);
       if (this._isAdLoaded) {
         clearTimeout(this._adTimer);
-        this._adTimer = setTimeout(() => void this._interstitialAd?.show(), adDelayMs);
+        // An ad that cannot come up after all (another one was shown meanwhile) closes at once.
+        this._adTimer = setTimeout(() => {
+          void this._interstitialAd?.show().then((shown) => {
+            if (!shown && this.mounted) this._close();
+          });
+        }, adDelayMs);
       } else {
         this._close();
       }
