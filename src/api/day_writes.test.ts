@@ -205,15 +205,21 @@ describe('saving the profile', () => {
     ]);
   });
 
-  it('a first one started from the newest recorded weight leaves that day as it is', async () => {
-    await store(day(5, 6), 72.5, 0);
-    const loaded = await api().getUser();
-    // The editor starts from the recorded weight, not from a made-up 65.0.
-    expect([loaded.nowWeight, loaded.firstWeight, loaded.dbFlag]).toEqual([72.5, 72.5, false]);
-    await saveProfile(api(), { ...values, nowWeight: loaded.nowWeight }, loaded, sixthOfMay);
-    expect(await history()).toEqual([['2024-05-06', 72.5, 0]]);
-    expect(await currentWeight()).toBe(72.5);
-  });
+  it.each([
+    ['today', 6, [['2024-05-06', 72.5, 0]]],
+    ['an earlier day: no day is made up for today', 1, [['2024-05-01', 72.5, 0]]],
+  ] as const)(
+    'a first one started from the newest recorded weight (%s) records nothing',
+    async (_, date, expected) => {
+      await store(day(5, date), 72.5, 0);
+      const loaded = await api().getUser();
+      // The editor starts from the recorded weight, not from a made-up 65.0.
+      expect([loaded.nowWeight, loaded.firstWeight, loaded.dbFlag]).toEqual([72.5, 72.5, false]);
+      await saveProfile(api(), { ...values, nowWeight: loaded.nowWeight }, loaded, sixthOfMay);
+      expect(await history()).toEqual(expected);
+      expect(await currentWeight()).toBe(72.5);
+    },
+  );
 
   it.each([
     ['only the goal changed: the plan keeps its start', { goalWeight: 55 }, [80, 76.55, 55]],
@@ -258,7 +264,8 @@ describe('under random statement failures', () => {
         if (pick < 0.55) {
           await saveDayWeight(api(), target, weight);
           model.set(dayKeyOf(target), weight);
-          if (profile && newest() === weight) profile = { ...profile, nowWeight: weight };
+          const isNewest = dayKeyOf(target) === Math.max(...model.keys());
+          if (profile && isNewest) profile = { ...profile, nowWeight: weight };
         } else if (pick < 0.9) {
           const deleted = await deleteRecordedDay(api(), target);
           const wasNewest = newest() !== undefined && dayKeyOf(target) >= Math.max(...model.keys());
@@ -280,9 +287,13 @@ describe('under random statement failures', () => {
           const today = days[Math.floor(random() * days.length)]!;
           await saveProfile(api(), values, loaded, today);
           const first = !loaded.dbFlag;
-          const kept = !first && values.nowWeight === round1(loaded.nowWeight);
-          profile = { ...values, nowWeight: kept ? loaded.nowWeight : values.nowWeight };
-          if (first && !model.has(dayKeyOf(today))) {
+          const unchanged = values.nowWeight === round1(loaded.nowWeight);
+          profile = {
+            ...values,
+            nowWeight: !first && unchanged ? loaded.nowWeight : values.nowWeight,
+          };
+          const madeUp = unchanged && model.size > 0;
+          if (first && !model.has(dayKeyOf(today)) && !madeUp) {
             model.set(dayKeyOf(today), values.nowWeight);
             profile = { ...profile, nowWeight: newest()! };
           }

@@ -98,8 +98,9 @@ export interface ProfileValues {
  * - The starting weight stays what is stored unless the current weight was changed in the editor:
  *   a new current weight starts a new plan from it. A first profile starts its plan too.
  * - An unchanged current weight is written back as stored, never as the editor's rounded text.
- * - A first profile records today with its weight, but only when today has no record: a weight
- *   the user recorded is never replaced by the editor's.
+ * - A first profile records today with its weight, but only when today has no record (a weight
+ *   the user recorded is never replaced by the editor's) and, where days are recorded, only when
+ *   the user changed the weight the editor offered (the newest recorded one).
  */
 export function saveProfile(
   api: UserAPI,
@@ -122,11 +123,12 @@ export function saveProfile(
     });
     if (!first) return;
     if (await txn.getHistoryDay(localMidnight(today))) return;
+    // Left as the editor offered it, the weight is the newest recorded day's, not a weighing of
+    // today: recording it would make up a day.
+    const [latest] = await txn.getHistoryRecently();
+    if (latest && !weightChanged) return;
     const newest = await writeDay(txn, today, round1(nowWeight));
-    if (!newest) {
-      // Days recorded after today (set ahead on purpose) stay the current weight.
-      const [latest] = await txn.getHistoryRecently();
-      if (latest) await txn.updateMyWeight(latest.nowWeight);
-    }
+    // Days recorded after today (set ahead on purpose) stay the current weight.
+    if (!newest && latest) await txn.updateMyWeight(latest.nowWeight);
   });
 }
