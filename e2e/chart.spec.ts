@@ -1,13 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AppPage, isoDay, snap } from './pages';
+import { AppPage, isoDay, snap, type ChartPage } from './pages';
+import { Finger, stableBox } from './touch';
 
 const today = new Date();
 const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-/** The header of the window that ends today. */
-const windowText = () => {
-  const from = new Date(today.getFullYear(), today.getMonth() - 1, today.getDate() + 1);
-  return `${isoDay(from)} ~ ${isoDay(today)}`;
+/** The last day of the window before the one that ends today. */
+const monthAgo = new Date(today.getFullYear(), today.getMonth() - 1, today.getDate());
+/** The header of the window that ends on `end` (today by default). */
+const windowText = (end = today) => {
+  const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
+  return `${isoDay(from)} ~ ${isoDay(end)}`;
 };
+
+/** A point on the chart's canvas, `across` of its width from the left, halfway down. */
+async function onChart(chart: ChartPage, across: number) {
+  const box = await stableBox(chart.canvas);
+  return { x: box.x + box.width * across, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap on the chart, `across` of its width from the left. */
+async function tapChart(chart: ChartPage, across: number) {
+  const { x, y } = await onChart(chart, across);
+  await chart.page.touchscreen.tap(x, y);
+}
+
+/** A finger's swipe on the chart, from `from` to `to` of its width. */
+async function swipeChart(chart: ChartPage, from: number, to: number) {
+  await new Finger(chart.page).swipe(await onChart(chart, from), await onChart(chart, to));
+}
 
 async function expectInsideViewport(
   page: Page,
@@ -36,7 +56,7 @@ test('the chart lists the window, and a day is edited and deleted through its me
   await expect(chart.range).toHaveText(windowText());
   await expect(chart.cards).toHaveCount(3);
   await expect(chart.cards.first()).toContainText(isoDay(d1));
-  await expect(chart.card(d1)).toContainText('72.0Kg(+72.0Kg)');
+  await expect(chart.card(d1)).toContainText('72.0Kg(0.0Kg)');
   await expect(chart.card(d2)).toContainText('71.4Kg(-0.6Kg)');
   await expect(chart.card(d2).locator('[data-badge]')).toHaveAttribute('data-badge', 'down');
   await chart.expectDrawn([
@@ -132,7 +152,7 @@ test.describe('in Korean', () => {
     await app.recordDays([[day, 68.5]], '달력');
     const chart = await app.openChart('그래프');
     await expect(page.getByRole('heading', { name: '최근변화' })).toBeVisible();
-    await expect(chart.card(day)).toContainText('68.5Kg(+68.5Kg)');
+    await expect(chart.card(day)).toContainText('68.5Kg(0.0Kg)');
     await chart.expectDrawn([[day, 68.5]]);
     await expect(page.getByRole('img', { name: '체중 그래프' })).toHaveAccessibleDescription(
       `${windowText()}: 1일 기록, 최저 68.5Kg, 최고 68.5Kg`,
@@ -146,5 +166,110 @@ test.describe('in Korean', () => {
     await dialog.getByRole('button', { name: '확인' }).tap();
     await expect(chart.cards).toHaveCount(0);
     await chart.expectDrawn([]);
+  });
+});
+
+for (const { drawnOn, locale, tabs } of [
+  { drawnOn: 'in its worker', locale: 'en-US', tabs: { calendar: 'Calendar', chart: 'Graph' } },
+  { drawnOn: 'on the page', locale: 'ko-KR', tabs: { calendar: '달력', chart: '그래프' } },
+]) {
+  test.describe(`drawn ${drawnOn}, in ${locale}`, () => {
+    test.use({ locale });
+
+    test("a touched point's label goes with its window, by the arrows and by a swipe on the chart", async ({
+      page,
+    }) => {
+      if (drawnOn === 'on the page') {
+        // A browser that cannot hand a canvas to a worker.
+        await page.addInitScript(() => {
+          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>)
+            .transferControlToOffscreen;
+        });
+      }
+      const app = new AppPage(page);
+      await app.open();
+      const earlier = daysAgo(40);
+      const recent: Array<[Date, number]> = [
+        [daysAgo(3), 71.4],
+        [daysAgo(1), 71.0],
+      ];
+      // The calendar turns back only: the later days first.
+      await app.recordDays([...recent, [earlier, 68.2]], tabs.calendar);
+      const chart = await app.openChart(tabs.chart);
+      await chart.expectDrawn(recent);
+      const label = chart.canvas;
+
+      // The label names the last day's weight, under the finger.
+      await tapChart(chart, 0.95);
+      await expect(label).toHaveAttribute('data-touch-label', '71.0Kg');
+      await snap(page, `test-results/screens/chart-touch-label-${locale}.png`);
+
+      await chart.previous();
+      await expect(chart.range).toHaveText(windowText(monthAgo));
+      await chart.expectDrawn([[earlier, 68.2]]);
+      await expect(label).not.toHaveAttribute('data-touch-label');
+      await tapChart(chart, 0.5);
+      await expect(label).toHaveAttribute('data-touch-label', '68.2Kg');
+
+      // A swipe to the left on the chart: the later window, on the same tab.
+      await swipeChart(chart, 0.8, 0.2);
+      await expect(chart.range).toHaveText(windowText());
+      await chart.expectDrawn(recent);
+      await expect(label).not.toHaveAttribute('data-touch-label');
+      await expect(app.tab(tabs.chart)).toHaveAttribute('aria-selected', 'true');
+      await tapChart(chart, 0.2);
+      await expect(label).toHaveAttribute('data-touch-label', '71.4Kg');
+
+      // And to the right: the earlier window again.
+      await swipeChart(chart, 0.2, 0.8);
+      await expect(chart.range).toHaveText(windowText(monthAgo));
+      await chart.expectDrawn([[earlier, 68.2]]);
+      await expect(label).not.toHaveAttribute('data-touch-label');
+      await expect(app.tab(tabs.chart)).toHaveAttribute('aria-selected', 'true');
+      await snap(page, `test-results/screens/chart-after-swipe-${locale}.png`);
+    });
+  });
+}
+
+test.describe('on a small phone, where the page scrolls', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('on the chart a swipe turns the window and a drag upwards scrolls; elsewhere a swipe turns the tab', async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open();
+    // Two cards below the chart make the page taller than the phone.
+    await app.recordDays([
+      [daysAgo(1), 70.2],
+      [daysAgo(2), 70.6],
+    ]);
+    const chart = await app.openChart();
+    await expect(chart.range).toHaveText(windowText());
+
+    await swipeChart(chart, 0.2, 0.8);
+    await expect(chart.range).toHaveText(windowText(monthAgo));
+    await swipeChart(chart, 0.8, 0.2);
+    await expect(chart.range).toHaveText(windowText());
+    // Too short for a swipe: nothing moves.
+    await swipeChart(chart, 0.5, 0.6);
+    await expect(app.tab('Graph')).toHaveAttribute('aria-selected', 'true');
+    await expect(chart.range).toHaveText(windowText());
+
+    const scrolled = () =>
+      page.locator('.tab-view__page:not([hidden])').evaluate((view) => view.scrollTop);
+    expect(await scrolled()).toBe(0);
+    const start = await onChart(chart, 0.5);
+    await new Finger(page).swipe(start, { x: start.x - 20, y: start.y - 150 });
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await expect(chart.range).toHaveText(windowText());
+    await expect(app.tab('Graph')).toHaveAttribute('aria-selected', 'true');
+    await snap(page, 'test-results/screens/chart-scrolled-360.png');
+
+    // Below the chart the same swipe to the right is the tab view's: the calendar.
+    const list = await stableBox(page.locator('.my-chart__recent'));
+    const y = list.y + Math.min(list.height / 2, 20);
+    await new Finger(page).swipe({ x: 60, y }, { x: 300, y });
+    await expect(app.tab('Calendar')).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -172,6 +172,9 @@ function optionsOf(current: Current): ChartOptions<'line'> {
     // no frames of an animation follow it.
     animation: false,
     layout: { padding: 0 },
+    // The owner passes touches on (pointAt, pointerGone) on the page as in a worker, where
+    // Chart.js cannot listen on the canvas: both then keep and clear a label alike.
+    events: [],
     interaction: { mode: 'nearest', axis: 'x', intersect: false },
     scales: { x: axis(current, 'bottom'), y: axis(current, 'left') },
     plugins: {
@@ -221,7 +224,7 @@ export interface LineChartHandle {
   resize(width: number, height: number): void;
   /** A finger or pointer at (x, y) in CSS pixels from the canvas's corner: the nearest point's label. */
   pointAt(x: number, y: number): void;
-  /** The finger lifted or the pointer left: no label. */
+  /** The pointer left, or what was touched is gone: no label. */
   pointerGone(): void;
   destroy(): void;
 }
@@ -231,6 +234,15 @@ export interface LineChartOptions {
   devicePixelRatio?: number;
   /** The titles' typeface; by default the page's. */
   fontFamily?: string;
+  /** Told the touched point's label as drawn whenever it changes; '' once none shows. */
+  onTouchLabel?: (label: string) => void;
+}
+
+/** The label the tooltip draws now, as its lines were written; '' when it is hidden. */
+function shownLabel(chart: Chart<'line'>): string {
+  const tooltip = chart.tooltip;
+  if (!tooltip?.opacity) return '';
+  return tooltip.body.flatMap((part) => part.lines).join(' ');
 }
 
 /** Draws `settings` on `canvas` at once, sized by the canvas's parent (or by resize()). */
@@ -249,18 +261,37 @@ export function createLineChart(
     options.responsive = false;
     options.devicePixelRatio = chartOptions.devicePixelRatio;
   }
+  let label = '';
+  const drawn: Plugin<'line'> = {
+    id: 'vantrelDrawn',
+    afterDraw(drawnChart) {
+      onDrawn();
+      const now = shownLabel(drawnChart);
+      if (now === label) return;
+      label = now;
+      chartOptions.onTouchLabel?.(now);
+    },
+  };
   const config: ChartConfiguration<'line', Point[]> = {
     type: 'line',
     data: { datasets: [datasetOf(settings)] },
     options,
-    plugins: [frame, { id: 'vantrelDrawn', afterDraw: () => onDrawn() }],
+    plugins: [frame, drawn],
   };
   // Chart.js draws on an OffscreenCanvas too; its types name only the page's canvas.
   const chart = new Chart(canvas as HTMLCanvasElement, config);
   const at = (x: number, y: number) => ({ native: null, type: 'mousemove' as const, x, y });
+  const hideLabel = (): boolean => {
+    if (!chart.tooltip?.getActiveElements().length) return false;
+    chart.tooltip.setActiveElements([], { x: 0, y: 0 });
+    return true;
+  };
   return {
     update(next) {
       current.s = next;
+      // The tooltip keeps its point's index and the text it wrote for it: over new points it
+      // would name a weight that is no longer drawn, or none at all.
+      hideLabel();
       // The same option and dataset objects, changed in place: Chart.js keeps what it resolved
       // from them. No animation, so 'none' skips building the animations too.
       setRanges(chart.options, next);
@@ -282,9 +313,7 @@ export function createLineChart(
       chart.update('none');
     },
     pointerGone() {
-      if (!chart.tooltip?.getActiveElements().length) return;
-      chart.tooltip.setActiveElements([], { x: 0, y: 0 });
-      chart.update('none');
+      if (hideLabel()) chart.update('none');
     },
     destroy() {
       chart.destroy();

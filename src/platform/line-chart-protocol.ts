@@ -31,4 +31,7 @@ export type ToLineChartWorker =
 
 export type FromLineChartWorker =
   /** Settings with this key are on the canvas. */
-  { type: 'drawn'; key: string } | { type: 'failed'; message: string };
+  | { type: 'drawn'; key: string }
+  /** The touched point's label now on the canvas; '' once none shows. */
+  | { type: 'touchLabel'; label: string }
+  | { type: 'failed'; message: string };

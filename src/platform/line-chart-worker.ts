@@ -77,6 +77,7 @@ async function create(message: Extract<ToLineChartWorker, { type: 'create' }>): 
   chart = createLineChart(canvas, fromPlainSettings(message.settings), onDrawn, {
     devicePixelRatio: message.devicePixelRatio,
     fontFamily: message.fontFamily,
+    onTouchLabel: (label) => post({ type: 'touchLabel', label }),
   });
   const waiting = queued;
   queued = undefined;

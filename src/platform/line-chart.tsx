@@ -24,23 +24,37 @@ export function loadLineChartEngine(): Promise<Engine> {
   return engine;
 }
 
+/** What a mounted chart offers its controller. */
+interface ControlledChart {
+  draw(settings: LineChartSettings, key: string): void;
+  hideTouchLabel(): void;
+}
+
 /**
  * Sends settings to a chart's canvas the moment its owner has them, ahead of the render that
  * passes them as props: a worker then draws while the page is still rendering the rest of the
  * change, and the drawing is on screen with it.
  */
 export class LineChartController {
-  private send: ((settings: LineChartSettings, key: string) => void) | undefined;
+  private chart: ControlledChart | undefined;
 
   draw(settings: LineChartSettings, drawnKey: string): void {
-    this.send?.(settings, drawnKey);
+    this.chart?.draw(settings, drawnKey);
   }
 
-  /** The mounted chart's sender, until the returned function detaches it. */
-  attach(send: (settings: LineChartSettings, key: string) => void): () => void {
-    this.send = send;
+  /**
+   * Takes a touched point's label away, for an owner whose points are about to be replaced (a
+   * new drawing takes it away too).
+   */
+  hideTouchLabel(): void {
+    this.chart?.hideTouchLabel();
+  }
+
+  /** The mounted chart, until the returned function detaches it. */
+  attach(chart: ControlledChart): () => void {
+    this.chart = chart;
     return () => {
-      if (this.send === send) this.send = undefined;
+      if (this.chart === chart) this.chart = undefined;
     };
   }
 }
@@ -54,7 +68,8 @@ export interface LineChartProps {
   description: string;
   /**
    * Written to the canvas's `data-drawn` attribute once `settings` have been drawn, so that
-   * tests can tell which data is on screen.
+   * tests can tell which data is on screen. Likewise `data-touch-label` holds the touched
+   * point's label while one is drawn.
    */
   drawnKey?: string;
 }
@@ -75,7 +90,17 @@ const visuallyHidden = {
 /** What draws on one canvas: the chart's worker, or the engine on the page. */
 interface Drawer {
   update(settings: LineChartSettings, key: string): void;
+  /** A finger or pointer at (x, y) in CSS pixels from the canvas's corner. */
+  pointAt(x: number, y: number): void;
+  /** No label, until the next pointAt. */
+  pointerGone(): void;
   destroy(): void;
+}
+
+/** What a drawer tells the chart: settings drawn, a touched point's label changed. */
+interface DrawnListener {
+  drawn(key: string): void;
+  touchLabel(label: string): void;
 }
 
 /** The first family of a CSS font-family list, unquoted. */
@@ -120,7 +145,7 @@ function workerDrawer(
   canvas: HTMLCanvasElement,
   settings: LineChartSettings,
   key: string,
-  onDrawn: (key: string) => void,
+  listener: DrawnListener,
 ): Drawer | undefined {
   if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') {
     return undefined;
@@ -133,7 +158,8 @@ function workerDrawer(
     worker.postMessage(message, transfer);
   worker.addEventListener('message', (event: MessageEvent<FromLineChartWorker>) => {
     const message = event.data;
-    if (message.type === 'drawn') onDrawn(message.key);
+    if (message.type === 'drawn') listener.drawn(message.key);
+    else if (message.type === 'touchLabel') listener.touchLabel(message.label);
     else console.warn('Line chart: the worker could not draw', message.message);
   });
   worker.addEventListener('error', (event) => {
@@ -164,22 +190,15 @@ function workerDrawer(
     post({ type: 'resize', ...size });
   });
   resizes.observe(canvas);
-  // Chart.js cannot listen on a canvas in a worker: the touches that show a point's label are
-  // passed on.
-  const onPointer = (event: PointerEvent) => {
-    post({ type: 'pointer', x: event.offsetX, y: event.offsetY });
-  };
-  // As on the page: a touched point's label stays after the finger lifts, a mouse's goes when
-  // the mouse leaves the chart.
-  const onLeave = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') post({ type: 'pointerGone' });
-  };
-  canvas.addEventListener('pointerdown', onPointer);
-  canvas.addEventListener('pointermove', onPointer);
-  canvas.addEventListener('pointerleave', onLeave);
   return {
     update(next, nextKey) {
       post({ type: 'update', settings: toPlainSettings(next), key: nextKey });
+    },
+    pointAt(x, y) {
+      post({ type: 'pointer', x, y });
+    },
+    pointerGone() {
+      post({ type: 'pointerGone' });
     },
     destroy() {
       resizes.disconnect();
@@ -193,7 +212,7 @@ function pageDrawer(
   canvas: HTMLCanvasElement,
   settings: LineChartSettings,
   key: string,
-  onDrawn: (key: string) => void,
+  listener: DrawnListener,
 ): Drawer {
   let live = true;
   let handle: LineChartHandle | undefined;
@@ -201,7 +220,9 @@ function pageDrawer(
   loadLineChartEngine().then(
     ({ createLineChart }) => {
       if (!live) return;
-      handle = createLineChart(canvas, latest.settings, () => onDrawn(latest.key));
+      handle = createLineChart(canvas, latest.settings, () => listener.drawn(latest.key), {
+        onTouchLabel: listener.touchLabel,
+      });
     },
     (error: unknown) => console.warn('Line chart: the drawing engine did not load', error),
   );
@@ -209,6 +230,12 @@ function pageDrawer(
     update(next, nextKey) {
       latest = { settings: next, key: nextKey };
       handle?.update(next);
+    },
+    pointAt(x, y) {
+      handle?.pointAt(x, y);
+    },
+    pointerGone() {
+      handle?.pointerGone();
     },
     destroy() {
       live = false;
@@ -252,7 +279,10 @@ export function LineChart({
   }, [settings, drawnKey]);
 
   useEffect(() => {
-    return controller?.attach(send);
+    return controller?.attach({
+      draw: send,
+      hideTouchLabel: () => drawer.current?.pointerGone(),
+    });
   }, [controller]);
 
   useEffect(() => {
@@ -266,13 +296,34 @@ export function LineChart({
     canvas.className = 'line-chart__canvas';
     host.prepend(canvas);
     canvasRef.current = canvas;
-    const onDrawn = (key: string) => {
-      if (canvas.dataset.drawn !== key) canvas.dataset.drawn = key;
+    const listener: DrawnListener = {
+      drawn(key) {
+        if (canvas.dataset.drawn !== key) canvas.dataset.drawn = key;
+      },
+      touchLabel(text) {
+        if (text) canvas.dataset.touchLabel = text;
+        else delete canvas.dataset.touchLabel;
+      },
     };
     const { settings: s, drawnKey: k } = latest.current;
-    drawer.current = workerDrawer(canvas, s, k, onDrawn) ?? pageDrawer(canvas, s, k, onDrawn);
+    const mounted = workerDrawer(canvas, s, k, listener) ?? pageDrawer(canvas, s, k, listener);
+    drawer.current = mounted;
     sent.current = { settings: s, key: k };
+    // The engine listens on no canvas, in a worker it cannot: the touches that show a point's
+    // label are passed on, alike on both paths.
+    const onPointer = (event: PointerEvent) => mounted.pointAt(event.offsetX, event.offsetY);
+    // A touched point's label stays after the finger lifts, so that it can be read; a mouse's
+    // goes when the mouse leaves the chart.
+    const onLeave = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') mounted.pointerGone();
+    };
+    canvas.addEventListener('pointerdown', onPointer);
+    canvas.addEventListener('pointermove', onPointer);
+    canvas.addEventListener('pointerleave', onLeave);
     return () => {
+      canvas.removeEventListener('pointerdown', onPointer);
+      canvas.removeEventListener('pointermove', onPointer);
+      canvas.removeEventListener('pointerleave', onLeave);
       drawer.current?.destroy();
       drawer.current = null;
       sent.current = null;

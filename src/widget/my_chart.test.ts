@@ -84,6 +84,29 @@ describe('the window', () => {
       { x: 1, y: 72 },
     ]);
   });
+
+  it("a new window takes a touched point's label away at once, before its days are drawn", async () => {
+    await store(day(1, 20), 70, 70);
+    await store(day(2, 20), 71, 1);
+    const { state, chart } = chartPage(new Date(2024, 2, 15));
+    const seen: string[] = [];
+    chart._controller.attach({
+      draw: (_, key) => seen.push(`draw ${key}`),
+      hideTouchLabel: () => seen.push('hide'),
+    });
+    await state._setDataChart();
+    expect(seen).toEqual(['hide', 'draw 1:2024-02-20:2024-02-20:71.0:71.0']);
+    seen.length = 0;
+    // Not read yet: the label goes with the header, the line when the days arrive.
+    state._nextMonth();
+    expect(seen).toEqual(['hide']);
+    await vi.waitFor(() => expect(seen).toEqual(['hide', 'draw 0']));
+    // Read ahead meanwhile: shown in the same call.
+    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 2, 15))).toBeDefined());
+    seen.length = 0;
+    state._prevMonth();
+    expect(seen).toEqual(['hide', 'draw 1:2024-02-20:2024-02-20:71.0:71.0']);
+  });
 });
 
 describe('windows kept in memory', () => {

@@ -18,6 +18,7 @@ import { afterNextFrame } from '../platform/frames';
 import { dateOfMicros, localMidnight, shortestDecimal } from '../platform/day-and-number';
 import { GlobalKey } from '../platform/global-key';
 import { useLongPress, type PressPoint } from '../platform/long-press';
+import { usePageSwipe } from '../platform/page-swipe';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
 import { State, useScreenState } from '../platform/state';
@@ -96,6 +97,8 @@ export class _MyChartState extends State<null> {
    */
   async _setDataChart(): Promise<void> {
     const generation = ++this._loadGeneration;
+    // A touched point's label names a weight of the days shown until now.
+    this._chartKey.currentState?.hideTouchLabel();
     const writes = DatabaseHelper.writeCount;
     const end = this._endDate;
     const { from, to } = windowOf(end);
@@ -153,6 +156,8 @@ export class _MyChartState extends State<null> {
   /** The arrows' handlers, the same functions for the screen's whole life. */
   readonly onPrevMonth = (): void => this._prevMonth();
   readonly onNextMonth = (): void => this._nextMonth();
+  /** A swipe on the chart: to the left the later window, to the right the earlier one. */
+  readonly onSwipe = (delta: 1 | -1): void => (delta > 0 ? this._nextMonth() : this._prevMonth());
 
   _prevMonth(): void {
     this._moveWindow(-1);
@@ -333,6 +338,9 @@ export function MyChart() {
   // further down, out of sight, follow in the next frames rather than holding up that frame.
   const cards = state._cards;
   const later = useDeferredValue(cards);
+  // The chart turns its own window, as the calendar turns its month; the tab swipe stays
+  // everywhere else on the page.
+  const swipe = usePageSwipe(state.onSwipe);
   return (
     <div className="my-chart">
       <div className="my-chart__header">
@@ -342,7 +350,7 @@ export function MyChart() {
         </span>
         <ArrowButton which="nextWindow" onPress={state.onNextMonth} />
       </div>
-      <div className="my-chart__panel">
+      <div className="my-chart__panel" {...swipe}>
         <LineChartWeight chartKey={state._chartKey} rangeText={state._rangeText} />
       </div>
       <ChartBanner />

@@ -84,6 +84,11 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this._controller.draw(this.chartSettings, this.drawnKey);
   }
 
+  /** Takes a touched point's label away: the owner is about to show other days. */
+  hideTouchLabel(): void {
+    this._controller.hideTouchLabel();
+  }
+
   /** The title at `value` on the weight axis: every 5 kg, truncated to a whole kilogram. */
   leftTitle(value: number): string {
     const v = Math.trunc(value);

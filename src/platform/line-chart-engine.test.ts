@@ -1,0 +1,117 @@
+// The engine on Chart.js itself, as the chart's worker runs it (no page: Chart.js's basic
+// platform), on a canvas whose drawing calls go nowhere.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLineChart, type LineChartHandle } from './line-chart-engine';
+import type { AxisTitles, LineChartSettings } from './line-chart-types';
+
+const width = 350;
+const height = 200;
+
+/** A canvas that takes every drawing call and measures every text as 8 px a character. */
+function fakeCanvas() {
+  const canvas: { width: number; height: number; getContext?: () => unknown } = { width, height };
+  const set = new Map<PropertyKey, unknown>();
+  const context = new Proxy(
+    {},
+    {
+      get(_, name) {
+        if (name === 'canvas') return canvas;
+        if (set.has(name)) return set.get(name);
+        if (name === 'measureText') return (text: string) => ({ width: text.length * 8 });
+        if (name === 'createLinearGradient') return () => ({ addColorStop() {} });
+        return () => undefined;
+      },
+      set(_, name, value) {
+        set.set(name, value);
+        return true;
+      },
+    },
+  );
+  canvas.getContext = () => context;
+  return canvas as unknown as OffscreenCanvas;
+}
+
+const titles: AxisTitles = {
+  reservedSize: 28,
+  margin: 8,
+  interval: 1,
+  color: '#67727D',
+  fontSize: 15,
+  bold: true,
+  getTitle: () => '',
+};
+
+function settingsOf(weights: number[]): LineChartSettings {
+  return {
+    minX: 0,
+    maxX: weights.length - 1,
+    minY: Math.min(...weights) - 2,
+    maxY: Math.max(...weights) + 2,
+    line: {
+      spots: weights.map((y, x) => ({ x, y })),
+      curveSmoothness: 0.35,
+      width: 3,
+      roundCap: true,
+      colors: ['#23B6E6', '#02D39A'],
+      showDots: false,
+      belowAreaOpacity: 0.3,
+    },
+    grid: { horizontalInterval: 1, verticalInterval: 1, color: '#37434D', width: 1 },
+    border: { color: '#37434D', width: 1 },
+    leftTitles: titles,
+    bottomTitles: titles,
+    touchLabel: (i) => `${weights[i]}Kg`,
+  };
+}
+
+let chart: LineChartHandle | undefined;
+afterEach(() => chart?.destroy());
+
+/** A chart of `weights` and the touch labels it reports, the last one last. */
+function drawn(weights: number[]) {
+  const labels: string[] = [];
+  chart = createLineChart(fakeCanvas(), settingsOf(weights), () => {}, {
+    devicePixelRatio: 1,
+    onTouchLabel: (label) => labels.push(label),
+  });
+  return { chart, labels };
+}
+
+// The middle of three points lies near the canvas’s middle, the last one near its right edge.
+const middle = { x: width / 2, y: height / 2 };
+const right = { x: width * 0.95, y: height / 2 };
+
+describe('the touched point’s label', () => {
+  it('names the touched point, and follows the finger', () => {
+    const { chart, labels } = drawn([72, 71.4, 71]);
+    chart.pointAt(middle.x, middle.y);
+    expect(labels.at(-1)).toBe('71.4Kg');
+    chart.pointAt(right.x, right.y);
+    expect(labels).toEqual(['71.4Kg', '71Kg']);
+  });
+
+  it.each([
+    ['as many points', [65, 66.6, 67]],
+    ['more points', [65, 66.6, 67, 68, 69]],
+    ['fewer points', [65, 66.6]],
+    ['a single day, drawn level', [80, 80]],
+  ])('goes with new points (%s), and a touch then reads the new ones', (_, next) => {
+    const { chart, labels } = drawn([72, 71.4, 71]);
+    chart.pointAt(right.x, right.y);
+    expect(labels.at(-1)).toBe('71Kg');
+    chart.update(settingsOf(next));
+    expect(labels.at(-1)).toBe('');
+    chart.pointAt(right.x, right.y);
+    expect(labels.at(-1)).toBe(`${next.at(-1)}Kg`);
+  });
+
+  it('goes when the pointer leaves, and none is reported while none was shown', () => {
+    const { chart, labels } = drawn([72, 71.4, 71]);
+    chart.update(settingsOf([70, 71, 72]));
+    chart.pointerGone();
+    expect(labels).toEqual([]);
+    chart.pointAt(middle.x, middle.y);
+    chart.pointerGone();
+    expect(labels).toEqual(['71Kg', '']);
+  });
+});
