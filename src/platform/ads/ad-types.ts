@@ -67,6 +67,12 @@ export interface BannerAdRequest extends AdRequest {
 /** One loaded ad, ready to be drawn into its slot (a banner box or the full-screen overlay). */
 export interface AdContent {
   render(): ReactNode;
+  /**
+   * Asked just before the ad goes on screen: false keeps it off, as when the source's cap on
+   * interstitials was spent by another ad since this one loaded. A source that counts shows
+   * counts this one when it answers true. Without it, the ad may always show.
+   */
+  beginShow?(): boolean;
 }
 
 /**

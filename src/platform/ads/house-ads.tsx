@@ -83,7 +83,7 @@ export const houseTips: readonly HouseTip[] = [
 const defaultInterstitialIntervalSeconds = 600;
 
 /**
- * The shortest time between two interstitial fills, in milliseconds: the build-time setting
+ * The shortest time between two interstitials shown, in milliseconds: the build-time setting
  * VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS (0 switches the cap off), ten minutes by default.
  */
 export function interstitialIntervalFromBuild(
@@ -99,7 +99,11 @@ export function interstitialIntervalFromBuild(
   return seconds * 1000;
 }
 
-/** Where the time of the last interstitial fill is kept, so the cap holds across restarts. */
+/**
+ * Where the time the last interstitial was shown is kept (milliseconds since 1970, as text), so
+ * the cap holds across restarts. Older builds noted the time of a fill here instead; read as a
+ * show, such a value at worst holds back one ad until its interval is over.
+ */
 export const lastInterstitialKey = 'vantrel.houseAds.lastInterstitialAt';
 
 export interface HouseAdProviderOptions {
@@ -107,9 +111,9 @@ export interface HouseAdProviderOptions {
   readonly startIndex?: number;
   /** The language of the tips; the current locale's when not given. */
   readonly language?: () => AdLanguage;
-  /** At most one interstitial per this many milliseconds; 0 for no cap. The build's by default. */
+  /** At most one interstitial shown per this many milliseconds; 0 for no cap. The build's by default. */
   readonly interstitialIntervalMs?: number;
-  /** Keeps the time of the last interstitial; the device's storage by default. */
+  /** Keeps the time of the last interstitial shown; the device's storage by default. */
   readonly storage?: KeyValueStorage;
   /** Milliseconds since 1970; `Date.now` by default. */
   readonly now?: () => number;
@@ -117,8 +121,10 @@ export interface HouseAdProviderOptions {
 
 /**
  * Serves the tips in turn. Unit identifiers, test devices and the development flag do not
- * matter. Like the real networks it caps interstitials: at most one fill per interval on this
- * device; a load within it fails with "no fill", and the screen goes on without an ad.
+ * matter. Like the real networks it caps interstitials: at most one shown per interval on this
+ * device. A load within the interval fails with "no fill", and the screen goes on without an ad;
+ * a loaded ad costs nothing until it goes on screen, and one that waited while another was shown
+ * is refused at its show until the interval is over.
  */
 export class HouseAdProvider implements AdProvider {
   private next: number;
@@ -146,30 +152,33 @@ export class HouseAdProvider implements AdProvider {
   }
 
   loadInterstitial(_request: AdRequest): Promise<AdContent> {
-    if (!this.takeInterstitialTurn()) {
+    if (!this.capAllows(this.now())) {
       return Promise.reject(
-        new AdLoadError(
-          AdErrorCode.noFill,
-          'No fill: an interstitial was served a short while ago',
-        ),
+        new AdLoadError(AdErrorCode.noFill, 'No fill: an interstitial was shown a short while ago'),
       );
     }
     const tip = this.take();
     const language = this.language();
     return Promise.resolve({
       render: () => <HouseInterstitial tip={tip} language={language} />,
+      beginShow: () => this.takeShowTurn(),
     });
   }
 
-  /** True (and the time noted) if the cap allows a fill now. */
-  private takeInterstitialTurn(): boolean {
+  /** True (and the time noted) if the cap allows a show now. */
+  private takeShowTurn(): boolean {
     if (this.intervalMs <= 0) return true;
     const now = this.now();
-    const last = Number(this.storage.get(lastInterstitialKey) ?? Number.NaN);
-    // A clock set back (a last fill "in the future") cannot be measured from: it starts afresh.
-    if (Number.isFinite(last) && now >= last && now - last < this.intervalMs) return false;
+    if (!this.capAllows(now)) return false;
     this.storage.set(lastInterstitialKey, String(now));
     return true;
+  }
+
+  private capAllows(now: number): boolean {
+    if (this.intervalMs <= 0) return true;
+    const last = Number(this.storage.get(lastInterstitialKey) ?? Number.NaN);
+    // A clock set back (a last show "in the future") cannot be measured from: it starts afresh.
+    return !(Number.isFinite(last) && now >= last && now - last < this.intervalMs);
   }
 
   private take(): HouseTip {

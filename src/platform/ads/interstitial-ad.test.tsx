@@ -12,6 +12,7 @@ import {
   type AdRequest,
 } from './ad-types';
 import { HouseAdProvider } from './house-ads';
+import { memoryStorage } from '../key-value-storage';
 import { InterstitialAd, dismissInterstitialAd } from './interstitial-ad';
 
 // Lets act() flush React's work, as React expects of a test environment.
@@ -187,6 +188,43 @@ describe('InterstitialAd', () => {
     await settle();
     expect(events.at(-1)?.[0]).toBe('loaded');
     act(() => ad.dispose());
+  });
+
+  it('under a capped source: an ad never shown spends nothing, and one loaded beside a shown ad is refused', async () => {
+    const clock = { now: 1_700_000_000_000 };
+    setAdProvider(
+      new HouseAdProvider({
+        interstitialIntervalMs: 600_000,
+        storage: memoryStorage(),
+        now: () => clock.now,
+      }),
+    );
+    const left = interstitial();
+    left.ad.load();
+    await settle();
+    act(() => left.ad.dispose()); // a screen left without its ad
+
+    const first = interstitial();
+    const second = interstitial();
+    first.ad.load();
+    second.ad.load();
+    await settle();
+    expect([first.names(), second.names()]).toEqual([['loaded'], ['loaded']]);
+    expect(await act(() => first.ad.show())).toBe(true);
+    act(() => fireEvent.click(closeButton()));
+    clock.now += 1000;
+    expect(await act(() => second.ad.show())).toBe(false);
+    await settle();
+    expect(second.names()).toEqual(['loaded']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Still loaded: once the interval is over it may come up.
+    expect(second.ad.isLoaded).toBe(true);
+    clock.now += 600_000;
+    expect(await act(() => second.ad.show())).toBe(true);
+    await settle();
+    expect(second.names()).toEqual(['loaded', 'opened']);
+    act(() => first.ad.dispose());
+    act(() => second.ad.dispose());
   });
 
   it('serves house ads without a unit identifier', async () => {

@@ -81,12 +81,15 @@ export class InterstitialAd {
   /**
    * Puts the loaded ad on screen and reports `opened`; the user's close reports `closed`, after
    * which load() may be called again. Resolves false (and reports nothing) when no ad has loaded,
-   * after dispose, or while another interstitial is up.
+   * after dispose, while another interstitial is up, or when the source refuses the show (its cap
+   * was spent by another ad since this one loaded); the caller then goes on without an ad. A
+   * refused ad stays loaded and may be shown once its source allows it again.
    */
   async show(): Promise<boolean> {
     const content = this.content;
     if (this.disposed || this.phase !== 'loaded' || !content) return false;
     if (InterstitialAd.showing || typeof document === 'undefined') return false;
+    if (content.beginShow && !content.beginShow()) return false;
     this.phase = 'showing';
     this.content = undefined;
     InterstitialAd.showing = this;

@@ -1,6 +1,6 @@
 // The browser side of the database worker: one bridge per page. The worker is created on the
-// first open, requests wait until its engine has loaded, and a failed statement comes back as
-// a rejected promise carrying SQLite's message.
+// first request (the warm-up, or else the first open), requests wait until its engine has
+// loaded, and a failed statement comes back as a rejected promise carrying SQLite's message.
 
 import type {
   EngineFactory,

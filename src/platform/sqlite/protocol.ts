@@ -1,5 +1,7 @@
 // Messages between the browser client and the database worker. Every request carries an id
-// and is answered by exactly one result or error with that id; events carry no id.
+// and is answered by exactly one result or error with that id; events carry no id. Requests
+// are served one at a time in the order they were sent, so a request sees everything done by
+// those sent before it (a read sent right after a replace reads the new contents).
 
 import type { RunResult, SerializedError } from './engine';
 import type { SqlValue } from './types';

@@ -1,6 +1,10 @@
 // The database worker: hosts the sqlite-wasm engine with the opfs-sahpool VFS, whose files live
 // in the origin-private file system and need no special HTTP headers. It answers the requests
-// of protocol.ts one by one, in the order they arrive.
+// of protocol.ts one at a time, in the order they arrive: a request waits until the one before
+// it has been answered, including the parts that wait on storage (an open waiting for another
+// tab's lock, a replace writing its files). A transaction is the client's affair: its BEGIN,
+// statements and COMMIT come as separate requests, the client keeps other statements out until
+// it ends, and here they only keep their order.
 
 import sqlite3InitModule, {
   type Database as Oo1Database,
@@ -73,9 +77,6 @@ function lockAtOnce(manager: LockManager, name: string): Promise<boolean> {
       .catch(reject);
   });
 }
-
-/** The warm-up in progress, which an open waits for: the two never take the lock at once. */
-let warming: Promise<unknown> | undefined;
 
 /**
  * While the app starts: the engine's code run once (warm-up.ts), the pool's lock, if free, and
@@ -181,7 +182,6 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
   const engine = sqlite3 as Sqlite3Static;
   if (!path.startsWith('/')) throw new Error(`Database path must be absolute: ${path}`);
   const directory = poolDirectory(pool);
-  await warming;
   await once(locks, poolLockName(pool), () => takeLock(poolLockName(pool), directory));
   let util: SAHPoolUtil;
   try {
@@ -262,7 +262,7 @@ function database(handle: number): StatementRunner {
 async function answer(request: WorkerRequest): Promise<RequestResult<RequestType>> {
   switch (request.type) {
     case 'warm':
-      return (warming = warm(request.args.pool));
+      return warm(request.args.pool);
     case 'open':
       return open(request.args.path, request.args.pool);
     case 'run': {
@@ -288,13 +288,30 @@ async function answer(request: WorkerRequest): Promise<RequestResult<RequestType
   }
 }
 
+/** Answers one request. Never rejects: the queue below would stop at a rejection. */
+async function serve(request: WorkerRequest): Promise<void> {
+  let response: WorkerResponse;
+  try {
+    response = { kind: 'result', id: request.id, result: await answer(request) };
+  } catch (error) {
+    response = { kind: 'error', id: request.id, error: serializeError(sqlite3, error) };
+  }
+  try {
+    post(response);
+  } catch (error) {
+    // A result that cannot be cloned still owes its caller an answer.
+    post({ kind: 'error', id: request.id, error: serializeError(sqlite3, error) });
+  }
+}
+
+// Settles when every request received so far has been answered. Handlers await storage in the
+// middle of their work (a replace closes the file, then writes it), so a request must not start
+// until the one before it has finished.
+let served: Promise<void> = Promise.resolve();
+
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  answer(request).then(
-    (result) => post({ kind: 'result', id: request.id, result }),
-    (error: unknown) =>
-      post({ kind: 'error', id: request.id, error: serializeError(sqlite3, error) }),
-  );
+  served = served.then(() => serve(request));
 });
 
 sqlite3InitModule().then(
