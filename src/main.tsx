@@ -15,9 +15,17 @@ import { loadDeviceLocale, watchDeviceLocale } from './i18n/app_localizations';
 import { dismissInterstitialAd } from './platform/ads';
 import { DialogHost, dismissTopDialog } from './platform/dialog';
 import { DatabaseStatusOverlay } from './widget/database_status';
+import { appText } from './i18n/app_texts';
+import { a11yLabel } from './i18n/a11y_labels';
+import {
+  ErrorBoundary,
+  ErrorBoundarySettingsContext,
+  type ErrorTexts,
+} from './platform/error-boundary';
 import { Navigator, NavigatorHost, PageRoute } from './platform/navigator';
 import { registerServiceWorker } from './platform/pwa';
-import { whenIdle } from './platform/lazy';
+import { reloadApp } from './platform/reload';
+import { retryFailedScreens, whenIdle } from './platform/lazy';
 import { warmUpDatabaseEngine } from './platform/sqlite';
 import { LogoMark } from './platform/logo';
 import { TimedSplash } from './platform/splash';
@@ -67,19 +75,36 @@ export class MyApp {
     Navigator.reset(new PageRoute(() => <MySplashScreen />, { name: this.initialRoute }));
     Navigator.attachBrowserHistory();
     const root = createRoot(container);
-    const render = () =>
+    const render = () => {
+      const texts = errorTexts();
       root.render(
         <StrictMode>
-          <NavigatorHost />
-          <DialogHost />
-          <ToastHost />
-          <DatabaseStatusOverlay />
+          {/* The last resort: whatever failed, it starts the app again from its first screen. */}
+          <ErrorBoundary name="the app" texts={texts} onRetry={reloadApp}>
+            <ErrorBoundarySettingsContext value={{ texts, onRetry: retryFailedScreens }}>
+              <NavigatorHost />
+              <DialogHost />
+              <ToastHost />
+              <DatabaseStatusOverlay />
+            </ErrorBoundarySettingsContext>
+          </ErrorBoundary>
         </StrictMode>,
       );
+    };
     render();
     // A new device language answers in the new language from the next drawing on.
     watchDeviceLocale(render);
   }
+}
+
+/** What a part of the app that failed to draw says, in the current language. */
+function errorTexts(): ErrorTexts {
+  return {
+    title: appText('screenFailedTitle'),
+    text: appText('screenFailedText'),
+    retry: appText('tryAgain'),
+    back: a11yLabel('back'),
+  };
 }
 
 export class _MySplashScreenState extends State<null> {

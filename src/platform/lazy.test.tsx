@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazy';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from './error-boundary';
+import { lazyScreen, retryFailedScreens } from './lazy';
 
 afterEach(cleanup);
 
@@ -42,4 +43,35 @@ describe('lazyScreen', () => {
     render(<>{page.render({})}</>);
     expect(screen.getByText('here')).toBeTruthy();
   });
+
+  it('keeps a failed render failed without fetching again, until a retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    const page = lazyScreen(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return () => <p>here</p>;
+    });
+    const tree = (attempt: number) => (
+      <ErrorBoundary key={attempt} name="page" texts={texts}>
+        {page.render({})}
+      </ErrorBoundary>
+    );
+    const view = render(tree(0));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    // React's own re-render of the failed tree, and a new mount, reuse the failure: a fetch
+    // that failed while offline is not asked again and again by itself.
+    view.rerender(tree(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(loads).toBe(1);
+
+    retryFailedScreens();
+    view.rerender(tree(2));
+    expect(await screen.findByText('here')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
 });
+
+const texts = { title: 'Failed', text: 'It failed.', retry: 'Again', back: 'Back' };

@@ -15,21 +15,49 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<unknown>;
 }
 
+/** How to start over each screen whose code failed to arrive since the last retry. */
+const failedScreens = new Set<() => void>();
+
+/**
+ * Lets every screen whose code failed to arrive fetch it again the next time it is rendered.
+ * React keeps a failed load (rendering the screen again throws the same error, without a new
+ * fetch), so only an explicit retry, such as an error message's "Try again", asks for one.
+ */
+export function retryFailedScreens(): void {
+  const resets = [...failedScreens];
+  failedScreens.clear();
+  for (const reset of resets) reset();
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
+  function preload() {
+    return (loading ??= load().then(
       (component) => {
         loaded = component;
+        failedScreens.delete(startOver);
         return { default: component };
       },
       (error: unknown) => {
-        loading = undefined; // a failed fetch (offline before caching, say) is tried again
+        // A failed fetch (offline before caching, say) is forgotten: the next preload or retry
+        // fetches again, while a success stays shared by every later use.
+        loading = undefined;
+        failedScreens.add(startOver);
         throw error;
       },
     ));
-  const Component = lazy(preload) as unknown as ComponentType<P>;
+  }
+  // Swapped for a fresh one only by a retry: swapping it as soon as a load fails would let
+  // React's own re-render of the failed tree start a new fetch at once, and so on while offline.
+  let Current = lazy(preload) as unknown as ComponentType<P>;
+  function startOver() {
+    Current = lazy(preload) as unknown as ComponentType<P>;
+  }
+  function Component(props: P) {
+    const Screen = Current;
+    return <Screen {...props} />;
+  }
   // One host type for every render, and each host keeps the way it started: a screen mounted
   // before its code arrived is never swapped (and so never rebuilt, losing its state) later.
   function Host(props: P) {

@@ -6,6 +6,7 @@
 // Browser history mirrors the stack: entry 0 is the app's first entry and entry i (i >= 1) belongs
 // to the i-th route, so a back press always lands on a same-document entry we can interpret.
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorBoundary } from './error-boundary';
 
 export interface RouteSettings {
   name: string;
@@ -329,6 +330,7 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
             route={entry.route}
             covered={above.length > 0 || entry.closing === true}
             hidden={above.some((e) => e.route.opaque)}
+            onBack={index > 0 ? () => controller.pop() : undefined}
           />
         );
       })}
@@ -340,11 +342,15 @@ function RouteView({
   route,
   covered,
   hidden,
+  onBack,
 }: {
   route: PageRoute;
   covered: boolean;
   hidden: boolean;
+  onBack: (() => void) | undefined;
 }) {
+  // A route that fails to draw shows why in its own place, with a way back when it has one
+  // (its own app bar may be what failed); the routes under it stay as they were.
   return (
     <div
       className={route.opaque ? 'route' : 'route route--overlay'}
@@ -352,7 +358,14 @@ function RouteView({
       aria-hidden={covered || undefined}
       inert={covered && !hidden ? true : undefined}
     >
-      {route.builder()}
+      <ErrorBoundary name={`route "${route.settings.name}"`} onBack={onBack}>
+        <RouteContent route={route} />
+      </ErrorBoundary>
     </div>
   );
+}
+
+/** Builds the route inside its boundary, so that a builder that throws is caught there too. */
+function RouteContent({ route }: { route: PageRoute }) {
+  return route.builder();
 }

@@ -2,8 +2,10 @@
 // navigation bar, and the two-press rule of the back key.
 import { CircleQuestionMark, Gamepad2, House } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
+import { DatabaseHelper } from '../common/db_helper';
 import { Messages } from '../i18n/message';
 import { BottomNavigationBar } from '../platform/bottom-navigation';
+import { ErrorBoundary } from '../platform/error-boundary';
 import { lazyScreen } from '../platform/lazy';
 import { Navigator } from '../platform/navigator';
 import { State, useScreenState } from '../platform/state';
@@ -32,7 +34,16 @@ export class _HomeState extends State<null> {
   static currentBackPressTime: Date | null = null;
 
   _selectedIndex = 0;
-  readonly _pages: readonly (() => ReactNode)[] = [() => <Vantrel />, () => gameScreen.render({})];
+  /**
+   * Grows when a route opened from here (help, and the data screen above it) wrote to the store:
+   * the tab shown beneath then reads again, so an import is seen as soon as the user is back.
+   */
+  _storeRevision = 0;
+  // A game whose code fails to arrive says so on its page; the navigation bar keeps working.
+  readonly _pages: readonly (() => ReactNode)[] = [
+    () => <Vantrel storeRevision={this._storeRevision} />,
+    () => <ErrorBoundary name="game page">{gameScreen.render({})}</ErrorBoundary>,
+  ];
 
   constructor() {
     super(null);
@@ -40,7 +51,7 @@ export class _HomeState extends State<null> {
 
   _onSelectBottomNavigation(index: number): void {
     if (index === 2) {
-      void Navigator.pushNamed('help');
+      void this._openAbove('help');
       return;
     }
     if (index === this._selectedIndex) return;
@@ -48,6 +59,18 @@ export class _HomeState extends State<null> {
       this._selectedIndex = index;
     });
   }
+
+  /** Opens a route above home; when it closes having written the store, the shown tab reads again. */
+  async _openAbove(name: string): Promise<void> {
+    const writes = DatabaseHelper.writeCount;
+    await Navigator.pushNamed(name);
+    if (DatabaseHelper.writeCount === writes) return;
+    this.setState(() => {
+      this._storeRevision++;
+    });
+  }
+
+  readonly onOpenData = (): void => void this._openAbove('data');
 
   /** Decides a back press: true lets it leave the app. */
   _isEnd(now: Date = new Date()): boolean {
@@ -75,7 +98,9 @@ export function Home() {
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state._pages[state._selectedIndex]()}
       </main>
-      {backupReminder.render({})}
+      <ErrorBoundary name="backup reminder" quiet>
+        {backupReminder.render({ onOpenData: state.onOpenData })}
+      </ErrorBoundary>
       <BottomNavigationBar
         height={60}
         backgroundColor="rgba(0, 0, 0, 0.26)"

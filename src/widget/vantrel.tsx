@@ -1,6 +1,7 @@
 // The tab container of the three views of the record.
 import { CalendarDays, ChartLine } from 'lucide-react';
 import { Messages } from '../i18n/message';
+import { ErrorBoundary } from '../platform/error-boundary';
 import { ChartMultiLine } from '../platform/icons';
 import { lazyScreen } from '../platform/lazy';
 import { State, useScreenState } from '../platform/state';
@@ -39,9 +40,19 @@ export const calendarScreen = lazyScreen(() =>
 );
 export const chartScreen = lazyScreen(() => import('./my_chart').then((module) => module.MyChart));
 
-const views = [() => <BMI />, () => calendarScreen.render({}), () => chartScreen.render({})];
+// A view whose code fails to arrive says so inside its tab; the other tabs keep working.
+const views = [
+  () => <BMI />,
+  () => <ErrorBoundary name="calendar tab">{calendarScreen.render({})}</ErrorBoundary>,
+  () => <ErrorBoundary name="chart tab">{chartScreen.render({})}</ErrorBoundary>,
+];
 
-export function Vantrel() {
+export interface VantrelProps {
+  /** Grows when the store was written from above the tabs (an import): the shown tab reads again. */
+  storeRevision?: number;
+}
+
+export function Vantrel({ storeRevision = 0 }: VantrelProps) {
   const state = useScreenState(() => new _VantrelState());
   return (
     <div
@@ -62,7 +73,9 @@ export function Vantrel() {
           { label: msg.topMenuChart, icon: <ChartLine size={20} aria-hidden /> },
         ]}
       />
-      <TabBarView controller={state._tabController}>{views}</TabBarView>
+      <TabBarView controller={state._tabController} revisit={storeRevision}>
+        {views}
+      </TabBarView>
     </div>
   );
 }
