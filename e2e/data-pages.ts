@@ -25,6 +25,34 @@ export class DataPage {
     return this.root.getByRole('alert');
   }
 
+  /** The toast on screen (the app root's, over every screen). */
+  get toast() {
+    return this.page.locator('.toast');
+  }
+
+  /** The text of each of the screen's buttons that the toast covers, even in part, as seen. */
+  async buttonsUnderToast(): Promise<string[]> {
+    await expect(this.toast).toBeVisible();
+    return this.page.evaluate(() => {
+      const toast = document.querySelector('.toast')!.getBoundingClientRect();
+      const scroller = document.querySelector('.data__scroll')!.getBoundingClientRect();
+      const covered: string[] = [];
+      for (const button of Array.from(document.querySelectorAll<HTMLElement>('.data button'))) {
+        const box = button.getBoundingClientRect();
+        // What the scroll area has scrolled out of sight is not under anything.
+        const clip = button.closest('.data__scroll') ? scroller : box;
+        const top = Math.max(box.top, clip.top, toast.top);
+        const bottom = Math.min(box.bottom, clip.bottom, toast.bottom);
+        const left = Math.max(box.left, toast.left);
+        const right = Math.min(box.right, toast.right);
+        if (box.width > 0 && top < bottom && left < right) {
+          covered.push(button.getAttribute('aria-label') ?? button.innerText);
+        }
+      }
+      return covered;
+    });
+  }
+
   /** Help, then the box's button. */
   static async open(app: AppPage, name: string | RegExp = /Open Your data|내 데이터 열기/) {
     await app.openHelp();

@@ -5,7 +5,8 @@ import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap } from './pages';
 import { zipOf } from './zip-fixture';
 
-const shots = 'test-results/screens';
+// Screenshots go where E2E_SHOTS says, so working copies side by side keep their own.
+const shots = process.env.E2E_SHOTS ?? 'test-results/screens';
 
 /** Serious and critical axe findings on the screen's own content (the app bar is the product's fixed look). */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -41,10 +42,13 @@ test.describe('Your data', () => {
     await expect(data.lastSaved).toContainText('Last backup or export:');
 
     const csv = await data.download('Export as CSV');
+    await expect(data.toast).toHaveText(`Saved Vantrel-${isoDay(new Date())}.csv`);
+    expect(await data.buttonsUnderToast()).toEqual([]);
+    await snap(page, `${shots}/data-390-exported.png`);
     const csvPath = testInfo.outputPath('history.csv');
     await csv.saveAs(csvPath);
     expect(await readFile(csvPath, 'utf8')).toBe(
-      `date,weight_kg,change_kg\r\n${isoDay(earlier)},66.4,66.4\r\n${isoDay(new Date())},65.0,-1.4\r\n`,
+      `date,weight_kg,change_kg\r\n${isoDay(earlier)},66.4,0.0\r\n${isoDay(new Date())},65.0,-1.4\r\n`,
     );
 
     // A browser whose storage was cleared: a new context starts with nothing.
@@ -122,13 +126,18 @@ test.describe('Your data', () => {
       ],
       [
         'export.xml',
-        `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Health" unit="lb" value="155.4" startDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}" endDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}"/>\n</HealthData>\n`,
+        `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Scale > Health" unit="lb" value="155.4" startDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}" endDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}"/>\n</HealthData>\n`,
         'Read as: Apple Health',
       ],
       [
         'sheet.csv',
         `Date;Weight (kg)\n${isoDay(daysAgo(6))};70,6\nsoon;70\n`,
         '1 line could not be read',
+      ],
+      [
+        'health-sync.csv',
+        `Exported by Health Sync on ${isoDay(new Date())}\nDate,Weight (kg),Comment\n${isoDay(daysAgo(3))},70.3,"after a run,\nbefore breakfast"\n`,
+        'Read as: CSV',
       ],
       [
         'vantrel.csv',
@@ -160,6 +169,9 @@ test.describe('Your data', () => {
       });
       const preview = data.root.getByTestId('import-preview');
       await expect(preview).toContainText(seen);
+      if (name === 'health-sync.csv') {
+        await expect(data.root.getByTestId('import-unreadable')).toHaveCount(0);
+      }
       if (name === 'sheet.csv') {
         await expect(data.root.getByTestId('import-unreadable')).toContainText('Line 3: soon;70');
         await snap(page, `${shots}/data-390-import-preview.png`);
@@ -181,6 +193,7 @@ test.describe('Your data', () => {
     await snap(page, `${shots}/data-390-import-conflict.png`);
     await data.button(/^Import 1 day$/).tap();
     await expect(data.root.getByRole('status')).toHaveText('Imported: 1 day written.');
+    await snap(page, `${shots}/data-390-import-done.png`);
 
     await data.button('Show my days').tap();
     await app.waitForHome({ profile: 'none' });
@@ -193,6 +206,7 @@ test.describe('Your data', () => {
       [6, '70.6Kg'],
       [5, '69.9Kg'],
       [4, '70.7Kg'],
+      [3, '70.3Kg'],
     ];
     for (const [n, text] of expected) {
       await calendar.showMonthOf(daysAgo(n));
@@ -247,6 +261,10 @@ test.describe('Your data', () => {
       });
       await expect(data.error).toHaveText('빈 파일입니다.');
       expect(await axeFindings(page)).toEqual([]);
+      await data.download('CSV로 내보내기');
+      await expect(data.toast).toHaveText(/저장됨$/);
+      expect(await data.buttonsUnderToast()).toEqual([]);
+      await snap(page, `${shots}/data-360-ko-exported.png`);
     });
 
     test('a Korean spreadsheet is imported, with the preview in Korean', async ({ page }) => {

@@ -1,5 +1,6 @@
-// `npm run bench`: builds the app, serves the build with vite preview on free ports of
-// 127.0.0.1, then runs the store benchmark and the app benchmark, each printing its tables.
+// `npm run bench`: times the import parsing in Node, builds the app, serves the build with vite
+// preview on free ports of 127.0.0.1, then runs the store benchmark and the app benchmark, each
+// printing its tables.
 // A target missed is a figure in a table; only a failure to measure exits non-zero.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -7,6 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { allParts, runAppBench } from '../bench/app.mjs';
+import { runParseBench } from '../bench/import-parse.mjs';
 import { runStoreBench } from '../bench/store.mjs';
 
 const vite = 'node_modules/.bin/vite';
@@ -103,14 +105,16 @@ async function stopPreviews() {
 }
 
 /**
- * `npm run bench -- --store` or `-- --app` runs one of the two benchmarks alone;
+ * `npm run bench -- --store`, `-- --app` or `-- --parse` runs one of the benchmarks alone;
  * `--parts=keypad,months` some parts of the app benchmark (see allParts).
  */
 const only = process.argv.includes('--store')
   ? 'store'
   : process.argv.includes('--app')
     ? 'app'
-    : 'all';
+    : process.argv.includes('--parse')
+      ? 'parse'
+      : 'all';
 const partsArg = process.argv.find((arg) => arg.startsWith('--parts='));
 const parts = partsArg ? partsArg.slice('--parts='.length).split(',') : allParts;
 const unknown = parts.filter((part) => !allParts.includes(part));
@@ -132,6 +136,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 async function main() {
   const t0 = performance.now();
+  if (only === 'all' || only === 'parse') {
+    console.log('=== import parse benchmark');
+    await runParseBench();
+    if (only === 'parse') return;
+  }
   work = await mkdtemp(join(tmpdir(), 'vantrel-bench-'));
   try {
     console.log('=== build');

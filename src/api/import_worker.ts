@@ -1,4 +1,4 @@
-// The import worker: reads a chosen file as a stream of lines and answers with the days found,
+// The import worker: reads a chosen file as a stream of text and answers with the days found,
 // so a file of hundreds of megabytes neither blocks the page nor is held whole in memory.
 import { postJobMessage } from '../platform/worker-job';
 import { findZipEntry, isZip } from '../platform/zip-entry';
@@ -22,22 +22,17 @@ async function source(file: File): Promise<{ stream: ReadableStream<Uint8Array>;
 }
 
 async function read(request: ImportRequest): Promise<ImportResult> {
-  const reader = new WeightFileReader(new Date(request.today));
+  const reader = new WeightFileReader(new Date(request.today), listedUnreadable);
   const { stream, size } = await source(request.file);
   const decoder = new TextDecoderStream() as unknown as TransformStream<Uint8Array, string>;
-  const lines = stream.pipeThrough(decoder).getReader();
-  let rest = '';
+  const pieces = stream.pipeThrough(decoder).getReader();
   let readChars = 0;
   let reported = 0;
   for (;;) {
-    const { done, value } = await lines.read();
+    const { done, value } = await pieces.read();
     if (done) break;
     readChars += value.length;
-    const text = rest + value;
-    const parts = text.split('\n');
-    // A chunk may end inside a line; its start waits for the next chunk.
-    rest = parts.pop() ?? '';
-    for (const line of parts) reader.line(line.endsWith('\r') ? line.slice(0, -1) : line);
+    reader.text(value);
     // Characters approximate bytes well enough for a progress bar.
     const fraction = Math.min(1, readChars / Math.max(1, size));
     if (fraction - reported >= 0.01) {
@@ -45,15 +40,14 @@ async function read(request: ImportRequest): Promise<ImportResult> {
       postJobMessage<number, ImportResult>({ kind: 'progress', progress: fraction });
     }
   }
-  if (rest !== '') reader.line(rest.endsWith('\r') ? rest.slice(0, -1) : rest);
   const parsed = reader.finish();
   const { days, merged } = earliestPerDay(parsed.measurements);
   return {
     format: parsed.format,
     days,
     merged,
-    unreadable: parsed.unreadable.slice(0, listedUnreadable),
-    unreadableCount: parsed.unreadable.length,
+    unreadable: parsed.unreadable,
+    unreadableCount: parsed.unreadableCount,
   };
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { earliestPerDay, parseWeightText } from './weight_import';
+import {
+  earliestPerDay,
+  parseWeightText,
+  WeightFileReader,
+  type ParsedFile,
+} from './weight_import';
 
 const today = new Date(2026, 11, 22, 12, 0);
 
@@ -16,85 +21,143 @@ function utcOf(y: number, m: number, d: number, h: number): string {
   return new Date(y, m - 1, d, h).toISOString();
 }
 
+/** Files each reader must read whole, without an unreadable line: [name, text, format, days]. */
+const files: Array<[string, string, string, Array<[string, number]>]> = [
+  [
+    'our own export',
+    'date,weight_kg,change_kg\r\n2024-03-01,72.3,72.3\r\n2024-03-02,71.5,-0.8\r\n',
+    'vantrel',
+    [
+      ['2024-03-01', 72.3],
+      ['2024-03-02', 71.5],
+    ],
+  ],
+  [
+    'Libra in kg, trend ignored',
+    `#Version: 6\n#Units: kg\n\n#date;weight;weight trend;body fat;body fat trend;comment\n${utcOf(2023, 10, 16, 5)};70.0;70.4;;;\n${utcOf(2023, 10, 17, 6)};69.8;70.3;;;\n`,
+    'libra',
+    [
+      ['2023-10-16', 70.0],
+      ['2023-10-17', 69.8],
+    ],
+  ],
+  [
+    'Libra in pounds',
+    `#Version: 5\n#Units: lbs\n#date;weight;weight trend\n${utcOf(2023, 10, 16, 7)};154.3;154.0\n`,
+    'libra',
+    [['2023-10-16', 70.0]],
+  ],
+  [
+    'openScale, quoted header with dateTime',
+    '"biceps","dateTime","fat","weight","comment"\n"0.0","2023-01-05 07:30","20.1","81.4",""\n"0.0","2023-01-06 07:31","20.0","81.2","x"\n',
+    'openScale',
+    [
+      ['2023-01-05', 81.4],
+      ['2023-01-06', 81.2],
+    ],
+  ],
+  [
+    'openScale, separate DATE and TIME, the earliest of a day kept',
+    'DATE,TIME,WEIGHT,FAT\n2023-01-05,21:00,82.0,20\n2023-01-05,06:45,81.0,20\n',
+    'openScale',
+    [['2023-01-05', 81.0]],
+  ],
+  [
+    'a spreadsheet with semicolons and decimal commas',
+    'Datum;Date;Weight (kg)\nx;2024-02-01;70,5\nx;2024-02-02;70,25\n',
+    'csv',
+    [
+      ['2024-02-01', 70.5],
+      ['2024-02-02', 70.3],
+    ],
+  ],
+  [
+    'Korean headers, tabs, pounds in the header',
+    '날짜\t체중 (lb)\n2024. 1. 2.\t150\n',
+    'csv',
+    [['2024-01-02', 68.0]],
+  ],
+  [
+    'a unit column per row',
+    'Date,Weight,Unit\n2024-01-01,70,kg\n2024-01-02,154.3,lb\n',
+    'csv',
+    [
+      ['2024-01-01', 70.0],
+      ['2024-01-02', 70.0],
+    ],
+  ],
+  [
+    'Apple Health export.xml',
+    `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierHeight" unit="cm" value="180" startDate="2024-01-01 07:00:00 +0000"/>\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Scale" unit="kg" value="80.4"\n  startDate="2024-01-02 12:00:00 +0000" endDate="2024-01-02 12:00:00 +0000"/>\n <Record type="HKQuantityTypeIdentifierBodyMass" unit="lb" value="176.4" startDate="2024-01-03 12:00:00 +0000"/>\n</HealthData>\n`,
+    'appleHealth',
+    [
+      ['2024-01-02', 80.4],
+      ['2024-01-03', 80.0],
+    ],
+  ],
+  [
+    'a comment column holding line breaks',
+    'Date,Weight,Comment\n2024-01-01,70.0,"ran far,\nthen ""rested""\n"\n2024-01-02,69.8,\n',
+    'csv',
+    [
+      ['2024-01-01', 70.0],
+      ['2024-01-02', 69.8],
+    ],
+  ],
+  [
+    'openScale with CRLF and a two-line comment',
+    '"dateTime","weight","comment"\r\n"2023-01-05 07:30","81.4","before\r\nbreakfast"\r\n"2023-01-06 07:31","81.2",""\r\n',
+    'openScale',
+    [
+      ['2023-01-05', 81.4],
+      ['2023-01-06', 81.2],
+    ],
+  ],
+  [
+    'a line about the export before the header',
+    'Exported by Health Sync on 2026-01-02\nDate,Weight (kg)\n2024-01-01,70\n',
+    'csv',
+    [['2024-01-01', 70.0]],
+  ],
+  [
+    'metadata that names a date and a weight, then the header',
+    'Weight log\nDate exported: 2026-01-02; weight in kg\n\nDate;Weight\n2024-01-01;70\n',
+    'csv',
+    [['2024-01-01', 70.0]],
+  ],
+  [
+    'Apple Health with ">" in attribute values',
+    `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE HealthData [\n<!-- it's "quoted" > here -->\n<!ATTLIST Record\n  type CDATA #REQUIRED\n>\n]>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Scale > Health" device="&lt;&lt;HKDevice&gt;&gt;, name:A>B" unit="kg" value="80.4" startDate="2024-01-02 12:00:00 +0000"/>\n <Record type='HKQuantityTypeIdentifierBodyMass' sourceName='Ann&apos;s > scale' unit='kg' value='80.1'\n  startDate='2024-01-03 12:00:00 +0000'>\n  <MetadataEntry key="a>b" value="1"/>\n </Record>\n</HealthData>\n`,
+    'appleHealth',
+    [
+      ['2024-01-02', 80.4],
+      ['2024-01-03', 80.1],
+    ],
+  ],
+];
+
+/** Feeds `text` to a reader in pieces of `size` characters, as the worker's stream does. */
+function inPieces(text: string, size: number): ParsedFile {
+  const reader = new WeightFileReader(today);
+  for (let i = 0; i < text.length; i += size) reader.text(text.slice(i, i + size));
+  return reader.finish();
+}
+
 describe('reading weight files', () => {
-  it.each([
-    [
-      'our own export',
-      'date,weight_kg,change_kg\r\n2024-03-01,72.3,72.3\r\n2024-03-02,71.5,-0.8\r\n',
-      'vantrel',
-      [
-        ['2024-03-01', 72.3],
-        ['2024-03-02', 71.5],
-      ],
-    ],
-    [
-      'Libra in kg, trend ignored',
-      `#Version: 6\n#Units: kg\n\n#date;weight;weight trend;body fat;body fat trend;comment\n${utcOf(2023, 10, 16, 5)};70.0;70.4;;;\n${utcOf(2023, 10, 17, 6)};69.8;70.3;;;\n`,
-      'libra',
-      [
-        ['2023-10-16', 70.0],
-        ['2023-10-17', 69.8],
-      ],
-    ],
-    [
-      'Libra in pounds',
-      `#Version: 5\n#Units: lbs\n#date;weight;weight trend\n${utcOf(2023, 10, 16, 7)};154.3;154.0\n`,
-      'libra',
-      [['2023-10-16', 70.0]],
-    ],
-    [
-      'openScale, quoted header with dateTime',
-      '"biceps","dateTime","fat","weight","comment"\n"0.0","2023-01-05 07:30","20.1","81.4",""\n"0.0","2023-01-06 07:31","20.0","81.2","x"\n',
-      'openScale',
-      [
-        ['2023-01-05', 81.4],
-        ['2023-01-06', 81.2],
-      ],
-    ],
-    [
-      'openScale, separate DATE and TIME, the earliest of a day kept',
-      'DATE,TIME,WEIGHT,FAT\n2023-01-05,21:00,82.0,20\n2023-01-05,06:45,81.0,20\n',
-      'openScale',
-      [['2023-01-05', 81.0]],
-    ],
-    [
-      'a spreadsheet with semicolons and decimal commas',
-      'Datum;Date;Weight (kg)\nx;2024-02-01;70,5\nx;2024-02-02;70,25\n',
-      'csv',
-      [
-        ['2024-02-01', 70.5],
-        ['2024-02-02', 70.3],
-      ],
-    ],
-    [
-      'Korean headers, tabs, pounds in the header',
-      '날짜\t체중 (lb)\n2024. 1. 2.\t150\n',
-      'csv',
-      [['2024-01-02', 68.0]],
-    ],
-    [
-      'a unit column per row',
-      'Date,Weight,Unit\n2024-01-01,70,kg\n2024-01-02,154.3,lb\n',
-      'csv',
-      [
-        ['2024-01-01', 70.0],
-        ['2024-01-02', 70.0],
-      ],
-    ],
-    [
-      'Apple Health export.xml',
-      `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierHeight" unit="cm" value="180" startDate="2024-01-01 07:00:00 +0000"/>\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Scale" unit="kg" value="80.4"\n  startDate="2024-01-02 12:00:00 +0000" endDate="2024-01-02 12:00:00 +0000"/>\n <Record type="HKQuantityTypeIdentifierBodyMass" unit="lb" value="176.4" startDate="2024-01-03 12:00:00 +0000"/>\n</HealthData>\n`,
-      'appleHealth',
-      [
-        ['2024-01-02', 80.4],
-        ['2024-01-03', 80.0],
-      ],
-    ],
-  ])('%s', (_name, text, format, expected) => {
+  it.each(files)('%s', (_name, text, format, expected) => {
     const parsed = parseWeightText(text, today);
     expect(parsed.format).toBe(format);
     expect(days(text)).toEqual(expected);
     expect(parsed.unreadable).toEqual([]);
+  });
+
+  it('reads a file the same whichever way the stream cuts it', () => {
+    for (const [name, text] of files) {
+      const whole = parseWeightText(text, today);
+      for (const size of [1, 2, 7, 64]) {
+        expect(inPieces(text, size), `${name}, pieces of ${size}`).toEqual(whole);
+      }
+    }
   });
 
   it('places an instant on the day it is here, whichever zone the file wrote', () => {
@@ -139,9 +202,62 @@ describe('reading weight files', () => {
     expect(merged).toBe(1);
   });
 
+  it('numbers lines past a quoted line break, and reads a line with an unclosed quote as written', () => {
+    const text = [
+      'Note: exported today',
+      'Date,Weight,Comment',
+      '2024-01-01,70,"two',
+      'lines"',
+      '2024-01-02,heavy,x',
+      '2024-01-03,70.5,"never closed',
+      '2024-01-04,71,ok',
+      '2024-01-05,12,"a',
+      'b"',
+    ].join('\r\n');
+    const parsed = parseWeightText(text, today);
+    expect(parsed.unreadable.map((u) => [u.line, u.reason])).toEqual([
+      [5, 'weight'],
+      [8, 'range'],
+    ]);
+    expect(parsed.unreadable[1].text).toBe('2024-01-05,12,"a\r\nb"');
+    expect(earliestPerDay(parsed.measurements).days).toEqual([
+      { day: '2024-01-01', weightKg: 70 },
+      { day: '2024-01-03', weightKg: 70.5 },
+      { day: '2024-01-04', weightKg: 71 },
+    ]);
+  });
+
+  it('reads an export.xml written on one line, and numbers a record by the line it starts on', () => {
+    const step = '<Record type="HKQuantityTypeIdentifierStepCount" unit="count" value="9"/>';
+    const mass = (value: string) =>
+      `<Record type="HKQuantityTypeIdentifierBodyMass" sourceName="a > b" unit="kg" value="${value}" startDate="2024-01-02 12:00:00 +0000"/>`;
+    const oneLine = `<?xml version="1.0"?><HealthData>${step.repeat(2000)}${mass('80.4')}</HealthData>`;
+    expect(oneLine.length).toBeGreaterThan(1 << 17);
+    for (const size of [oneLine.length, 4096]) {
+      const parsed = inPieces(oneLine, size);
+      expect(parsed.measurements.map((m) => m.weightKg)).toEqual([80.4]);
+    }
+    const lines = `<HealthData>\n${step}\n<Record type="HKQuantityTypeIdentifierBodyMass"\n value="heavy" unit="kg" startDate="2024-01-02 12:00:00 +0000"/>\n${mass('80.4')}\n</HealthData>\n`;
+    const parsed = inPieces(lines, 5);
+    expect(parsed.unreadable.map((u) => [u.line, u.reason])).toEqual([[3, 'weight']]);
+    expect(parsed.measurements.map((m) => m.line)).toEqual([5]);
+  });
+
+  it('lists the first unreadable lines and counts them all', () => {
+    const reader = new WeightFileReader(today, 2);
+    reader.text('Date,Weight\n' + 'soon,70\n'.repeat(5));
+    const parsed = reader.finish();
+    expect(parsed.unreadable.map((u) => u.line)).toEqual([2, 3]);
+    expect(parsed.unreadableCount).toBe(5);
+  });
+
   it.each([
     ['an empty file', ''],
     ['a file without a date and a weight column', 'name,age\nann,30\n'],
+    [
+      'a header after more notes than a header is looked for in',
+      `${'note\n'.repeat(10)}Date,Weight\n2024-01-01,70\n`,
+    ],
   ])('finds no weights in %s', (_name, text) => {
     expect(parseWeightText(text, today).measurements).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // layouts), Apple Health's export.xml, and any CSV whose header names a date and a weight
 // column. The format is recognised by content, never by file name. Pure code: it runs in the
 // import worker and in unit tests alike.
+import { CsvRecords, type CsvRecord } from './csv_records';
 
 /** One weight read from a file. */
 export interface Measurement {
@@ -25,7 +26,9 @@ export type ImportFormat = 'vantrel' | 'libra' | 'openScale' | 'appleHealth' | '
 export interface ParsedFile {
   format: ImportFormat | null;
   measurements: Measurement[];
+  /** The first unreadable lines, to be listed. */
   unreadable: UnreadableLine[];
+  unreadableCount: number;
 }
 
 /** How far the reader got, for a progress bar. */
@@ -143,6 +146,8 @@ const weightHeader = /(weight|body ?mass|mass|체중|몸무게)/i;
 const notWeight =
   /(trend|goal|target|fat|bmi|lean|water|muscle|bone|change|목표|추세|체지방|변화)/i;
 const unitHeader = /^(unit|units|단위)$/i;
+/** A header names its columns; a line that holds a date is data or about the export. */
+const datedRe = /\d{4}[-/.]\s?\d{1,2}[-/.]\s?\d{1,2}/;
 
 interface CsvLayout {
   format: ImportFormat;
@@ -161,7 +166,9 @@ function layoutOf(header: string, format: ImportFormat | null, unit: Unit): CsvL
   const date = names.findIndex((n) => dateHeader.test(n));
   const time = names.findIndex((n) => timeHeader.test(n));
   const weight = names.findIndex((n) => weightHeader.test(n) && !notWeight.test(n));
-  if (date < 0 || weight < 0) return null;
+  if (date < 0 || weight < 0 || date === weight) return null;
+  // "Exported 2026-01-02, weight in kg" names a date and a weight but is a line about the export.
+  if (names.some((n) => datedRe.test(n))) return null;
   let detected: ImportFormat = format ?? 'csv';
   if (!format) {
     if (lower.join(',') === 'date,weight_kg,change_kg') detected = 'vantrel';
@@ -198,43 +205,134 @@ function accept(
   return { weightKg: kg };
 }
 
+/** Lines searched for the CSV header: some apps write a line or two about the export first. */
+export const headerSearchLines = 10;
+
+/** A first line longer than this is read as it stands, without waiting for its end. */
+const maxStartLine = 1 << 16;
+
+/** Unreadable lines kept to be listed; the rest are only counted. */
+const listedByDefault = 200;
+
+/** The next line break in `text` from `from`; null while none is complete yet. */
+function nextBreak(
+  text: string,
+  from: number,
+  final: boolean,
+): { at: number; length: number } | null {
+  const breakRe = /\r\n?|\n/g;
+  breakRe.lastIndex = from;
+  const m = breakRe.exec(text);
+  if (!m) return null;
+  // A "\r" that ends the text may be the first half of "\r\n".
+  if (m[0] === '\r' && m.index === text.length - 1 && !final) return null;
+  return { at: m.index, length: m[0].length };
+}
+
+const bodyMass = 'HKQuantityTypeIdentifierBodyMass';
+
 /**
- * Reads a text file line by line. Feed it lines with `line`, then call `finish`; it keeps
- * only what it found, so a large file never has to be held whole.
+ * A whole element tag from its "<": a ">" inside a quoted attribute value does not end it ("<"
+ * cannot occur there). Sticky, so it matches only where it is set to start.
+ */
+const elementTagRe = /<[^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/y;
+
+/** A field as written, without the spaces around it, and unquoted when spaces hid its quotes. */
+function clean(field: string | undefined): string | undefined {
+  if (field === undefined) return undefined;
+  const trimmed = field.trim();
+  if (trimmed.length >= 2 && trimmed.startsWith('"') && trimmed.endsWith('"')) {
+    return trimmed.slice(1, -1).replaceAll('""', '"');
+  }
+  return trimmed;
+}
+
+/**
+ * Reads a file's text as it arrives, in pieces that may end anywhere. It keeps only what it
+ * found, so a large file never has to be held whole. The start of the file is read line by line
+ * until its kind is known; a CSV's records are then split by papaparse (quotes may hold line
+ * breaks), an export.xml is scanned tag by tag.
  */
 export class WeightFileReader {
+  private mode: 'start' | 'csv' | 'xml' | 'none' = 'start';
+  /** Text not read yet: the unfinished last line. */
+  private pending = '';
+  private started = false;
+  /** The number of the last line read (start and XML). */
   private lineNo = 0;
   private format: ImportFormat | null = null;
   private layout: CsvLayout | null = null;
+  private records: CsvRecords | null = null;
   private unit: Unit = 'kg';
   private xml = '';
+  /** Lines before a header: metadata when a header follows, reported only when none does. */
+  private readonly beforeHeader: UnreadableLine[] = [];
   private readonly found: Measurement[] = [];
   private readonly unreadable: UnreadableLine[] = [];
+  private unreadableCount = 0;
 
-  constructor(private readonly today: Date = new Date()) {}
+  constructor(
+    private readonly today: Date = new Date(),
+    private readonly listed: number = listedByDefault,
+  ) {}
 
-  /** One line of text, without its line break. */
-  line(raw: string): void {
-    this.lineNo += 1;
-    const text = this.lineNo === 1 ? raw.replace(/^\uFEFF/, '') : raw;
-    if (this.format === 'appleHealth') {
-      this.xmlText(text);
-      return;
+  /** The next piece of the file's text. */
+  text(piece: string): void {
+    if (!this.started && piece !== '') {
+      this.started = true;
+      piece = piece.replace(/^\uFEFF/, '');
     }
-    if (text.trim() === '') return;
-    if (!this.layout) {
-      this.headerLine(text);
-      return;
+    if (this.mode === 'csv') this.records?.push(piece);
+    else if (this.mode === 'xml') this.xmlPiece(piece);
+    else if (this.mode === 'start') {
+      this.pending += piece;
+      this.startLines(false);
     }
-    this.dataLine(text);
   }
 
-  private headerLine(text: string): void {
+  finish(): ParsedFile {
+    if (this.mode === 'start') this.startLines(true);
+    if (this.mode === 'csv') this.records?.end();
+    if (!this.layout && this.format !== 'appleHealth') {
+      for (const line of this.beforeHeader) this.report(line);
+    }
+    return {
+      format: this.format,
+      measurements: this.found,
+      unreadable: this.unreadable,
+      unreadableCount: this.unreadableCount,
+    };
+  }
+
+  private startLines(final: boolean): void {
+    let from = 0;
+    while (this.mode === 'start') {
+      const lineBreak = nextBreak(this.pending, from, final);
+      // A first line this long is no header; it may be an export.xml written on one line.
+      const overlong = this.pending.length - from > maxStartLine;
+      if (!lineBreak && !overlong && !(final && from < this.pending.length)) break;
+      const at = lineBreak?.at ?? this.pending.length;
+      const end = at + (lineBreak?.length ?? 0);
+      this.lineNo += 1;
+      this.startLine(this.pending.slice(from, at), this.pending.slice(at, end));
+      from = end;
+    }
+    const rest = this.pending.slice(from);
+    this.pending = '';
+    if (this.mode === 'start') this.pending = rest;
+    else if (this.mode === 'csv') this.records?.push(rest);
+    else if (this.mode === 'xml') this.xmlPiece(rest);
+  }
+
+  /** One line of the file's start; `newline` is the break that ended it, if any. */
+  private startLine(text: string, newline: string): void {
     const trimmed = text.trim();
+    if (trimmed === '') return;
     if (trimmed.startsWith('<')) {
       if (/<\?xml|<HealthData|<!DOCTYPE HealthData/i.test(trimmed) || this.lineNo === 1) {
         this.format = 'appleHealth';
-        this.xmlText(text);
+        this.mode = 'xml';
+        this.xmlPiece(text + newline);
       }
       return;
     }
@@ -243,86 +341,130 @@ export class WeightFileReader {
       const units = /^#\s*Units:\s*(\w+)/i.exec(trimmed);
       if (version || units) this.format = 'libra';
       if (units) this.unit = unitOf(units[1]) ?? 'kg';
-      if (/^#\s*date\s*;/i.test(trimmed)) {
-        this.format = 'libra';
-        this.layout = layoutOf(trimmed, 'libra', this.unit);
-      }
+      if (/^#\s*date\s*;/i.test(trimmed))
+        this.startCsv(layoutOf(trimmed, 'libra', this.unit), newline);
       return;
     }
-    this.layout = layoutOf(text, this.format, this.unit);
-    if (this.layout) this.format = this.layout.format;
-    else this.unreadable.push({ line: this.lineNo, text: text.slice(0, 120), reason: 'columns' });
+    const layout = layoutOf(text, this.format, this.unit);
+    if (layout) {
+      this.startCsv(layout, newline);
+      return;
+    }
+    this.beforeHeader.push({ line: this.lineNo, text: text.slice(0, 120), reason: 'columns' });
+    if (this.beforeHeader.length >= headerSearchLines) this.mode = 'none';
   }
 
-  private dataLine(text: string): void {
-    const layout = this.layout!;
-    if (text.trimStart().startsWith('#')) return;
-    const fields = splitCsvLine(text, layout.separator);
-    const dateText = fields[layout.date];
-    const weightText = fields[layout.weight];
+  private startCsv(layout: CsvLayout | null, newline: string): void {
+    if (!layout) return;
+    this.layout = layout;
+    this.format = layout.format;
+    this.mode = 'csv';
+    this.records = new CsvRecords(
+      layout.separator,
+      newline === '\r' ? '\r' : '\n',
+      this.lineNo + 1,
+      (record) => this.dataRecord(layout, record),
+    );
+  }
+
+  private dataRecord(layout: CsvLayout, record: CsvRecord): void {
+    const { fields, text } = record;
+    if (text.trim() === '' || text.trimStart().startsWith('#')) return;
+    const dateText = clean(fields[layout.date]);
+    const weightText = clean(fields[layout.weight]);
     if (dateText === undefined || weightText === undefined) {
-      this.reject('columns', text);
+      this.reject('columns', text, record.line);
       return;
     }
-    const timeText = layout.time >= 0 ? fields[layout.time] : undefined;
+    const timeText = layout.time >= 0 ? clean(fields[layout.time]) : undefined;
     const moment = parseMoment(timeText ? `${dateText} ${timeText}` : dateText);
     const unit =
-      (layout.unitColumn >= 0 ? unitOf(fields[layout.unitColumn] ?? '') : undefined) ??
+      (layout.unitColumn >= 0 ? unitOf(clean(fields[layout.unitColumn]) ?? '') : undefined) ??
       unitOf(weightText) ??
       layout.unit;
-    this.add(moment, parseNumber(weightText), unit, text);
+    this.add(moment, parseNumber(weightText), unit, text, record.line);
   }
 
-  private add(moment: Moment | null, weight: number, unit: Unit, text: string): void {
+  private add(moment: Moment | null, weight: number, unit: Unit, text: string, line: number): void {
     const result = accept(moment, weight, unit, this.today);
     if ('reason' in result) {
-      this.reject(result.reason, text);
+      this.reject(result.reason, text, line);
       return;
     }
-    this.found.push({
-      day: moment!.day,
-      at: moment!.at,
-      weightKg: result.weightKg,
-      line: this.lineNo,
-    });
+    this.found.push({ day: moment!.day, at: moment!.at, weightKg: result.weightKg, line });
   }
 
-  private reject(reason: UnreadableLine['reason'], text: string): void {
-    this.unreadable.push({ line: this.lineNo, text: text.slice(0, 120), reason });
+  private reject(reason: UnreadableLine['reason'], text: string, line: number): void {
+    this.report({ line, text: text.slice(0, 120), reason });
   }
 
-  // Apple Health: every body-mass <Record .../>; everything else in the file is skipped.
-  private xmlText(text: string): void {
-    this.xml += text + '\n';
-    let end = this.xml.indexOf('>');
-    while (end >= 0) {
-      const start = this.xml.lastIndexOf('<', end);
-      const tag = start >= 0 ? this.xml.slice(start, end + 1) : '';
-      if (tag.startsWith('<Record') && tag.includes('HKQuantityTypeIdentifierBodyMass"')) {
-        this.record(tag);
+  private report(line: UnreadableLine): void {
+    this.unreadableCount += 1;
+    if (this.unreadable.length < this.listed) this.unreadable.push(line);
+  }
+
+  // Apple Health: every body-mass <Record .../>; everything else in the file is skipped, and
+  // nothing in it is expanded: entities stay as written, so a file cannot grow in memory by
+  // declaring them. Only the unfinished last tag is kept between pieces.
+  private xmlPiece(piece: string): void {
+    const xml = this.xml + piece;
+    let from = 0;
+    for (;;) {
+      const start = xml.indexOf('<', from);
+      if (start < 0) {
+        this.countLines(xml, from, xml.length);
+        from = xml.length;
+        break;
       }
-      this.xml = this.xml.slice(end + 1);
-      end = this.xml.indexOf('>');
+      // Most tags end at their first ">": one inside an attribute value only cuts off text that
+      // is then skipped up to the next "<". A body mass's record is read to its real end.
+      let end = xml.indexOf('>', start);
+      let tag = end < 0 ? '' : xml.slice(start, end + 1);
+      if (tag.startsWith('<Record') && tag.includes(bodyMass)) {
+        elementTagRe.lastIndex = start;
+        tag = elementTagRe.exec(xml)?.[0] ?? '';
+        end = tag === '' ? -1 : start + tag.length - 1;
+        if (end >= 0) {
+          this.countLines(xml, from, start);
+          from = start;
+          this.record(tag);
+        }
+      }
+      if (end < 0) break;
+      this.countLines(xml, from, end + 1);
+      from = end + 1;
     }
+    this.xml = xml.slice(from);
     // A tag never spans more than a few lines; anything longer is not one we read.
-    if (this.xml.length > 1 << 16) this.xml = '';
+    if (this.xml.length > 1 << 16) {
+      this.countLines(this.xml, 0, this.xml.length);
+      this.xml = '';
+    }
+  }
+
+  /** Moves the XML line number past the line breaks in `xml` from `from` to `to`. */
+  private countLines(xml: string, from: number, to: number): void {
+    for (let i = xml.indexOf('\n', from); i >= 0 && i < to; i = xml.indexOf('\n', i + 1)) {
+      this.lineNo += 1;
+    }
   }
 
   private record(tag: string): void {
-    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+    const attr = (name: string) => {
+      const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag);
+      return m ? (m[1] ?? m[2]) : undefined;
+    };
+    if (attr('type') !== bodyMass) return;
     const unit = unitOf(attr('unit') ?? 'kg') ?? 'kg';
-    this.add(parseMoment(attr('startDate') ?? ''), parseNumber(attr('value') ?? ''), unit, tag);
-  }
-
-  finish(): ParsedFile {
-    return { format: this.format, measurements: this.found, unreadable: this.unreadable };
+    const moment = parseMoment(attr('startDate') ?? '');
+    this.add(moment, parseNumber(attr('value') ?? ''), unit, tag, this.lineNo);
   }
 }
 
 /** Reads a whole text at once (tests, small files). */
 export function parseWeightText(text: string, today: Date = new Date()): ParsedFile {
   const reader = new WeightFileReader(today);
-  for (const line of text.split(/\r\n|\n|\r/)) reader.line(line);
+  reader.text(text);
   return reader.finish();
 }
 

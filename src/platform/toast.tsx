@@ -3,7 +3,11 @@
 import { useSyncExternalStore } from 'react';
 import './toast.css';
 
-export type ToastGravity = 'center' | 'bottom';
+/**
+ * Where the toast floats: 'bottom' clears a bottom navigation bar, 'center' is mid-screen, and
+ * 'top' lies over the app bar's title, for a screen whose controls fill the rest.
+ */
+export type ToastGravity = 'top' | 'center' | 'bottom';
 export type ToastDuration = 'short' | 'long';
 
 export interface ToastOptions {

@@ -99,7 +99,9 @@ export class _DataState extends State<null> {
       now: deps.now ?? (() => new Date()),
       persistent: deps.persistent ?? isStoragePersistent,
       save: deps.save ?? saveFile,
-      notify: deps.notify ?? ((message) => showToast(message)),
+      // Over the app bar's title: the controls fill the screen below it, at whatever scroll,
+      // and at the bottom it covered the import ones, where the user goes after a backup.
+      notify: deps.notify ?? ((message) => showToast(message, { gravity: 'top' })),
       reload: deps.reload ?? reloadApp,
     };
   }
@@ -114,7 +116,14 @@ export class _DataState extends State<null> {
       (bytes) => this.setState(() => (this._hasKept = bytes !== null)),
       (error: unknown) => console.warn('Restore: the kept copy could not be looked up', error),
     );
-    void this.deps.persistent().then((granted) => this.setState(() => (this._persisted = granted)));
+    this.deps.persistent().then(
+      (granted) => this.setState(() => (this._persisted = granted)),
+      (error: unknown) => {
+        // Without the browser's word, the data is not known to be kept: say so.
+        console.warn('Data: whether storage is kept could not be asked', error);
+        this.setState(() => (this._persisted = false));
+      },
+    );
   }
 
   get lastSavedText(): string {
@@ -236,17 +245,32 @@ export class _DataState extends State<null> {
       return;
     }
     this.setState(() => (this._import = { step: 'reading', fraction: 0 }));
-    const job = this.deps.readFile(file, (fraction) => {
-      if (this._import.step === 'reading') {
-        this.setState(() => (this._import = { step: 'reading', fraction }));
-      }
-    });
-    this._job = job;
-    let result: ImportResult;
+    let job: WorkerJob<ImportResult> | undefined;
     try {
-      result = await job.result;
-    } catch (error) {
+      job = this.deps.readFile(file, (fraction) => {
+        if (this._import.step === 'reading') {
+          this.setState(() => (this._import = { step: 'reading', fraction }));
+        }
+      });
+      this._job = job;
+      const result = await job.result;
       if (this._job !== job) return;
+      if (result.days.length === 0) {
+        this._job = undefined;
+        this.setState(
+          () => (this._import = { step: 'refused', reason: dataText('noWeights'), result }),
+        );
+        return;
+      }
+      // The days here are read while Cancel is still offered: it stays the way out.
+      const existing = await allDays(this.deps.api);
+      if (this._job !== job) return;
+      const plan = planImport(result.days, existing);
+      this._job = undefined;
+      this.setState(() => (this._import = { step: 'preview', result, plan, choice: 'mine' }));
+    } catch (error) {
+      // A job cancelled meanwhile has already put the screen back.
+      if (job && this._job !== job) return;
       this._job = undefined;
       if (error instanceof Error && error.name === 'AbortError') {
         this.setState(() => (this._import = { step: 'idle' }));
@@ -254,18 +278,7 @@ export class _DataState extends State<null> {
       }
       console.warn('Import: the file could not be read', error);
       this.setState(() => (this._import = { step: 'refused', reason: dataText('unreadable') }));
-      return;
     }
-    this._job = undefined;
-    if (result.days.length === 0) {
-      this.setState(
-        () => (this._import = { step: 'refused', reason: dataText('noWeights'), result }),
-      );
-      return;
-    }
-    const existing = await allDays(this.deps.api);
-    const plan = planImport(result.days, existing);
-    this.setState(() => (this._import = { step: 'preview', result, plan, choice: 'mine' }));
   }
 
   /** Stops reading; nothing has been written yet. */

@@ -1,0 +1,212 @@
+import '../platform/sqlite/test-setup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImportResult } from '../api/import_client';
+import { day, store } from '../api/history_fixture';
+import { resetUserAPIForTesting, UserAPI } from '../api/user';
+import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { dataText } from '../i18n/data_texts';
+import { memoryStorage } from '../platform/key-value-storage';
+import type { WorkerJob } from '../platform/worker-job';
+import { _DataState, type DataDependencies } from './data';
+
+const broken = () => new Error('disk I/O error');
+
+const read: ImportResult = {
+  format: 'csv',
+  days: [{ day: '2024-03-02', weightKg: 70.4 }],
+  merged: 0,
+  unreadable: [],
+  unreadableCount: 0,
+};
+
+const readJob = (result: Promise<ImportResult>): WorkerJob<ImportResult> => ({
+  result,
+  cancel: () => undefined,
+});
+
+const chosen = new File(['Date,Weight\n2024-03-02,70.4\n'], 'weights.csv');
+
+interface Screen {
+  state: _DataState;
+  notified: string[];
+  reload: ReturnType<typeof vi.fn>;
+}
+
+function open(deps: DataDependencies = {}): Screen {
+  const notified: string[] = [];
+  const reload = vi.fn();
+  const state = new _DataState({
+    storage: memoryStorage(),
+    now: () => new Date(2024, 2, 5, 9, 0),
+    persistent: async () => true,
+    save: async () => 'downloaded',
+    notify: (message) => notified.push(message),
+    reload,
+    readFile: () => readJob(Promise.resolve(read)),
+    ...deps,
+  });
+  return { state, notified, reload };
+}
+
+/** A backup of what is stored now, as a chosen file. */
+async function backupFile() {
+  const bytes = await DatabaseHelper.instance.exportDatabase();
+  return { size: bytes.byteLength, arrayBuffer: async () => bytes.slice().buffer };
+}
+
+beforeEach(async () => {
+  resetDatabaseHelperForTesting();
+  resetUserAPIForTesting();
+  await store(day(3, 1), 71.0, 71.0);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+interface Case {
+  name: string;
+  /** Makes one dependency fail, the way a full disk or a lost database would. */
+  fail: () => void;
+  /** What the user does; the step before the failing one, when there is one, is in `before`. */
+  act: (screen: Screen) => Promise<void>;
+  before?: (screen: Screen) => Promise<void>;
+  /** What the screen shows once the dependency has failed. */
+  failed: (screen: Screen) => void;
+  /** The same action, with the dependency working again. */
+  recovered: (screen: Screen) => void;
+}
+
+const api = () => UserAPI.instance;
+const helper = () => DatabaseHelper.instance;
+
+const cases: Case[] = [
+  {
+    name: 'import, reading the days already here',
+    fail: () => vi.spyOn(api(), 'getHistoryMonth').mockRejectedValue(broken()),
+    act: ({ state }) => state.pickImport(chosen),
+    failed: ({ state }) =>
+      expect(state._import).toEqual({ step: 'refused', reason: dataText('unreadable') }),
+    recovered: ({ state }) => expect(state._import.step).toBe('preview'),
+  },
+  {
+    name: 'import, writing the days',
+    fail: () => vi.spyOn(api(), 'transaction').mockRejectedValue(broken()),
+    before: ({ state }) => state.pickImport(chosen),
+    act: ({ state }) => state.confirmImport(),
+    failed: ({ state }) =>
+      expect(state._import).toEqual({
+        step: 'refused',
+        reason: dataText('importFailed', { reason: 'disk I/O error' }),
+      }),
+    recovered: ({ state }) => expect(state._import).toEqual({ step: 'done', written: 1 }),
+  },
+  {
+    name: 'export as CSV, reading the days',
+    fail: () => vi.spyOn(api(), 'getHistoryMonth').mockRejectedValue(broken()),
+    act: ({ state }) => state.exportCsv(),
+    failed: ({ state, notified }) => {
+      expect(notified).toEqual([dataText('saveFailed', { reason: 'disk I/O error' })]);
+      expect(state._saving).toBe(false);
+    },
+    recovered: ({ notified }) =>
+      expect(notified.at(-1)).toBe(dataText('saved', { name: 'Vantrel-2024-03-05.csv' })),
+  },
+  {
+    name: 'backup, copying the database',
+    fail: () => vi.spyOn(helper(), 'exportDatabase').mockRejectedValue(broken()),
+    act: ({ state }) => state.backup(),
+    failed: ({ state, notified }) => {
+      expect(notified).toEqual([dataText('saveFailed', { reason: 'disk I/O error' })]);
+      expect(state._saving).toBe(false);
+    },
+    recovered: ({ notified }) =>
+      expect(notified.at(-1)).toBe(dataText('saved', { name: 'Vantrel-2024-03-05.db' })),
+  },
+  {
+    name: 'restore, summing up what is here',
+    fail: () => vi.spyOn(api(), 'getUser').mockRejectedValue(broken()),
+    act: async ({ state }) => state.pickBackup(await backupFile()),
+    failed: ({ state }) =>
+      expect(state._restore).toEqual({ step: 'refused', reason: dataText('unreadable') }),
+    recovered: ({ state }) => expect(state._restore.step).toBe('confirm'),
+  },
+  {
+    name: 'restore, looking up the kept copy',
+    fail: () => vi.spyOn(helper(), 'keptBeforeRestore').mockRejectedValue(broken()),
+    act: ({ state }) => state.pickKept(),
+    failed: ({ state }) =>
+      expect(state._restore).toEqual({ step: 'refused', reason: dataText('unreadable') }),
+    recovered: ({ state }) => expect(state._restore).toEqual({ step: 'idle' }),
+  },
+  {
+    name: 'restore, replacing the database',
+    fail: () => vi.spyOn(helper(), 'replaceDatabase').mockRejectedValue(broken()),
+    before: async ({ state }) => state.pickBackup(await backupFile()),
+    act: ({ state }) => state.confirmRestore(),
+    failed: ({ state, reload }) => {
+      expect(state._restore).toEqual({
+        step: 'refused',
+        reason: dataText('restoreFailed', { reason: 'disk I/O error' }),
+      });
+      expect(reload).not.toHaveBeenCalled();
+    },
+    recovered: ({ reload }) => expect(reload).toHaveBeenCalledOnce(),
+  },
+];
+
+describe('Your data, when what it depends on fails', () => {
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s: says so, and the same action works once it works again',
+    async (_name, c) => {
+      const screen = open();
+      await c.before?.(screen);
+      c.fail();
+      await c.act(screen);
+      c.failed(screen);
+
+      vi.restoreAllMocks();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await c.before?.(screen);
+      await c.act(screen);
+      c.recovered(screen);
+    },
+  );
+
+  it.each([
+    ['fails while reading', () => readJob(Promise.reject(broken()))],
+    [
+      'throws as it starts',
+      () => {
+        throw broken();
+      },
+    ],
+  ])('import, when the reading worker %s: says the file could not be read', async (_name, job) => {
+    const { state } = open({ readFile: job });
+    await state.pickImport(chosen);
+    expect(state._import).toEqual({ step: 'refused', reason: dataText('unreadable') });
+  });
+
+  it('import, cancelled while the days here are read: stays cancelled', async () => {
+    let answer: (days: never[]) => void = () => undefined;
+    vi.spyOn(api(), 'getHistoryMonth').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const { state } = open();
+    const picking = state.pickImport(chosen);
+    await vi.waitFor(() => expect(api().getHistoryMonth).toHaveBeenCalled());
+    state.cancelImport();
+    answer([]);
+    await picking;
+    expect(state._import).toEqual({ step: 'idle' });
+  });
+
+  it('start, when the browser cannot say whether it keeps the data: warns that it may not', async () => {
+    const { state } = open({ persistent: () => Promise.reject(broken()) });
+    vi.spyOn(helper(), 'keptBeforeRestore').mockRejectedValue(broken());
+    state.initState();
+    await vi.waitFor(() => expect(state._persisted).toBe(false));
+    expect(state._hasKept).toBe(false);
+  });
+});
