@@ -148,3 +148,39 @@ test('an import is seen at once on the tab shown beneath, and on the others', as
   await expect(bmi.recentCards.first()).toContainText('69.0Kg(-0.5Kg)');
   await expect(bmi.myWeightBox).toContainText('My Weight : 69.0KG');
 });
+
+test('the calendar keeps its shown month in place whatever asks to scroll to a page beside it', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open({ profile: 'save' });
+  const data = await DataPage.open(app);
+  const lines = Array.from({ length: 34 }, (_, i) => `${isoDay(daysAgo(34 - i))},${80 + (i % 5)}`);
+  await data.choose('Choose a file to import', {
+    name: 'weeks.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(`Date,Weight\n${lines.join('\n')}\n`),
+  });
+  await data.button(/^Import 34 days$/).tap();
+  await expect(data.root.getByRole('status')).toHaveText('Imported: 34 days written.');
+  await back(page);
+  await back(page);
+  const calendar = await app.openCalendar();
+  await expect(calendar.day(daysAgo(1))).toContainText('Kg');
+  const viewport = page.locator('.calendar-view .mc-viewport');
+  const current = page.locator('.calendar-view .mc-page--current');
+  await expect(page.locator('.calendar-view .mc-page')).not.toHaveCount(1);
+  // Seen after weeks of use: the month viewport scrolled sideways, two months half on screen.
+  // Focus, a scroll into view, or a script: none may move it.
+  const moved = await viewport.evaluate((el) => {
+    const beside = el.querySelector<HTMLElement>('.mc-page:not(.mc-page--current) button');
+    beside?.focus();
+    beside?.scrollIntoView();
+    el.scrollLeft = 300;
+    return [el.scrollLeft, el.scrollTop];
+  });
+  expect(moved).toEqual([0, 0]);
+  const [outer, inner] = [await viewport.boundingBox(), await current.boundingBox()];
+  expect(Math.abs(inner!.x - outer!.x)).toBeLessThan(1);
+  await snap(page, `${shots}/calendar-after-import.png`);
+});
