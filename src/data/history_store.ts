@@ -1,0 +1,197 @@
+// The whole history in memory, as columns sorted by day: day keys, weights, changes and row
+// numbers in typed arrays. A hundred years are 36,500 days, a few hundred kilobytes, so every
+// read is a synchronous look-up. It changes only by `apply`, one batch per committed write, and
+// tells its listeners once per batch.
+import { dateOfMicros, dayText } from '../platform/day-and-number';
+import { HistoryData } from './history_data';
+
+/** One stored day, as the store holds it (weights already rounded to one decimal). */
+export interface DayRow {
+  no: number;
+  regDate: number;
+  nowWeight: number;
+  changeWeight: number;
+}
+
+/** What one committed write did to the history. */
+export type HistoryChange =
+  | { kind: 'put'; row: DayRow }
+  | { kind: 'delete'; regDate: number }
+  | { kind: 'reset'; rows: readonly DayRow[] };
+
+const initialCapacity = 64;
+
+export class HistoryStore {
+  private keys = new Float64Array(initialCapacity);
+  private weights = new Float64Array(initialCapacity);
+  private changes = new Float64Array(initialCapacity);
+  private nos = new Float64Array(initialCapacity);
+  private count = 0;
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(rows: readonly DayRow[] = []) {
+    this.reset(rows);
+  }
+
+  /** How many days are recorded. */
+  get size(): number {
+    return this.count;
+  }
+
+  /** Grows with every batch applied: a snapshot for `useSyncExternalStore`. */
+  readonly getRevision = (): number => this.revision;
+
+  /** Calls `listener` after each batch; returns the function that stops it. */
+  readonly listen = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Applies one committed write's changes, then tells the listeners once. */
+  apply(changes: readonly HistoryChange[]): void {
+    if (changes.length === 0) return;
+    for (const change of changes) {
+      if (change.kind === 'reset') this.reset(change.rows);
+      else if (change.kind === 'put') this.put(change.row);
+      else this.remove(change.regDate);
+    }
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The record of the day `key`; null when it has none. */
+  day(key: number): HistoryData | null {
+    const i = this.lowerBound(key);
+    return i < this.count && this.keys[i] === key ? this.record(i) : null;
+  }
+
+  /** Days with from <= key < to, oldest first. */
+  range(from: number, to: number): HistoryData[] {
+    const out: HistoryData[] = [];
+    for (let i = this.lowerBound(from); i < this.count && this.keys[i] < to; i++) {
+      out.push(this.record(i));
+    }
+    return out;
+  }
+
+  /** Whether any day lies in from <= key < to, without making records. */
+  hasAny(from: number, to: number): boolean {
+    const i = this.lowerBound(from);
+    return i < this.count && this.keys[i] < to;
+  }
+
+  /** The latest day before `key`; null when there is none. */
+  before(key: number): HistoryData | null {
+    const i = this.lowerBound(key) - 1;
+    return i >= 0 ? this.record(i) : null;
+  }
+
+  /** The earliest day after `key`; null when there is none. */
+  after(key: number): HistoryData | null {
+    let i = this.lowerBound(key);
+    if (i < this.count && this.keys[i] === key) i++;
+    return i < this.count ? this.record(i) : null;
+  }
+
+  /** The newest recorded day; null while none is. */
+  newest(): HistoryData | null {
+    return this.count > 0 ? this.record(this.count - 1) : null;
+  }
+
+  /** The `n` newest days, newest first. */
+  recent(n: number): HistoryData[] {
+    const out: HistoryData[] = [];
+    for (let i = this.count - 1; i >= 0 && out.length < n; i--) out.push(this.record(i));
+    return out;
+  }
+
+  /** The day keys and weights, oldest first, as views that stay valid until the next batch. */
+  columns(): { keys: Float64Array; weights: Float64Array } {
+    return {
+      keys: this.keys.subarray(0, this.count),
+      weights: this.weights.subarray(0, this.count),
+    };
+  }
+
+  private record(i: number): HistoryData {
+    const regDate = this.keys[i];
+    return new HistoryData({
+      no: this.nos[i],
+      regDate,
+      regDateString: dayText(dateOfMicros(regDate)),
+      nowWeight: this.weights[i],
+      changeWeight: this.changes[i],
+    });
+  }
+
+  /** The first index whose key is not below `key`. */
+  private lowerBound(key: number): number {
+    let lo = 0;
+    let hi = this.count;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.keys[mid] < key) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private reset(rows: readonly DayRow[]): void {
+    const sorted = [...rows].sort((a, b) => a.regDate - b.regDate);
+    this.count = 0;
+    this.ensure(Math.max(initialCapacity, sorted.length));
+    for (const row of sorted) {
+      // One row a day: of two rows for one day, the later in the list wins, as a day's read does.
+      if (this.count > 0 && this.keys[this.count - 1] === row.regDate) this.count--;
+      this.write(this.count++, row);
+    }
+  }
+
+  private put(row: DayRow): void {
+    const i = this.lowerBound(row.regDate);
+    if (i < this.count && this.keys[i] === row.regDate) {
+      this.write(i, row);
+      return;
+    }
+    this.ensure(this.count + 1);
+    for (const column of [this.keys, this.weights, this.changes, this.nos]) {
+      column.copyWithin(i + 1, i, this.count);
+    }
+    this.count++;
+    this.write(i, row);
+  }
+
+  private remove(regDate: number): void {
+    const i = this.lowerBound(regDate);
+    if (i >= this.count || this.keys[i] !== regDate) return;
+    for (const column of [this.keys, this.weights, this.changes, this.nos]) {
+      column.copyWithin(i, i + 1, this.count);
+    }
+    this.count--;
+  }
+
+  private write(i: number, row: DayRow): void {
+    this.keys[i] = row.regDate;
+    this.weights[i] = row.nowWeight;
+    this.changes[i] = row.changeWeight;
+    this.nos[i] = row.no;
+  }
+
+  private ensure(capacity: number): void {
+    if (capacity <= this.keys.length) return;
+    let next = this.keys.length;
+    while (next < capacity) next *= 2;
+    const grow = (column: Float64Array) => {
+      const bigger = new Float64Array(next);
+      bigger.set(column.subarray(0, this.count));
+      return bigger;
+    };
+    this.keys = grow(this.keys);
+    this.weights = grow(this.weights);
+    this.changes = grow(this.changes);
+    this.nos = grow(this.nos);
+  }
+}
