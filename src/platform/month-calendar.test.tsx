@@ -1,8 +1,9 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contact } from './gesture-fixture';
+import { LONG_PRESS_MS } from './gestures';
 import {
-  LONG_PRESS_MS,
   MarkedDateMap,
   MonthCalendar,
   type CalendarMarker,
@@ -224,17 +225,19 @@ describe('markers', () => {
   });
 });
 
-function press(el: Element, pointerType: string, holdMs = 0, moveBy = 0) {
-  const at = { pointerId: 1, pointerType, button: 0, clientX: 100, clientY: 100 };
-  fireEvent.pointerDown(el, at);
-  if (moveBy) fireEvent.pointerMove(el, { ...at, clientX: 100 + moveBy });
+type Kind = 'mouse' | 'touch';
+
+function press(el: Element, kind: Kind, holdMs = 0, moveBy = 0) {
+  const c = contact(el, kind);
+  c.down();
+  if (moveBy) c.move(moveBy, 0);
   if (holdMs) act(() => vi.advanceTimersByTime(holdMs));
-  fireEvent.pointerUp(el, { ...at, clientX: 100 + moveBy });
+  c.up();
   fireEvent.click(el, { detail: 1 });
 }
 
 describe('press and long press', () => {
-  it.each(['mouse', 'touch'])('%s: a short press reports the day and its markers', (type) => {
+  it.each<Kind>(['mouse', 'touch'])('%s: a short press reports the day and its markers', (type) => {
     const map = new MarkedDateMap();
     const m = marker(new Date(2026, 11, 22), 'x');
     map.add(m.date, m);
@@ -248,19 +251,20 @@ describe('press and long press', () => {
     expect(onDayLongPressed).not.toHaveBeenCalled();
   });
 
-  it.each(['mouse', 'touch'])('%s: holding still fires a long press and no press', (type) => {
+  it.each<Kind>(['mouse', 'touch'])('%s: holding still fires a long press and no press', (type) => {
     const onDayPressed = vi.fn();
     const onDayLongPressed = vi.fn();
     const { cell } = show({ onDayPressed, onDayLongPressed });
     const day = cell('2026-12-22');
-    fireEvent.pointerDown(day, { pointerId: 1, pointerType: type, button: 0 });
+    const held = contact(day, type);
+    held.down();
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
     expect(onDayLongPressed).not.toHaveBeenCalled();
     // The menu a long touch would open is suppressed.
     expect(fireEvent.contextMenu(day)).toBe(false);
     act(() => vi.advanceTimersByTime(1));
     expect(onDayLongPressed).toHaveBeenCalledExactlyOnceWith(new Date(2026, 11, 22));
-    fireEvent.pointerUp(day, { pointerId: 1, pointerType: type });
+    held.up();
     fireEvent.click(day, { detail: 1 });
     expect(onDayPressed).not.toHaveBeenCalled();
     // The next press is a press again.
@@ -273,8 +277,9 @@ describe('press and long press', () => {
     [
       'cancelled by the browser',
       (day: Element) => {
-        fireEvent.pointerDown(day, { pointerId: 1, pointerType: 'touch' });
-        fireEvent.pointerCancel(day, { pointerId: 1, pointerType: 'touch' });
+        const finger = contact(day, 'touch');
+        finger.down();
+        finger.pan();
         act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
       },
     ],
@@ -295,10 +300,9 @@ describe('press and long press', () => {
   it('recovers when a pointer ended unseen because its page was replaced', () => {
     const onDayLongPressed = vi.fn();
     const { cell, rerender } = show({ onDayLongPressed });
-    const touch = { pointerType: 'touch', isPrimary: true };
-    fireEvent.pointerDown(cell('2026-12-22'), { ...touch, pointerId: 1 });
+    contact(cell('2026-12-22'), 'touch').down();
     rerender({ onDayLongPressed, targetDateTime: new Date(2027, 0, 1) });
-    fireEvent.pointerDown(cell('2027-01-12'), { ...touch, pointerId: 2 });
+    contact(cell('2027-01-12'), 'touch').down();
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
     expect(onDayLongPressed).toHaveBeenCalledExactlyOnceWith(new Date(2027, 0, 12));
   });
@@ -322,11 +326,11 @@ describe('press and long press', () => {
 });
 
 function swipe(el: Element, dx: number, dy = 0) {
-  const at = { pointerId: 7, pointerType: 'touch', clientX: 200, clientY: 300 };
-  fireEvent.pointerDown(el, at);
-  fireEvent.pointerMove(el, { ...at, clientX: 200 + dx / 2, clientY: 300 + dy / 2 });
-  fireEvent.pointerMove(el, { ...at, clientX: 200 + dx, clientY: 300 + dy });
-  fireEvent.pointerUp(el, { ...at, clientX: 200 + dx, clientY: 300 + dy });
+  const finger = contact(el, 'touch');
+  finger.down();
+  finger.move(dx / 2, dy / 2);
+  finger.move(dx, dy);
+  finger.up();
   fireEvent.click(el, { detail: 1 });
 }
 

@@ -7,7 +7,6 @@ import { CalendarView } from './month-calendar-view';
 import './month-calendar.css';
 
 export { MarkedDateMap, type CalendarMarker } from './marked-date-map';
-export { LONG_PRESS_MS, PRESS_SLOP_PX, SWIPE_THRESHOLD_PX } from './month-calendar-gesture';
 export type { MonthCalendarProps } from './month-calendar-props';
 
 /**

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { contact } from './gesture-fixture';
 import { State, useScreenState } from './state';
 import { TabBar, TabBarView, TabController } from './tabs';
 
@@ -57,22 +58,17 @@ function setup() {
 type Swipe = (target: Element, dx: number, dy?: number) => void;
 
 const mouseSwipe: Swipe = (target, dx, dy = 0) => {
-  fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'mouse', clientX: 200, clientY: 300 });
-  fireEvent.pointerUp(target, {
-    pointerId: 1,
-    pointerType: 'mouse',
-    clientX: 200 + dx,
-    clientY: 300 + dy,
-  });
+  const mouse = contact(target, 'mouse');
+  mouse.down();
+  mouse.up(dx, dy);
 };
 
 /** A finger, as a phone reports it: once the page pans, its pointer is cancelled, its touch is not. */
 const fingerSwipe: Swipe = (target, dx, dy = 0) => {
-  const at = (x: number, y: number) => ({ identifier: 7, target, clientX: x, clientY: y });
-  fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'touch', clientX: 200, clientY: 300 });
-  fireEvent.touchStart(target, { touches: [at(200, 300)], changedTouches: [at(200, 300)] });
-  fireEvent.pointerCancel(target, { pointerId: 2, pointerType: 'touch' });
-  fireEvent.touchEnd(target, { touches: [], changedTouches: [at(200 + dx, 300 + dy)] });
+  const finger = contact(target, 'touch');
+  finger.down();
+  finger.pan();
+  finger.up(dx, dy);
 };
 
 afterEach(cleanup);

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useGesture } from './gestures';
 import { ScreenVisit } from './state';
 import './tabs.css';
 
@@ -100,9 +101,6 @@ export function TabBar(props: TabBarProps) {
   );
 }
 
-/** Horizontal travel (px) that makes a swipe, and the most vertical drift it may have. */
-const SWIPE_DISTANCE = 60;
-
 export interface TabBarViewProps {
   controller: TabController;
   /** One builder per tab; only the selected one is built. */
@@ -131,7 +129,6 @@ const TabPage = memo(function TabPage(props: {
 
 export function TabBarView({ controller, children, revisit = 0 }: TabBarViewProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const pageRefs = useRef(new Map<number, HTMLDivElement>());
   // The views shown so far, with how many times each was shown. A view left is kept, out of
   // sight, and shown again as it was: switching back redraws only what changed meanwhile.
@@ -142,19 +139,10 @@ export function TabBarView({ controller, children, revisit = 0 }: TabBarViewProp
     setShown({ index, revisit, visits });
   }
 
-  const begin = (target: EventTarget, x: number, y: number, id: number) => {
-    if (target instanceof Element && target.closest('[data-own-swipe]')) return;
-    start.current = { x, y, id };
-  };
-  const end = (x: number, y: number, id: number) => {
-    const s = start.current;
-    if (!s || s.id !== id) return;
-    start.current = null;
-    const dx = x - s.x;
-    const dy = y - s.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dy) > Math.abs(dx)) return;
-    controller.animateTo(index + (dx < 0 ? 1 : -1));
-  };
+  const { handlers: swipe } = useGesture({
+    accepts: ({ target }) => !(target instanceof Element && target.closest('[data-own-swipe]')),
+    onSwipe: (delta) => controller.animateTo(controller.index + delta),
+  });
 
   useEffect(() => {
     const view = pageRefs.current.get(index);
@@ -174,36 +162,7 @@ export function TabBarView({ controller, children, revisit = 0 }: TabBarViewProp
   }, [index, controller]);
 
   return (
-    <div
-      className="tab-view"
-      // Fingers are followed with touch events: a scrolling page inside takes over a touch's
-      // pointer (pointercancel) as soon as it pans, but its touch events still arrive.
-      onPointerDown={(e) => {
-        if (e.pointerType !== 'touch') begin(e.target, e.clientX, e.clientY, e.pointerId);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType !== 'touch') end(e.clientX, e.clientY, e.pointerId);
-      }}
-      onPointerCancel={(e) => {
-        if (e.pointerType !== 'touch') start.current = null;
-      }}
-      onTouchStart={(e) => {
-        const touch = e.changedTouches[0];
-        if (e.touches.length === 1 && touch) {
-          begin(e.target, touch.clientX, touch.clientY, touch.identifier);
-        } else {
-          start.current = null; // a second finger is not a swipe
-        }
-      }}
-      onTouchEnd={(e) => {
-        for (const touch of Array.from(e.changedTouches)) {
-          end(touch.clientX, touch.clientY, touch.identifier);
-        }
-      }}
-      onTouchCancel={() => {
-        start.current = null;
-      }}
-    >
+    <div className="tab-view" {...swipe}>
       {[...shown.visits.keys()].sort().map((i) => (
         <div
           ref={(page) => {

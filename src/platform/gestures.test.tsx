@@ -1,7 +1,14 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { PRESS_SLOP_PX, SWIPE_THRESHOLD_PX } from './month-calendar-gesture';
-import { usePageSwipe } from './page-swipe';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contact } from './gesture-fixture';
+import {
+  LONG_PRESS_MS,
+  PRESS_SLOP_PX,
+  SWIPE_THRESHOLD_PX,
+  useLongPress,
+  usePageSwipe,
+  type PressPoint,
+} from './gestures';
 import { TabBarView, TabController } from './tabs';
 
 afterEach(cleanup);
@@ -22,32 +29,18 @@ type Path = ReadonlyArray<readonly [number, number]>;
  * pans its pointer is cancelled, its touch events still arrive.
  */
 function finger(target: Element, path: Path) {
-  const at = ([dx, dy]: readonly [number, number]) => ({
-    identifier: 3,
-    target,
-    clientX: 200 + dx,
-    clientY: 300 + dy,
-  });
-  const start = at([0, 0]);
-  fireEvent.pointerDown(target, { pointerId: 5, pointerType: 'touch', clientX: 200, clientY: 300 });
-  fireEvent.touchStart(target, { touches: [start], changedTouches: [start] });
-  fireEvent.pointerCancel(target, { pointerId: 5, pointerType: 'touch' });
-  for (const step of path) {
-    fireEvent.touchMove(target, { touches: [at(step)], changedTouches: [at(step)] });
-  }
-  fireEvent.touchEnd(target, { touches: [], changedTouches: [at(path.at(-1) ?? [0, 0])] });
+  const f = contact(target, 'touch');
+  f.down();
+  f.pan();
+  for (const [dx, dy] of path) f.move(dx, dy);
+  f.up();
 }
 
 function mouse(target: Element, path: Path) {
-  const at = ([dx, dy]: readonly [number, number]) => ({
-    pointerId: 1,
-    pointerType: 'mouse',
-    clientX: 200 + dx,
-    clientY: 300 + dy,
-  });
-  fireEvent.pointerDown(target, at([0, 0]));
-  for (const step of path) fireEvent.pointerMove(target, at(step));
-  fireEvent.pointerUp(target, at(path.at(-1) ?? [0, 0]));
+  const m = contact(target, 'mouse');
+  m.down();
+  for (const [dx, dy] of path) m.move(dx, dy);
+  m.up();
 }
 
 const far = SWIPE_THRESHOLD_PX + 10;
@@ -134,5 +127,77 @@ describe('a page swipe', () => {
     finger(screen.getByTestId('pager'), [[far, 0]]);
     expect(turns).toEqual([-1]);
     expect(controller.index).toBe(1);
+  });
+});
+
+function Card({ presses }: { presses: PressPoint[] }) {
+  const longPress = useLongPress((point) => presses.push(point));
+  return (
+    <ul>
+      <li {...longPress} data-testid="card">
+        <span>day</span>
+        <button type="button">menu</button>
+      </li>
+    </ul>
+  );
+}
+
+describe('a long press', () => {
+  type Hold = (card: HTMLElement) => void;
+  const rest = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const held =
+    (kind: 'touch' | 'mouse', before?: (c: ReturnType<typeof contact>) => void): Hold =>
+    (card) => {
+      const c = contact(card, kind);
+      c.down();
+      before?.(c);
+      rest(LONG_PRESS_MS);
+      c.up();
+    };
+  const cases: Array<[string, Hold, number]> = [
+    ['a finger held still', held('touch'), 1],
+    ['a mouse held still', held('mouse'), 1],
+    ['a finger that trembles within the slop', held('touch', (c) => c.move(PRESS_SLOP_PX, 0)), 1],
+    ['a finger that moves past the slop', held('touch', (c) => c.move(0, PRESS_SLOP_PX + 1)), 0],
+    ['a finger whose page scrolls', held('touch', (c) => c.pan()), 0],
+    [
+      'a finger lifted too soon',
+      (card) => {
+        const c = contact(card, 'touch');
+        c.down();
+        rest(LONG_PRESS_MS - 1);
+        c.up();
+        rest(1);
+      },
+      0,
+    ],
+    ['a second finger', held('touch', (c) => c.secondFinger()), 0],
+    ['a mouse leaving the card', held('mouse', (c) => c.leave()), 0],
+    ['on the button inside the card', (card) => held('touch')(within(card).getByRole('button')), 0],
+    [
+      'a right mouse button',
+      (card) => {
+        fireEvent.pointerDown(card, { pointerType: 'mouse', button: 2 });
+        rest(LONG_PRESS_MS);
+      },
+      0,
+    ],
+  ];
+
+  it.each(cases)('%s', (_, hold, count) => {
+    vi.useFakeTimers();
+    try {
+      const presses: PressPoint[] = [];
+      render(<Card presses={presses} />);
+      hold(screen.getByTestId('card'));
+      expect(presses).toEqual(Array(count).fill({ x: 200, y: 300 }));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the browser's own long-press menu away", () => {
+    render(<Card presses={[]} />);
+    expect(fireEvent.contextMenu(screen.getByTestId('card'))).toBe(false);
   });
 });
