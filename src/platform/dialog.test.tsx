@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   AlertDialog,
@@ -34,12 +34,30 @@ function askDelete() {
   return result;
 }
 
-const scrim = () => document.querySelector<HTMLElement>('.dialog-scrim')!;
-const tapScrim = () => {
-  fireEvent.pointerDown(scrim());
-  fireEvent.pointerUp(scrim());
-  fireEvent.click(scrim());
-};
+const dialogElement = () => document.querySelector('dialog')!;
+
+function placePanels() {
+  for (const element of document.querySelectorAll('dialog')) {
+    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(55, 300, 280, 200));
+  }
+}
+
+/** A press at a point and its release, with the panel where a phone would draw it. */
+function tapAt(x: number, y: number, target: Element = dialogElement(), lift = { x, y, target }) {
+  placePanels();
+  fireEvent.pointerDown(target, { clientX: x, clientY: y });
+  fireEvent.pointerUp(lift.target, { clientX: lift.x, clientY: lift.y });
+  fireEvent.click(lift.target, { clientX: lift.x, clientY: lift.y });
+}
+/** Beside the panel: the browser gives the backdrop's events to the <dialog> itself. */
+const tapScrim = () => tapAt(20, 100);
+
+/** What the browser does on Escape: a cancel event at the top modal dialog. */
+function pressEscape(dialog: Element = dialogElement()) {
+  const cancel = new Event('cancel', { cancelable: true });
+  fireEvent(dialog, cancel);
+  return cancel;
+}
 
 beforeEach(() => {
   render(
@@ -57,9 +75,12 @@ afterEach(() => {
 
 describe('showDialog', () => {
   it('shows a labelled modal dialog, keeps line breaks, and resolves with the pressed button', async () => {
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
     const result = askDelete();
     const dialog = screen.getByRole('dialog', { name: 'Notice' });
-    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    // Modal, so the browser makes the page behind inert and keeps Tab inside.
+    expect(showModal.mock.contexts).toEqual([dialog]);
+    expect((dialog as HTMLDialogElement).open).toBe(true);
     const content = screen.getByText(/Delete this day\?/);
     expect(content.textContent).toBe('Delete this day?\nThis cannot be undone.');
     expect(content.className).toBe('alert-dialog__content');
@@ -74,13 +95,19 @@ describe('showDialog', () => {
     const behind = screen.getByRole('button', { name: 'behind' });
     behind.focus();
     askDelete();
-    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    // On the panel itself, not on OK, which Enter would press.
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    const focus = vi.spyOn(behind, 'focus');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     expect(document.activeElement).toBe(behind);
+    // Giving focus back must not scroll the screen below.
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true });
   });
 
   it.each([
-    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+    ['Escape', () => expect(pressEscape().defaultPrevented).toBe(true)],
+    // Escape again without a user gesture in between: the browser closes the element itself.
+    ['a close by the browser', () => dialogElement().close()],
     ['a tap on the scrim', () => tapScrim()],
     ['dismissTopDialog', () => expect(dismissTopDialog()).toBe(true)],
   ])('closes without a result on %s', async (_, dismiss) => {
@@ -100,10 +127,30 @@ describe('showDialog', () => {
     expect(screen.getByRole('dialog', { name: 'Busy' })).toBeTruthy();
   });
 
-  it('keeps the dialog when the press that opened it is released over the scrim', () => {
-    askDelete();
-    act(() => fireEvent.click(scrim()));
+  it.each([
+    [
+      'the press that opened it is released over the scrim',
+      () => {
+        placePanels();
+        fireEvent.click(dialogElement(), { clientX: 20, clientY: 100 });
+      },
+    ],
+    ['a tap lands on the panel', () => tapAt(100, 350)],
+    ['a tap lands on the message', () => tapAt(100, 350, screen.getByText(/Delete this day/))],
+    [
+      'a press on the panel is released over the scrim',
+      () => tapAt(100, 350, dialogElement(), { x: 20, y: 100, target: dialogElement() }),
+    ],
+    [
+      'a press on the scrim is released on the panel',
+      () => tapAt(20, 100, dialogElement(), { x: 100, y: 350, target: dialogElement() }),
+    ],
+  ])('stays open when %s', async (_, tap) => {
+    const result = askDelete();
+    act(() => tap());
     expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await expect(result).resolves.toBe(true);
   });
 
   it('resolves once: a second close, a late close after dismissal, change nothing', async () => {
@@ -127,8 +174,10 @@ describe('showDialog', () => {
       upper = showDialog(() => <AlertDialog title="Upper" actions={null} />);
     });
     expect(screen.getAllByRole('dialog')).toHaveLength(2);
-    act(() => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    const [lowerElement, upperElement] = document.querySelectorAll('dialog');
+    act(() => void pressEscape(upperElement));
     await expect(upper).resolves.toBeUndefined();
+    expect(lowerElement.isConnected).toBe(true);
     expect(screen.getByRole('dialog', { name: 'Notice' })).toBeTruthy();
     act(() => {
       expect(dismissTopDialog()).toBe(true);
@@ -137,14 +186,16 @@ describe('showDialog', () => {
     expect(dismissTopDialog()).toBe(false);
   });
 
-  it('keeps Tab inside the dialog', () => {
-    askDelete();
-    const ok = screen.getByRole('button', { name: 'OK' });
-    const cancel = screen.getByRole('button', { name: 'Cancel' });
-    cancel.focus();
-    fireEvent.keyDown(cancel, { key: 'Tab' });
-    expect(document.activeElement).toBe(ok);
-    fireEvent.keyDown(ok, { key: 'Tab', shiftKey: true });
-    expect(document.activeElement).toBe(cancel);
+  it('stays open under StrictMode, which closes and opens it again on mount', async () => {
+    cleanup();
+    render(
+      <StrictMode>
+        <DialogHost />
+      </StrictMode>,
+    );
+    const result = askDelete();
+    expect(dialogElement().open).toBe(true);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await expect(result).resolves.toBe(true);
   });
 });

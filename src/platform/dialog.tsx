@@ -1,15 +1,16 @@
 // Modal dialogs. showDialog() puts a dialog above the screen and resolves with what the dialog
 // closed with (undefined for Escape, a tap on the scrim or the back key). Dialogs stack; only the
-// top one takes keys. The app root renders <DialogHost /> once.
+// top one takes keys and taps. The app root renders <DialogHost /> once.
 import {
   createContext,
   useContext,
-  useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
-  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import './dialog.css';
@@ -87,8 +88,8 @@ export function DialogHost() {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <>
-      {entries.map((entry, i) => (
-        <DialogFrame key={entry.id} entry={entry} isTop={i === entries.length - 1} />
+      {entries.map((entry) => (
+        <DialogFrame key={entry.id} entry={entry} />
       ))}
     </>
   );
@@ -96,85 +97,75 @@ export function DialogHost() {
 
 const DialogTitleContext = createContext<string | undefined>(undefined);
 
-const focusable =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), ' +
-  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** Whether a pointer event lies outside the element's box: on the backdrop, not the panel. */
+function onBackdrop(event: PointerEvent<HTMLElement> | MouseEvent<HTMLElement>): boolean {
+  if (event.target !== event.currentTarget) return false;
+  const box = event.currentTarget.getBoundingClientRect();
+  return (
+    event.clientX < box.left ||
+    event.clientX > box.right ||
+    event.clientY < box.top ||
+    event.clientY > box.bottom
+  );
+}
 
-function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
-  const panel = useRef<HTMLDivElement>(null);
+// A native modal <dialog>: the browser puts it in the top layer (later ones above earlier ones),
+// makes the rest of the page inert (Tab never reaches it) and turns Escape into a cancel event.
+// Its ::backdrop is the scrim; a tap there reaches the <dialog> itself, outside its box.
+function DialogFrame({ entry }: { entry: DialogEntry }) {
+  const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   // Only a tap that began on the scrim closes the dialog: the finger that opened it with a long
   // press lifts after it appeared, and that release must not close it again at once.
   const scrimPressed = useRef(false);
+  // Set while our own code closes the element, so that its close event is not taken for a
+  // dismissal (StrictMode closes and opens it again on mount).
+  const closingHere = useRef(false);
 
-  // Focus goes into the dialog (onto the panel, not onto a button that Enter would press by
-  // mistake) and back to where it was when the dialog goes.
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
     const returnFocus = document.activeElement;
-    panel.current?.focus();
+    if (!element.open) element.showModal();
+    // Focus rests on the panel, not on a button that Enter would press by mistake.
+    element.focus({ preventScroll: true });
     return () => {
-      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+      closingHere.current = true;
+      if (element.open) element.close();
+      closingHere.current = false;
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) {
+        returnFocus.focus({ preventScroll: true });
+      }
     };
   }, []);
 
-  useEffect(() => {
-    if (!isTop) return;
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) {
+  return (
+    <dialog
+      ref={dialog}
+      className="dialog-panel"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      onCancel={(event) => {
+        // The entry list decides what is on screen: the element goes when the entry does.
         event.preventDefault();
         entry.close(undefined);
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [entry, isTop]);
-
-  // Tab cycles inside the dialog: the screen below is out of reach while it is open.
-  const trapTab = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>(focusable)];
-    if (items.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === panel.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-
-  return (
-    <div className="dialog-layer">
-      <div
-        className="dialog-scrim"
-        aria-hidden="true"
-        onPointerDown={() => {
-          scrimPressed.current = true;
-        }}
-        onClick={() => {
-          const pressed = scrimPressed.current;
-          scrimPressed.current = false;
-          if (pressed && entry.barrierDismissible) entry.close(undefined);
-        }}
-      />
-      <div
-        ref={panel}
-        className="dialog-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={trapTab}
-      >
-        <DialogTitleContext.Provider value={titleId}>{entry.content}</DialogTitleContext.Provider>
-      </div>
-    </div>
+      }}
+      onClose={() => {
+        // A cancel the browser would not let us stop (repeated without a user gesture) closes
+        // the element by itself; the entry follows.
+        if (!closingHere.current && !dialog.current?.open) entry.close(undefined);
+      }}
+      onPointerDown={(event) => {
+        scrimPressed.current = onBackdrop(event);
+      }}
+      onClick={(event) => {
+        const pressed = scrimPressed.current;
+        scrimPressed.current = false;
+        if (pressed && onBackdrop(event) && entry.barrierDismissible) entry.close(undefined);
+      }}
+    >
+      <DialogTitleContext.Provider value={titleId}>{entry.content}</DialogTitleContext.Provider>
+    </dialog>
   );
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorController, NavigatorHost, PageRoute } from './navigator';
 import { MENU_SCREEN_PADDING, menuOrigin, showMenu } from './popup-menu';
@@ -40,10 +40,14 @@ describe('menuOrigin', () => {
 });
 
 describe('showMenu', () => {
-  function setUp() {
+  const entries = ['edit', 'share', 'delete'];
+
+  function setUp({ strict = false } = {}) {
     const navigator = new NavigatorController();
-    navigator.reset(new PageRoute(() => <p>page below</p>));
-    render(<NavigatorHost controller={navigator} />);
+    navigator.reset(new PageRoute(() => <button type="button">opener</button>));
+    const host = <NavigatorHost controller={navigator} />;
+    render(strict ? <StrictMode>{host}</StrictMode> : host);
+    screen.getByRole('button', { name: 'opener' }).focus();
     const presses: string[] = [];
     let handle!: ReturnType<typeof showMenu>;
     act(() => {
@@ -51,25 +55,70 @@ describe('showMenu', () => {
         navigator,
         position: { left: 300, top: 200, right: 0, bottom: 0 },
         label: 'Day menu',
-        items: [
-          {
-            key: 'edit',
-            height: 48,
-            child: (
-              <button type="button" role="menuitem" onClick={() => presses.push('edit')}>
-                edit
-              </button>
-            ),
-          },
-        ],
+        items: entries.map((name) => ({
+          key: name,
+          height: 48,
+          child: (
+            <button type="button" role="menuitem" onClick={() => presses.push(name)}>
+              {name}
+            </button>
+          ),
+        })),
       });
     });
     return { navigator, presses, handle };
   }
 
+  const item = (name: string) => screen.getByRole('menuitem', { name });
+
+  it.each([
+    // [key, focused entry before, focused entry after]
+    ['ArrowDown', 'edit', 'share'],
+    ['ArrowDown', 'delete', 'edit'],
+    ['ArrowUp', 'share', 'edit'],
+    ['ArrowUp', 'edit', 'delete'],
+    ['Home', 'delete', 'edit'],
+    ['End', 'edit', 'delete'],
+  ])('%s on %s moves focus to %s', (key, from, to) => {
+    setUp();
+    item(from).focus();
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    fireEvent(item(from), event);
+    expect(document.activeElement).toBe(item(to));
+    // The page does not scroll as well.
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('opens with focus on its first entry; other keys leave focus and the menu alone', () => {
+    setUp();
+    expect(document.activeElement).toBe(item('edit'));
+    for (const key of ['a', 'ArrowRight', 'Enter']) fireEvent.keyDown(item('edit'), { key });
+    fireEvent.keyDown(item('edit'), { key: 'ArrowDown', altKey: true });
+    expect(document.activeElement).toBe(item('edit'));
+    expect(screen.getByRole('menu')).toBeTruthy();
+  });
+
+  it.each([
+    ['Escape', false],
+    ['Tab', false],
+    // StrictMode mounts the menu twice: the second mount must not take the entry for the opener.
+    ['Escape', true],
+  ])(
+    '%s closes the menu and gives focus back to the opener (StrictMode: %s)',
+    async (key, strict) => {
+      const { handle } = setUp({ strict });
+      act(() => void fireEvent.keyDown(item('share'), { key }));
+      expect(await handle.result).toBeUndefined();
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'opener' }));
+    },
+  );
+
   it('keeps the page below on screen but out of reach, and the back key closes it', async () => {
     const { navigator, handle } = setUp();
-    const below = screen.getByText('page below').closest('.route') as HTMLElement;
+    const below = screen
+      .getByRole('button', { name: 'opener', hidden: true })
+      .closest('.route') as HTMLElement;
     expect(below.hidden).toBe(false);
     expect(below.inert).toBe(true);
     expect(screen.getByRole('menu', { name: 'Day menu' })).toBeTruthy();

@@ -2,6 +2,7 @@
 // screen below stays visible, the back key closes the menu, a tap outside it closes it, and a
 // route pushed from one of its entries covers it (it is still open when that route returns).
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -25,6 +26,7 @@ export interface MenuPosition {
 export interface PopupMenuEntry {
   key: string;
   height: number;
+  /** The entry's control, with role="menuitem" so that the arrow keys reach it. */
   child: ReactNode;
 }
 
@@ -89,6 +91,25 @@ export function showMenu<T = unknown>(options: ShowMenuOptions): PopupMenuHandle
   return { result, close };
 }
 
+const menuItems = '[role="menuitem"], [role="menuitemcheckbox"], [role="menuitemradio"]';
+
+/** Where focus goes for a key of the menu pattern, or undefined when the key is not one of them. */
+function menuFocusTarget(key: string, current: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+      return current < 0 ? 0 : (current + 1) % count;
+    case 'ArrowUp':
+      return current < 0 ? count - 1 : (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 function PopupMenuView({
   options,
   onDismiss,
@@ -103,15 +124,23 @@ function PopupMenuView({
   // entry or close the menu. Only a press that starts after the menu is up counts.
   const pressedInside = useRef(false);
 
-  // Focus goes back to where it was (the button that opened the menu) when the menu closes.
+  // Focus goes back to where it was (the button that opened the menu) when the menu closes. It is
+  // noted before the menu takes focus (and kept when StrictMode mounts the menu a second time),
+  // and given back only once the close is committed: until then the page below is still inert.
+  const returnFocus = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    const returnFocus = document.activeElement;
-    return () => {
-      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) {
-        returnFocus.focus({ preventScroll: true });
-      }
-    };
+    const active = document.activeElement;
+    if (!layer.current?.contains(active)) returnFocus.current = active;
   }, []);
+  useEffect(
+    () => () => {
+      const target = returnFocus.current;
+      if (target instanceof HTMLElement && target.isConnected) {
+        target.focus({ preventScroll: true });
+      }
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     const area = layer.current?.getBoundingClientRect();
@@ -130,14 +159,40 @@ function PopupMenuView({
         { width: area.width, height: area.height },
       ),
     );
-    box.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus({ preventScroll: true });
   }, [options.position]);
 
+  // Focus goes to the first entry once the menu is placed: while it is still hidden for
+  // measuring, the browser would refuse it.
+  const placed = origin !== null;
+  useLayoutEffect(() => {
+    const box = panel.current;
+    if (!placed || !box) return;
+    const first =
+      box.querySelector<HTMLElement>(menuItems) ??
+      box.querySelector<HTMLElement>('button, [href], [tabindex]');
+    first?.focus({ preventScroll: true });
+  }, [placed]);
+
+  // The keys of a menu: arrows, Home and End move between the entries; Escape and Tab leave it
+  // (focus then goes back to the opener).
   const onKeyDown = (e: ReactKeyboardEvent) => {
-    if (e.key === 'Escape') {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'Escape' || e.key === 'Tab') {
       e.preventDefault();
       onDismiss();
+      return;
     }
+    const box = panel.current;
+    if (!box) return;
+    const items = [...box.querySelectorAll<HTMLElement>(menuItems)].filter(
+      (item) => !item.matches(':disabled'),
+    );
+    const active = document.activeElement;
+    const current = items.findIndex((item) => item === active || item.contains(active));
+    const next = menuFocusTarget(e.key, current, items.length);
+    if (next === undefined) return;
+    e.preventDefault();
+    items[next].focus({ preventScroll: true });
   };
 
   return (

@@ -147,7 +147,7 @@ export class InterstitialAd {
     overlay.root.unmount();
     overlay.container.remove();
     if (overlay.returnFocus instanceof HTMLElement && overlay.returnFocus.isConnected) {
-      overlay.returnFocus.focus();
+      overlay.returnFocus.focus({ preventScroll: true });
     }
   }
 }
