@@ -205,7 +205,7 @@ export async function runDataBench({ baseURL, work, log = console.log }) {
       );
     }
     log(
-      `  ${BACKUP_DAYS.toLocaleString('en')} days: backup ${backup.backupMs} ms; restore check ${backup.checkMs} ms, replace and restart ${backup.swapMs} ms`,
+      `  ${BACKUP_DAYS.toLocaleString('en')} days: backup ${backup.backupMs} ms; restore ${backup.checkMs + backup.swapMs} ms end to end (file read and every row checked ${backup.checkMs} ms, old data kept, rows written in one transaction and the app started again ${backup.swapMs} ms)`,
     );
     const verdicts = Object.entries(imports).map(([name, r]) => ({
       target: `longest main-thread task while importing ${name} <= ${targets.longestTaskMs} ms`,

@@ -38,6 +38,7 @@ import {
 import { reportChartBench, runChartBench } from './app-chart.mjs';
 import { runGameBench } from './app-game.mjs';
 import { runDataBench } from './app-data.mjs';
+import { runImportMemoryBench } from './app-import-memory.mjs';
 import { runMemoryBench } from './app-memory.mjs';
 import {
   keypadScenario,
@@ -64,6 +65,7 @@ export const allParts = [
   'chart',
   'game',
   'data',
+  'import-memory',
   'memory',
 ];
 
@@ -126,6 +128,9 @@ export async function runAppBench({
     if (chart) verdicts.push(...reportChartBench(chartKit, chart, log));
     if (wanted('game')) verdicts.push(...(await runGameBench({ baseURL, log })).verdicts);
     if (wanted('data')) verdicts.push(...(await runDataBench({ baseURL, work, log })).verdicts);
+    if (wanted('import-memory')) {
+      verdicts.push(...(await runImportMemoryBench({ baseURL, work, log })).verdicts);
+    }
     if (wanted('memory')) {
       verdicts.push(...(await runMemoryBench({ baseURL, noAdsBaseURL, work, seed, log })).verdicts);
     }

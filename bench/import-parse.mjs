@@ -85,7 +85,7 @@ export async function runParseBench({ log = console.log } = {}) {
         for (let i = 0; i < text.length; i += PIECE) r.text(text.slice(i, i + PIECE));
         return r.finish();
       };
-      if (whole().measurements.length !== DAYS) throw new Error('the reader missed days');
+      if (whole().days.days.length !== DAYS) throw new Error('the reader missed days');
       const kind = quoted ? 'quoted comments' : 'no quotes';
       rows.push({ name: `split by hand (${kind})`, s: time(byHand) });
       rows.push({ name: `papaparse (${kind})`, s: time(byPapa) });

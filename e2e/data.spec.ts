@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap } from './pages';
+import { scribbleOverPoolFile } from './storage-pool';
 import { zipOf } from './zip-fixture';
 
 // Screenshots go where E2E_SHOTS says, so working copies side by side keep their own.
@@ -90,6 +91,23 @@ test.describe('Your data', () => {
     await data3.button('Go back to the data before the last restore').tap();
     await expect(data3.root.getByTestId('restore-file')).toContainText('no recorded days');
     await expect(data3.root.getByTestId('restore-here')).toContainText('2 days');
+    await data3.button('Replace my data').tap();
+    await app2.waitForHome();
+
+    // The file can no longer be read: the error screen says only what is true, and the copy
+    // kept before that restore (the two days) is put back without the file opening.
+    await page2.goto('/robots.txt');
+    await scribbleOverPoolFile(page2, '/Vantrel.db', 1024);
+    await page2.goto('/');
+    const failed = page2.locator('.database-status');
+    await expect(failed).toContainText('could not be read');
+    await expect(failed).not.toContainText('have not been changed');
+    await snap(page2, `${shots}/data-390-open-failed.png`);
+    await failed.getByRole('button', { name: 'Go back to the data before the last restore' }).tap();
+    await app2.waitForHome({ profile: 'none' });
+    const back = await app2.openCalendar();
+    await back.showMonthOf(earlier);
+    await expect(back.day(earlier)).toContainText('66.4Kg');
     await fresh.close();
   });
 

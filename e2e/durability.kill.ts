@@ -2,7 +2,9 @@
 // browser process (SIGKILL, as a phone kills an app) at a random moment, again and again. After
 // each restart every save the app had confirmed must be there, no day may have two rows, every
 // stored change must equal the day's weight minus the previous recorded day's, and SQLite's
-// integrity check must pass.
+// integrity check must pass. The second test kills it while a large backup is being restored:
+// the database must then hold the old days or the new ones, whole, and the copy kept before
+// the restore must be whole.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,8 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
 import { mulberry32 } from '../driver/seeded-random.mjs';
 import { AppPage, CalendarPage, isoDay } from './pages';
-import { readPoolFile } from './storage-pool';
+import { DataPage } from './data-pages';
+import { poolFiles, readPoolFile } from './storage-pool';
 
 const ROUNDS = Number(process.env.DURABILITY_ROUNDS ?? 50);
 /** Random seed, printed, so that a failing run can be repeated. */
@@ -204,3 +207,165 @@ async function deleteDay(calendar: CalendarPage, day: Date) {
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(calendar.day(day)).not.toContainText('Kg');
 }
+
+const RESTORE_ROUNDS = Number(process.env.RESTORE_ROUNDS ?? 8);
+
+/** A backup as the app writes it: our two tables, version 1, `days` days up to today. */
+async function backupOf(days: number, base: number): Promise<Buffer> {
+  const sqlite3 = await engine;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(
+      'CREATE TABLE User(height REAL NOT NULL, firstWeight REAL NOT NULL, nowWeight REAL NOT NULL, goalWeight REAL NOT NULL);' +
+        'CREATE TABLE History(no INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, regDate INTEGER NOT NULL, nowWeight REAL NOT NULL, changeWeight REAL NOT NULL);' +
+        'PRAGMA user_version = 1; BEGIN',
+    );
+    const today = new Date();
+    let before: number | undefined;
+    for (let i = days - 1; i >= 0; i--) {
+      const key =
+        new Date(today.getFullYear(), today.getMonth(), today.getDate() - i).getTime() * 1000;
+      const weight = round1(base + Math.sin(i / 7) * 3);
+      db.exec({
+        sql: 'INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (?, ?, ?)',
+        bind: [key, weight, before === undefined ? 0 : round1(weight - before)],
+      });
+      before = weight;
+    }
+    db.exec({
+      sql: 'INSERT INTO User VALUES (170, ?, ?, 60); COMMIT',
+      bind: [base, before ?? base],
+    });
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+/** The newest copy kept before a restore, as its pool path names it. */
+async function keptCopies(page: Page): Promise<string[]> {
+  const base = '/Vantrel-before-restore.db';
+  return (await poolFiles(page))
+    .filter((f) => f.size > 4096 && (f.path === base || f.path.startsWith(`${base}.`)))
+    .map((f) => f.path)
+    .sort((a, b) => Number(a.slice(base.length + 1) || 0) - Number(b.slice(base.length + 1) || 0));
+}
+
+test('a restore killed at any moment leaves the old days or the new, and the kept copy whole', async () => {
+  test.setTimeout(30 * 60_000);
+  const seed = SEED;
+  console.log(`restore kill: ${RESTORE_ROUNDS} rounds, seed ${seed}`);
+  const random = mulberry32(seed);
+  const profile = mkdtempSync(join(tmpdir(), 'vantrel-restore-kill-'));
+  const baseURL = test.info().project.use.baseURL!;
+  const small = { name: 'small.db', days: 30, bytes: await backupOf(30, 80) };
+  const large = { name: 'large.db', days: 36_500, bytes: await backupOf(36_500, 60) };
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: findChrome(),
+      args: [...chromeArgs],
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL,
+    });
+  /** Restores `file` through the data screen; resolves when the app has started again. */
+  const restore = async (page: Page, file: typeof small, onTap = () => {}) => {
+    const app = new AppPage(page);
+    const data = await DataPage.open(app);
+    await data.choose('Choose a backup file', {
+      name: file.name,
+      mimeType: 'application/octet-stream',
+      buffer: file.bytes,
+    });
+    await expect(data.root.getByTestId('restore-file')).toBeVisible({ timeout: 60_000 });
+    const reloaded = page.waitForEvent('load', { timeout: 120_000 });
+    // A kill during the tap rejects it before it is awaited.
+    reloaded.catch(() => undefined);
+    const started = Date.now();
+    onTap();
+    await data.button('Replace my data').tap();
+    await reloaded;
+    return Date.now() - started;
+  };
+  /** Reads the pool with the app closed: the live days and the newest kept copy's. */
+  const stored = async (page: Page) => {
+    const app = new AppPage(page);
+    // Opening the file rolls back what a kill left half-done.
+    await app.open({ profile: 'none' });
+    await page.goto('/robots.txt');
+    const live = await inspect((await readPoolFile(page, '/Vantrel.db'))!);
+    const names = await keptCopies(page);
+    const newest = names.at(-1);
+    const kept = newest ? await inspect((await readPoolFile(page, newest))!) : null;
+    return { live, kept, copies: names.length };
+  };
+  const outcomes = { old: 0, new: 0 };
+  try {
+    // The small backup first, whole: the old data of the first round, and a restore's length.
+    let context = await launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await new AppPage(page).open();
+    await restore(page, small);
+    await new AppPage(page).waitForHome({ profile: 'none' });
+    let restoreMs = await restore(page, large);
+    await new AppPage(page).waitForHome({ profile: 'none' });
+    restoreMs = Math.max(restoreMs, await restore(page, small));
+    await context.close();
+    console.log(`restore kill: a whole restore of ${large.days} days took ${restoreMs} ms`);
+
+    let current = small;
+    for (let round = 0; round < RESTORE_ROUNDS; round++) {
+      const target = current === small ? large : small;
+      context = await launch();
+      page = context.pages()[0] ?? (await context.newPage());
+      await new AppPage(page).open({ profile: 'none' });
+      // Past the end of a whole restore too: a kill must land on every part of it, the commit included.
+      const killAfter = random() * restoreMs * 1.5;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        await restore(page, target, () => {
+          timer = setTimeout(() => killBrowser(profile), killAfter);
+        });
+        // Whole before the kill: it still lands, on the restarted app.
+        await new Promise((resolve) => setTimeout(resolve, killAfter));
+      } catch {
+        // The kill ended it.
+      } finally {
+        clearTimeout(timer);
+        killBrowser(profile);
+        // Closing a killed browser's context has been seen to never settle.
+        await Promise.race([
+          context.close().catch(() => undefined),
+          new Promise((resolve) => setTimeout(resolve, 10_000)),
+        ]);
+      }
+
+      context = await launch();
+      page = context.pages()[0] ?? (await context.newPage());
+      const { live, kept, copies } = await stored(page);
+      await context.close();
+      const where = `round ${round}, seed ${seed}, killed after ${Math.round(killAfter)} ms`;
+      console.log(`restore kill: ${where}: ${live.days.length} days`);
+      expect(live.integrity, where).toBe('ok');
+      expect([current.days, target.days], where).toContain(live.days.length);
+      live.days.forEach((d, i) => {
+        const before = live.days[i - 1];
+        expect(d.change, `${where}, ${d.day}`).toBe(before ? round1(d.weight - before.weight) : 0);
+      });
+      expect(kept?.integrity, where).toBe('ok');
+      expect(copies, where).toBeLessThanOrEqual(2);
+      const became = live.days.length === target.days ? target : current;
+      // A restore that committed kept, whole, exactly what it replaced.
+      if (became === target) expect(kept?.days.length, where).toBe(current.days);
+      outcomes[became === target ? 'new' : 'old']++;
+      current = became;
+    }
+  } finally {
+    killBrowser(profile);
+    rmSync(profile, { recursive: true, force: true });
+  }
+  console.log(
+    `restore kill: ${RESTORE_ROUNDS} kills during a restore; old days whole ${outcomes.old}, new days whole ${outcomes.new}`,
+  );
+});

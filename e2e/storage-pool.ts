@@ -57,3 +57,24 @@ export async function readPoolFile(page: Page, path: string): Promise<Uint8Array
   );
   return Uint8Array.from(bytes);
 }
+
+/** Overwrites the data of the pool file named `path` with 0x55 from `from` on (the app closed). */
+export async function scribbleOverPoolFile(page: Page, path: string, from: number): Promise<void> {
+  const file = (await poolFiles(page)).find((f) => f.path === path && f.size > HEADER);
+  if (!file) throw new Error(`No pool file ${path}`);
+  await page.evaluate(
+    async ({ name, at, size }) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.opfs-sahpool');
+      const handle = await (await pool.getDirectoryHandle('.opaque')).getFileHandle(name);
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({
+        type: 'write',
+        position: at,
+        data: new Uint8Array(size - at).fill(0x55),
+      });
+      await writable.close();
+    },
+    { name: file.name, at: HEADER + from, size: file.size },
+  );
+}

@@ -2,8 +2,11 @@ import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { memoryStorage } from '../platform/key-value-storage';
+import { resetOpenDatabasesForTesting } from '../platform/sqlite';
 import { imageConnection } from '../platform/sqlite/connection';
-import { nodeEngineFactory } from '../platform/sqlite/node';
+import { nodeEngineFactory, nodeFileStore, nodeImageFactory } from '../platform/sqlite/node';
+import { dataText } from '../i18n/data_texts';
+import { refusalText } from '../widget/restore_text';
 import {
   backupFileName,
   checkBackup,
@@ -11,7 +14,9 @@ import {
   historyCsv,
   lastSaved,
   rememberSaved,
+  hasKeptCopy,
   restoreBackup,
+  restoreKeptOverUnopenable,
   allDays,
   shouldRemind,
 } from './backup';
@@ -126,11 +131,7 @@ describe('restore', () => {
 
     const result = await restoreBackup(backup);
     expect(result.ok).toBe(true);
-    expect(await history()).toEqual([
-      ['2024-03-01', 72.3, 0],
-      ['2024-03-02', 71.5, -0.8],
-      ['2024-03-05', 71.8, 0.3],
-    ]);
+    expect(await history()).toEqual(seeded);
     // The backup's profile, with the newest restored day as its current weight.
     expect(await api().getUser()).toMatchObject({ height: 170, nowWeight: 71.8 });
 
@@ -138,6 +139,228 @@ describe('restore', () => {
     expect(kept).not.toBeNull();
     const keptCheck = await checkBackup(kept!);
     expect(keptCheck).toMatchObject({ ok: true, summary: { days: 4, last: '2024-04-01' } });
+    // Going back is a restore of that copy, by the same path.
+    expect((await restoreBackup(kept!)).ok).toBe(true);
+    expect(await history()).toHaveLength(4);
+    expect(await api().getUser()).toMatchObject({ height: 180, nowWeight: 90 });
+  });
+
+  it('puts the kept copy in place of a database that cannot be opened', async () => {
+    await seed();
+    const backup = await DatabaseHelper.instance.exportDatabase();
+    await saveDayWeight(api(), day(4, 1), 90);
+    await restoreBackup(backup);
+    // The live file is scribbled over past its first page, and no longer opens.
+    const live = await DatabaseHelper.instance.exportDatabase();
+    live.fill(0x55, 1024);
+    await nodeFileStore.overwrite('/Vantrel.db', live);
+    await reopen();
+    await expect(DatabaseHelper.instance.database).rejects.toThrow();
+
+    expect(await hasKeptCopy()).toBe(true);
+    expect((await restoreKeptOverUnopenable()).ok).toBe(true);
+    await reopen();
+    expect(await history()).toEqual([...seeded, ['2024-04-01', 90, 18.2]]);
+    await saveDayWeight(api(), day(4, 2), 89);
+    expect(await history()).toHaveLength(5);
+  });
+});
+
+/** The app's own backup of the seeded data, changed by `sql` as someone might by hand. */
+async function seededBackupWith(sql: string): Promise<Uint8Array> {
+  await seed();
+  const db = imageConnection(
+    await nodeImageFactory(await DatabaseHelper.instance.exportDatabase()),
+  );
+  await db.execute(sql);
+  const bytes = await db.exportImage();
+  await db.close();
+  return bytes;
+}
+
+const seeded: Array<[string, number, number]> = [
+  ['2024-03-01', 72.3, 0],
+  ['2024-03-02', 71.5, -0.8],
+  ['2024-03-05', 71.8, 0.3],
+];
+
+const key = (month: number, date: number, hours = 0) =>
+  new Date(2024, month - 1, date, hours).getTime() * 1000;
+
+async function reopen(): Promise<void> {
+  await resetOpenDatabasesForTesting();
+  resetDatabaseHelperForTesting();
+  resetUserAPIForTesting();
+}
+
+describe('restoring a file made by hand', () => {
+  const asWal = async () => {
+    const bytes = await seededBackupWith('SELECT 1');
+    bytes[18] = 2;
+    bytes[19] = 2;
+    return bytes;
+  };
+  const restored = (make: () => Promise<Uint8Array>, rows = seeded) => ({ make, rows });
+  const refused = (make: () => Promise<Uint8Array>, message: string) => ({ make, message });
+  const nullable = (row: string) =>
+    seededBackupWith(
+      'DROP TABLE User; CREATE TABLE User(height REAL, firstWeight REAL, nowWeight REAL, goalWeight REAL);' +
+        `INSERT INTO User VALUES (${row})`,
+    );
+  const cases: Array<
+    [string, { make: () => Promise<Uint8Array>; rows?: typeof seeded; message?: string }]
+  > = [
+    [
+      'a trigger that empties History on the next save',
+      restored(() =>
+        seededBackupWith(
+          'CREATE TRIGGER wipe AFTER INSERT ON History BEGIN DELETE FROM History; END',
+        ),
+      ),
+    ],
+    [
+      'an update trigger',
+      restored(() =>
+        seededBackupWith(
+          'CREATE TRIGGER wipe AFTER UPDATE ON History BEGIN DELETE FROM History; END',
+        ),
+      ),
+    ],
+    [
+      'a trigger that aborts every insert',
+      restored(() =>
+        seededBackupWith(
+          "CREATE TRIGGER stop BEFORE INSERT ON History BEGIN SELECT RAISE(ABORT, 'no'); END",
+        ),
+      ),
+    ],
+    [
+      'History as a view whose trigger swallows saves',
+      refused(
+        () =>
+          seededBackupWith(
+            'ALTER TABLE History RENAME TO Hidden; CREATE VIEW History AS SELECT * FROM Hidden;' +
+              'CREATE TRIGGER swallow INSTEAD OF INSERT ON History BEGIN SELECT 1; END',
+          ),
+        'This database was not made by Vantrel.',
+      ),
+    ],
+    [
+      'text in the row number, which the restore does not copy',
+      restored(() =>
+        seededBackupWith(
+          'CREATE TABLE Loose(no, regDate INTEGER, nowWeight REAL, changeWeight REAL);' +
+            "INSERT INTO Loose SELECT 'x' || no, regDate, nowWeight, changeWeight FROM History;" +
+            'DROP TABLE History; ALTER TABLE Loose RENAME TO History',
+        ),
+      ),
+    ],
+    [
+      'a broken change chain, computed again',
+      restored(() => seededBackupWith('UPDATE History SET changeWeight = 99')),
+    ],
+    ['a header in WAL mode', restored(asWal)],
+    [
+      'a day in 9999',
+      refused(
+        () =>
+          seededBackupWith(
+            `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (${new Date(9999, 0, 1).getTime() * 1000}, 70, 0)`,
+          ),
+        'Day 9999-01-01 is outside 1900 to tomorrow (row 4).',
+      ),
+    ],
+    [
+      'a day not at local midnight',
+      refused(
+        () =>
+          seededBackupWith(
+            `UPDATE History SET regDate = ${key(3, 2, 13)} WHERE regDate = ${key(3, 2)}`,
+          ),
+        'Row 2: the day 2024-03-02 13:00 does not start at midnight here.',
+      ),
+    ],
+    [
+      'a day key as text',
+      refused(
+        () =>
+          seededBackupWith(`UPDATE History SET regDate = 'monday' WHERE regDate = ${key(3, 5)}`),
+        'Row 3: the day "monday" is not a date.',
+      ),
+    ],
+    ...([-50, 0, 1e308] as const).map((kg): (typeof cases)[number] => [
+      `${kg} kg`,
+      refused(
+        () => seededBackupWith(`UPDATE History SET nowWeight = ${kg} WHERE regDate = ${key(3, 2)}`),
+        `Row 2: the weight ${kg} is not a body weight (more than 0, at most 999.9 kg).`,
+      ),
+    ]),
+    [
+      'two rows for one day',
+      refused(
+        () =>
+          seededBackupWith(
+            `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (${key(3, 1)}, 60, 0)`,
+          ),
+        'Day 2024-03-01 appears twice (row 4).',
+      ),
+    ],
+    [
+      'a height of 0',
+      refused(
+        () => seededBackupWith('UPDATE User SET height = 0'),
+        'The profile’s height 0 is not a height (more than 0, at most 300 cm).',
+      ),
+    ],
+    [
+      'text in the profile',
+      refused(
+        () => seededBackupWith("UPDATE User SET goalWeight = 'slim'"),
+        'The profile’s goal weight "slim" is not a body weight.',
+      ),
+    ],
+    [
+      'NULL in the profile',
+      refused(
+        () => nullable('170, NULL, 72, 65'),
+        'The profile’s starting weight NULL is not a body weight.',
+      ),
+    ],
+    [
+      'two profiles',
+      refused(
+        () => seededBackupWith('INSERT INTO User SELECT * FROM User'),
+        'The backup holds 2 profiles; it may hold one at most.',
+      ),
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, c) => {
+    const bytes = await c.make();
+    // What is here before the restore: the seed and one more day.
+    await saveDayWeight(api(), day(6, 1), 80);
+    const before = await history();
+    const result = await restoreBackup(bytes);
+    if (c.message) {
+      expect(result.ok).toBe(false);
+      expect(!result.ok && refusalText(result)).toBe(
+        `${dataText('badRows')} ${c.message}`.replace(
+          `${dataText('badRows')} ${dataText('notOurs')}`,
+          dataText('notOurs'),
+        ),
+      );
+      expect(await history()).toEqual(before);
+    } else {
+      expect(result.ok).toBe(true);
+      expect(await history()).toEqual(c.rows);
+    }
+    // Saving still works, and nothing executable came along.
+    await saveDayWeight(api(), day(7, 1), 79);
+    expect((await history()).at(-1)).toEqual(['2024-07-01', 79, c.message ? -1 : 7.2]);
+    const db = await DatabaseHelper.instance.database;
+    expect(
+      await db.rawQuery("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')"),
+    ).toEqual([]);
   });
 });
 

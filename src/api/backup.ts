@@ -1,12 +1,24 @@
 // The user's data out and back: the whole database as a backup file, the history as CSV, and
-// the checks a backup must pass before it may replace what is stored.
+// a backup back in. A restore copies rows, never the file: every value it reads is checked the
+// way the app's own writes would have it, and the rows go into the live file in one transaction.
 
-import { DatabaseHelper } from '../common/db_helper';
-import { HistoryData } from '../data/history_data';
+import {
+  DatabaseHelper,
+  type StoredDay,
+  type StoredProfile,
+  type StoredRows,
+} from '../common/db_helper';
+import type { HistoryData } from '../data/history_data';
 import { UserData } from '../data/user_data';
-import { oneDecimalText } from '../platform/day-and-number';
+import {
+  dateOfMicros,
+  dayKeyOf,
+  dayText,
+  oneDecimalText,
+  round1,
+} from '../platform/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/key-value-storage';
-import { openDatabaseImage, type Database } from '../platform/sqlite';
+import { openDatabaseImage, type Database, type SqlValue } from '../platform/sqlite';
 import { UserAPI } from './user';
 
 const H = DatabaseHelper;
@@ -69,10 +81,41 @@ export interface DataSummary {
 /** Why a file cannot be restored; each has its own text on the screen. */
 export type BackupProblem = 'empty' | 'notSqlite' | 'damaged' | 'notOurs' | 'badRows';
 
+/** Which check a value of a backup failed: the screen has a text for each. */
+export type BadValueReason =
+  | 'dayNotKey'
+  | 'dayNotMidnight'
+  | 'dayOutOfRange'
+  | 'dayTwice'
+  | 'weight'
+  | 'profileRows'
+  | 'profileHeight'
+  | 'profileFirstWeight'
+  | 'profileNowWeight'
+  | 'profileGoalWeight';
+
+/** The first value of a backup that the app would not have stored, and where it is. */
+export interface BadValue {
+  reason: BadValueReason;
+  /** For the text: `row` (from 1, in the file's order), `day`, `value`, `count`. */
+  values: Record<string, string | number>;
+}
+
 export type BackupCheck =
-  { ok: true; summary: DataSummary } | { ok: false; problem: BackupProblem; detail?: string };
+  | { ok: true; summary: DataSummary; rows: StoredRows }
+  | { ok: false; problem: BackupProblem; detail?: string; bad?: BadValue };
 
 const sqliteMagic = 'SQLite format 3\u0000';
+
+/**
+ * A restored weight must be one the app itself could have stored: the keypad saves any weight
+ * above 0 up to 999.9 kg (it asks first outside the usual range, but saves). The import's
+ * narrower range is for other apps' files; a backup refused for a day its own app saved could
+ * never be restored.
+ */
+export const restoreWeightRange = { above: 0, atMost: 999.9 } as const;
+/** Heights above 0 up to 300 cm; the profile editor stops at 220. */
+export const restoreHeightRange = { above: 0, atMost: 300 } as const;
 
 /** The columns each of our tables must have for the app to read a restored file. */
 const requiredColumns: Record<string, readonly string[]> = {
@@ -90,7 +133,138 @@ const requiredColumns: Record<string, readonly string[]> = {
   ],
 };
 
-async function checkImage(db: Database): Promise<BackupCheck> {
+type Refusal = Extract<BackupCheck, { ok: false }>;
+
+function refuse(problem: BackupProblem, detail?: string): Refusal {
+  return detail === undefined ? { ok: false, problem } : { ok: false, problem, detail };
+}
+
+function badValue(reason: BadValueReason, values: BadValue['values']): Refusal {
+  return { ok: false, problem: 'badRows', bad: { reason, values } };
+}
+
+/** A stored value as the refusal names it. */
+function shown(value: SqlValue): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'string')
+    return JSON.stringify(value.length > 24 ? `${value.slice(0, 24)}…` : value);
+  if (value instanceof Uint8Array) return `x'…' (${value.byteLength} bytes)`;
+  return String(value);
+}
+
+function isNumber(value: SqlValue, type: SqlValue): value is number {
+  return (
+    (type === 'real' || type === 'integer') && typeof value === 'number' && Number.isFinite(value)
+  );
+}
+
+function inRange(value: number, range: { above: number; atMost: number }): boolean {
+  return value > range.above && value <= range.atMost;
+}
+
+/** Our two tables must be plain tables: a view (or a virtual table) runs code of the file's. */
+async function checkTables(db: Database): Promise<Refusal | null> {
+  for (const [table, columns] of Object.entries(requiredColumns)) {
+    const entries = await db.rawQuery(
+      'SELECT type, sql FROM sqlite_master WHERE name = ? COLLATE NOCASE',
+      [table],
+    );
+    const [entry] = entries;
+    if (
+      entries.length !== 1 ||
+      entry.type !== 'table' ||
+      /^\s*CREATE\s+VIRTUAL\b/i.test(String(entry.sql))
+    ) {
+      return refuse('notOurs', `${table} is not a table`);
+    }
+    const info = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
+    const present = new Set(info.map((row) => String(row.name)));
+    const missing = columns.filter((column) => !present.has(column));
+    if (missing.length > 0) return refuse('notOurs', `${table}: ${missing.join(', ')}`);
+  }
+  return null;
+}
+
+function timeText(date: Date): string {
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** Every day of the file, checked, oldest first, with the change chain computed afresh. */
+async function readDays(db: Database, now: Date): Promise<StoredDay[] | Refusal> {
+  const rows = await db.rawQuery(
+    `SELECT "${H.columnHistoryRegDate}" AS day, typeof("${H.columnHistoryRegDate}") AS dayType,` +
+      ` "${H.columnHistoryNowWeight}" AS weight, typeof("${H.columnHistoryNowWeight}") AS weightType` +
+      ` FROM "${H.tableHistory}"`,
+  );
+  const first = dayKeyOf(new Date(1900, 0, 1));
+  const last = dayKeyOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const seen = new Set<number>();
+  const days: { regDate: number; nowWeight: number }[] = [];
+  for (const [index, { day: key, dayType, weight, weightType }] of rows.entries()) {
+    const row = index + 1;
+    if (dayType === 'integer' && typeof key === 'bigint') {
+      // Beyond 2^53 microseconds: centuries from now (or before), outside the range anyway.
+      const far = new Date(Number(key / 1000n));
+      if (!Number.isNaN(far.getTime())) {
+        return badValue('dayOutOfRange', { row, day: dayText(far) });
+      }
+    }
+    if (dayType !== 'integer' || typeof key !== 'number' || !Number.isSafeInteger(key)) {
+      return badValue('dayNotKey', { row, value: shown(key) });
+    }
+    const date = dateOfMicros(key);
+    const day = dayText(date);
+    if (dayKeyOf(date) !== key) {
+      return badValue('dayNotMidnight', { row, day: timeText(date) });
+    }
+    if (key < first || key > last) return badValue('dayOutOfRange', { row, day });
+    if (seen.has(key)) return badValue('dayTwice', { row, day });
+    seen.add(key);
+    if (!isNumber(weight, weightType) || !inRange(weight, restoreWeightRange)) {
+      return badValue('weight', { row, day, value: shown(weight) });
+    }
+    days.push({ regDate: key, nowWeight: weight });
+  }
+  days.sort((a, b) => a.regDate - b.regDate);
+  return days.map((day, i) => ({
+    ...day,
+    // Never the file's: the first day changed from nothing, every other from the day before.
+    changeWeight: i === 0 ? 0 : round1(day.nowWeight - days[i - 1].nowWeight),
+  }));
+}
+
+const profileFields = [
+  ['profileHeight', H.columnUserHeight, restoreHeightRange],
+  ['profileFirstWeight', H.columnUserFirstWeight, restoreWeightRange],
+  ['profileNowWeight', H.columnUserNowWeight, restoreWeightRange],
+  ['profileGoalWeight', H.columnUserGoalWeight, restoreWeightRange],
+] as const;
+
+async function readProfile(db: Database): Promise<StoredProfile | null | Refusal> {
+  const select = profileFields
+    .map(([, column], i) => `"${column}" AS v${i}, typeof("${column}") AS t${i}`)
+    .join(', ');
+  const rows = await db.rawQuery(`SELECT ${select} FROM "${H.tableUser}"`);
+  if (rows.length > 1) return badValue('profileRows', { count: rows.length });
+  const [row] = rows;
+  if (!row) return null;
+  const values: number[] = [];
+  for (const [i, [reason, , range]] of profileFields.entries()) {
+    const value = row[`v${i}`];
+    if (!isNumber(value, row[`t${i}`]) || !inRange(value, range)) {
+      return badValue(reason, { value: shown(value) });
+    }
+    values.push(value);
+  }
+  const [height, firstWeight, nowWeight, goalWeight] = values;
+  return { height, firstWeight, nowWeight, goalWeight };
+}
+
+function isRefusal<T>(value: T | Refusal): value is Refusal {
+  return typeof value === 'object' && value !== null && 'ok' in value;
+}
+
+async function checkImage(db: Database, now: Date): Promise<BackupCheck> {
   let verdicts: string[];
   try {
     const rows = await db.rawQuery('PRAGMA integrity_check');
@@ -98,73 +272,74 @@ async function checkImage(db: Database): Promise<BackupCheck> {
   } catch (error) {
     // The header said SQLite; a file the check cannot even read is damaged.
     const detail = error instanceof Error ? error.message : String(error);
-    return { ok: false, problem: 'damaged', detail };
+    return refuse('damaged', detail);
   }
   if (verdicts.length !== 1 || verdicts[0] !== 'ok') {
-    return { ok: false, problem: 'damaged', detail: verdicts.slice(0, 3).join('; ') };
+    return refuse('damaged', verdicts.slice(0, 3).join('; '));
   }
-  for (const [table, columns] of Object.entries(requiredColumns)) {
-    const info = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
-    const present = new Set(info.map((row) => String(row.name)));
-    const missing = columns.filter((column) => !present.has(column));
-    if (missing.length > 0) {
-      return { ok: false, problem: 'notOurs', detail: `${table}: ${missing.join(', ')}` };
-    }
-  }
+  const tables = await checkTables(db);
+  if (tables) return tables;
   // The app opens a file of version 0 as new and would try to create its tables again.
   const [version] = await db.rawQuery('PRAGMA user_version');
   if (Number(version?.user_version) !== 1) {
-    return { ok: false, problem: 'notOurs', detail: `version ${String(version?.user_version)}` };
+    return refuse('notOurs', `version ${String(version?.user_version)}`);
   }
-  const [wrong] = await db.rawQuery(
-    `SELECT count(*) AS n FROM "${H.tableHistory}" WHERE typeof("${H.columnHistoryRegDate}") <> 'integer'` +
-      ` OR typeof("${H.columnHistoryNowWeight}") NOT IN ('real', 'integer')` +
-      ` OR typeof("${H.columnHistoryChangeWeight}") NOT IN ('real', 'integer')`,
-  );
-  if (Number(wrong?.n) > 0) {
-    return { ok: false, problem: 'badRows', detail: `${String(wrong?.n)} rows` };
-  }
-  return { ok: true, summary: await summarize(db) };
+  const days = await readDays(db, now);
+  if (isRefusal(days)) return days;
+  const read = await readProfile(db);
+  if (isRefusal(read)) return read;
+  const newest = days.at(-1);
+  // The current weight is the newest recorded day's, whatever the file's profile says.
+  const profile = read && newest ? { ...read, nowWeight: newest.nowWeight } : read;
+  return { ok: true, summary: summarize(days, profile), rows: { days, profile } };
 }
 
-async function summarize(db: Database): Promise<DataSummary> {
-  const [range] = await db.rawQuery(
-    `SELECT count(DISTINCT "${H.columnHistoryRegDate}") AS days, min("${H.columnHistoryRegDate}") AS first,` +
-      ` max("${H.columnHistoryRegDate}") AS last FROM "${H.tableHistory}"`,
-  );
-  const users = await db.query(H.tableUser);
-  let profile: UserData | null = null;
-  try {
-    for (const row of users) profile = UserData.fromMap(row);
-  } catch {
-    profile = null;
-  }
-  const day = (key: unknown) =>
-    typeof key === 'number'
-      ? HistoryData.fromMap({ no: 0, regDate: key, nowWeight: 0, changeWeight: 0 }).regDateString
-      : null;
+function summarize(days: readonly StoredDay[], profile: StoredProfile | null): DataSummary {
+  const day = (d: StoredDay | undefined) => (d ? dayText(dateOfMicros(d.regDate)) : null);
   return {
-    days: Number(range?.days ?? 0),
-    first: day(range?.first),
-    last: day(range?.last),
-    profile,
+    days: days.length,
+    first: day(days[0]),
+    last: day(days.at(-1)),
+    profile: profile
+      ? UserData.fromMap({
+          [H.columnUserHeight]: profile.height,
+          [H.columnUserFirstWeight]: profile.firstWeight,
+          [H.columnUserNowWeight]: profile.nowWeight,
+          [H.columnUserGoalWeight]: profile.goalWeight,
+        })
+      : null,
   };
 }
 
-/** Checks a file meant for restoring without touching what is stored. */
-export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
-  if (bytes.byteLength === 0) return { ok: false, problem: 'empty' };
+/**
+ * A file in WAL mode (bytes 18 and 19 of its header are 2) holds, on its own, a whole database
+ * that opens in rollback-journal mode: an image in memory cannot open in WAL mode.
+ */
+function asRollbackJournal(bytes: Uint8Array): Uint8Array {
+  if (bytes[18] !== 2 || bytes[19] !== 2) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
+}
+
+/**
+ * Checks a file meant for restoring without touching what is stored, and reads out what a
+ * restore would write: only our two tables' columns, every value checked.
+ */
+export async function checkBackup(bytes: Uint8Array, now: Date = new Date()): Promise<BackupCheck> {
+  if (bytes.byteLength === 0) return refuse('empty');
   const header = new TextDecoder().decode(bytes.subarray(0, sqliteMagic.length));
-  if (bytes.byteLength < 512 || header !== sqliteMagic) return { ok: false, problem: 'notSqlite' };
+  if (bytes.byteLength < 512 || header !== sqliteMagic) return refuse('notSqlite');
   let db: Database;
   try {
-    db = await openDatabaseImage(bytes);
+    db = await openDatabaseImage(asRollbackJournal(bytes));
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
-    return { ok: false, problem: 'notSqlite', detail };
+    return refuse('notSqlite', detail);
   }
   try {
-    return await checkImage(db);
+    return await checkImage(db, now);
   } finally {
     await db.close().catch(() => undefined);
   }
@@ -184,21 +359,42 @@ export async function currentSummary(api: UserAPI = UserAPI.instance): Promise<D
 }
 
 /**
- * Replaces everything stored with a backup, after checking it again (the file may have been
- * changed since it was shown). The previous database is kept beside it first.
+ * Replaces everything stored with a backup's checked rows, after checking it again (the file
+ * may have changed since it was shown). Nothing of the file but those rows is written: its
+ * triggers, views and settings stay behind. What was stored is kept first, whole.
  */
 export async function restoreBackup(
   bytes: Uint8Array,
   store: DatabaseHelper = DatabaseHelper.instance,
+  now: Date = new Date(),
 ): Promise<BackupCheck> {
-  const check = await checkBackup(bytes);
+  const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
-  await store.replaceDatabase(bytes);
-  // The current weight is the newest recorded day's, whatever the backup's profile said.
-  await store.transaction(async (restored) => {
-    const [newest] = await restored.getHistoryRecently();
-    if (newest) await restored.updateMyWeight(HistoryData.fromMap(newest).nowWeight);
-  });
+  await store.keepBeforeRestore();
+  await store.replaceAllRows(check.rows);
+  return check;
+}
+
+/** Whether a copy from before the last restore is kept; read without opening the database. */
+export async function hasKeptCopy(
+  store: DatabaseHelper = DatabaseHelper.instance,
+): Promise<boolean> {
+  return (await store.keptBeforeRestore()) !== null;
+}
+
+/**
+ * When the database cannot be opened: a new file made of the kept copy's checked rows takes its
+ * place. The app must start again to open it.
+ */
+export async function restoreKeptOverUnopenable(
+  store: DatabaseHelper = DatabaseHelper.instance,
+  now: Date = new Date(),
+): Promise<BackupCheck> {
+  const bytes = await store.keptBeforeRestore();
+  if (!bytes) return refuse('empty');
+  const check = await checkBackup(bytes, now);
+  if (!check.ok) return check;
+  await store.rebuildUnopenable(check.rows);
   return check;
 }
 

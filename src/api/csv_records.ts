@@ -8,13 +8,18 @@ export interface CsvRecord {
   fields: string[];
   /** The file's line the record starts on, from 1. */
   line: number;
-  /** The record as written, without its line break. */
+  /** The record as written, without its line break; empty when it is too long. */
   text: string;
+  /** A line longer than maxRecordChars: not read, its text dropped. */
+  tooLong?: boolean;
 }
 
 export type CsvNewline = '\n' | '\r';
 
-/** A record this long is not a weight: an unclosed quote, most likely. */
+/**
+ * A record this long is not a weight: an unclosed quote, most likely. A line this long is not
+ * kept at all: it is handed over as too long, and the text up to its end is dropped as it comes.
+ */
 export const maxRecordChars = 1 << 16;
 
 function count(text: string, needle: string): number {
@@ -30,6 +35,8 @@ export class CsvRecords {
   private line: number;
   /** Where a record with a stray quote starts: from there the text is read again, line by line. */
   private strayAt = -1;
+  /** Inside a line too long to read, until its line break. */
+  private skipping = false;
 
   /**
    * `newline` ends a record; with '\n', a "\r\n" file's "\r" is left at a record's end (after a
@@ -46,13 +53,20 @@ export class CsvRecords {
 
   /** The next piece of text, in order; it may end anywhere. */
   push(text: string): void {
+    if (this.skipping) {
+      const at = text.indexOf(this.newline);
+      if (at < 0) return;
+      this.skipping = false;
+      this.line += 1;
+      text = text.slice(at + 1);
+    }
     this.rest += text;
     this.drain(false);
   }
 
   /** No more text: the last record need not end with a line break. */
   end(): void {
-    this.drain(true);
+    if (!this.skipping) this.drain(true);
     this.rest = '';
   }
 
@@ -77,9 +91,21 @@ export class CsvRecords {
       }
       this.rest = final ? '' : this.input.slice(this.cursor);
       if (final || this.rest.length <= maxRecordChars) return;
+      if (!this.rest.includes(this.newline)) {
+        this.tooLong();
+        return;
+      }
       // A quote opened long ago and never closed would keep everything after it waiting.
       this.plainLine();
     }
+  }
+
+  /** The unfinished line in `rest` is too long: it is handed over empty, and its end skipped. */
+  private tooLong(): void {
+    this.rest = '';
+    this.input = '';
+    this.skipping = true;
+    this.onRecord({ fields: [], line: this.line, text: '', tooLong: true });
   }
 
   private step(result: Papa.ParseStepResult<string[][]>, parser: Papa.Parser): void {
@@ -99,7 +125,9 @@ export class CsvRecords {
     if (text.endsWith('\r')) text = text.slice(0, -1);
     const line = this.line;
     this.line += breaks;
-    this.onRecord({ fields: result.data[0] ?? [], line, text });
+    // Only when a piece brought a long record whole: one growing across pieces is stopped sooner.
+    if (text.length > maxRecordChars) this.onRecord({ fields: [], line, text: '', tooLong: true });
+    else this.onRecord({ fields: result.data[0] ?? [], line, text });
   }
 
   /** Hands over the first line of `rest` split without quoting, and keeps the lines after it. */
@@ -110,6 +138,7 @@ export class CsvRecords {
     const text = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
     const line = this.line;
     this.line += 1;
-    this.onRecord({ fields: text.split(this.separator), line, text });
+    if (text.length > maxRecordChars) this.onRecord({ fields: [], line, text: '', tooLong: true });
+    else this.onRecord({ fields: text.split(this.separator), line, text });
   }
 }

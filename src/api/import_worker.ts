@@ -1,61 +1,110 @@
-// The import worker: reads a chosen file as a stream of text and answers with the days found,
-// so a file of hundreds of megabytes neither blocks the page nor is held whole in memory.
+// The import worker: reads a chosen file in slices and answers with the days found, so a file
+// of hundreds of megabytes neither blocks the page nor is held in memory: the reader keeps one
+// weight per day, skips a line too long to be one, and an archive stops unpacking at the limit.
 import { postJobMessage } from '../platform/worker-job';
-import { findZipEntry, isZip } from '../platform/zip-entry';
-import { earliestPerDay, WeightFileReader } from './weight_import';
-import type { ImportRequest, ImportResult } from './import_client';
+import { findZipEntry, isZip, ZipSizeError } from '../platform/zip-entry';
+import { WeightFileReader } from './weight_import';
+import type { ImportProblem, ImportReply, ImportRequest } from './import_client';
 
 /** Unreadable lines listed in the preview; the rest are counted. */
 const listedUnreadable = 200;
 
+/** Bytes of a plain file read at a time. */
+const sliceBytes = 1 << 20;
+
 /** Apple Health's export.zip holds export.xml (beside export_cda.xml, which is not ours). */
 const isHealthExport = (name: string) => name === 'export.xml' || name.endsWith('/export.xml');
 
-/** The text to read: the file itself, or the export.xml inside an archive. */
-async function source(file: File): Promise<{ stream: ReadableStream<Uint8Array>; size: number }> {
-  if (await isZip(file)) {
-    const entry = await findZipEntry(file, isHealthExport);
-    if (!entry) return { stream: new Blob([]).stream() as ReadableStream<Uint8Array>, size: 0 };
-    return { stream: entry.stream(), size: entry.size };
+/** Thrown to stop reading with a reason the screen explains. */
+class Stop extends Error {
+  constructor(readonly problem: ImportProblem) {
+    super(problem);
   }
-  return { stream: file.stream() as ReadableStream<Uint8Array>, size: file.size };
 }
 
-async function read(request: ImportRequest): Promise<ImportResult> {
-  const reader = new WeightFileReader(new Date(request.today), listedUnreadable);
-  const { stream, size } = await source(request.file);
-  const decoder = new TextDecoderStream() as unknown as TransformStream<Uint8Array, string>;
-  const pieces = stream.pipeThrough(decoder).getReader();
-  let readChars = 0;
-  let reported = 0;
-  for (;;) {
-    const { done, value } = await pieces.read();
-    if (done) break;
-    readChars += value.length;
-    reader.text(value);
-    // Characters approximate bytes well enough for a progress bar.
-    const fraction = Math.min(1, readChars / Math.max(1, size));
-    if (fraction - reported >= 0.01) {
-      reported = fraction;
-      postJobMessage<number, ImportResult>({ kind: 'progress', progress: fraction });
+type Chunks = AsyncGenerator<Uint8Array, void, void>;
+
+/** A plain file, slice by slice; `onRead` gets the bytes read so far. */
+async function* fileChunks(file: Blob, onRead: (bytes: number) => void): Chunks {
+  for (let at = 0; at < file.size; at += sliceBytes) {
+    const bytes = new Uint8Array(await file.slice(at, at + sliceBytes).arrayBuffer());
+    onRead(at + bytes.byteLength);
+    yield bytes;
+  }
+}
+
+/** The unpacked bytes of a stream whose size errors are told apart. */
+async function* streamChunks(stream: ReadableStream<Uint8Array>): Chunks {
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read().catch((error: unknown) => {
+        if (!(error instanceof ZipSizeError)) throw error;
+        throw new Stop(
+          error.reason === 'overLimit' ? 'unpacksTooLarge' : 'unpacksMoreThanDeclared',
+        );
+      });
+      if (done) return;
+      yield value;
     }
+  } finally {
+    // Stopped early (no more wanted, or an error): the archive is read no further.
+    reader.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * The bytes to read: the file itself, or the export.xml inside an archive. Progress is the share
+ * of the chosen file's bytes read, which for an archive are its packed bytes: what an entry
+ * declares it unpacks to is not believed.
+ */
+async function source(
+  request: ImportRequest,
+  progress: (fraction: number) => void,
+): Promise<Chunks> {
+  const { file, maxBytes } = request;
+  if (await isZip(file)) {
+    const entry = await findZipEntry(file, isHealthExport);
+    if (!entry) return fileChunks(new Blob([]), () => undefined);
+    if (entry.size > maxBytes) throw new Stop('unpacksTooLarge');
+    const packed = Math.max(1, entry.packedSize);
+    return streamChunks(
+      entry.stream({ maxBytes, onRead: (bytes) => progress(Math.min(1, bytes / packed)) }),
+    );
+  }
+  const size = Math.max(1, file.size);
+  return fileChunks(file, (bytes) => progress(Math.min(1, bytes / size)));
+}
+
+async function read(request: ImportRequest): Promise<ImportReply> {
+  const reader = new WeightFileReader(new Date(request.today), listedUnreadable);
+  let reported = 0;
+  const progress = (fraction: number) => {
+    if (fraction - reported < 0.01) return;
+    reported = fraction;
+    postJobMessage<number, ImportReply>({ kind: 'progress', progress: fraction });
+  };
+  const decoder = new TextDecoder();
+  let problem: ImportProblem | undefined;
+  try {
+    for await (const bytes of await source(request, progress)) {
+      reader.text(decoder.decode(bytes, { stream: true }));
+      if (!reader.wantsMore) break;
+    }
+    reader.text(decoder.decode());
+  } catch (error) {
+    if (!(error instanceof Stop)) throw error;
+    problem = error.problem;
   }
   const parsed = reader.finish();
-  const { days, merged } = earliestPerDay(parsed.measurements);
-  return {
-    format: parsed.format,
-    days,
-    merged,
-    unreadable: parsed.unreadable,
-    unreadableCount: parsed.unreadableCount,
-  };
+  return { ...parsed, ...(problem && { problem }) };
 }
 
 addEventListener('message', (event: MessageEvent<ImportRequest>) => {
   read(event.data).then(
-    (result) => postJobMessage<number, ImportResult>({ kind: 'done', result }),
+    (result) => postJobMessage<number, ImportReply>({ kind: 'done', result }),
     (error: unknown) =>
-      postJobMessage<number, ImportResult>({
+      postJobMessage<number, ImportReply>({
         kind: 'error',
         message: error instanceof Error ? error.message : String(error),
       }),

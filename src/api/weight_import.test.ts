@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import {
-  earliestPerDay,
-  parseWeightText,
-  WeightFileReader,
-  type ParsedFile,
-} from './weight_import';
+import { expandDays } from './import_days';
+import { parseWeightText, WeightFileReader, type ParsedFile } from './weight_import';
 
 const today = new Date(2026, 11, 22, 12, 0);
 
 /** [day, kg] of the earliest measurement per day. */
 function days(text: string): Array<[string, number]> {
-  return earliestPerDay(parseWeightText(text, today).measurements).days.map((d) => [
-    d.day,
-    d.weightKg,
-  ]);
+  return expandDays(parseWeightText(text, today).days).map((d) => [d.day, d.weightKg]);
 }
 
 /** Local midnight plus hours, as an ISO instant in UTC: how Libra writes it. */
@@ -194,12 +187,11 @@ describe('reading weight files', () => {
       [8, 'range'],
       [10, 'date'],
     ]);
-    const { days: found, merged } = earliestPerDay(parsed.measurements);
-    expect(found).toEqual([
+    expect(expandDays(parsed.days)).toEqual([
       { day: '2024-01-01', weightKg: 70 },
       { day: '2026-12-23', weightKg: 70 },
     ]);
-    expect(merged).toBe(1);
+    expect(parsed.merged).toBe(1);
   });
 
   it('numbers lines past a quoted line break, and reads a line with an unclosed quote as written', () => {
@@ -220,7 +212,7 @@ describe('reading weight files', () => {
       [8, 'range'],
     ]);
     expect(parsed.unreadable[1].text).toBe('2024-01-05,12,"a\r\nb"');
-    expect(earliestPerDay(parsed.measurements).days).toEqual([
+    expect(expandDays(parsed.days)).toEqual([
       { day: '2024-01-01', weightKg: 70 },
       { day: '2024-01-03', weightKg: 70.5 },
       { day: '2024-01-04', weightKg: 71 },
@@ -235,12 +227,12 @@ describe('reading weight files', () => {
     expect(oneLine.length).toBeGreaterThan(1 << 17);
     for (const size of [oneLine.length, 4096]) {
       const parsed = inPieces(oneLine, size);
-      expect(parsed.measurements.map((m) => m.weightKg)).toEqual([80.4]);
+      expect(Array.from(parsed.days.weights)).toEqual([80.4]);
     }
     const lines = `<HealthData>\n${step}\n<Record type="HKQuantityTypeIdentifierBodyMass"\n value="heavy" unit="kg" startDate="2024-01-02 12:00:00 +0000"/>\n${mass('80.4')}\n</HealthData>\n`;
     const parsed = inPieces(lines, 5);
     expect(parsed.unreadable.map((u) => [u.line, u.reason])).toEqual([[3, 'weight']]);
-    expect(parsed.measurements.map((m) => m.line)).toEqual([5]);
+    expect(Array.from(parsed.days.weights)).toEqual([80.4]);
   });
 
   it('lists the first unreadable lines and counts them all', () => {
@@ -251,6 +243,59 @@ describe('reading weight files', () => {
     expect(parsed.unreadableCount).toBe(5);
   });
 
+  describe('a line too long to be a weight is one unreadable line, and the lines after it are read', () => {
+    // Several megabytes without a line break, as a file written on one line or a stray quote.
+    const long = '1234567890,'.repeat(300_000);
+    it.each([
+      ['a file of one long line', long, [[1, 'long']], []],
+      [
+        'a long line among the data',
+        `Date,Weight\n2024-01-01,70\n${long}\n2024-01-02,71\n`,
+        [[3, 'long']],
+        [
+          ['2024-01-01', 70],
+          ['2024-01-02', 71],
+        ],
+      ],
+      [
+        'a long line before the header, with CRLF',
+        `${long}\r\nDate,Weight\r\n2024-01-01,70\r\n`,
+        [[1, 'long']],
+        [['2024-01-01', 70]],
+      ],
+      [
+        'a quote never closed on a long line',
+        `Date,Weight,Comment\n2024-01-01,70,"${long}\n2024-01-02,71,x\n`,
+        [[2, 'long']],
+        [['2024-01-02', 71]],
+      ],
+    ])('%s', (_name, text, unreadable, expected) => {
+      for (const size of [4096, 65_543, 1 << 20, text.length]) {
+        const parsed = inPieces(text, size);
+        expect(
+          parsed.unreadable.map((u) => [u.line, u.reason, u.text]),
+          `pieces of ${size}`,
+        ).toEqual(unreadable.map(([line, reason]) => [line, reason, '']));
+        expect(expandDays(parsed.days).map((d) => [d.day, d.weightKg])).toEqual(expected);
+      }
+    });
+  });
+
+  it('keeps one weight per day however many lines repeat it: the earliest, the first read of a tie', () => {
+    const reader = new WeightFileReader(today);
+    reader.text('Date,Time,Weight\n');
+    for (let i = 0; i < 20_000; i++) {
+      reader.text(`2024-01-01,12:00,${80 + (i % 9)}\n2024-01-02,09:00,${81 + (i % 7)}\n`);
+      if (i === 10_000) reader.text('2024-01-01,07:00,70\n2024-01-01,07:00,71\n');
+    }
+    const parsed = reader.finish();
+    expect(expandDays(parsed.days)).toEqual([
+      { day: '2024-01-01', weightKg: 70 },
+      { day: '2024-01-02', weightKg: 81 },
+    ]);
+    expect(parsed.merged).toBe(40_002 - 2);
+  });
+
   it.each([
     ['an empty file', ''],
     ['a file without a date and a weight column', 'name,age\nann,30\n'],
@@ -259,6 +304,6 @@ describe('reading weight files', () => {
       `${'note\n'.repeat(10)}Date,Weight\n2024-01-01,70\n`,
     ],
   ])('finds no weights in %s', (_name, text) => {
-    expect(parseWeightText(text, today).measurements).toEqual([]);
+    expect(parseWeightText(text, today).days.days).toHaveLength(0);
   });
 });

@@ -2,30 +2,26 @@
 // layouts), Apple Health's export.xml, and any CSV whose header names a date and a weight
 // column. The format is recognised by content, never by file name. Pure code: it runs in the
 // import worker and in unit tests alike.
-import { CsvRecords, type CsvRecord } from './csv_records';
+import { CsvRecords, maxRecordChars, type CsvRecord } from './csv_records';
+import { dayNumber, EarliestPerDay, type DayColumns } from './import_days';
 
-/** One weight read from a file. */
-export interface Measurement {
-  /** The local day, "yyyy-MM-dd". */
-  day: string;
-  /** Kilograms, to one decimal. */
-  weightKg: number;
-  /** When it was taken, for choosing a day's earliest; local wall-clock ms when only that is known. */
-  at: number;
-  line: number;
-}
+export type { ImportedDay } from './import_days';
 
 export interface UnreadableLine {
   line: number;
+  /** The line's start, as written; empty for a line too long to be read. */
   text: string;
-  reason: 'date' | 'weight' | 'range' | 'columns';
+  reason: 'date' | 'weight' | 'range' | 'columns' | 'long';
 }
 
 export type ImportFormat = 'vantrel' | 'libra' | 'openScale' | 'appleHealth' | 'csv';
 
 export interface ParsedFile {
   format: ImportFormat | null;
-  measurements: Measurement[];
+  /** One weight per day: the day's earliest measurement. */
+  days: DayColumns;
+  /** Measurements folded into an earlier one of their day. */
+  merged: number;
   /** The first unreadable lines, to be listed. */
   unreadable: UnreadableLine[];
   unreadableCount: number;
@@ -42,17 +38,16 @@ function round1(x: number): number {
   return Number(x.toFixed(1));
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
+function localDayOf(date: Date): number {
+  return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
-function localDayOf(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** A parsed moment: the day it falls on here, and an instant to order a day's measurements. */
+/**
+ * A parsed moment: the day it falls on here (yyyymmdd), and an instant to order a day's
+ * measurements; local wall-clock ms when only that is known.
+ */
 interface Moment {
-  day: string;
+  day: number;
   at: number;
 }
 
@@ -61,7 +56,7 @@ function wallClock(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Mome
   const date = new Date(y, mo - 1, d, h, mi, s);
   // Rejects 2024-02-31 and the like, which Date would roll over.
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return { day: `${pad(y, 4)}-${pad(mo)}-${pad(d)}`, at: date.getTime() };
+  return { day: dayNumber(y, mo, d), at: date.getTime() };
 }
 
 /**
@@ -189,27 +184,39 @@ function layoutOf(header: string, format: ImportFormat | null, unit: Unit): CsvL
   };
 }
 
+const firstDay = dayNumber(1900, 1, 1);
+
 /** Checks a measurement against the limits and rounds it; the reason when it fails. */
 function accept(
   moment: Moment | null,
   weight: number,
   unit: Unit,
-  today: Date,
+  lastDay: number,
 ): { weightKg: number } | { reason: UnreadableLine['reason'] } {
   if (!moment) return { reason: 'date' };
   if (!Number.isFinite(weight)) return { reason: 'weight' };
   const kg = round1(unit === 'lb' ? weight * LB_IN_KG : weight);
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   if (kg < minKg || kg > maxKg) return { reason: 'range' };
-  if (moment.day < '1900-01-01' || moment.day > localDayOf(tomorrow)) return { reason: 'range' };
+  if (moment.day < firstDay || moment.day > lastDay) return { reason: 'range' };
   return { weightKg: kg };
+}
+
+/**
+ * A copy of a short piece of a long text: a slice would keep the whole text alive, and the
+ * listed lines outlive the megabyte pieces they were cut from.
+ */
+function detached(text: string): string {
+  return text === '' ? '' : Array.from(text).join('');
 }
 
 /** Lines searched for the CSV header: some apps write a line or two about the export first. */
 export const headerSearchLines = 10;
 
-/** A first line longer than this is read as it stands, without waiting for its end. */
-const maxStartLine = 1 << 16;
+/**
+ * A line longer than this is not read: it is reported by its number and skipped to its end
+ * without being kept. A first line this long may still be an export.xml written on one line.
+ */
+const maxStartLine = maxRecordChars;
 
 /** Unreadable lines kept to be listed; the rest are only counted. */
 const listedByDefault = 200;
@@ -267,14 +274,27 @@ export class WeightFileReader {
   private xml = '';
   /** Lines before a header: metadata when a header follows, reported only when none does. */
   private readonly beforeHeader: UnreadableLine[] = [];
-  private readonly found: Measurement[] = [];
+  /** Start lines looked at for a header. */
+  private startLinesSeen = 0;
+  /** Inside a start line too long to read: its text is dropped until the line ends. */
+  private skippingLine = false;
+  private readonly found = new EarliestPerDay();
   private readonly unreadable: UnreadableLine[] = [];
   private unreadableCount = 0;
+  /** The latest day accepted: tomorrow here, for a clock a little behind. */
+  private readonly lastDay: number;
 
   constructor(
-    private readonly today: Date = new Date(),
+    today: Date = new Date(),
     private readonly listed: number = listedByDefault,
-  ) {}
+  ) {
+    this.lastDay = localDayOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+  }
+
+  /** False once nothing later in the file could be read: no header came where one was looked for. */
+  get wantsMore(): boolean {
+    return this.mode !== 'none';
+  }
 
   /** The next piece of the file's text. */
   text(piece: string): void {
@@ -295,10 +315,13 @@ export class WeightFileReader {
     if (this.mode === 'csv') this.records?.end();
     if (!this.layout && this.format !== 'appleHealth') {
       for (const line of this.beforeHeader) this.report(line);
+      // Lines too long to read were reported as they came, before these.
+      this.unreadable.sort((x, y) => x.line - y.line);
     }
     return {
       format: this.format,
-      measurements: this.found,
+      days: this.found.columns(),
+      merged: this.found.merged,
       unreadable: this.unreadable,
       unreadableCount: this.unreadableCount,
     };
@@ -308,9 +331,34 @@ export class WeightFileReader {
     let from = 0;
     while (this.mode === 'start') {
       const lineBreak = nextBreak(this.pending, from, final);
+      if (this.skippingLine) {
+        if (!lineBreak) {
+          // Kept only a possible "\r" of a "\r\n" split between pieces.
+          from = Math.max(from, this.pending.length - 1);
+          if (final || !this.pending.endsWith('\r')) from = this.pending.length;
+          break;
+        }
+        this.skippingLine = false;
+        from = lineBreak.at + lineBreak.length;
+        continue;
+      }
+      const length = (lineBreak?.at ?? this.pending.length) - from;
       // A first line this long is no header; it may be an export.xml written on one line.
-      const overlong = this.pending.length - from > maxStartLine;
-      if (!lineBreak && !overlong && !(final && from < this.pending.length)) break;
+      const overlong = length > maxStartLine;
+      if (
+        overlong &&
+        !this.pending
+          .slice(from, from + 1024)
+          .trimStart()
+          .startsWith('<')
+      ) {
+        this.lineNo += 1;
+        this.longLine(this.lineNo);
+        this.skippingLine = !lineBreak;
+        from = lineBreak ? lineBreak.at + lineBreak.length : this.pending.length;
+        continue;
+      }
+      if (!lineBreak && !overlong && !(final && length > 0)) break;
       const at = lineBreak?.at ?? this.pending.length;
       const end = at + (lineBreak?.length ?? 0);
       this.lineNo += 1;
@@ -333,7 +381,7 @@ export class WeightFileReader {
         this.format = 'appleHealth';
         this.mode = 'xml';
         this.xmlPiece(text + newline);
-      }
+      } else this.startLineSeen();
       return;
     }
     if (trimmed.startsWith('#')) {
@@ -350,8 +398,23 @@ export class WeightFileReader {
       this.startCsv(layout, newline);
       return;
     }
-    this.beforeHeader.push({ line: this.lineNo, text: text.slice(0, 120), reason: 'columns' });
-    if (this.beforeHeader.length >= headerSearchLines) this.mode = 'none';
+    this.beforeHeader.push({
+      line: this.lineNo,
+      text: detached(text.slice(0, 120)),
+      reason: 'columns',
+    });
+    this.startLineSeen();
+  }
+
+  private startLineSeen(): void {
+    this.startLinesSeen += 1;
+    if (this.startLinesSeen >= headerSearchLines) this.mode = 'none';
+  }
+
+  /** A line too long to read: always reported, as it cannot be notes about the export. */
+  private longLine(line: number): void {
+    this.report({ line, text: '', reason: 'long' });
+    this.startLineSeen();
   }
 
   private startCsv(layout: CsvLayout | null, newline: string): void {
@@ -368,6 +431,10 @@ export class WeightFileReader {
   }
 
   private dataRecord(layout: CsvLayout, record: CsvRecord): void {
+    if (record.tooLong) {
+      this.report({ line: record.line, text: '', reason: 'long' });
+      return;
+    }
     const { fields, text } = record;
     if (text.trim() === '' || text.trimStart().startsWith('#')) return;
     const dateText = clean(fields[layout.date]);
@@ -386,16 +453,19 @@ export class WeightFileReader {
   }
 
   private add(moment: Moment | null, weight: number, unit: Unit, text: string, line: number): void {
-    const result = accept(moment, weight, unit, this.today);
+    const result = accept(moment, weight, unit, this.lastDay);
     if ('reason' in result) {
       this.reject(result.reason, text, line);
       return;
     }
-    this.found.push({ day: moment!.day, at: moment!.at, weightKg: result.weightKg, line });
+    this.found.add(moment!.day, moment!.at, result.weightKg);
   }
 
   private reject(reason: UnreadableLine['reason'], text: string, line: number): void {
-    this.report({ line, text: text.slice(0, 120), reason });
+    // Only the lines listed keep their text.
+    if (this.unreadable.length < this.listed) {
+      this.report({ line, text: detached(text.slice(0, 120)), reason });
+    } else this.unreadableCount += 1;
   }
 
   private report(line: UnreadableLine): void {
@@ -466,25 +536,4 @@ export function parseWeightText(text: string, today: Date = new Date()): ParsedF
   const reader = new WeightFileReader(today);
   reader.text(text);
   return reader.finish();
-}
-
-/** One weight per day: the day's earliest measurement. */
-export interface ImportedDay {
-  day: string;
-  weightKg: number;
-}
-
-export function earliestPerDay(measurements: readonly Measurement[]): {
-  days: ImportedDay[];
-  merged: number;
-} {
-  const best = new Map<string, Measurement>();
-  for (const m of measurements) {
-    const kept = best.get(m.day);
-    if (!kept || m.at < kept.at) best.set(m.day, m);
-  }
-  const days = [...best.values()]
-    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0))
-    .map((m) => ({ day: m.day, weightKg: m.weightKg }));
-  return { days, merged: measurements.length - days.length };
 }

@@ -2,10 +2,14 @@
 // only statements the app runs. One connection, opened by the first query.
 
 import { HistoryData } from '../data/history_data';
+import { schema } from '../data/schema';
 import { microsOf } from '../platform/day-and-number';
 import { getApplicationDocumentsDirectory, join } from '../platform/paths';
 import {
   openDatabase,
+  openDatabaseImage,
+  overwriteDatabaseFile,
+  readKeptCopy,
   SqliteError,
   type Database,
   type DatabaseExecutor,
@@ -14,21 +18,41 @@ import {
 
 export type { Row } from '../platform/sqlite';
 
+/** A recorded day as stored. */
+export interface StoredDay {
+  regDate: number;
+  nowWeight: number;
+  changeWeight: number;
+}
+
+export interface StoredProfile {
+  height: number;
+  firstWeight: number;
+  nowWeight: number;
+  goalWeight: number;
+}
+
+/** Everything the store holds: every day, oldest first, and the profile if there is one. */
+export interface StoredRows {
+  days: readonly StoredDay[];
+  profile: StoredProfile | null;
+}
+
 export class DatabaseHelper {
   private static readonly _databaseName = 'Vantrel.db';
   private static readonly _databaseVersion = 1;
 
-  static readonly tableUser = 'User';
-  static readonly columnUserHeight = 'height';
-  static readonly columnUserFirstWeight = 'firstWeight';
-  static readonly columnUserNowWeight = 'nowWeight';
-  static readonly columnUserGoalWeight = 'goalWeight';
+  static readonly tableUser = schema.tableUser;
+  static readonly columnUserHeight = schema.columnUserHeight;
+  static readonly columnUserFirstWeight = schema.columnUserFirstWeight;
+  static readonly columnUserNowWeight = schema.columnUserNowWeight;
+  static readonly columnUserGoalWeight = schema.columnUserGoalWeight;
 
-  static readonly tableHistory = 'History';
-  static readonly columnHistoryNo = 'no';
-  static readonly columnHistoryRegDate = 'regDate';
-  static readonly columnHistoryNowWeight = 'nowWeight';
-  static readonly columnHistoryChangeWeight = 'changeWeight';
+  static readonly tableHistory = schema.tableHistory;
+  static readonly columnHistoryNo = schema.columnHistoryNo;
+  static readonly columnHistoryRegDate = schema.columnHistoryRegDate;
+  static readonly columnHistoryNowWeight = schema.columnHistoryNowWeight;
+  static readonly columnHistoryChangeWeight = schema.columnHistoryChangeWeight;
 
   // Day lookups and ranges all filter or sort on regDate; without an index each one scans the
   // whole table. Created on every open, so files made before it existed get it too.
@@ -195,27 +219,91 @@ export class DatabaseHelper {
     return db.exportImage();
   }
 
-  /**
-   * Replaces the whole database with a checked backup. What was there is kept first as the
-   * file `beforeRestoreName` beside it, so a restore can itself be undone.
-   */
-  async replaceDatabase(bytes: Uint8Array): Promise<void> {
-    const db = await DatabaseHelper.instance.database;
-    const directory = await getApplicationDocumentsDirectory();
-    try {
-      await db.replaceImage(bytes, join(directory, DatabaseHelper.beforeRestoreName));
-    } finally {
-      DatabaseHelper._writes++;
-    }
-  }
-
   static readonly beforeRestoreName = 'Vantrel-before-restore.db';
 
-  /** What the last restore replaced; null when nothing was ever restored. */
-  async keptBeforeRestore(): Promise<Uint8Array | null> {
+  private static async _keptPath(): Promise<string> {
+    return join(await getApplicationDocumentsDirectory(), DatabaseHelper.beforeRestoreName);
+  }
+
+  /**
+   * Keeps the database as it stands as the copy "before the last restore". The copy kept by
+   * the restore before goes only once this one is whole.
+   */
+  async keepBeforeRestore(): Promise<void> {
     const db = await DatabaseHelper.instance.database;
-    const directory = await getApplicationDocumentsDirectory();
-    return db.readKeptImage(join(directory, DatabaseHelper.beforeRestoreName));
+    await db.keepImage(await DatabaseHelper._keptPath());
+  }
+
+  /**
+   * What the last restore replaced; null when nothing was ever restored. Read without opening
+   * the database, so it is there when the database cannot be opened.
+   */
+  async keptBeforeRestore(): Promise<Uint8Array | null> {
+    return readKeptCopy(await DatabaseHelper._keptPath());
+  }
+
+  /**
+   * Replaces every recorded day and the profile with `rows`, whose changes are already set, in
+   * one transaction: a failure or a killed app leaves all that was there, never a mix.
+   */
+  async replaceAllRows(rows: StoredRows): Promise<void> {
+    await this.transaction(async (store) => DatabaseHelper._writeAll(await store._db(), rows));
+  }
+
+  /**
+   * Writes a new database file holding only `rows` over the one at the usual place, which could
+   * not be opened. The app must start again to open it.
+   */
+  async rebuildUnopenable(rows: StoredRows): Promise<void> {
+    const path = join(await getApplicationDocumentsDirectory(), DatabaseHelper._databaseName);
+    const image = await openDatabaseImage(new Uint8Array(0));
+    let bytes: Uint8Array;
+    try {
+      await image.transaction(async (txn) => {
+        await this._onCreate(txn, DatabaseHelper._databaseVersion);
+        // A pragma value cannot be bound; the version is our own constant.
+        await txn.execute(`PRAGMA user_version = ${DatabaseHelper._databaseVersion}`);
+        await DatabaseHelper._writeAll(txn, rows);
+      });
+      bytes = await image.exportImage();
+    } finally {
+      await image.close();
+    }
+    await overwriteDatabaseFile(path, bytes);
+  }
+
+  // Rows of History written by one statement: the bound values stay far below SQLite's limit.
+  private static readonly _rowsPerInsert = 300;
+
+  private static async _writeAll(db: DatabaseExecutor, rows: StoredRows): Promise<void> {
+    const h = DatabaseHelper;
+    // The app defines no triggers: one found here came with a file restored by an older
+    // version, and would act on the rows written below.
+    const triggers = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+    for (const { name } of triggers) {
+      await db.execute(`DROP TRIGGER IF EXISTS "${String(name).replaceAll('"', '""')}"`);
+    }
+    await db.delete(h.tableHistory);
+    await db.delete(h.tableUser);
+    const columns = `"${h.columnHistoryRegDate}", "${h.columnHistoryNowWeight}", "${h.columnHistoryChangeWeight}"`;
+    for (let start = 0; start < rows.days.length; start += h._rowsPerInsert) {
+      const chunk = rows.days.slice(start, start + h._rowsPerInsert);
+      const args: number[] = [];
+      for (const day of chunk) args.push(day.regDate, day.nowWeight, day.changeWeight);
+      await db.rawUpdate(
+        `INSERT INTO "${h.tableHistory}"(${columns}) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+        args,
+      );
+    }
+    const profile = rows.profile;
+    if (profile) {
+      await db.insert(h.tableUser, {
+        [h.columnUserHeight]: profile.height,
+        [h.columnUserFirstWeight]: profile.firstWeight,
+        [h.columnUserNowWeight]: profile.nowWeight,
+        [h.columnUserGoalWeight]: profile.goalWeight,
+      });
+    }
   }
 
   async getUserInfo(): Promise<Row[]> {

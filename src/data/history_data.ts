@@ -1,6 +1,6 @@
 // One recorded day, as handed to the screens: a plain value that does not refer back to the store.
 
-import { DatabaseHelper } from '../common/db_helper';
+import { schema } from './schema';
 import { dateOfMicros, dayText, round1 } from '../platform/day-and-number';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 
@@ -29,13 +29,13 @@ export class HistoryData implements HistoryDataFields {
 
   static fromMap(row: Row): HistoryData {
     const record = 'History row';
-    const regDate = integerColumn(row, DatabaseHelper.columnHistoryRegDate, record);
+    const regDate = integerColumn(row, schema.columnHistoryRegDate, record);
     return new HistoryData({
-      no: integerColumn(row, DatabaseHelper.columnHistoryNo, record),
+      no: integerColumn(row, schema.columnHistoryNo, record),
       regDate,
       regDateString: dayText(dateOfMicros(regDate)),
-      nowWeight: round1(realColumn(row, DatabaseHelper.columnHistoryNowWeight, record)),
-      changeWeight: round1(realColumn(row, DatabaseHelper.columnHistoryChangeWeight, record)),
+      nowWeight: round1(realColumn(row, schema.columnHistoryNowWeight, record)),
+      changeWeight: round1(realColumn(row, schema.columnHistoryChangeWeight, record)),
     });
   }
 }

@@ -1,6 +1,6 @@
 // The profile, as handed to the screens: a stored row, or the default profile while none exists.
 
-import { DatabaseHelper } from '../common/db_helper';
+import { schema } from './schema';
 import { round1 } from '../platform/day-and-number';
 import { realColumn, type Row } from '../platform/sqlite';
 
@@ -39,11 +39,11 @@ export class UserData implements UserDataFields {
   /** The stored values stay unrounded; only the two differences are rounded. */
   static fromMap(row: Row): UserData {
     const record = 'User row';
-    const firstWeight = realColumn(row, DatabaseHelper.columnUserFirstWeight, record);
-    const nowWeight = realColumn(row, DatabaseHelper.columnUserNowWeight, record);
-    const goalWeight = realColumn(row, DatabaseHelper.columnUserGoalWeight, record);
+    const firstWeight = realColumn(row, schema.columnUserFirstWeight, record);
+    const nowWeight = realColumn(row, schema.columnUserNowWeight, record);
+    const goalWeight = realColumn(row, schema.columnUserGoalWeight, record);
     return new UserData({
-      height: realColumn(row, DatabaseHelper.columnUserHeight, record),
+      height: realColumn(row, schema.columnUserHeight, record),
       firstWeight,
       nowWeight,
       goalWeight,

@@ -40,7 +40,20 @@ const texts = {
     notSqlite: 'This is not a backup: the file is not an SQLite database.',
     damaged: 'The backup is damaged and cannot be restored.',
     notOurs: 'This database was not made by Vantrel.',
-    badRows: 'The backup holds days this app cannot read.',
+    badRows: 'The backup holds a value this app does not store.',
+    // Why a backup's value was refused: the first one that fails, after `badRows`.
+    restoreBad_dayNotKey: 'Row {row}: the day {value} is not a date.',
+    restoreBad_dayNotMidnight: 'Row {row}: the day {day} does not start at midnight here.',
+    restoreBad_dayOutOfRange: 'Day {day} is outside 1900 to tomorrow (row {row}).',
+    restoreBad_dayTwice: 'Day {day} appears twice (row {row}).',
+    restoreBad_weight:
+      'Row {row}: the weight {value} is not a body weight (more than 0, at most 999.9 kg).',
+    restoreBad_profileRows: 'The backup holds {count} profiles; it may hold one at most.',
+    restoreBad_profileHeight:
+      'The profile’s height {value} is not a height (more than 0, at most 300 cm).',
+    restoreBad_profileFirstWeight: 'The profile’s starting weight {value} is not a body weight.',
+    restoreBad_profileNowWeight: 'The profile’s current weight {value} is not a body weight.',
+    restoreBad_profileGoalWeight: 'The profile’s goal weight {value} is not a body weight.',
     unreadable: 'The file could not be read.',
     importHeading: 'Import',
     importText:
@@ -75,6 +88,11 @@ const texts = {
       'This browser may clear your weights, and you have no recent backup. Save one now?',
     reminderLater: 'Not now',
     reminderOpen: 'Back up',
+    // Import: files read only up to a limit.
+    unreadableLong: 'Line {line}: longer than 64 KB, skipped',
+    unpacksTooLarge: 'This archive unpacks to more than 1 GB, too much to read here.',
+    unpacksMoreThanDeclared:
+      'This archive unpacks to more than it says it holds: it is damaged or not a real export.',
   },
   ko: {
     title: '내 데이터',
@@ -113,7 +131,20 @@ const texts = {
     notSqlite: '백업 파일이 아닙니다: SQLite 데이터베이스가 아닙니다.',
     damaged: '백업 파일이 손상되어 복원할 수 없습니다.',
     notOurs: 'Vantrel에서 만든 데이터베이스가 아닙니다.',
-    badRows: '백업에 이 앱이 읽을 수 없는 날짜가 있습니다.',
+    badRows: '백업에 이 앱이 저장하지 않는 값이 있습니다.',
+    restoreBad_dayNotKey: '{row}번째 행: 날짜 {value}은(는) 날짜가 아닙니다.',
+    restoreBad_dayNotMidnight: '{row}번째 행: 날짜 {day}이(가) 이곳의 자정에 시작하지 않습니다.',
+    restoreBad_dayOutOfRange: '날짜 {day}은(는) 1900년부터 내일까지의 범위 밖입니다({row}번째 행).',
+    restoreBad_dayTwice: '날짜 {day}이(가) 두 번 있습니다({row}번째 행).',
+    restoreBad_weight:
+      '{row}번째 행: 체중 {value}은(는) 올바른 체중이 아닙니다(0 kg 초과, 999.9 kg 이하).',
+    restoreBad_profileRows:
+      '백업에 프로필이 {count}개 있습니다. 프로필은 하나까지만 있을 수 있습니다.',
+    restoreBad_profileHeight:
+      '프로필의 키 {value}은(는) 올바른 키가 아닙니다(0 cm 초과, 300 cm 이하).',
+    restoreBad_profileFirstWeight: '프로필의 시작 체중 {value}은(는) 올바른 체중이 아닙니다.',
+    restoreBad_profileNowWeight: '프로필의 현재 체중 {value}은(는) 올바른 체중이 아닙니다.',
+    restoreBad_profileGoalWeight: '프로필의 목표 체중 {value}은(는) 올바른 체중이 아닙니다.',
     unreadable: '파일을 읽을 수 없습니다.',
     importHeading: '가져오기',
     importText:
@@ -145,6 +176,11 @@ const texts = {
     reminderText: '브라우저가 체중 기록을 지울 수 있는데 최근 백업이 없습니다. 지금 백업할까요?',
     reminderLater: '나중에',
     reminderOpen: '백업하기',
+    // 가져오기: 정해진 크기까지만 읽는 파일.
+    unreadableLong: '{line}번째 줄: 64 KB보다 길어 건너뜀',
+    unpacksTooLarge: '이 압축 파일은 풀면 1 GB가 넘어 여기서 읽을 수 없습니다.',
+    unpacksMoreThanDeclared:
+      '이 압축 파일은 적혀 있는 크기보다 더 크게 풀립니다: 손상되었거나 진짜 내보내기 파일이 아닙니다.',
   },
 } as const;
 

@@ -1,13 +1,47 @@
 // Reading one file out of a ZIP archive without unpacking the rest, as a stream: an archive of
 // hundreds of megabytes is never held whole. Stored and deflated entries; ZIP64 sizes too.
+// The size an entry declares is only a claim: the bytes are counted as they unpack, so an
+// archive made to unpack to far more than it says stops as soon as it passes what it said.
+
+export interface ZipStreamOptions {
+  /** Told the packed bytes read so far, as they are read. */
+  onRead?: (packedBytes: number) => void;
+  /** Unpacked bytes beyond this end the stream with a ZipSizeError, whatever the entry declares. */
+  maxBytes?: number;
+}
 
 export interface ZipEntry {
   name: string;
-  /** Its size once unpacked, in bytes. */
+  /** Its size once unpacked, in bytes, as the archive declares it. */
   size: number;
-  /** The unpacked bytes. */
-  stream(): ReadableStream<Uint8Array>;
+  /** Its size in the archive, in bytes. */
+  packedSize: number;
+  /** The unpacked bytes; errors with a ZipSizeError once they pass `size` or `maxBytes`. */
+  stream(options?: ZipStreamOptions): ReadableStream<Uint8Array>;
 }
+
+/** An entry that unpacks to more than it declares, or to more than the caller allows. */
+export class ZipSizeError extends Error {
+  constructor(
+    readonly reason: 'overDeclared' | 'overLimit',
+    name: string,
+  ) {
+    super(
+      reason === 'overDeclared'
+        ? `${name} unpacks to more than its declared size`
+        : `${name} unpacks to more than allowed`,
+    );
+    this.name = 'ZipSizeError';
+  }
+}
+
+/** Packed bytes read from the archive at a time. */
+const readBytes = 1 << 18;
+/**
+ * Packed bytes handed to the inflater at a time: deflate unpacks at most about 1,000 to 1, and
+ * the inflater queues all it unpacks from one write, so this bounds what is in flight.
+ */
+const inflateBytes = 1 << 14;
 
 const EOCD = 0x06054b50;
 const ZIP64_EOCD = 0x06064b50;
@@ -102,20 +136,58 @@ export async function findZipEntry(
       return {
         name,
         size: unpacked,
-        stream: () => {
-          const raw = data.stream() as ReadableStream<Uint8Array>;
-          return method === 0
-            ? raw
-            : raw.pipeThrough(
-                new DecompressionStream('deflate-raw') as unknown as TransformStream<
-                  Uint8Array,
-                  Uint8Array
-                >,
-              );
+        packedSize: compressed,
+        stream: (options = {}) => {
+          const raw = packedStream(data, options.onRead);
+          const bytes =
+            method === 0
+              ? raw
+              : raw.pipeThrough(
+                  new DecompressionStream('deflate-raw') as unknown as TransformStream<
+                    Uint8Array,
+                    Uint8Array
+                  >,
+                );
+          return bytes.pipeThrough(counted(name, unpacked, options.maxBytes ?? Infinity));
         },
       };
     }
     at = extraEnd + commentLength;
   }
   return null;
+}
+
+/** The packed bytes in slices read one at a time as the reader asks, in small pieces. */
+function packedStream(data: Blob, onRead?: (bytes: number) => void): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (at >= data.size) {
+          controller.close();
+          return;
+        }
+        const slice = new Uint8Array(await data.slice(at, at + readBytes).arrayBuffer());
+        at += slice.byteLength;
+        for (let i = 0; i < slice.byteLength; i += inflateBytes) {
+          controller.enqueue(slice.subarray(i, i + inflateBytes));
+        }
+        onRead?.(at);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** Passes the unpacked bytes on while they stay within what was declared and allowed. */
+function counted(name: string, declared: number, max: number): TransformStream<Uint8Array> {
+  let total = 0;
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      total += chunk.byteLength;
+      if (total > max) controller.error(new ZipSizeError('overLimit', name));
+      else if (total > declared) controller.error(new ZipSizeError('overDeclared', name));
+      else controller.enqueue(chunk);
+    },
+  });
 }

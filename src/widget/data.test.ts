@@ -142,7 +142,7 @@ const cases: Case[] = [
   },
   {
     name: 'restore, replacing the database',
-    fail: () => vi.spyOn(helper(), 'replaceDatabase').mockRejectedValue(broken()),
+    fail: () => vi.spyOn(helper(), 'replaceAllRows').mockRejectedValue(broken()),
     before: async ({ state }) => state.pickBackup(await backupFile()),
     act: ({ state }) => state.confirmRestore(),
     failed: ({ state, reload }) => {

@@ -11,10 +11,9 @@ import {
   lastSaved,
   rememberSaved,
   restoreBackup,
-  type BackupProblem,
   type DataSummary,
 } from '../api/backup';
-import { readWeightFile, type ImportResult } from '../api/import_client';
+import { readWeightFile, type ImportProblem, type ImportResult } from '../api/import_client';
 import {
   mergeImport,
   planImport,
@@ -32,6 +31,7 @@ import { reloadApp } from '../platform/reload';
 import { State, useScreenState } from '../platform/state';
 import type { WorkerJob } from '../platform/worker-job';
 import { showToast } from '../platform/toast';
+import { refusalText } from './restore_text';
 import './data.css';
 
 /** Files above this are refused before they are read: they would not fit in memory. */
@@ -66,12 +66,9 @@ export type ImportStep =
   | { step: 'writing'; fraction: number }
   | { step: 'done'; written: number };
 
-const problemText: Record<BackupProblem, DataText> = {
-  empty: 'empty',
-  notSqlite: 'notSqlite',
-  damaged: 'damaged',
-  notOurs: 'notOurs',
-  badRows: 'badRows',
+const importProblemText: Record<ImportProblem, DataText> = {
+  unpacksTooLarge: 'unpacksTooLarge',
+  unpacksMoreThanDeclared: 'unpacksMoreThanDeclared',
 };
 
 function reasonOf(error: unknown): string {
@@ -94,7 +91,8 @@ export class _DataState extends State<null> {
     this.deps = {
       store: deps.store ?? DatabaseHelper.instance,
       api: deps.api ?? UserAPI.instance,
-      readFile: deps.readFile ?? ((file, onProgress) => readWeightFile(file, onProgress)),
+      readFile:
+        deps.readFile ?? ((file, onProgress) => readWeightFile(file, onProgress, maxFileBytes)),
       storage: deps.storage ?? deviceStorage(),
       now: deps.now ?? (() => new Date()),
       persistent: deps.persistent ?? isStoragePersistent,
@@ -200,11 +198,9 @@ export class _DataState extends State<null> {
   }
 
   private async _checkBytes(bytes: Uint8Array): Promise<void> {
-    const check = await checkBackup(bytes);
+    const check = await checkBackup(bytes, this.deps.now());
     if (!check.ok) {
-      this.setState(
-        () => (this._restore = { step: 'refused', reason: dataText(problemText[check.problem]) }),
-      );
+      this.setState(() => (this._restore = { step: 'refused', reason: refusalText(check) }));
       return;
     }
     const here = await currentSummary(this.deps.api);
@@ -220,12 +216,9 @@ export class _DataState extends State<null> {
     if (current.step !== 'confirm') return;
     this.setState(() => (this._restore = { step: 'restoring' }));
     try {
-      const result = await restoreBackup(current.bytes, this.deps.store);
+      const result = await restoreBackup(current.bytes, this.deps.store, this.deps.now());
       if (!result.ok) {
-        this.setState(
-          () =>
-            (this._restore = { step: 'refused', reason: dataText(problemText[result.problem]) }),
-        );
+        this.setState(() => (this._restore = { step: 'refused', reason: refusalText(result) }));
         return;
       }
     } catch (error) {
@@ -255,6 +248,12 @@ export class _DataState extends State<null> {
       this._job = job;
       const result = await job.result;
       if (this._job !== job) return;
+      if (result.problem) {
+        this._job = undefined;
+        const reason = dataText(importProblemText[result.problem]);
+        this.setState(() => (this._import = { step: 'refused', reason }));
+        return;
+      }
       if (result.days.length === 0) {
         this._job = undefined;
         this.setState(
@@ -445,7 +444,11 @@ function UnreadableList({ result }: { result: ImportResult }) {
       </h3>
       <ul className="data__lines">
         {result.unreadable.map((u) => (
-          <li key={u.line}>{dataText('unreadableLine', { line: u.line, text: u.text })}</li>
+          <li key={u.line}>
+            {u.reason === 'long'
+              ? dataText('unreadableLong', { line: u.line })
+              : dataText('unreadableLine', { line: u.line, text: u.text })}
+          </li>
         ))}
       </ul>
       {result.unreadableCount > result.unreadable.length && (

@@ -1,13 +1,125 @@
 // What the shell shows about the database file above every screen: a notice while another tab
-// holds it, and a full-screen error with the cause when it cannot be opened.
+// holds it, and a full-screen error with the cause when it cannot be opened. From there the
+// copy kept before the last restore can be put back without the database opening.
 import { useSyncExternalStore } from 'react';
+import { hasKeptCopy, restoreKeptOverUnopenable } from '../api/backup';
 import { appText } from '../i18n/app_texts';
-import { getDatabaseStatus, subscribeDatabaseStatus } from '../platform/sqlite';
+import {
+  getDatabaseStatus,
+  subscribeDatabaseStatus,
+  type DatabaseStatus,
+} from '../platform/sqlite';
 import { reloadApp } from '../platform/reload';
+import { State, useScreenState } from '../platform/state';
+import { refusalText } from './restore_text';
 import './database_status.css';
 
 function subscribe(listener: () => void) {
   return subscribeDatabaseStatus(() => listener());
+}
+
+export interface OpenFailedDependencies {
+  hasKept?: () => Promise<boolean>;
+  goBack?: () => ReturnType<typeof restoreKeptOverUnopenable>;
+  reload?: () => void;
+}
+
+/** Where going back to the kept copy stands. */
+export type GoBackStep =
+  { step: 'idle' } | { step: 'working' } | { step: 'failed'; reason: string };
+
+export class _OpenFailedState extends State<null> {
+  /** Whether a copy from before the last restore is kept; false until known. */
+  _hasKept = false;
+  _goBack: GoBackStep = { step: 'idle' };
+  private readonly deps: Required<OpenFailedDependencies>;
+
+  constructor(deps: OpenFailedDependencies = {}) {
+    super(null);
+    this.deps = {
+      hasKept: deps.hasKept ?? (() => hasKeptCopy()),
+      goBack: deps.goBack ?? (() => restoreKeptOverUnopenable()),
+      reload: deps.reload ?? reloadApp,
+    };
+  }
+
+  override initState(): void {
+    this.deps.hasKept().then(
+      (kept) => this.setState(() => (this._hasKept = kept)),
+      // Without a way to read it, there is no copy to offer.
+      (error: unknown) => console.warn('Database: the kept copy could not be looked up', error),
+    );
+  }
+
+  async goBack(): Promise<void> {
+    if (this._goBack.step === 'working') return;
+    this.setState(() => (this._goBack = { step: 'working' }));
+    try {
+      const result = await this.deps.goBack();
+      if (!result.ok) {
+        this.setState(() => (this._goBack = { step: 'failed', reason: refusalText(result) }));
+        return;
+      }
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.setState(() => (this._goBack = { step: 'failed', reason }));
+      return;
+    }
+    this.deps.reload();
+  }
+
+  readonly tryAgain = (): void => this.deps.reload();
+}
+
+export function OpenFailed({
+  status,
+  deps,
+}: {
+  status: Extract<DatabaseStatus, { state: 'failed' }>;
+  deps?: OpenFailedDependencies;
+}) {
+  const state = useScreenState(() => new _OpenFailedState(deps));
+  const goBack = state._goBack;
+  const working = goBack.step === 'working';
+  return (
+    <div className="database-status database-status--error" role="alert">
+      <div className="database-status__box">
+        <p className="database-status__title">{appText('openFailedTitle')}</p>
+        <p>{appText('openFailedText')}</p>
+        <p className="database-status__cause">
+          {status.message}
+          {status.code ? ` (${status.code})` : ''}
+        </p>
+        <button
+          type="button"
+          className="database-status__retry"
+          disabled={working}
+          onClick={state.tryAgain}
+        >
+          {appText('tryAgain')}
+        </button>
+        {state._hasKept && (
+          <div className="database-status__kept">
+            <p>{appText('keptCopyText')}</p>
+            <button
+              type="button"
+              className="database-status__retry database-status__secondary"
+              disabled={working}
+              onClick={() => void state.goBack()}
+            >
+              {appText('goBackToKept')}
+            </button>
+            {working && <p>{appText('goingBack')}</p>}
+            {goBack.step === 'failed' && (
+              <p className="database-status__failure">
+                {appText('goBackFailed')} {goBack.reason}
+              </p>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
 
 export function DatabaseStatusOverlay() {
@@ -22,22 +134,6 @@ export function DatabaseStatusOverlay() {
       </div>
     );
   }
-  if (status.state === 'failed') {
-    return (
-      <div className="database-status database-status--error" role="alert">
-        <div className="database-status__box">
-          <p className="database-status__title">{appText('openFailedTitle')}</p>
-          <p>{appText('openFailedText')}</p>
-          <p className="database-status__cause">
-            {status.message}
-            {status.code ? ` (${status.code})` : ''}
-          </p>
-          <button type="button" className="database-status__retry" onClick={reloadApp}>
-            {appText('tryAgain')}
-          </button>
-        </div>
-      </div>
-    );
-  }
+  if (status.state === 'failed') return <OpenFailed status={status} />;
   return null;
 }

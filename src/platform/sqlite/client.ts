@@ -4,6 +4,7 @@
 
 import type {
   EngineFactory,
+  FileStore,
   ImageEngineFactory,
   RunOptions,
   RunResult,
@@ -189,16 +190,19 @@ export async function openBrowserEngine(
     exportImage(): Promise<Uint8Array> {
       return connection.whileCurrent(() => request('export', { handle }));
     },
-    replaceImage(bytes: Uint8Array, keepAs: string): Promise<void> {
+    keepImage(keepAs: string): Promise<void> {
       return connection.whileCurrent(() =>
-        request('replace', { handle, bytes, keepAs }).then(() => undefined),
+        request('keep', { handle, keepAs }).then(() => undefined),
       );
-    },
-    readKeptImage(name: string): Promise<Uint8Array | null> {
-      return connection.whileCurrent(() => request('readKept', { handle, name }));
     },
   };
 }
+
+/** The store's files in the default pool, through the worker, with or without an open file. */
+export const browserFileStore: FileStore = {
+  readKept: (name) => request('readKept', { name }),
+  overwrite: (path, bytes) => request('overwrite', { path, bytes }).then(() => undefined),
+};
 
 /**
  * Statements and close for a database the worker knows by `handle`. A replacement worker does
@@ -233,8 +237,12 @@ export const browserEngineFactory: EngineFactory = (path) => openBrowserEngine(p
 /** Opens a file image in the worker, in memory. */
 export const browserImageFactory: ImageEngineFactory = async (bytes) => {
   const { handle } = await request('openImage', { bytes });
-  const { run, close } = handleEngine(handle, 'The database worker has stopped');
-  return { run, close };
+  const connection = handleEngine(handle, 'The database worker has stopped');
+  return {
+    run: connection.run,
+    close: connection.close,
+    exportImage: () => connection.whileCurrent(() => request('export', { handle })),
+  };
 };
 
 /** Test hook: forget the worker and every answer still outstanding. */

@@ -96,17 +96,10 @@ export class SqliteConnection extends Executor implements Database {
     });
   }
 
-  replaceImage(bytes: Uint8Array, keepAs: string): Promise<void> {
+  keepImage(keepAs: string): Promise<void> {
     return this.betweenTransactions(() => {
-      if (!this.engine.replaceImage) throw new Error('This engine cannot replace the database');
-      return this.engine.replaceImage(bytes, keepAs);
-    });
-  }
-
-  readKeptImage(name: string): Promise<Uint8Array | null> {
-    return this.betweenTransactions(async () => {
-      if (!this.engine.readKeptImage) return null;
-      return this.engine.readKeptImage(name);
+      if (!this.engine.keepImage) throw new Error('This engine cannot keep a copy of the database');
+      return this.engine.keepImage(keepAs);
     });
   }
 

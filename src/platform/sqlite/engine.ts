@@ -25,10 +25,16 @@ export interface SqlEngine {
   close(): Promise<void>;
   /** The whole database as one file image. */
   exportImage?(): Promise<Uint8Array>;
-  /** Replaces the database's contents with a file image, keeping the old one as `keepAs`. */
-  replaceImage?(bytes: Uint8Array, keepAs: string): Promise<void>;
-  /** The image a replace kept as `name`; null when there is none. */
-  readKeptImage?(name: string): Promise<Uint8Array | null>;
+  /** Writes the database, whole, as the newest copy kept under `keepAs`. */
+  keepImage?(keepAs: string): Promise<void>;
+}
+
+/** Files of the store handled while no database need be open. */
+export interface FileStore {
+  /** The newest whole copy kept under `name`; null when there is none. */
+  readKept(name: string): Promise<Uint8Array | null>;
+  /** Writes `bytes` as the (closed) database file at `path`. */
+  overwrite(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** Opens the engine for one database path. */

@@ -1,9 +1,14 @@
 // Opening a database: one connection per path for the whole page, on whichever engine is
 // installed (the worker bridge in the browser, the in-process engine under Node).
 
-import { browserEngineFactory, browserImageFactory, warmUpBrowserWorker } from './client';
+import {
+  browserEngineFactory,
+  browserFileStore,
+  browserImageFactory,
+  warmUpBrowserWorker,
+} from './client';
 import { imageConnection, openConnection } from './connection';
-import type { EngineFactory, ImageEngineFactory } from './engine';
+import type { EngineFactory, FileStore, ImageEngineFactory } from './engine';
 import { SqliteError } from './engine';
 import { setDatabaseStatus } from './status';
 import type { Database, OpenOptions } from './types';
@@ -36,9 +41,34 @@ export function setImageEngineFactory(factory: ImageEngineFactory | null): void 
   imageFactory = factory ?? browserImageFactory;
 }
 
+let fileStore: FileStore = browserFileStore;
+
+/** Chooses where `readKeptCopy` and `overwriteDatabaseFile` act; `null` restores the worker. */
+export function setFileStore(store: FileStore | null): void {
+  fileStore = store ?? browserFileStore;
+}
+
+/**
+ * The newest whole copy a connection's `keepImage(name)` wrote; null when there is none. Needs
+ * no open database, so it serves when the database cannot be opened.
+ */
+export function readKeptCopy(name: string): Promise<Uint8Array | null> {
+  return fileStore.readKept(name);
+}
+
+/**
+ * Writes `bytes` as the database file at `path`, which must not be open (one that failed to
+ * open, say). Until the write is whole no file exists at `path`, and an open says so rather
+ * than creating an empty one while other files are stored.
+ */
+export function overwriteDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
+  return fileStore.overwrite(path, bytes);
+}
+
 /**
  * Opens a database file image (a backup, say) as a private in-memory database, to read and
  * check it; nothing stored is touched. Close it when done. Fails when the bytes are not SQLite.
+ * Empty bytes open a new, empty database.
  */
 export async function openDatabaseImage(bytes: Uint8Array): Promise<Database> {
   return imageConnection(await imageFactory(bytes));

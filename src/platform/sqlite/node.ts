@@ -6,14 +6,14 @@
 // ":memory:" always opens a fresh one.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EngineFactory, ImageEngineFactory, SqlEngine } from './engine';
+import type { EngineFactory, FileStore, ImageEngineFactory, SqlEngine } from './engine';
 import { SqliteError } from './engine';
-import { setEngineFactory, setImageEngineFactory } from './index';
+import { setEngineFactory, setFileStore, setImageEngineFactory } from './index';
 import { deserializeInto, quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 
 let loading: Promise<Sqlite3Static> | undefined;
 const files = new Map<string, StatementRunner>();
-// What each replaced "file" held before, by the name it was kept under.
+// The newest copy kept under each name.
 const kept = new Map<string, Uint8Array>();
 
 function engineOver(
@@ -22,7 +22,7 @@ function engineOver(
   persistent: boolean,
 ): SqlEngine {
   let open = true;
-  let handle = runner;
+  const handle = runner;
   return {
     async run(sql, args, options) {
       if (!open) throw new SqliteError('The database is closed');
@@ -39,41 +39,41 @@ function engineOver(
     async exportImage() {
       return sqlite3.capi.sqlite3_js_db_export(handle.db);
     },
-    async readKeptImage(name) {
-      return kept.get(name) ?? null;
-    },
-    async replaceImage(bytes, keepAs) {
+    async keepImage(keepAs) {
       kept.set(keepAs, sqlite3.capi.sqlite3_js_db_export(handle.db));
-      let fresh: StatementRunner;
-      try {
-        fresh = new StatementRunner(
-          sqlite3,
-          deserializeInto(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), bytes),
-        );
-      } catch (error) {
-        fail(sqlite3, error);
-      }
-      // Every connection to the path sees the new contents, as they would a rewritten file.
-      for (const [path, old] of files) if (old === handle) files.set(path, fresh);
-      handle.close();
-      handle = fresh;
     },
   };
 }
 
-/** Opens a file image in memory, as the worker does in the browser. */
+/** Opens a file image in memory (empty bytes: a new database), as the worker does in the browser. */
 export const nodeImageFactory: ImageEngineFactory = async (bytes) => {
   const sqlite3 = await loadEngine();
-  let runner: StatementRunner;
+  return engineOver(sqlite3, imageRunner(sqlite3, bytes), false);
+};
+
+function imageRunner(sqlite3: Sqlite3Static, bytes: Uint8Array): StatementRunner {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    runner = new StatementRunner(
+    return new StatementRunner(
       sqlite3,
-      deserializeInto(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), bytes),
+      bytes.byteLength ? deserializeInto(sqlite3, db, bytes) : db,
     );
   } catch (error) {
     fail(sqlite3, error);
   }
-  return engineOver(sqlite3, runner, false);
+}
+
+/** The kept copies and the "files" of this process. */
+export const nodeFileStore: FileStore = {
+  async readKept(name) {
+    return kept.get(name)?.slice() ?? null;
+  },
+  async overwrite(path, bytes) {
+    const sqlite3 = await loadEngine();
+    const fresh = imageRunner(sqlite3, bytes);
+    files.get(path)?.close();
+    files.set(path, fresh);
+  },
 };
 
 function loadEngine(): Promise<Sqlite3Static> {
@@ -101,6 +101,7 @@ export const nodeEngineFactory: EngineFactory = async (path: string): Promise<Sq
 export function installNodeSqlite(): void {
   setEngineFactory(nodeEngineFactory);
   setImageEngineFactory(nodeImageFactory);
+  setFileStore(nodeFileStore);
 }
 
 /** Test hook: drops every in-memory "file". */

@@ -37,15 +37,29 @@ export interface RequestMap {
   close: { args: { handle: number }; result: null };
   /** The whole database as one file image, consistent between statements. */
   export: { args: { handle: number }; result: Uint8Array };
-  /** Opens a file image as a private in-memory database (nothing on disk is touched). */
+  /**
+   * Opens a file image as a private in-memory database (nothing on disk is touched); empty
+   * bytes open a new, empty database.
+   */
   openImage: { args: { bytes: Uint8Array }; result: { handle: number } };
   /**
-   * Replaces the file behind `handle` with `bytes`, keeping the previous contents first as the
-   * file `keepAs` in the same pool. The handle then serves the new contents.
+   * Writes the database behind `handle`, as it stands between statements, into the same pool as
+   * the newest kept copy under the name `keepAs`. The copy counts only once it is written whole
+   * and read back equal; older copies are removed only then, so an interrupted write costs at
+   * most the copy being written.
    */
-  replace: { args: { handle: number; bytes: Uint8Array; keepAs: string }; result: null };
-  /** The file `name` kept beside the one behind `handle` by a replace; null when there is none. */
-  readKept: { args: { handle: number; name: string }; result: Uint8Array | null };
+  keep: { args: { handle: number; keepAs: string }; result: null };
+  /**
+   * The newest whole copy kept under `name` (by `keep`); null when there is none. Needs no open
+   * database: it serves when the database itself cannot be opened.
+   */
+  readKept: { args: { name: string; pool?: PoolOptions }; result: Uint8Array | null };
+  /**
+   * Writes `bytes` as the file at `path`, which must not be open. The file under that name is
+   * given up first and the new one takes the name only when it is whole, so an interrupted
+   * write leaves no file at `path` (which an open then reports) rather than a mix of the two.
+   */
+  overwrite: { args: { path: string; bytes: Uint8Array; pool?: PoolOptions }; result: null };
 }
 
 export type RequestType = keyof RequestMap;

@@ -48,12 +48,11 @@ export interface Database extends DatabaseExecutor {
    */
   exportImage(): Promise<Uint8Array>;
   /**
-   * Replaces the whole database with a file image; the previous contents are kept first as the
-   * file `keepAs` beside it. Waits for queued transactions like any statement.
+   * Writes the whole database as the newest copy kept as `keepAs` beside it (see
+   * `readKeptCopy`); the copy before it goes only once this one is whole. Waits for queued
+   * transactions like any statement.
    */
-  replaceImage(bytes: Uint8Array, keepAs: string): Promise<void>;
-  /** The previous contents a `replaceImage` kept as `name`; null when there are none. */
-  readKeptImage(name: string): Promise<Uint8Array | null>;
+  keepImage(keepAs: string): Promise<void>;
 }
 
 export interface OpenOptions {

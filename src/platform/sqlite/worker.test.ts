@@ -3,7 +3,7 @@
 // the storage pool behind it is a stand-in that keeps each file as one image in memory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { openBrowserEngine, resetBrowserClientForTesting } from './client';
+import { browserFileStore, openBrowserEngine, resetBrowserClientForTesting } from './client';
 import { SqliteConnection } from './connection';
 import type { SqlEngine } from './engine';
 import { deserializeInto } from './oo1-runner';
@@ -33,8 +33,8 @@ vi.mock('@sqlite.org/sqlite-wasm', async (importOriginal) => {
 
 /**
  * A pool whose files are images in memory. A database opened on a file starts from its image;
- * its own writes stay with it until importDb writes the file whole, which is all a replace
- * relies on.
+ * its own writes stay with it until importDb writes the file whole, which is all the requests
+ * here rely on.
  */
 function memoryPool(engine: Sqlite3Static): SAHPoolUtil {
   class PoolDb extends engine.oo1.DB {
@@ -56,6 +56,9 @@ function memoryPool(engine: Sqlite3Static): SAHPoolUtil {
       pool.files.set(name, bytes.slice());
       return bytes.byteLength;
     },
+    unlink: (name: string) => pool.files.delete(name),
+    getFileCount: () => pool.files.size,
+    reserveMinimumCapacity: (n: number) => Promise.resolve(n),
   };
   return util as unknown as SAHPoolUtil;
 }
@@ -155,38 +158,61 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('database worker', () => {
-  it.each([
-    ['in the same turn as the replace', false],
-    ['while the new image is being written', true],
-  ])('a read sent %s waits for the replace and reads the new image', async (_, midway) => {
-    const engine = await liveEngine();
-    const release = holdWrites('/live.db');
-    const replacing = engine.replaceImage!(imageHolding('new'), '/kept.db');
-    if (midway) await writeStarted('/live.db');
-    const reading = read(engine);
-    // The read has reached the worker before the file is written.
-    await delivered(InProcessWorker.delivered.length + (midway ? 1 : 2));
-    release();
-    await expect(replacing).resolves.toBeUndefined();
-    await expect(reading).resolves.toEqual(['new']);
-    expect(await engine.readKeptImage!('/kept.db')).not.toBeNull();
-  });
+/** The values of table t in `image`. */
+function valuesOf(image: Uint8Array | null): unknown[] {
+  if (!image) return [];
+  const check = deserializeInto(images, new images.oo1.DB(':memory:', 'c'), image);
+  try {
+    return check.selectValues('SELECT v FROM t ORDER BY rowid');
+  } finally {
+    check.close();
+  }
+}
 
-  it('a read sent during a replace that fails reads the old contents', async () => {
+describe('database worker', () => {
+  it('a read sent while a copy is being kept waits for it', async () => {
     const engine = await liveEngine();
-    const release = holdWrites('/live.db');
-    pool.failing.add('/live.db');
-    const replacing = engine.replaceImage!(imageHolding('new'), '/kept.db');
-    await writeStarted('/live.db');
+    const release = holdWrites('/kept.db.1');
+    const keeping = engine.keepImage!('/kept.db');
+    await writeStarted('/kept.db.1');
     const reading = read(engine);
     await delivered(InProcessWorker.delivered.length + 1);
     release();
-    await expect(replacing).rejects.toThrow('No room to write /live.db');
+    await expect(keeping).resolves.toBeUndefined();
     await expect(reading).resolves.toEqual(['old']);
   });
 
-  it("serves a transaction's statements, one message each, with a replace and reads around it", async () => {
+  it('keeps numbered copies: the newest counts, and the one before goes only once it is whole', async () => {
+    const engine = await liveEngine();
+    pool.files.set('/kept.db', imageHolding('from an older version'));
+    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual([
+      'from an older version',
+    ]);
+    await engine.keepImage!('/kept.db');
+    expect([...pool.files.keys()].sort()).toEqual(['/kept.db.1']);
+
+    await engine.run('INSERT INTO t VALUES (?)', ['newer'], WRITE);
+    pool.failing.add('/kept.db.2');
+    await expect(engine.keepImage!('/kept.db')).rejects.toThrow('No room to write /kept.db.2');
+    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual(['old']);
+
+    await engine.keepImage!('/kept.db');
+    expect([...pool.files.keys()].sort()).toEqual(['/kept.db.2']);
+    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual(['old', 'newer']);
+    expect(await browserFileStore.readKept('/other.db')).toBeNull();
+  });
+
+  it('overwrites only a file that is not open', async () => {
+    const engine = await liveEngine();
+    await expect(browserFileStore.overwrite('/live.db', imageHolding('new'))).rejects.toThrow(
+      'is open',
+    );
+    await engine.close();
+    await browserFileStore.overwrite('/live.db', imageHolding('new'));
+    await expect(read(await openBrowserEngine('/live.db'))).resolves.toEqual(['new']);
+  });
+
+  it("serves a transaction's statements, one message each, with a kept copy and reads around it", async () => {
     const connection = new SqliteConnection('/live.db', await liveEngine());
     let insideRead: Promise<unknown> | undefined;
     const writing = connection.transaction(async (txn) => {
@@ -195,20 +221,17 @@ describe('database worker', () => {
       await insideRead;
       await txn.insert('t', { v: 'mine too' });
     });
-    const replacing = connection.replaceImage(imageHolding('new'), '/kept.db');
+    const keeping = connection.keepImage('/kept.db');
     const after = connection.rawQuery('SELECT v FROM t');
     await writing;
     await expect(insideRead).resolves.toEqual([{ n: 2 }]);
-    await replacing;
-    await expect(after).resolves.toEqual([{ v: 'new' }]);
-    // The image kept by the replace holds what the transaction committed.
-    const kept = await connection.readKeptImage('/kept.db');
-    const check = deserializeInto(images, new images.oo1.DB(':memory:', 'c'), kept!);
-    expect(check.selectValues('SELECT v FROM t ORDER BY rowid')).toEqual([
+    await keeping;
+    await expect(after).resolves.toHaveLength(3);
+    // The copy holds what the transaction committed.
+    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual([
       'old',
       'mine',
       'mine too',
     ]);
-    check.close();
   });
 });

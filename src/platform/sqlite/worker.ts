@@ -2,7 +2,7 @@
 // in the origin-private file system and need no special HTTP headers. It answers the requests
 // of protocol.ts one at a time, in the order they arrive: a request waits until the one before
 // it has been answered, including the parts that wait on storage (an open waiting for another
-// tab's lock, a replace writing its files). A transaction is the client's affair: its BEGIN,
+// tab's lock, a copy being written). A transaction is the client's affair: its BEGIN,
 // statements and COMMIT come as separate requests, the client keeps other statements out until
 // it ends, and here they only keep their order.
 
@@ -204,11 +204,14 @@ async function open(path: string, pool: PoolOptions | undefined): Promise<{ hand
   return { handle };
 }
 
-/** Opens a file image in memory; the engine owns (and frees) its copy of the bytes. */
+/**
+ * Opens a file image in memory; the engine owns (and frees) its copy of the bytes. No bytes: a
+ * new, empty database.
+ */
 function openImage(bytes: Uint8Array): { handle: number } {
   const engine = sqlite3 as Sqlite3Static;
-  const db = deserializeInto(engine, new engine.oo1.DB(':memory:', 'c'), bytes);
-  return { handle: register(engine, db) };
+  const db = new engine.oo1.DB(':memory:', 'c');
+  return { handle: register(engine, bytes.byteLength ? deserializeInto(engine, db, bytes) : db) };
 }
 
 /** Makes `db` answer requests; returns the handle they name it by. */
@@ -218,38 +221,90 @@ function register(engine: Sqlite3Static, db: Oo1Database): number {
   return handle;
 }
 
+/** The pool, once this worker holds its lock: for requests that need no open file. */
+async function poolOf(pool: PoolOptions | undefined): Promise<SAHPoolUtil> {
+  await once(locks, poolLockName(pool), () => takeLock(poolLockName(pool), poolDirectory(pool)));
+  return installPool(sqlite3 as Sqlite3Static, pool);
+}
+
 /**
- * Swaps the file behind `handle` for `bytes`. The current contents are written to `keepAs`
- * first; when the new file cannot be written the old contents go back under the old name, so
- * the handle always ends on one of the two.
+ * The pool has no rename: a file takes its name in one header write once its data is written.
+ * Copies kept under `base` are therefore numbered ("base.1", "base.2"; "base" itself from older
+ * versions counts as 0) and the newest is the one that counts. Oldest first.
  */
-async function replace(handle: number, bytes: Uint8Array, keepAs: string): Promise<null> {
+function keptCopies(util: SAHPoolUtil, base: string): { name: string; number: number }[] {
+  const copies: { name: string; number: number }[] = [];
+  for (const name of util.getFileNames()) {
+    const suffix =
+      name === base ? '0' : name.startsWith(`${base}.`) ? name.slice(base.length + 1) : '';
+    if (/^\d+$/.test(suffix)) copies.push({ name, number: Number(suffix) });
+  }
+  return copies.sort((a, b) => a.number - b.number);
+}
+
+/** Equal as database files: bytes 18 and 19 (the journal mode) the pool sets on every write. */
+function sameFile(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) {
+    if (a[i] !== b[i] && i !== 18 && i !== 19) return false;
+  }
+  return true;
+}
+
+/** Room for `more` files beside those the pool holds: a write into a full pool fails. */
+async function makeRoom(util: SAHPoolUtil, more: number): Promise<void> {
+  await util.reserveMinimumCapacity(util.getFileCount() + more);
+}
+
+/**
+ * Keeps the database behind `handle` as the newest copy under `keepAs`: written under a new
+ * number, read back, and only then are the older copies removed.
+ */
+async function keep(handle: number, keepAs: string): Promise<null> {
   const engine = sqlite3 as Sqlite3Static;
   const file = files.get(handle);
-  if (!file) throw new Error('This database is open read-only and cannot be replaced');
+  if (!file) throw new Error('This database is open read-only; no copy of it can be kept');
   if (!keepAs.startsWith('/') || keepAs === file.path) {
-    throw new Error(`Not a place to keep the previous database: ${keepAs}`);
+    throw new Error(`Not a place to keep a copy of the database: ${keepAs}`);
   }
-  const runner = database(handle);
-  const current = engine.capi.sqlite3_js_db_export(runner.db);
-  await file.util.importDb(keepAs, current);
-  runner.close();
-  const reopen = () =>
-    databases.set(
-      handle,
-      new StatementRunner(
-        engine,
-        new (file.util.OpfsSAHPoolDb as unknown as PoolDbConstructor)(file.path, 'c'),
-      ),
-    );
+  const current = engine.capi.sqlite3_js_db_export(database(handle).db);
+  const older = keptCopies(file.util, keepAs);
+  const name = `${keepAs}.${(older.at(-1)?.number ?? 0) + 1}`;
+  await makeRoom(file.util, 2);
   try {
-    await file.util.importDb(file.path, bytes);
+    await file.util.importDb(name, current);
+    if (!sameFile(file.util.exportFile(name), current)) {
+      throw new SqliteError(`The copy ${name} did not read back as written`, 'SQLITE_IOERR');
+    }
   } catch (error) {
-    await file.util.importDb(file.path, current);
-    reopen();
+    file.util.unlink(name);
     throw error;
   }
-  reopen();
+  for (const copy of older) file.util.unlink(copy.name);
+  return null;
+}
+
+async function readKept(name: string, pool: PoolOptions | undefined): Promise<Uint8Array | null> {
+  const util = await poolOf(pool);
+  const newest = keptCopies(util, name).at(-1);
+  return newest ? util.exportFile(newest.name) : null;
+}
+
+async function overwrite(
+  path: string,
+  bytes: Uint8Array,
+  pool: PoolOptions | undefined,
+): Promise<null> {
+  if (!path.startsWith('/')) throw new Error(`Database path must be absolute: ${path}`);
+  const util = await poolOf(pool);
+  for (const file of files.values()) {
+    if (file.util === util && file.path === path) {
+      throw new Error(`The database ${path} is open and cannot be overwritten`);
+    }
+  }
+  await makeRoom(util, 1);
+  util.unlink(path);
+  await util.importDb(path, bytes);
   return null;
 }
 
@@ -278,13 +333,12 @@ async function answer(request: WorkerRequest): Promise<RequestResult<RequestType
       return (sqlite3 as Sqlite3Static).capi.sqlite3_js_db_export(database(request.args.handle).db);
     case 'openImage':
       return openImage(request.args.bytes);
-    case 'replace':
-      return replace(request.args.handle, request.args.bytes, request.args.keepAs);
-    case 'readKept': {
-      const file = files.get(request.args.handle);
-      if (!file || !file.util.getFileNames().includes(request.args.name)) return null;
-      return file.util.exportFile(request.args.name);
-    }
+    case 'keep':
+      return keep(request.args.handle, request.args.keepAs);
+    case 'readKept':
+      return readKept(request.args.name, request.args.pool);
+    case 'overwrite':
+      return overwrite(request.args.path, request.args.bytes, request.args.pool);
   }
 }
 
@@ -305,7 +359,7 @@ async function serve(request: WorkerRequest): Promise<void> {
 }
 
 // Settles when every request received so far has been answered. Handlers await storage in the
-// middle of their work (a replace closes the file, then writes it), so a request must not start
+// middle of their work (a kept copy is written, then read back), so a request must not start
 // until the one before it has finished.
 let served: Promise<void> = Promise.resolve();
 
