@@ -349,10 +349,13 @@ test('a restore killed at any moment leaves the old days or the new, and the kep
       console.log(`restore kill: ${where}: ${live.days.length} days`);
       expect(live.integrity, where).toBe('ok');
       expect([current.days, target.days], where).toContain(live.days.length);
-      live.days.forEach((d, i) => {
+      // One assertion for the whole chain: tens of thousands of expect() calls, each recorded as
+      // a step of the test, take minutes.
+      const broken = live.days.find((d, i) => {
         const before = live.days[i - 1];
-        expect(d.change, `${where}, ${d.day}`).toBe(before ? round1(d.weight - before.weight) : 0);
+        return d.change !== (before ? round1(d.weight - before.weight) : 0);
       });
+      expect(broken, where).toBeUndefined();
       expect(kept?.integrity, where).toBe('ok');
       expect(copies, where).toBeLessThanOrEqual(2);
       const became = live.days.length === target.days ? target : current;
