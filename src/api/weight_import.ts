@@ -104,7 +104,10 @@ function unitOf(text: string): Unit | undefined {
   return undefined;
 }
 
-/** Splits one CSV line on `separator`, honouring double quotes (RFC 4180). */
+/**
+ * Splits one header line on `separator`, honouring double quotes (a doubled quote inside stands
+ * for one). Only for finding and naming the columns; the records themselves go through papaparse.
+ */
 export function splitCsvLine(line: string, separator: string): string[] {
   const fields: string[] = [];
   let field = '';

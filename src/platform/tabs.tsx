@@ -1,5 +1,6 @@
-// A tab row with an underline indicator and a view area that shows the selected view only: a view
-// that is not selected keeps no state and is built afresh when it is selected again.
+// A tab row with an underline indicator and a view area that shows the selected view only. A view
+// once shown is kept, out of sight and with its state, while another is selected; shown again, its
+// screens are told (a new visit) and bring what they show up to date.
 import {
   memo,
   useEffect,
