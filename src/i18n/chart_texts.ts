@@ -1,8 +1,24 @@
 // The chart page's own texts that take values (screen-reader summary, per-day menu names), in
 // English and Korean, beside the message catalog.
-import { ownTextLanguage } from './own_texts';
+import { textTable } from './own_texts';
 
-const korean = () => ownTextLanguage() === 'ko';
+const texts = {
+  en: {
+    summaryEmpty: '{range}: no days recorded',
+    summary:
+      '{range}: {days, plural, one {# day recorded} other {# days recorded}}, lowest {lowest}, highest {highest}',
+    recordMenuLabel: 'Edit or delete {day}',
+    recordMenuName: 'Record of {day}',
+  },
+  ko: {
+    summaryEmpty: '{range}: 기록 없음',
+    summary: '{range}: {days}일 기록, 최저 {lowest}, 최고 {highest}',
+    recordMenuLabel: '{day} 수정 또는 삭제',
+    recordMenuName: '{day} 기록',
+  },
+} as const;
+
+const chartText = textTable(texts);
 
 export interface ChartSummary {
   range: string;
@@ -14,22 +30,17 @@ export interface ChartSummary {
 
 /** What the chart shows, in one sentence. */
 export function chartSummaryText({ range, days, lowest, highest }: ChartSummary): string {
-  if (korean()) {
-    return days === 0
-      ? `${range}: 기록 없음`
-      : `${range}: ${days}일 기록, 최저 ${lowest}, 최고 ${highest}`;
-  }
-  if (days === 0) return `${range}: no days recorded`;
-  const count = days === 1 ? '1 day recorded' : `${days} days recorded`;
-  return `${range}: ${count}, lowest ${lowest}, highest ${highest}`;
+  return days === 0
+    ? chartText('summaryEmpty', { range })
+    : chartText('summary', { range, days, lowest, highest });
 }
 
 /** The accessible name of a day card's menu button. */
 export function recordMenuLabel(day: string): string {
-  return korean() ? `${day} 수정 또는 삭제` : `Edit or delete ${day}`;
+  return chartText('recordMenuLabel', { day });
 }
 
 /** The accessible name of the menu itself. */
 export function recordMenuName(day: string): string {
-  return korean() ? `${day} 기록` : `Record of ${day}`;
+  return chartText('recordMenuName', { day });
 }

@@ -1,6 +1,6 @@
 // The texts of the data screen (backup, restore, import) and of its box on the help page, in
 // the current language. The message catalog has no keys for these features.
-import { ownTextLanguage } from './own_texts';
+import { textTable, type TextValues } from './own_texts';
 
 const texts = {
   en: {
@@ -25,7 +25,7 @@ const texts = {
     checking: 'Checking the file…',
     fileHolds: 'The file holds',
     hereNow: 'Replaces what is here now',
-    summaryDays: '{days} {days:day:days}',
+    summaryDays: '{days, plural, one {# day} other {# days}}',
     summaryRange: '{first} to {last}',
     summaryNoDays: 'no recorded days',
     summaryProfile: 'height {height} cm, goal {goal} kg',
@@ -62,21 +62,21 @@ const texts = {
     reading: 'Reading the file… {percent}%',
     writing: 'Writing… {percent}%',
     noWeights: 'No weights found in this file.',
-    found: '{days} {days:day:days} found, {first} to {last}',
+    found: '{days, plural, one {# day} other {# days}} found, {first} to {last}',
     foundFormat: 'Read as: {format}',
     mergedSameDay:
-      '{merged} {merged:measurement:measurements} on days already counted: each day keeps its earliest.',
+      '{merged, plural, one {# measurement} other {# measurements}} on days already counted: each day keeps its earliest.',
     planAdded:
-      '{added} new {added:day:days}, {same} {same:day:days} already here with the same weight',
-    conflictsHeading: '{count} {count:day has:days have} another weight here',
+      '{added, plural, one {# new day} other {# new days}}, {same, plural, one {# day} other {# days}} already here with the same weight',
+    conflictsHeading: '{count, plural, one {# day has} other {# days have}} another weight here',
     conflictLine: '{day}: here {mine} kg, in the file {theirs} kg',
     more: '…and {count} more',
     keepMine: 'Keep mine',
     takeTheirs: 'Take the file’s',
-    unreadableHeading: '{count} {count:line:lines} could not be read',
+    unreadableHeading: '{count, plural, one {# line} other {# lines}} could not be read',
     unreadableLine: 'Line {line}: {text}',
-    importConfirm: 'Import {days} {days:day:days}',
-    imported: 'Imported: {written} {written:day:days} written.',
+    importConfirm: 'Import {days, plural, one {# day} other {# days}}',
+    imported: 'Imported: {written, plural, one {# day} other {# days}} written.',
     showDays: 'Show my days',
     importFailed: 'Nothing was imported: {reason}',
     format_vantrel: 'Vantrel CSV',
@@ -186,18 +186,5 @@ const texts = {
 
 export type DataText = keyof (typeof texts)['en'];
 
-/**
- * The text under `key`, with each "{name}" replaced by `values[name]`, and each
- * "{name:one:other}" by `one` when that value is 1, else `other`.
- */
-export function dataText(key: DataText, values: Record<string, string | number> = {}): string {
-  const text: string = texts[ownTextLanguage()][key];
-  return text.replace(
-    /\{(\w+)(?::([^:}]*):([^}]*))?\}/g,
-    (whole, name: string, one?: string, other?: string) => {
-      if (!(name in values)) return whole;
-      if (one === undefined) return String(values[name]);
-      return Number(values[name]) === 1 ? one : (other ?? one);
-    },
-  );
-}
+/** The text under `key`, with its places (counts in the language's plural forms) filled. */
+export const dataText: (key: DataText, values?: TextValues) => string = textTable(texts);

@@ -19,9 +19,6 @@ const texts = {
 
 export type EntryText = keyof (typeof texts)['en'];
 
-const lookup = textTable(texts);
-
 /** The text of `key` in the current language, with its `{name}` places filled from `values`. */
-export function entryText(key: EntryText, values: Readonly<Record<string, string>> = {}): string {
-  return lookup(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
+export const entryText: (key: EntryText, values?: Readonly<Record<string, string>>) => string =
+  textTable(texts);

@@ -1,215 +1,213 @@
 // The read-only accessors through which every screen reads its texts. Each answers in the current
-// locale and falls back to its own default, the Korean text, while no table is installed or the
-// current table lacks the key.
+// locale and falls back to the Korean table's text while no table is installed or the current
+// table lacks the key; the Korean texts are written once, in that table.
 import { lookupMessage } from './messages_all';
-import { privacyPolicyUrlKo } from './urls';
+import { messages as korean } from './messages_ko';
+
+function message(key: string): string {
+  return lookupMessage(key, korean().lookup(key) ?? key);
+}
 
 export class Messages {
   get appBarNameMyInfo(): string {
-    return lookupMessage('appBarNameMyInfo', '내정보');
+    return message('appBarNameMyInfo');
   }
 
   get appBarNameWeightInput(): string {
-    return lookupMessage('appBarNameWeightInput', '체중 기록하기');
+    return message('appBarNameWeightInput');
   }
 
   get appDesc(): string {
-    return lookupMessage(
-      'appDesc',
-      'Vantrel를 통해 체중을 기록하세요.\n 체중의 변화를 한눈에 보여주면 체중상태를 체크해드립니다.',
-    );
+    return message('appDesc');
   }
 
   get appName(): string {
-    return lookupMessage('appName', 'Vantrel');
+    return message('appName');
   }
 
   get bottomNavigationMenuAbout(): string {
-    return lookupMessage('bottomNavigationMenuAbout', '도움말');
+    return message('bottomNavigationMenuAbout');
   }
 
   get bottomNavigationMenuGame(): string {
-    return lookupMessage('bottomNavigationMenuGame', '게임');
+    return message('bottomNavigationMenuGame');
   }
 
   get bottomNavigationMenuHome(): string {
-    return lookupMessage('bottomNavigationMenuHome', '홈');
+    return message('bottomNavigationMenuHome');
   }
 
   get buttonCancel(): string {
-    return lookupMessage('buttonCancel', '취소');
+    return message('buttonCancel');
   }
 
   get buttonOK(): string {
-    return lookupMessage('buttonOK', '확인');
+    return message('buttonOK');
   }
 
   /** The locale code handed to the month calendar, not a text for display. */
   get calendarLocale(): string {
-    return lookupMessage('calendarLocale', 'ko');
+    return message('calendarLocale');
   }
 
   get deleteDateMessage(): string {
-    return lookupMessage('deleteDateMessage', '해당 기록을 \n삭제하시겠습니까?');
+    return message('deleteDateMessage');
   }
 
   get diet(): string {
-    return lookupMessage('diet', '다이어트');
+    return message('diet');
   }
 
   get endAppMessage(): string {
-    return lookupMessage('endAppMessage', '뒤로 버튼을 한번더 누르시면 종료됩니다');
+    return message('endAppMessage');
   }
 
   get gameTitle(): string {
-    return lookupMessage('gameTitle', '카드 맞추기');
+    return message('gameTitle');
   }
 
   get goalWeight(): string {
-    return lookupMessage('goalWeight', '목표 몸무게');
+    return message('goalWeight');
   }
 
   get goodMsg0(): string {
-    return lookupMessage(
-      'goodMsg0',
-      '위대한 봉사는 하나의 행위나 단 한 가지 실수로도 없어질 수 없다.',
-    );
+    return message('goodMsg0');
   }
 
   get goodWord(): string {
-    return lookupMessage('goodWord', '좋은글');
+    return message('goodWord');
   }
 
   /** The asset path of the sayings file of the current language. */
   get goodWordFile(): string {
-    return lookupMessage('goodWordFile', 'assets/data/good_word_ko.txt');
+    return message('goodWordFile');
   }
 
   get height(): string {
-    return lookupMessage('height', '키');
+    return message('height');
   }
 
   get helpTitle(): string {
-    return lookupMessage('helpTitle', '도움말');
+    return message('helpTitle');
   }
 
   get msgAlertDialogTitle(): string {
-    return lookupMessage('msgAlertDialogTitle', '알림');
+    return message('msgAlertDialogTitle');
   }
 
   get msgBMI(): string {
-    return lookupMessage('msgBMI', 'BMI');
+    return message('msgBMI');
   }
 
   get msgChartManyManyOver(): string {
-    return lookupMessage('msgChartManyManyOver', '고도비만');
+    return message('msgChartManyManyOver');
   }
 
   get msgChartManyOver(): string {
-    return lookupMessage('msgChartManyOver', '비만');
+    return message('msgChartManyOver');
   }
 
   get msgChartNormal(): string {
-    return lookupMessage('msgChartNormal', '정상');
+    return message('msgChartNormal');
   }
 
   get msgChartOver(): string {
-    return lookupMessage('msgChartOver', '과체중');
+    return message('msgChartOver');
   }
 
   get msgChartUnder(): string {
-    return lookupMessage('msgChartUnder', '저체중');
+    return message('msgChartUnder');
   }
 
   get msgResultManyManyOver(): string {
-    return lookupMessage('msgResultManyManyOver', '고도비만입니다.');
+    return message('msgResultManyManyOver');
   }
 
   get msgResultManyOver(): string {
-    return lookupMessage('msgResultManyOver', '비만입니다.');
+    return message('msgResultManyOver');
   }
 
   get msgResultNormal(): string {
-    return lookupMessage('msgResultNormal', '정상체중입니다.');
+    return message('msgResultNormal');
   }
 
   get msgResultOver(): string {
-    return lookupMessage('msgResultOver', '과체중입니다.');
+    return message('msgResultOver');
   }
 
   get msgResultUnder(): string {
-    return lookupMessage('msgResultUnder', '저체중입니다.');
+    return message('msgResultUnder');
   }
 
   get msgSave(): string {
-    return lookupMessage('msgSave', '저장하기');
+    return message('msgSave');
   }
 
   get myWeight(): string {
-    return lookupMessage('myWeight', '나의 몸무게');
+    return message('myWeight');
   }
 
   get nextMonth(): string {
-    return lookupMessage('nextMonth', '다음달');
+    return message('nextMonth');
   }
 
   get popupItemDelete(): string {
-    return lookupMessage('popupItemDelete', '삭제하기');
+    return message('popupItemDelete');
   }
 
   get popupItemEdit(): string {
-    return lookupMessage('popupItemEdit', '수정하기');
+    return message('popupItemEdit');
   }
 
   get prevMonth(): string {
-    return lookupMessage('prevMonth', '이전달');
+    return message('prevMonth');
   }
 
   get privacyPolicy(): string {
-    return lookupMessage('privacyPolicy', '개인정보 취급방침');
+    return message('privacyPolicy');
   }
 
   get privacyPolicyURL(): string {
-    return lookupMessage('privacyPolicyURL', privacyPolicyUrlKo);
+    return message('privacyPolicyURL');
   }
 
   get recentlyChange(): string {
-    return lookupMessage('recentlyChange', '최근변화');
+    return message('recentlyChange');
   }
 
   get strThanks(): string {
-    return lookupMessage('strThanks', '감사합니다.');
+    return message('strThanks');
   }
 
   get topMenuBMI(): string {
-    return lookupMessage('topMenuBMI', 'BMI');
+    return message('topMenuBMI');
   }
 
   get topMenuCalendar(): string {
-    return lookupMessage('topMenuCalendar', '달력');
+    return message('topMenuCalendar');
   }
 
   get topMenuChart(): string {
-    return lookupMessage('topMenuChart', '그래프');
+    return message('topMenuChart');
   }
 
   get weight(): string {
-    return lookupMessage('weight', '몸무게');
+    return message('weight');
   }
 
   get weightGoal(): string {
-    return lookupMessage('weightGoal', '목표 몸무게');
+    return message('weightGoal');
   }
 
   get weightGoalReduce(): string {
-    return lookupMessage('weightGoalReduce', '목표감량');
+    return message('weightGoalReduce');
   }
 
   get weightRealIncrease(): string {
-    return lookupMessage('weightRealIncrease', '체중증가');
+    return message('weightRealIncrease');
   }
 
   get weightRealReduce(): string {
-    return lookupMessage('weightRealReduce', '체중감량');
+    return message('weightRealReduce');
   }
 }

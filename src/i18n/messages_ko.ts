@@ -1,4 +1,5 @@
-// The Korean table of the message catalog. Its texts are also the accessors' defaults in message.ts.
+// The Korean table of the message catalog. Its texts are also the accessors' defaults in message.ts,
+// which reads them from here.
 import type { MessageTable } from './messages_all';
 import { privacyPolicyUrlKo } from './urls';
 
