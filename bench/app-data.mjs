@@ -30,7 +30,8 @@ function daysAgo(n) {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
 }
 
-async function writeLines(path, lines) {
+/** Writes `lines` (strings or buffers) to `path` as they come, without holding them all. */
+export async function writeLines(path, lines) {
   const out = createWriteStream(path);
   for (const line of lines) {
     if (!out.write(line)) await once(out, 'drain');

@@ -15,31 +15,18 @@
 // 100 ms), and the peak JS heap of the page (CDP Performance.getMetrics; the worker's own heap is
 // in the process figure, not in this one).
 
-import { createWriteStream } from 'node:fs';
 import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createDeflateRaw } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { dayText } from '../driver/day-text.mjs';
 import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { writeLines } from './app-data.mjs';
 
 const GB = 1024 ** 3;
 const MB = 1024 ** 2;
 const targets = { peakRssMB: 1024, messageMs: 10_000 };
-
-function isoDay(date) {
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-async function writeChunks(path, chunks) {
-  const out = createWriteStream(path);
-  for (const chunk of chunks) {
-    if (!out.write(chunk)) await once(out, 'drain');
-  }
-  out.end();
-  await once(out, 'finish');
-}
 
 /** About `bytes` of "date time,weight,comment" lines, cycling through every day since 1900. */
 function* validLines(bytes) {
@@ -50,7 +37,7 @@ function* validLines(bytes) {
     d <= today;
     d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
   ) {
-    days.push(isoDay(d));
+    days.push(dayText(d));
   }
   let written = 0;
   let i = 0;
@@ -237,7 +224,7 @@ export async function runImportMemoryBench({ baseURL, work, log = console.log })
       make: () => oneLine(300 * MB),
     },
   ];
-  for (const { path, make } of files) await writeChunks(path, make());
+  for (const { path, make } of files) await writeLines(path, make());
   const zeros = await deflatedZeros(2 * GB);
   const bombs = [
     {

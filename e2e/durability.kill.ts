@@ -80,15 +80,7 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
   const month = new Date();
   const dayOf = (n: number) => new Date(month.getFullYear(), month.getMonth(), n);
 
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: findChrome(),
-      args: [...chromeArgs],
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      locale: 'en-US',
-      baseURL,
-    });
+  const launch = () => launchPhone(profile, baseURL);
 
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -188,6 +180,18 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
   );
 });
 
+/** Chromium on `profile` as a phone with touch, kept between kills like a phone's storage. */
+function launchPhone(profile: string, baseURL: string) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChrome(),
+    args: [...chromeArgs],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'en-US',
+    baseURL,
+  });
+}
+
 let lastLog: string[] = [];
 
 /** The operation under way when the browser died: day -> weight being saved, or undefined for a delete. */
@@ -260,15 +264,7 @@ test('a restore killed at any moment leaves the old days or the new, and the kep
   const baseURL = test.info().project.use.baseURL!;
   const small = { name: 'small.db', days: 30, bytes: await backupOf(30, 80) };
   const large = { name: 'large.db', days: 36_500, bytes: await backupOf(36_500, 60) };
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: findChrome(),
-      args: [...chromeArgs],
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      locale: 'en-US',
-      baseURL,
-    });
+  const launch = () => launchPhone(profile, baseURL);
   /** Restores `file` through the data screen; resolves when the app has started again. */
   const restore = async (page: Page, file: typeof small, onTap = () => {}) => {
     const app = new AppPage(page);

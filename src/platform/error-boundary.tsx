@@ -81,7 +81,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <div className="error-boundary__body">
           {!onBack && <p className="error-boundary__title">{texts?.title}</p>}
           <p className="error-boundary__text">{texts?.text}</p>
-          <button type="button" className="error-boundary__retry" onClick={this.retry}>
+          <button type="button" className="filled-button" onClick={this.retry}>
             {texts?.retry}
           </button>
         </div>

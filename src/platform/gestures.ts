@@ -22,7 +22,7 @@ export const SWIPE_THRESHOLD_PX = 50;
 /** The click a long press or a drag ends with follows its release at once. */
 const CLICK_AFTER_GESTURE_MS = 800;
 
-export interface GesturePoint {
+interface GesturePoint {
   /** Viewport coordinates of where the contact came down. */
   x: number;
   y: number;
@@ -57,7 +57,7 @@ interface Contact {
 }
 
 /** Follows one contact at a time through `down`, `move`, `up` and `cancel`, for its options. */
-export class GestureTracker {
+class GestureTracker {
   private contact: Contact | null = null;
   private clickTailUntil = 0;
 
@@ -199,7 +199,7 @@ export interface GestureHandlers {
 }
 
 /** The element's event handlers that feed `tracker`. */
-export function gestureHandlers(tracker: GestureTracker): GestureHandlers {
+function gestureHandlers(tracker: GestureTracker): GestureHandlers {
   return {
     onPointerDown(e) {
       // A finger's touch events follow, and are the ones followed.

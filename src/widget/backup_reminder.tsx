@@ -5,7 +5,6 @@ import { lastReminded, lastSaved, rememberReminded, shouldRemind } from '../api/
 import { DatabaseHelper } from '../common/db_helper';
 import { dataText } from '../i18n/data_texts';
 import { isStoragePersistent } from '../platform/file-save';
-import { Navigator } from '../platform/navigator';
 import { TimerGroup } from '../platform/timers';
 import './data.css';
 
@@ -39,11 +38,11 @@ export async function _checkReminder(now: Date = new Date()): Promise<boolean> {
 }
 
 export interface BackupReminderProps {
-  /** Opens the data screen; by default straight on the navigator. */
-  onOpenData?: () => void;
+  /** Opens the data screen (home's way, so the tabs read again after an import there). */
+  onOpenData: () => void;
 }
 
-export function BackupReminder({ onOpenData }: BackupReminderProps = {}) {
+export function BackupReminder({ onOpenData }: BackupReminderProps) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let live = true;
@@ -74,8 +73,7 @@ export function BackupReminder({ onOpenData }: BackupReminderProps = {}) {
           className="backup-reminder__button backup-reminder__button--primary"
           onClick={() => {
             setShown(false);
-            if (onOpenData) onOpenData();
-            else void Navigator.pushNamed('data');
+            onOpenData();
           }}
         >
           {dataText('reminderOpen')}

@@ -92,7 +92,7 @@ export function OpenFailed({
         </p>
         <button
           type="button"
-          className="database-status__retry"
+          className="filled-button"
           disabled={working}
           onClick={state.tryAgain}
         >
@@ -103,7 +103,7 @@ export function OpenFailed({
             <p>{appText('keptCopyText')}</p>
             <button
               type="button"
-              className="database-status__retry database-status__secondary"
+              className="filled-button database-status__secondary"
               disabled={working}
               onClick={() => void state.goBack()}
             >
