@@ -90,12 +90,7 @@ export function OpenFailed({
           {status.message}
           {status.code ? ` (${status.code})` : ''}
         </p>
-        <button
-          type="button"
-          className="filled-button"
-          disabled={working}
-          onClick={state.tryAgain}
-        >
+        <button type="button" className="filled-button" disabled={working} onClick={state.tryAgain}>
           {appText('tryAgain')}
         </button>
         {state._hasKept && (
