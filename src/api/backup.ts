@@ -27,17 +27,13 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** "Vantrel-2026-12-22.db": the day the backup was made, in local time. */
 export function backupFileName(now: Date): string {
-  return `Vantrel-${isoDay(now)}.db`;
+  return `Vantrel-${dayText(now)}.db`;
 }
 
 export function csvFileName(now: Date): string {
-  return `Vantrel-${isoDay(now)}.csv`;
+  return `Vantrel-${dayText(now)}.csv`;
 }
 
 /** Every recorded day, oldest first. */

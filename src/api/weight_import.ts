@@ -2,6 +2,7 @@
 // layouts), Apple Health's export.xml, and any CSV whose header names a date and a weight
 // column. The format is recognised by content, never by file name. Pure code: it runs in the
 // import worker and in unit tests alike.
+import { round1 } from '../platform/day-and-number';
 import { CsvRecords, maxRecordChars, type CsvRecord } from './csv_records';
 import { dayNumber, EarliestPerDay, type DayColumns } from './import_days';
 
@@ -33,10 +34,6 @@ export type Progress = (fraction: number) => void;
 const LB_IN_KG = 0.45359237;
 export const minKg = 20;
 export const maxKg = 500;
-
-function round1(x: number): number {
-  return Number(x.toFixed(1));
-}
 
 function localDayOf(date: Date): number {
   return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());

@@ -22,25 +22,24 @@ function engineOver(
   persistent: boolean,
 ): SqlEngine {
   let open = true;
-  const handle = runner;
   return {
     async run(sql, args, options) {
       if (!open) throw new SqliteError('The database is closed');
       try {
-        return handle.run(sql, args, options.rows, options.script === true);
+        return runner.run(sql, args, options.rows, options.script === true);
       } catch (error) {
         fail(sqlite3, error);
       }
     },
     async close() {
       open = false;
-      if (!persistent) handle.close();
+      if (!persistent) runner.close();
     },
     async exportImage() {
-      return sqlite3.capi.sqlite3_js_db_export(handle.db);
+      return sqlite3.capi.sqlite3_js_db_export(runner.db);
     },
     async keepImage(keepAs) {
-      kept.set(keepAs, sqlite3.capi.sqlite3_js_db_export(handle.db));
+      kept.set(keepAs, sqlite3.capi.sqlite3_js_db_export(runner.db));
     },
   };
 }
