@@ -21,7 +21,8 @@ import {
   shouldRemind,
 } from './backup';
 import { saveDayWeight } from './day_writes';
-import { day, history, storeProfile } from './history_fixture';
+import { loadHistory } from '../data/memory';
+import { day, history, historyInFile, storeProfile } from './history_fixture';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const api = () => UserAPI.instance;
@@ -129,9 +130,12 @@ describe('restore', () => {
     await storeProfile({ height: 180, nowWeight: 90, goalWeight: 80 });
     expect((await currentSummary()).days).toBe(4);
 
+    // Reads from here on come from memory, which a restore must replace as it does the file.
+    await loadHistory();
     const result = await restoreBackup(backup);
     expect(result.ok).toBe(true);
     expect(await history()).toEqual(seeded);
+    expect(await historyInFile()).toEqual(seeded);
     // The backup's profile, with the newest restored day as its current weight.
     expect(await api().getUser()).toMatchObject({ height: 170, nowWeight: 71.8 });
 

@@ -1,6 +1,9 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetDatabaseHelperForTesting } from '../common/db_helper';
+import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { HistoryData } from '../data/history_data';
+import { loadHistory, weightHistory } from '../data/memory';
+import { UserData } from '../data/user_data';
 import { dayKeyOf, round1 } from '../platform/day-and-number';
 import { setEngineFactory, SqliteError } from '../platform/sqlite';
 import { nodeEngineFactory } from '../platform/sqlite/node';
@@ -248,6 +251,8 @@ describe('under random statement failures', () => {
     const model = new Map<number, number>();
     let profile: { height: number; nowWeight: number; goalWeight: number } | undefined;
     let failed = 0;
+    // Reads below come from memory, which must stay equal to the file through every failure.
+    await loadHistory();
 
     // The newest recorded day's weight, which the current weight must follow.
     const newest = () => {
@@ -306,6 +311,12 @@ describe('under random statement failures', () => {
 
       const rows = await api().getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
       const where = `seed ${seed}, step ${step}`;
+      const stored = await DatabaseHelper.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
+      expect(rows, where).toEqual(stored.map((row) => HistoryData.fromMap(row)));
+      const storedUser = (await DatabaseHelper.instance.getUserInfo()).map((row) =>
+        UserData.fromMap(row),
+      );
+      expect(weightHistory.profile(), where).toEqual(storedUser[0] ?? null);
       expect(
         rows.map((r) => [r.regDate, r.nowWeight]),
         where,

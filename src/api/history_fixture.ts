@@ -1,5 +1,6 @@
 // Test support: recorded days written and read back through the facade, on the Node binding.
 import { DatabaseHelper } from '../common/db_helper';
+import { HistoryData } from '../data/history_data';
 import { dayKeyOf } from '../platform/day-and-number';
 import { UserAPI } from './user';
 
@@ -17,7 +18,15 @@ export async function store(date: Date, nowWeight: number, changeWeight: number)
   });
 }
 
-/** Every recorded day as [day, weight, change], oldest first. */
+/** Every recorded day as [day, weight, change], oldest first, read from the file itself. */
+export async function historyInFile(): Promise<Array<[string, number, number]>> {
+  const rows = await DatabaseHelper.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
+  return rows
+    .map((row) => HistoryData.fromMap(row))
+    .map((r) => [r.regDateString, r.nowWeight, r.changeWeight]);
+}
+
+/** Every recorded day as [day, weight, change], oldest first (from memory once it is loaded). */
 export async function history(): Promise<Array<[string, number, number]>> {
   const rows = await UserAPI.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
   return rows.map((r) => [r.regDateString, r.nowWeight, r.changeWeight]);

@@ -2,15 +2,18 @@ import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { saveDayWeight } from './day_writes';
-import { day, history, storeProfile } from './history_fixture';
+import { loadHistory } from '../data/memory';
+import { day, history, historyInFile, storeProfile } from './history_fixture';
 import { mergeImport, planImport } from './import_writes';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const api = () => UserAPI.instance;
 
-beforeEach(() => {
+beforeEach(async () => {
   resetDatabaseHelperForTesting();
   resetUserAPIForTesting();
+  // Reads then come from memory, which must follow every import as the file does.
+  await loadHistory();
 });
 
 /** Here: 03-02 70.0, 03-04 71.0; the file: 03-01 69.0, 03-04 72.0 (differs), 03-06 70.5. */
@@ -60,6 +63,7 @@ describe('importing into the history', () => {
     const written = await mergeImport(api(), file, choice);
     expect(written).toBe(choice === 'mine' ? 2 : 3);
     expect(await history()).toEqual(expected);
+    expect(await historyInFile()).toEqual(expected);
     expect((await api().getUser()).nowWeight).toBe(70.5);
   });
 
@@ -69,5 +73,6 @@ describe('importing into the history', () => {
     const bad = [...file, { day: '2024-03-08', weightKg: Number.NaN }];
     await expect(mergeImport(api(), bad, 'theirs')).rejects.toThrow();
     expect(await history()).toEqual(before);
+    expect(await historyInFile()).toEqual(before);
   });
 });

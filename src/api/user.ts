@@ -1,10 +1,14 @@
-// The one entry through which screens read and write the weight store. No caching and no
-// validation of its own: every call reaches the database, and its errors pass through.
+// The one entry through which screens read and write the weight store. No validation of its
+// own: every write reaches the database, and its errors pass through. Reads are answered from the
+// history in memory once it is loaded (it holds what is committed), and from the database before
+// that and inside a transaction, where they must see the transaction's own writes.
 
 import { DatabaseHelper, type Row } from '../common/db_helper';
 import { HistoryData } from '../data/history_data';
+import type { HistoryStore } from '../data/history_store';
+import { historyLoaded, weightHistory } from '../data/memory';
 import { UserData } from '../data/user_data';
-import { round1 } from '../platform/day-and-number';
+import { microsOf, round1 } from '../platform/day-and-number';
 import { realColumn } from '../platform/sqlite';
 
 /**
@@ -29,9 +33,16 @@ export class UserAPI {
   private static _instance: UserAPI | undefined;
 
   private readonly _dbHelper: DatabaseHelper;
+  private readonly _inTransaction: boolean;
 
-  private constructor(dbHelper: DatabaseHelper = DatabaseHelper.instance) {
+  private constructor(dbHelper: DatabaseHelper = DatabaseHelper.instance, inTransaction = false) {
     this._dbHelper = dbHelper;
+    this._inTransaction = inTransaction;
+  }
+
+  /** The history in memory, where it may answer a read: loaded, and outside a transaction. */
+  private get _memory(): HistoryStore | null {
+    return !this._inTransaction && historyLoaded() ? weightHistory : null;
   }
 
   static get instance(): UserAPI {
@@ -45,11 +56,16 @@ export class UserAPI {
    * process-wide facade wait meanwhile. Inside an action, use only the facade it is given.
    */
   transaction<T>(action: (api: UserAPI) => Promise<T>): Promise<T> {
-    return this._dbHelper.transaction((store) => action(new UserAPI(store)));
+    return this._dbHelper.transaction((store) => action(new UserAPI(store, true)));
   }
 
   /** The stored profile, or the default one while none has been saved. */
   async getUser(): Promise<UserData> {
+    const memory = this._memory;
+    if (memory) {
+      const newest = memory.newest();
+      return memory.profile() ?? _defaultUser(newest ? newest.nowWeight : undefined);
+    }
     const rows = await this._dbHelper.getUserInfo();
     let user: UserData | undefined;
     for (const row of rows) user = UserData.fromMap(row);
@@ -78,12 +94,16 @@ export class UserAPI {
     return this._dbHelper.updateHistoryAfterDay(date, delta);
   }
 
-  getHistoryDay(date: Date): Promise<HistoryData | null> {
+  async getHistoryDay(date: Date): Promise<HistoryData | null> {
+    const memory = this._memory;
+    if (memory) return memory.day(microsOf(date));
     return this._dbHelper.getHistoryDay(date);
   }
 
   /** The weight of the latest recorded day before `key`, to one decimal; 0.0 when there is none. */
   async getPrevWeight(key: number): Promise<number> {
+    const memory = this._memory;
+    if (memory) return round1(memory.before(key)?.nowWeight ?? 0.0);
     const rows = await this._dbHelper.getHistoryPrevDay(key);
     let weight = 0.0;
     for (const row of rows) {
@@ -94,6 +114,8 @@ export class UserAPI {
 
   /** The latest recorded day before `key`; null when there is none. */
   async getPrevDay(key: number): Promise<HistoryData | null> {
+    const memory = this._memory;
+    if (memory) return memory.before(key);
     const rows = await this._dbHelper.getHistoryPrevDay(key);
     let prev: HistoryData | null = null;
     for (const row of rows) prev = HistoryData.fromMap(row);
@@ -102,6 +124,8 @@ export class UserAPI {
 
   /** The earliest recorded day after `key`; null when there is none. */
   async getNextDay(key: number): Promise<HistoryData | null> {
+    const memory = this._memory;
+    if (memory) return memory.after(key);
     const rows = await this._dbHelper.getHistoryNextDay(key);
     let next: HistoryData | null = null;
     for (const row of rows) next = HistoryData.fromMap(row);
@@ -109,6 +133,8 @@ export class UserAPI {
   }
 
   async getHistoryMonth(from: number, to: number): Promise<HistoryData[]> {
+    const memory = this._memory;
+    if (memory) return memory.range(from, to);
     const rows = await this._dbHelper.getHistoryMonth(from, to);
     const list: HistoryData[] = [];
     for (const row of rows) list.push(HistoryData.fromMap(row));
@@ -116,6 +142,8 @@ export class UserAPI {
   }
 
   async getHistoryRecently(): Promise<HistoryData[]> {
+    const memory = this._memory;
+    if (memory) return memory.recent(4);
     const rows = await this._dbHelper.getHistoryRecently();
     const list: HistoryData[] = [];
     for (const row of rows) list.push(HistoryData.fromMap(row));

@@ -2,7 +2,9 @@
 // only statements the app runs. One connection, opened by the first query.
 
 import { HistoryData } from '../data/history_data';
+import { dayRowOf, type DayRow, type HistoryChange } from '../data/history_store';
 import { schema } from '../data/schema';
+import { storedProfileOf } from '../data/user_data';
 import { microsOf } from '../platform/day-and-number';
 import { getApplicationDocumentsDirectory, join } from '../platform/paths';
 import {
@@ -10,6 +12,7 @@ import {
   openDatabaseImage,
   overwriteDatabaseFile,
   readKeptCopy,
+  realColumn,
   SqliteError,
   type Database,
   type DatabaseExecutor,
@@ -18,25 +21,9 @@ import {
 
 export type { Row } from '../platform/sqlite';
 
-/** A recorded day as stored. */
-export interface StoredDay {
-  regDate: number;
-  nowWeight: number;
-  changeWeight: number;
-}
+import type { StoredRows } from '../data/schema';
 
-export interface StoredProfile {
-  height: number;
-  firstWeight: number;
-  nowWeight: number;
-  goalWeight: number;
-}
-
-/** Everything the store holds: every day, oldest first, and the profile if there is one. */
-export interface StoredRows {
-  days: readonly StoredDay[];
-  profile: StoredProfile | null;
-}
+export type { StoredDay, StoredProfile, StoredRows } from '../data/schema';
 
 export class DatabaseHelper {
   private static readonly _databaseName = 'Vantrel.db';
@@ -60,22 +47,44 @@ export class DatabaseHelper {
 
   private static _instance: DatabaseHelper | undefined;
   private static _database: Database | undefined;
-  private static _writes = 0;
+  private static readonly _committed = new Set<(changes: readonly HistoryChange[]) => void>();
 
   /**
-   * Grows once every write (or transaction) has ended, whether it succeeded or not. Whatever was
-   * read before a change of this number may no longer be what is stored: a screen that keeps
-   * rows between draws checks it before showing them again.
+   * Calls `listener` with what each write did, once it is committed and in the order of the
+   * commits: a write that fails or rolls back is never told. Returns the function that stops it.
    */
-  static get writeCount(): number {
-    return DatabaseHelper._writes;
+  static onCommitted(listener: (changes: readonly HistoryChange[]) => void): () => void {
+    DatabaseHelper._committed.add(listener);
+    return () => {
+      DatabaseHelper._committed.delete(listener);
+    };
+  }
+
+  /** The connection open now; undefined before the first query and after a reset. */
+  static get connection(): Database | undefined {
+    return DatabaseHelper._database;
+  }
+
+  private static _tell(changes: readonly HistoryChange[]): void {
+    if (changes.length === 0) return;
+    for (const listener of [...DatabaseHelper._committed]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        // The write is stored whatever a listener does with the news.
+        console.error('A listener to the store failed:', error);
+      }
+    }
   }
 
   /** Set on the store handed to a transaction's action: every statement then belongs to it. */
   private readonly _txn: DatabaseExecutor | undefined;
+  /** What the transaction's writes did so far, told once it commits. */
+  private readonly _journal: HistoryChange[] | undefined;
 
   private constructor(txn?: DatabaseExecutor) {
     this._txn = txn;
+    this._journal = txn ? [] : undefined;
   }
 
   static get instance(): DatabaseHelper {
@@ -105,21 +114,55 @@ export class DatabaseHelper {
    */
   async transaction<T>(action: (store: DatabaseHelper) => Promise<T>): Promise<T> {
     if (this._txn) return action(this);
-    try {
-      const db = await DatabaseHelper.instance.database;
-      return await db.transaction((txn) => action(new DatabaseHelper(txn)));
-    } finally {
-      DatabaseHelper._writes++;
-    }
+    const db = await DatabaseHelper.instance.database;
+    let journal: readonly HistoryChange[] = [];
+    const result = await db.transaction((txn) => {
+      const store = new DatabaseHelper(txn);
+      journal = store._journal ?? [];
+      return action(store);
+    });
+    DatabaseHelper._tell(journal);
+    return result;
   }
 
-  /** A write of one statement; inside a transaction, the transaction counts it when it ends. */
-  private async _write<T>(work: (db: DatabaseExecutor) => Promise<T>): Promise<T> {
-    try {
-      return await work(await this._db());
-    } finally {
-      if (!this._txn) DatabaseHelper._writes++;
-    }
+  /**
+   * A write of one statement, and what it did (from its result): inside a transaction noted
+   * for the commit, outside one told at once, the statement having committed by itself.
+   */
+  private async _write<T>(
+    work: (db: DatabaseExecutor) => Promise<T>,
+    changes: (result: T) => HistoryChange[],
+  ): Promise<T> {
+    const result = await work(await this._db());
+    if (this._journal) this._journal.push(...changes(result));
+    else DatabaseHelper._tell(changes(result));
+    return result;
+  }
+
+  /**
+   * Every recorded day and the profile, read in one transaction and told as one reset: the
+   * listeners receive it in order with the writes around it, so memory loaded from it misses none.
+   */
+  async loadAll(): Promise<void> {
+    await this.transaction(async (store) => {
+      store._journal?.push(await DatabaseHelper._readAll(await store._db()));
+    });
+  }
+
+  private static async _readAll(db: DatabaseExecutor): Promise<HistoryChange> {
+    const h = DatabaseHelper;
+    const rows = await db.rawQuery(
+      `SELECT "${h.columnHistoryNo}", "${h.columnHistoryRegDate}", "${h.columnHistoryNowWeight}",` +
+        ` "${h.columnHistoryChangeWeight}" FROM "${h.tableHistory}"` +
+        ` ORDER BY "${h.columnHistoryRegDate}", "${h.columnHistoryNo}"`,
+    );
+    const users = await db.query(h.tableUser);
+    const user = users[users.length - 1];
+    return {
+      kind: 'reset',
+      rows: rows.map((row) => dayRowOf(HistoryData.fromMap(row))),
+      profile: user ? storedProfileOf(user) : null,
+    };
   }
 
   private async _initDatabase(): Promise<Database> {
@@ -247,7 +290,12 @@ export class DatabaseHelper {
    * one transaction: a failure or a killed app leaves all that was there, never a mix.
    */
   async replaceAllRows(rows: StoredRows): Promise<void> {
-    await this.transaction(async (store) => DatabaseHelper._writeAll(await store._db(), rows));
+    await this.transaction(async (store) => {
+      const db = await store._db();
+      await DatabaseHelper._writeAll(db, rows);
+      // The row numbers are the file's own: read back, so memory holds them as stored.
+      store._journal?.push(await DatabaseHelper._readAll(db));
+    });
   }
 
   /**
@@ -316,63 +364,99 @@ export class DatabaseHelper {
    * (full storage, a bad value) leaves the previous profile in place instead of none.
    */
   async insertOrUpdateUserInfo(row: Row): Promise<number> {
-    return this.transaction(async (store) => {
-      const db = await store._db();
-      await db.delete(DatabaseHelper.tableUser);
-      return db.insert(DatabaseHelper.tableUser, row);
-    });
-  }
-
-  async updateMyWeight(weight: number): Promise<number> {
-    return this._write((db) =>
-      db.rawUpdate(
-        'UPDATE ' +
-          DatabaseHelper.tableUser +
-          ' SET ' +
-          DatabaseHelper.columnUserNowWeight +
-          ' = ? ',
-        [weight],
+    return this.transaction(async (store) =>
+      store._write(
+        async (db) => {
+          await db.delete(DatabaseHelper.tableUser);
+          return db.insert(DatabaseHelper.tableUser, row);
+        },
+        () => [{ kind: 'profile', profile: storedProfileOf(row) }],
       ),
     );
   }
 
-  async insertHistory(row: Row): Promise<number> {
-    return this._write((db) => db.insert(DatabaseHelper.tableHistory, row));
+  async updateMyWeight(weight: number): Promise<number> {
+    return this._write(
+      (db) =>
+        db.rawUpdate(
+          'UPDATE ' +
+            DatabaseHelper.tableUser +
+            ' SET ' +
+            DatabaseHelper.columnUserNowWeight +
+            ' = ? ',
+          [weight],
+        ),
+      () => [{ kind: 'nowWeight', weight }],
+    );
   }
 
-  async updateHistory(row: Row): Promise<number> {
-    return this._write((db) =>
-      db.update(DatabaseHelper.tableHistory, row, {
-        where: DatabaseHelper.columnHistoryNo + '=?',
-        whereArgs: [row[DatabaseHelper.columnHistoryNo]],
-      }),
+  async insertHistory(row: Row): Promise<number> {
+    return this._write(
+      (db) => db.insert(DatabaseHelper.tableHistory, row),
+      (no) => [
+        {
+          kind: 'put',
+          row: DatabaseHelper._dayRow({ ...row, [DatabaseHelper.columnHistoryNo]: no }),
+        },
+      ],
     );
+  }
+
+  /** Rewrites the row numbered as `row` says; `row` carries every column. */
+  async updateHistory(row: Row): Promise<number> {
+    return this._write(
+      (db) =>
+        db.update(DatabaseHelper.tableHistory, row, {
+          where: DatabaseHelper.columnHistoryNo + '=?',
+          whereArgs: [row[DatabaseHelper.columnHistoryNo]],
+        }),
+      (changed) => (changed > 0 ? [{ kind: 'put', row: DatabaseHelper._dayRow(row) }] : []),
+    );
+  }
+
+  private static _dayRow(row: Row): DayRow {
+    return dayRowOf(HistoryData.fromMap(row));
   }
 
   /** Adds `delta` to the change of the next recorded day after `date`, and of no other row. */
   async updateHistoryAfterDay(date: Date, delta: number): Promise<void> {
-    await this._write(async (db) => {
-      const key = microsOf(date);
-      const rows = await db.query(DatabaseHelper.tableHistory, {
-        where: DatabaseHelper.columnHistoryRegDate + '>? ',
-        whereArgs: [key],
-        orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
-        limit: 1,
-      });
-      // Row numbers start at 1, so 0 matches nothing when there is no later day.
-      let target: Row[string] = 0;
-      for (const row of rows) target = row[DatabaseHelper.columnHistoryNo];
-      await db.rawUpdate(
-        'UPDATE ' +
-          DatabaseHelper.tableHistory +
-          ' SET ' +
-          DatabaseHelper.columnHistoryChangeWeight +
-          ' = ' +
-          DatabaseHelper.columnHistoryChangeWeight +
-          ' + ?  where no = ?',
-        [delta, target],
-      );
-    });
+    await this._write<Row | undefined>(
+      async (db) => {
+        const key = microsOf(date);
+        const rows = await db.query(DatabaseHelper.tableHistory, {
+          where: DatabaseHelper.columnHistoryRegDate + '>? ',
+          whereArgs: [key],
+          orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
+          limit: 1,
+        });
+        // Row numbers start at 1, so 0 matches nothing when there is no later day.
+        let target: Row[string] = 0;
+        let next: Row | undefined;
+        for (const row of rows) {
+          target = row[DatabaseHelper.columnHistoryNo];
+          next = row;
+        }
+        await db.rawUpdate(
+          'UPDATE ' +
+            DatabaseHelper.tableHistory +
+            ' SET ' +
+            DatabaseHelper.columnHistoryChangeWeight +
+            ' = ' +
+            DatabaseHelper.columnHistoryChangeWeight +
+            ' + ?  where no = ?',
+          [delta, target],
+        );
+        return next;
+      },
+      (next) => {
+        if (!next) return [];
+        const h = DatabaseHelper;
+        const change = realColumn(next, h.columnHistoryChangeWeight, 'History row') + delta;
+        return [
+          { kind: 'put', row: h._dayRow({ ...next, [h.columnHistoryChangeWeight]: change }) },
+        ];
+      },
+    );
   }
 
   /** The record of the day whose key is `date`'s microseconds; null when there is none. */
@@ -443,11 +527,14 @@ export class DatabaseHelper {
 
   /** Deletes every row of the day whose key is `date`'s microseconds. */
   async deleteHistoryDay(date: Date): Promise<void> {
-    await this._write((db) =>
-      db.delete(DatabaseHelper.tableHistory, {
-        where: DatabaseHelper.columnHistoryRegDate + '=?',
-        whereArgs: [microsOf(date)],
-      }),
+    const key = microsOf(date);
+    await this._write(
+      (db) =>
+        db.delete(DatabaseHelper.tableHistory, {
+          where: DatabaseHelper.columnHistoryRegDate + '=?',
+          whereArgs: [key],
+        }),
+      () => [{ kind: 'delete', regDate: key }],
     );
   }
 }

@@ -67,7 +67,7 @@ describe('the history in memory', () => {
     expect(calls).toBe(1);
     expect(s.getRevision()).toBe(1);
     stop();
-    s.apply([{ kind: 'reset', rows: [] }]);
+    s.apply([{ kind: 'reset', rows: [], profile: null }]);
     expect(calls).toBe(1);
     expect(s.size).toBe(0);
   });

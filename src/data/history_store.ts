@@ -1,9 +1,11 @@
 // The whole history in memory, as columns sorted by day: day keys, weights, changes and row
-// numbers in typed arrays. A hundred years are 36,500 days, a few hundred kilobytes, so every
-// read is a synchronous look-up. It changes only by `apply`, one batch per committed write, and
-// tells its listeners once per batch.
-import { dateOfMicros, dayText } from '../platform/day-and-number';
+// numbers in typed arrays, and the profile beside them. A hundred years are 36,500 days, a few
+// hundred kilobytes, so every read is a synchronous look-up. It changes only by `apply`, one
+// batch per committed write, and tells its listeners once per batch.
+import { dateOfMicros, dayText, round1 } from '../platform/day-and-number';
 import { HistoryData } from './history_data';
+import type { StoredProfile } from './schema';
+import { UserData } from './user_data';
 
 /** One stored day, as the store holds it (weights already rounded to one decimal). */
 export interface DayRow {
@@ -17,7 +19,22 @@ export interface DayRow {
 export type HistoryChange =
   | { kind: 'put'; row: DayRow }
   | { kind: 'delete'; regDate: number }
-  | { kind: 'reset'; rows: readonly DayRow[] };
+  /** The profile replaced; null when none is left. */
+  | { kind: 'profile'; profile: StoredProfile | null }
+  /** The profile's current weight set, where there is a profile. */
+  | { kind: 'nowWeight'; weight: number }
+  /** Everything replaced: the days (in any order) and the profile. */
+  | { kind: 'reset'; rows: readonly DayRow[]; profile: StoredProfile | null };
+
+/** A stored day row as memory holds it: the weights to one decimal, as every read gives them. */
+export function dayRowOf(record: HistoryData): DayRow {
+  return {
+    no: record.no,
+    regDate: record.regDate,
+    nowWeight: round1(record.nowWeight),
+    changeWeight: round1(record.changeWeight),
+  };
+}
 
 const initialCapacity = 64;
 
@@ -27,11 +44,13 @@ export class HistoryStore {
   private changes = new Float64Array(initialCapacity);
   private nos = new Float64Array(initialCapacity);
   private count = 0;
+  private storedProfile: StoredProfile | null = null;
   private revision = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(rows: readonly DayRow[] = []) {
+  constructor(rows: readonly DayRow[] = [], profile: StoredProfile | null = null) {
     this.reset(rows);
+    this.storedProfile = profile;
   }
 
   /** How many days are recorded. */
@@ -54,12 +73,33 @@ export class HistoryStore {
   apply(changes: readonly HistoryChange[]): void {
     if (changes.length === 0) return;
     for (const change of changes) {
-      if (change.kind === 'reset') this.reset(change.rows);
-      else if (change.kind === 'put') this.put(change.row);
-      else this.remove(change.regDate);
+      switch (change.kind) {
+        case 'reset':
+          this.reset(change.rows);
+          this.storedProfile = change.profile;
+          break;
+        case 'put':
+          this.put(change.row);
+          break;
+        case 'delete':
+          this.remove(change.regDate);
+          break;
+        case 'profile':
+          this.storedProfile = change.profile;
+          break;
+        case 'nowWeight':
+          if (this.storedProfile)
+            this.storedProfile = { ...this.storedProfile, nowWeight: change.weight };
+          break;
+      }
     }
     this.revision++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The stored profile as a record (its differences rounded); null while none is stored. */
+  profile(): UserData | null {
+    return this.storedProfile ? UserData.fromStored(this.storedProfile) : null;
   }
 
   /** The record of the day `key`; null when it has none. */

@@ -13,3 +13,24 @@ export const schema = {
   columnHistoryNowWeight: 'nowWeight',
   columnHistoryChangeWeight: 'changeWeight',
 } as const;
+
+/** A recorded day as stored. */
+export interface StoredDay {
+  regDate: number;
+  nowWeight: number;
+  changeWeight: number;
+}
+
+/** The profile as stored. */
+export interface StoredProfile {
+  height: number;
+  firstWeight: number;
+  nowWeight: number;
+  goalWeight: number;
+}
+
+/** Everything the store holds: every day, oldest first, and the profile if there is one. */
+export interface StoredRows {
+  days: readonly StoredDay[];
+  profile: StoredProfile | null;
+}

@@ -1,6 +1,6 @@
 // The profile, as handed to the screens: a stored row, or the default profile while none exists.
 
-import { schema } from './schema';
+import { schema, type StoredProfile } from './schema';
 import { round1 } from '../platform/day-and-number';
 import { realColumn, type Row } from '../platform/sqlite';
 
@@ -38,18 +38,26 @@ export class UserData implements UserDataFields {
 
   /** The stored values stay unrounded; only the two differences are rounded. */
   static fromMap(row: Row): UserData {
-    const record = 'User row';
-    const firstWeight = realColumn(row, schema.columnUserFirstWeight, record);
-    const nowWeight = realColumn(row, schema.columnUserNowWeight, record);
-    const goalWeight = realColumn(row, schema.columnUserGoalWeight, record);
+    return UserData.fromStored(storedProfileOf(row));
+  }
+
+  static fromStored(stored: StoredProfile): UserData {
     return new UserData({
-      height: realColumn(row, schema.columnUserHeight, record),
-      firstWeight,
-      nowWeight,
-      goalWeight,
-      goalReduce: round1(firstWeight - goalWeight),
-      realReduce: round1(firstWeight - nowWeight),
+      ...stored,
+      goalReduce: round1(stored.firstWeight - stored.goalWeight),
+      realReduce: round1(stored.firstWeight - stored.nowWeight),
       dbFlag: true,
     });
   }
+}
+
+/** A User row's values, as stored. */
+export function storedProfileOf(row: Row): StoredProfile {
+  const record = 'User row';
+  return {
+    height: realColumn(row, schema.columnUserHeight, record),
+    firstWeight: realColumn(row, schema.columnUserFirstWeight, record),
+    nowWeight: realColumn(row, schema.columnUserNowWeight, record),
+    goalWeight: realColumn(row, schema.columnUserGoalWeight, record),
+  };
 }

@@ -1,0 +1,46 @@
+// The history in memory for the whole app: read from the store once, in one request, and then
+// kept in step with it by what every committed write did, in commit order. Memory never shows
+// what the file does not hold: a write is applied only once it has committed, and one that
+// rolls back is never seen.
+import { DatabaseHelper } from '../common/db_helper';
+import type { Database } from '../platform/sqlite';
+import { HistoryStore } from './history_store';
+
+/** The one history in memory; read it once `loadHistory` has resolved. */
+export const weightHistory = new HistoryStore();
+
+/** The connection the history was read from; writes on any other are not ours to apply. */
+let loadedFrom: Database | undefined;
+let loading: Promise<HistoryStore> | undefined;
+
+DatabaseHelper.onCommitted((changes) => {
+  const reset = changes.some((change) => change.kind === 'reset');
+  // Before the first read, memory holds nothing to keep in step; the read will see the write.
+  if (!reset && !historyLoaded()) return;
+  if (reset) loadedFrom = DatabaseHelper.connection;
+  weightHistory.apply(changes);
+});
+
+/** Whether the history in memory is the open store's. */
+export function historyLoaded(): boolean {
+  return loadedFrom !== undefined && loadedFrom === DatabaseHelper.connection;
+}
+
+/**
+ * Resolves with the history once it is in memory: read from the store the first time (one read,
+ * however many ask); a read that failed is tried again by the next call.
+ */
+export function loadHistory(): Promise<HistoryStore> {
+  if (historyLoaded()) return Promise.resolve(weightHistory);
+  loading ??= DatabaseHelper.instance.loadAll().then(
+    () => {
+      loading = undefined;
+      return weightHistory;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
