@@ -59,6 +59,25 @@ export default tseslint.config(
       ],
     },
   },
+  // Screens and the game reach the store through the data module and the facade, never the
+  // store class: what they show is the history in memory, kept in step with every commit.
+  {
+    files: ['src/widget/**', 'src/minigame/**', 'src/main.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/common/db_helper'],
+              message: 'Screens read the history from src/data/memory and write through src/api.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // App code reaches the browser only through src/platform.
   {
     files: appFolders.map((f) => `src/${f}/**`).concat(['src/main.tsx']),

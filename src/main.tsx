@@ -6,7 +6,7 @@ import '@fontsource/poppins/latin-700.css';
 import './platform/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper } from './common/db_helper';
+import { loadHistory } from './data/memory';
 import { generateRoute, preloadScreens } from './common/router';
 import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
@@ -110,16 +110,19 @@ function errorTexts(): ErrorTexts {
 export class _MySplashScreenState extends State<null> {
   constructor() {
     super(null);
-    // The store itself is not opened here: it opens on its first query.
-    void DatabaseHelper.instance;
     void UserAPI.instance;
     void WiseSaying.instance;
   }
 
   override initState(): void {
     debugLog('Load Splash Screen');
-    // The two seconds of the splash pay for the engine's start, not the first screen's query.
+    // The two seconds of the splash pay for the engine's start and the one read of the history,
+    // so the first screen draws from memory. A failure to open is shown by the database status;
+    // the screens read again.
     warmUpDatabaseEngine();
+    loadHistory().catch((error: unknown) => {
+      console.warn('The history could not be read at start', error);
+    });
     preloadFontFaces(theme.fontFamily);
     whenIdle(preloadScreens);
     WiseSaying.instance.readFile().catch((error: unknown) => {

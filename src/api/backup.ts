@@ -361,14 +361,28 @@ export async function currentSummary(api: UserAPI = UserAPI.instance): Promise<D
  */
 export async function restoreBackup(
   bytes: Uint8Array,
-  store: DatabaseHelper = DatabaseHelper.instance,
   now: Date = new Date(),
+  store: DatabaseHelper = DatabaseHelper.instance,
 ): Promise<BackupCheck> {
   const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
   await store.keepBeforeRestore();
   await store.replaceAllRows(check.rows);
   return check;
+}
+
+/** The whole database file as it stands between transactions: a backup. */
+export function databaseImage(
+  store: DatabaseHelper = DatabaseHelper.instance,
+): Promise<Uint8Array> {
+  return store.exportDatabase();
+}
+
+/** What the last restore replaced; null when nothing was ever restored. */
+export function keptCopy(
+  store: DatabaseHelper = DatabaseHelper.instance,
+): Promise<Uint8Array | null> {
+  return store.keptBeforeRestore();
 }
 
 /** Whether a copy from before the last restore is kept; read without opening the database. */

@@ -29,6 +29,11 @@ function _defaultUser(newestWeight?: number): UserData {
   });
 }
 
+/** The profile the screens show from the history in memory: the stored one, or the default. */
+export function userIn(memory: HistoryStore): UserData {
+  return memory.profile() ?? _defaultUser(memory.newest()?.nowWeight);
+}
+
 export class UserAPI {
   private static _instance: UserAPI | undefined;
 
@@ -62,10 +67,7 @@ export class UserAPI {
   /** The stored profile, or the default one while none has been saved. */
   async getUser(): Promise<UserData> {
     const memory = this._memory;
-    if (memory) {
-      const newest = memory.newest();
-      return memory.profile() ?? _defaultUser(newest ? newest.nowWeight : undefined);
-    }
+    if (memory) return userIn(memory);
     const rows = await this._dbHelper.getUserInfo();
     let user: UserData | undefined;
     for (const row of rows) user = UserData.fromMap(row);

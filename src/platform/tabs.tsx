@@ -106,11 +106,6 @@ export interface TabBarViewProps {
   controller: TabController;
   /** One builder per tab; only the selected one is built. */
   children: readonly (() => ReactNode)[];
-  /**
-   * A change of this number shows the selected view again, as switching back to it would: its
-   * screens bring what they show up to date (say, after something above the tabs changed it).
-   */
-  revisit?: number;
 }
 
 /**
@@ -128,16 +123,16 @@ const TabPage = memo(function TabPage(props: {
   return <ScreenVisit.Provider value={value}>{props.build?.()}</ScreenVisit.Provider>;
 });
 
-export function TabBarView({ controller, children, revisit = 0 }: TabBarViewProps) {
+export function TabBarView({ controller, children }: TabBarViewProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const pageRefs = useRef(new Map<number, HTMLDivElement>());
   // The views shown so far, with how many times each was shown. A view left is kept, out of
   // sight, and shown again as it was: switching back redraws only what changed meanwhile.
-  const [shown, setShown] = useState(() => ({ index, revisit, visits: new Map([[index, 0]]) }));
-  if (shown.index !== index || shown.revisit !== revisit) {
+  const [shown, setShown] = useState(() => ({ index, visits: new Map([[index, 0]]) }));
+  if (shown.index !== index) {
     const visits = new Map(shown.visits);
     visits.set(index, (visits.get(index) ?? -1) + 1);
-    setShown({ index, revisit, visits });
+    setShown({ index, visits });
   }
 
   const { handlers: swipe } = useGesture({

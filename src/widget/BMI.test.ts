@@ -132,14 +132,13 @@ describe('the page', () => {
     expect(navigator.depth).toBe(2);
     navigator.pop();
     await closed;
-    expect(state.profileRevision).toBe(0);
+    expect(lines(state)).toEqual([65, 50, 15, 0]);
 
     const saved = state._moveMyInfo();
     await storeProfile(80, 75, 70);
     await store(day(5, 6), 75, 0);
     navigator.pop('reload');
     await saved;
-    expect(state.profileRevision).toBe(1);
     expect(lines(state)).toEqual([75, 70, 10, 5]);
     expect(state.percentText).toBe('50.0');
     expect(state.recentList).toHaveLength(1);
@@ -161,33 +160,29 @@ describe('the page', () => {
     expect(second.top()).toBe('home');
   });
 
-  it('a tab left opens no editor over the next one; shown again, it reads again only after a write', async () => {
+  it('a tab left opens no editor over the next one; shown again, the check comes back', async () => {
     const { state, top } = page();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await state._calcBMI();
     state.deactivate();
     vi.advanceTimersByTime(1000);
     expect(top()).toBe('home');
-    // Nothing written meanwhile: no read, yet the check for a missing profile comes back.
-    const read = vi.spyOn(UserAPI.instance, 'getUser');
+    // Shown again: no read of the store, yet the check for a missing profile comes back.
+    const read = vi.spyOn(DatabaseHelper.prototype, 'loadAll');
     state.reactivate();
     expect(read).not.toHaveBeenCalled();
     vi.advanceTimersByTime(100);
     expect(top()).toBe('my_info');
-
-    await storeProfile(80, 78, 70);
-    state.reactivate();
-    expect(read).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed read of the recent days stops there: no saying, no editor', async () => {
+  it('a failed read stops there: no figures, no saying, no editor', async () => {
     await storeProfile(65, 65, 50);
     const { state, top } = page();
-    vi.spyOn(UserAPI.instance, 'getHistoryRecently').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(DatabaseHelper.prototype, 'loadAll').mockRejectedValueOnce(new Error('locked'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await state._calcBMI();
-    expect(lines(state)).toEqual([65, 50, 15, 0]);
+    expect(lines(state)).toEqual([0, 0, 0, 0]);
     expect(state.sayingText).toBe('');
     vi.advanceTimersByTime(1000);
     expect(top()).toBe('home');

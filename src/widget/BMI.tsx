@@ -3,13 +3,12 @@
 // stored.
 import { ArrowDown, ArrowUp, Minus, Settings } from 'lucide-react';
 import { memo } from 'react';
-import { UserAPI } from '../api/user';
-import { DatabaseHelper } from '../common/db_helper';
+import { userIn } from '../api/user';
 import { getBannerCenterUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import { WiseSaying } from '../common/wise_saying';
 import type { HistoryData } from '../data/history_data';
-import type { UserData } from '../data/user_data';
+import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AdSize, BannerAd } from '../platform/ads';
@@ -61,7 +60,6 @@ export function progressOf(realReduce: number, goalReduce: number): Progress {
 }
 
 export interface BMIDependencies {
-  api?: UserAPI;
   sayings?: WiseSaying;
   navigator?: NavigatorController;
 }
@@ -80,33 +78,29 @@ export class _BMIState extends State<null> {
   changeAmount = 0.0;
   changeColor = 0xffffffff;
   recentList: HistoryData[] = [];
-  /** Counts the profile editor's saves seen here; the gauge reads the profile again on each. */
-  profileRevision = 0;
-  private readonly api: UserAPI;
   private readonly sayings: WiseSaying;
   private readonly navigator: NavigatorController;
   private _firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Only the latest run may draw, when a reload starts before an earlier run has ended. */
-  private _generation = 0;
   /** Set while the profile editor is open, so the timer and the button never open a second one. */
   private _myInfoOpen = false;
-  /** The store's write count when the shown figures were read; NaN before the first read. */
-  private _readAtWrites = Number.NaN;
   private _dbFlag = false;
   private _hidden = false;
+  private _stopListening: (() => void) | undefined;
 
   constructor(deps: BMIDependencies = {}) {
     super(null);
-    this.api = deps.api ?? UserAPI.instance;
     this.sayings = deps.sayings ?? WiseSaying.instance;
     this.navigator = deps.navigator ?? Navigator;
   }
 
   override initState(): void {
+    // Every committed write (a day saved anywhere, the profile, an import) is drawn at once.
+    this._stopListening = weightHistory.listen(() => this._drawFigures());
     void this._calcBMI();
   }
 
   override dispose(): void {
+    this._stopListening?.();
     clearTimeout(this._firstLoadTimer);
   }
 
@@ -117,19 +111,11 @@ export class _BMIState extends State<null> {
   }
 
   /**
-   * Shown again: the figures are read again only if the store was written since they were read;
-   * a new saying and the check for a missing profile come with every showing, as with a new page.
+   * Shown again: the figures are current already; a new saying and the check for a missing
+   * profile come with every showing, as with a new page.
    */
   override reactivate(): void {
     this._hidden = false;
-    if (this._readAtWrites !== DatabaseHelper.writeCount) {
-      // The gauge reads the profile again too.
-      this.setState(() => {
-        this.profileRevision++;
-      });
-      void this._calcBMI();
-      return;
-    }
     this._sayingThenCheck();
   }
 
@@ -147,46 +133,40 @@ export class _BMIState extends State<null> {
   /** Opens the profile editor from the settings button. */
   readonly onSettings = (): void => void this._moveMyInfo();
 
+  /** Draws the figures once the history is in memory (read first, the first time). */
   async _calcBMI(): Promise<void> {
-    const generation = ++this._generation;
-    const current = () => generation === this._generation && this.mounted;
-    const writes = DatabaseHelper.writeCount;
-    let user: UserData;
-    let recent: HistoryData[];
     try {
-      user = await this.api.getUser();
-      if (!current()) return;
-      this.setState(() => {
-        this.myHeight = user.height;
-        this.myNowWeight = user.nowWeight;
-        this.myFirstWeight = user.firstWeight;
-        this.myGoalWeight = user.goalWeight;
-        this.goalReduce = user.goalReduce;
-        this.realReduce = user.realReduce;
-        const progress = progressOf(this.realReduce, this.goalReduce);
-        this.changeLabel = progress.reduced ? msg.weightRealReduce : msg.weightRealIncrease;
-        this.percent = progress.percent;
-        this.percentText = progress.percentText;
-        this.changeAmount = progress.changeAmount;
-        this.changeColor = progress.changeColor;
-      });
-      this.setState(() => {
-        this.recentList = [];
-      });
-      recent = await this.api.getHistoryRecently();
+      await loadHistory();
     } catch (error) {
       console.warn('BMI: loading the figures failed', error);
       return;
     }
-    if (!current()) return;
-    for (const record of recent) {
-      this.setState(() => {
-        this.recentList = [...this.recentList, record];
-      });
-    }
-    this._readAtWrites = writes;
-    this._dbFlag = user.dbFlag;
+    if (!this.mounted) return;
+    this._drawFigures();
     this._sayingThenCheck();
+  }
+
+  /** The profile's figures and the four newest days, from memory, in one render. */
+  private _drawFigures(): void {
+    if (!historyLoaded()) return;
+    const user = userIn(weightHistory);
+    const recent = weightHistory.recent(4);
+    this.setState(() => {
+      this.myHeight = user.height;
+      this.myNowWeight = user.nowWeight;
+      this.myFirstWeight = user.firstWeight;
+      this.myGoalWeight = user.goalWeight;
+      this.goalReduce = user.goalReduce;
+      this.realReduce = user.realReduce;
+      const progress = progressOf(this.realReduce, this.goalReduce);
+      this.changeLabel = progress.reduced ? msg.weightRealReduce : msg.weightRealIncrease;
+      this.percent = progress.percent;
+      this.percentText = progress.percentText;
+      this.changeAmount = progress.changeAmount;
+      this.changeColor = progress.changeColor;
+      this.recentList = recent;
+      this._dbFlag = user.dbFlag;
+    });
   }
 
   async _fistLoad(dbFlag: boolean): Promise<void> {
@@ -203,9 +183,6 @@ export class _BMIState extends State<null> {
       this._myInfoOpen = false;
     }
     if (result !== reloadResult) return;
-    this.setState(() => {
-      this.profileRevision++;
-    });
     await this._calcBMI();
   }
 }
@@ -215,7 +192,7 @@ export function BMI() {
   return (
     <div className="bmi-page">
       <section className="bmi-box bmi-box--gauge">
-        <Gauge profileRevision={state.profileRevision} onOpenProfile={state.onSettings} />
+        <Gauge onOpenProfile={state.onSettings} />
       </section>
       <section className="bmi-box bmi-box--banner">
         <CentreBanner />

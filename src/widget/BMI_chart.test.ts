@@ -75,7 +75,7 @@ describe('the value', () => {
   });
 
   it('keeps its initial values when the profile cannot be read', async () => {
-    vi.spyOn(UserAPI.instance, 'getUser').mockRejectedValueOnce(new Error('no database'));
+    vi.spyOn(DatabaseHelper.prototype, 'loadAll').mockRejectedValueOnce(new Error('no database'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const state = await gauge();
     expect([bmiText(state.bmi), state.resultMessage, state.resultColor]).toEqual([

@@ -1,8 +1,8 @@
-// The BMI gauge at the top of the BMI page: reads the profile once, sorts the body-mass index
-// into one of five bands and draws it on a scale from 15 to 40 with a marker that slides to it.
+// The BMI gauge at the top of the BMI page: shows the stored profile's body-mass index, sorted
+// into one of five bands, on a scale from 15 to 40 with a marker that slides to it.
 import { PersonStanding } from 'lucide-react';
-import { useEffect, useRef } from 'react';
-import { UserAPI } from '../api/user';
+import { userIn } from '../api/user';
+import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { shortestDecimal } from '../platform/day-and-number';
@@ -95,10 +95,6 @@ function bandWidthsOf(): number[] {
   return bandLimits.map((limit, i) => limit - (i === 0 ? gaugeStart : bandLimits[i - 1]));
 }
 
-export interface BMIChartDependencies {
-  api?: UserAPI;
-}
-
 export class _BMIChartState extends State<null> {
   myHeight = 0.0;
   myNowWeight = 0.0;
@@ -111,33 +107,36 @@ export class _BMIChartState extends State<null> {
    * gauge shows no value or verdict then, only the way to the profile editor. Undefined until read.
    */
   hasProfile: boolean | undefined = undefined;
-  private readonly api: UserAPI;
-  private _generation = 0;
+  private _stopListening: (() => void) | undefined;
 
-  constructor(deps: BMIChartDependencies = {}) {
+  constructor() {
     super(null);
-    this.api = deps.api ?? UserAPI.instance;
   }
 
   override initState(): void {
+    // A new profile (or a day that changes the current weight) moves the marker at once.
+    this._stopListening = weightHistory.listen(() => this._draw());
     void this._calcBMI();
   }
 
-  /** Reads the profile again; a read still under way then draws nothing. */
-  reload(): void {
-    void this._calcBMI();
+  override dispose(): void {
+    this._stopListening?.();
   }
 
+  /** Draws the gauge once the history is in memory (read first, the first time). */
   async _calcBMI(): Promise<void> {
-    const generation = ++this._generation;
-    let user;
     try {
-      user = await this.api.getUser();
+      await loadHistory();
     } catch (error) {
       console.warn('BMI gauge: loading the profile failed', error);
       return;
     }
-    if (generation !== this._generation) return;
+    this._draw();
+  }
+
+  private _draw(): void {
+    if (!historyLoaded()) return;
+    const user = userIn(weightHistory);
     if (!user.dbFlag) {
       this.setState(() => {
         this.hasProfile = false;
@@ -164,23 +163,13 @@ export class _BMIChartState extends State<null> {
 }
 
 export interface BMIChartProps {
-  /**
-   * Changes when the host's profile changed (the editor closed with "reload"): the gauge then
-   * reads the profile again and its marker slides from the old value to the new one.
-   */
-  profileRevision?: number;
   /** Opens the profile editor, from the line shown while no profile is stored. */
   onOpenProfile?: () => void;
 }
 
-export function BMIChart({ profileRevision = 0, onOpenProfile }: BMIChartProps) {
+/** The gauge; its marker slides from the old value to the new one when the weight changes. */
+export function BMIChart({ onOpenProfile }: BMIChartProps) {
   const state = useScreenState(() => new _BMIChartState());
-  const seenRevision = useRef(profileRevision);
-  useEffect(() => {
-    if (seenRevision.current === profileRevision) return;
-    seenRevision.current = profileRevision;
-    state.reload();
-  }, [state, profileRevision]);
   const { width } = useScreenSize();
   const layout = gaugeLayout(width, state.bandWidths, state.bmi);
   const color = argb(state.resultColor);

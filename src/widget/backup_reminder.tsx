@@ -2,7 +2,7 @@
 // may clear the data and no recent backup exists. It leads to the data screen.
 import { useEffect, useState } from 'react';
 import { lastReminded, lastSaved, rememberReminded, shouldRemind } from '../api/backup';
-import { DatabaseHelper } from '../common/db_helper';
+import { loadHistory } from '../data/memory';
 import { dataText } from '../i18n/data_texts';
 import { isStoragePersistent } from '../platform/file-save';
 import { TimerGroup } from '../platform/timers';
@@ -16,21 +16,18 @@ export function resetBackupReminderForTesting(): void {
   checked = false;
 }
 
-/** Waits until start-up's own queries are done before adding one. */
+/** Waits until start-up's own work is done. */
 const checkAfterMs = 3000;
 
 export async function _checkReminder(now: Date = new Date()): Promise<boolean> {
   if (checked) return false;
   checked = true;
-  const [persisted, recordedDays] = await Promise.all([
-    isStoragePersistent(),
-    DatabaseHelper.instance.countHistoryDays(),
-  ]);
+  const [persisted, history] = await Promise.all([isStoragePersistent(), loadHistory()]);
   const remind = shouldRemind({
     persisted,
     lastSaved: lastSaved(),
     lastReminded: lastReminded(),
-    recordedDays,
+    recordedDays: history.size,
     now,
   });
   if (remind) rememberReminded(now);
@@ -38,7 +35,7 @@ export async function _checkReminder(now: Date = new Date()): Promise<boolean> {
 }
 
 export interface BackupReminderProps {
-  /** Opens the data screen (home's way, so the tabs read again after an import there). */
+  /** Opens the data screen. */
   onOpenData: () => void;
 }
 

@@ -6,7 +6,6 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { appText } from '../i18n/app_texts';
 import * as toastModule from '../platform/toast';
 import { dayKeyOf } from '../platform/day-and-number';
-import { monthIndexOf } from '../platform/month-grid';
 import { NavigatorController, PageRoute } from '../platform/navigator';
 import { _ViewCalendarState, markerFor } from './calendar';
 
@@ -39,7 +38,7 @@ describe('markers', () => {
 
 describe('the month', () => {
   it('says so when the month cannot be read, instead of showing it empty', async () => {
-    vi.spyOn(DatabaseHelper.prototype, 'getHistoryMonth').mockRejectedValueOnce(
+    vi.spyOn(DatabaseHelper.prototype, 'loadAll').mockRejectedValueOnce(
       new Error('disk I/O error'),
     );
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -62,31 +61,25 @@ describe('the month', () => {
     expect(state._monthTitle).toBe('May 2024');
   });
 
-  it('draws a month read ahead in the turn itself, and reads it again once the store was written', async () => {
+  it('draws each month in the turn itself, with what was stored a moment before', async () => {
     await store(day(3, 5), 69, 69);
     await store(day(4, 10), 70, 1);
     await store(day(5, 1), 71, 1);
     const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
-    // What the calendar does when it turns: report the month, which loads it and reads ahead.
-    const turn = async (step: () => void) => {
+    // What the calendar does when it turns: the markers as drawn with the turn, then the report.
+    const turn = (step: () => void) => {
       step();
       const drawnAtTurn = state._monthKeys.slice();
-      await state._onCalendarChanged(state._targetDate);
-      await Promise.all(
-        [-1, 1].map((d) => state._months.load(monthIndexOf(state._targetDate) + d)),
-      );
+      state._onCalendarChanged(state._targetDate);
       return drawnAtTurn;
     };
     await state._setDateCalendar();
-    await Promise.all([-1, 1].map((d) => state._months.load(monthIndexOf(day(5, 1)) + d)));
 
-    expect(await turn(() => state._previousMonth())).toEqual([dayKeyOf(day(4, 10))]);
+    expect(turn(() => state._previousMonth())).toEqual([dayKeyOf(day(4, 10))]);
     await store(day(3, 20), 68, -1);
-    // March was read ahead before that save: not drawn from memory, read again.
-    expect(await turn(() => state._previousMonth())).toEqual([]);
-    expect(state._monthKeys).toEqual([dayKeyOf(day(3, 5)), dayKeyOf(day(3, 20))]);
-    // Shown again after its tab was left: today's month, drawn at once when it is kept.
-    await state._months.load(monthIndexOf(day(5, 1)));
+    // March was marked ahead before that save; the turn draws it as it is now.
+    expect(turn(() => state._previousMonth())).toEqual([dayKeyOf(day(3, 5)), dayKeyOf(day(3, 20))]);
+    // Shown again after its tab was left: today's month, drawn at once.
     state.reactivate(new Date(2024, 4, 15));
     expect(state._monthTitle).toBe('May 2024');
     expect(state._monthKeys).toEqual([dayKeyOf(day(5, 1))]);

@@ -4,7 +4,7 @@ import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
-import { DatabaseHelper, type Row } from '../common/db_helper';
+import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
@@ -19,11 +19,9 @@ import {
   shortestDecimal,
 } from '../platform/day-and-number';
 import { MarkedDateMap, MonthCalendar, type CalendarMarker } from '../platform/month-calendar';
-import { MonthRows } from './calendar_months';
-import { monthIndexOf } from '../platform/month-grid';
+import { firstDayOf, monthIndexOf } from '../platform/month-grid';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { useScreenSize } from '../platform/screen';
-import { integerColumn, realColumn } from '../platform/sqlite';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
 import { showDeleteDayDialog } from './delete_day_dialog';
@@ -61,6 +59,10 @@ export function markerFor(day: Date, changeWeight: number, nowWeight: number): C
   };
 }
 
+function dayOfKey(key: number): Date {
+  return localMidnight(dateOfMicros(key));
+}
+
 function markerBuilder(marker: CalendarMarker): ReactNode {
   return (
     <span className="calendar-marker">
@@ -74,11 +76,16 @@ function markerBuilder(marker: CalendarMarker): ReactNode {
 }
 
 export interface ViewCalendarDependencies {
-  store?: DatabaseHelper;
   /** Deletions go through the facade, whose transaction keeps the next day's change true. */
   api?: UserAPI;
   navigator?: NavigatorController;
   confirmDelete?: () => Promise<boolean>;
+}
+
+/** A month's marked days, and the history's revision they were read at. */
+interface MarkedMonth {
+  revision: number;
+  keys: number[];
 }
 
 export class _ViewCalendarState extends State<null> {
@@ -86,39 +93,40 @@ export class _ViewCalendarState extends State<null> {
   _selectedDate: Date;
   _targetDate: Date;
   _monthTitle: string;
-  readonly _store: DatabaseHelper;
   readonly _markedDateMap = new MarkedDateMap();
   _monthKeys: number[] = [];
   private readonly navigator: NavigatorController;
   private readonly deps: ViewCalendarDependencies;
   private readonly _titleFormat = new DateFormat('yMMM');
-  /** Only the latest reload may draw, when an earlier one's rows arrive after it started. */
-  private _reloadGeneration = 0;
-  /** The months read, kept until the store is written; the neighbours of the shown one read ahead. */
-  readonly _months: MonthRows;
   /**
-   * The months whose markers are in the map, with the rows they were made from: the shown one
-   * and, once read, the two beside it, which the calendar draws ahead out of view.
+   * The months whose markers are in the map: the shown one and the two either side, which the
+   * calendar draws ahead out of view. A month's markers stay the same objects until the history
+   * changes, so its days are not redrawn on a turn.
    */
-  private readonly _marked = new Map<number, readonly Row[]>();
+  private readonly _marked = new Map<number, MarkedMonth>();
+  private _stopListening: (() => void) | undefined;
 
   constructor(deps: ViewCalendarDependencies = {}, now: Date = new Date()) {
     super(null);
     this.deps = deps;
-    this._store = deps.store ?? DatabaseHelper.instance;
     this.navigator = deps.navigator ?? Navigator;
     this._nowDate = now;
     this._selectedDate = now;
     this._targetDate = now;
     this._monthTitle = this._titleFormat.format(now);
-    this._months = new MonthRows((from, to) => this._store.getHistoryMonth(from, to));
   }
 
   override initState(): void {
+    // Every committed write (here, in the entry, an import) is in the markers at once.
+    this._stopListening = weightHistory.listen(() => this._redraw());
     void this._setDateCalendar();
   }
 
-  /** Shown again after its tab was left: as when first built, on today, with what is stored. */
+  override dispose(): void {
+    this._stopListening?.();
+  }
+
+  /** Shown again after its tab was left: as when first built, on today. */
   override reactivate(now: Date = new Date()): void {
     this.setState(() => {
       this._nowDate = now;
@@ -127,97 +135,60 @@ export class _ViewCalendarState extends State<null> {
       this._monthTitle = this._titleFormat.format(now);
       this._drawFromMemory();
     });
-    void this._setDateCalendar();
   }
 
   /**
-   * Puts the markers of the month `index` and of the months beside it in the map, from the kept rows,
-   * and takes out those of other months or of rows no longer kept (the store was written since).
-   * A month's markers stay the same objects while its rows do, so its days are not redrawn.
-   * Returns whether the map changed.
+   * Puts the markers of the month `index` and of the two months either side in the map, from the
+   * history in memory, and takes out those of other months or of an older history. Returns
+   * whether the map changed; nothing is marked while the history is not yet read.
    */
   private _markMonths(index: number): boolean {
-    const wanted = new Map<number, readonly Row[]>();
-    // Two months either side, as many as are kept: a turn then neither adds nor drops the
-    // markers of a page that is drawn.
-    for (const month of [index - 2, index - 1, index, index + 1, index + 2]) {
-      const rows = this._months.cached(month);
-      if (rows) wanted.set(month, rows);
-    }
+    if (!historyLoaded()) return false;
+    const revision = weightHistory.getRevision();
     let changed = false;
-    for (const [month, rows] of this._marked) {
-      if (wanted.get(month) === rows) continue;
-      for (const row of rows) this._markedDateMap.delete(this._dayOf(row));
+    for (const [month, marked] of this._marked) {
+      if (Math.abs(month - index) <= 2 && marked.revision === revision) continue;
+      for (const key of marked.keys) this._markedDateMap.delete(dayOfKey(key));
       this._marked.delete(month);
       changed = true;
     }
-    for (const [month, rows] of wanted) {
+    for (let month = index - 2; month <= index + 2; month++) {
       if (this._marked.has(month)) continue;
-      for (const row of rows) {
-        const day = this._dayOf(row);
-        this._markedDateMap.add(
-          day,
-          markerFor(
-            day,
-            realColumn(row, DatabaseHelper.columnHistoryChangeWeight, 'History'),
-            realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History'),
-          ),
-        );
+      const days = weightHistory.range(
+        dayKeyOf(firstDayOf(month)),
+        dayKeyOf(firstDayOf(month + 1)),
+      );
+      for (const record of days) {
+        const day = dayOfKey(record.regDate);
+        this._markedDateMap.add(day, markerFor(day, record.changeWeight, record.nowWeight));
       }
-      this._marked.set(month, rows);
+      this._marked.set(month, { revision, keys: days.map((record) => record.regDate) });
       changed = true;
     }
-    const shown = wanted.get(index) ?? [];
-    this._monthKeys = shown.map((row) =>
-      integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History'),
-    );
+    this._monthKeys = this._marked.get(index)?.keys ?? [];
     return changed;
   }
 
-  private _dayOf(row: Row): Date {
-    return localMidnight(
-      dateOfMicros(integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History')),
-    );
-  }
-
-  /** Makes the target month's markers from kept rows; without any, none until it is read. */
+  /** Makes the target month's markers from memory. */
   private _drawFromMemory(): void {
     this._markMonths(monthIndexOf(this._targetDate));
   }
 
-  /** Draws the target month, read first unless it is kept, then reads the months beside it. */
-  async _setDateCalendar(): Promise<void> {
-    const readAround = await this._drawMonth();
-    await readAround?.();
+  private _redraw(): void {
+    if (this._markMonths(monthIndexOf(this._targetDate))) this.setState();
   }
 
-  /**
-   * Draws the target month, reading it first unless it is kept. Settles once it is drawn, with
-   * the read-ahead of the months beside it still to do (none when the month could not be read
-   * or a later draw took over).
-   */
-  private async _drawMonth(): Promise<(() => Promise<void>) | undefined> {
-    const generation = ++this._reloadGeneration;
-    const index = monthIndexOf(this._targetDate);
-    const current = () => generation === this._reloadGeneration && this.mounted;
-    if (!this._months.cached(index)) {
-      this._markMonths(index);
-      try {
-        await this._months.load(index);
-      } catch (error) {
-        console.warn('Calendar: loading the month failed', error);
-        // An empty month would read as "nothing recorded": say that the records could not be read.
-        if (current()) showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
-        return undefined;
-      }
-      if (generation !== this._reloadGeneration) return undefined;
+  /** Draws the target month once the history is in memory (read first, the first time). */
+  async _setDateCalendar(): Promise<void> {
+    try {
+      await loadHistory();
+    } catch (error) {
+      console.warn('Calendar: reading the history failed', error);
+      // An empty month would read as "nothing recorded": say that the records could not be read.
+      if (this.mounted) showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
+      return;
     }
-    // Drawn already when a month button filled the markers with the turn.
-    if (this._markMonths(index)) this.setState();
-    return async () => {
-      await this._months.around(index);
-      if (current() && this._markMonths(index)) this.setState();
-    };
+    this._redraw();
   }
 
   get canGoPrevious(): boolean {
@@ -243,8 +214,8 @@ export class _ViewCalendarState extends State<null> {
   }
 
   private _showMonth(first: Date): void {
-    // The calendar turns to the new month and reports it through onCalendarChanged, which reloads.
-    // Drawn with its markers in one go when the month was read ahead.
+    // The calendar turns to the new month and reports it through onCalendarChanged; the markers
+    // come from memory, in the same frame.
     this.setState(() => {
       this._targetDate = first;
       this._monthTitle = this._titleFormat.format(first);
@@ -255,14 +226,12 @@ export class _ViewCalendarState extends State<null> {
   _onCalendarChanged(first: Date): void {
     // After a month button the shown month is already this one; redrawing again would only
     // repeat the work of the press.
-    if (monthIndexOf(first) !== monthIndexOf(this._targetDate)) {
-      this.setState(() => {
-        this._targetDate = first;
-        this._monthTitle = this._titleFormat.format(first);
-        this._drawFromMemory();
-      });
-    }
-    void this._setDateCalendar();
+    if (monthIndexOf(first) === monthIndexOf(this._targetDate)) return;
+    this.setState(() => {
+      this._targetDate = first;
+      this._monthTitle = this._titleFormat.format(first);
+      this._drawFromMemory();
+    });
   }
 
   _onDayPressed(date: Date, markers: readonly CalendarMarker[]): void {
@@ -277,18 +246,13 @@ export class _ViewCalendarState extends State<null> {
   }
 
   async _onEdit(): Promise<void> {
-    // The entry stays on screen until the saved day is drawn, so the calendar is never seen
-    // without it; the months beside it are read after.
-    let reloaded: Promise<void> | undefined;
+    // The saved day is in memory before the entry closes: it is drawn as the entry goes.
     await this.navigator.pushNamed('weight_input', localMidnight(this._selectedDate), {
       onClosing: (result) => {
-        if (result !== reloadResult) return undefined;
-        const drawn = this._drawMonth();
-        reloaded = drawn.then((readAround) => readAround?.());
-        return drawn;
+        if (result === reloadResult) this._redraw();
+        return undefined;
       },
     });
-    await reloaded;
   }
 
   /** Deletes a recorded day after confirmation; the next recorded day's change then counts from the day before. */
@@ -302,7 +266,7 @@ export class _ViewCalendarState extends State<null> {
   /** The deletion itself; resolves once every step has succeeded. */
   async _deleteDay(day: Date): Promise<void> {
     await deleteRecordedDay(this.deps.api ?? UserAPI.instance, day);
-    void this._setDateCalendar();
+    this._redraw();
   }
 
   private async _confirmDialog(day: Date): Promise<boolean> {

@@ -7,7 +7,10 @@ import {
   checkBackup,
   csvFileName,
   currentSummary,
+  databaseImage,
+  hasKeptCopy,
   historyCsv,
+  keptCopy,
   lastSaved,
   rememberSaved,
   restoreBackup,
@@ -21,7 +24,6 @@ import {
   type ImportPlan,
 } from '../api/import_writes';
 import { UserAPI } from '../api/user';
-import { DatabaseHelper } from '../common/db_helper';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { dataText, type DataText } from '../i18n/data_texts';
 import { AppBar } from '../platform/app-bar';
@@ -38,7 +40,6 @@ import './data.css';
 export const maxFileBytes = 1024 * 1024 * 1024;
 
 export interface DataDependencies {
-  store?: DatabaseHelper;
   api?: UserAPI;
   readFile?: (file: File, onProgress: (fraction: number) => void) => WorkerJob<ImportResult>;
   storage?: KeyValueStorage;
@@ -89,7 +90,6 @@ export class _DataState extends State<null> {
   constructor(deps: DataDependencies = {}) {
     super(null);
     this.deps = {
-      store: deps.store ?? DatabaseHelper.instance,
       api: deps.api ?? UserAPI.instance,
       readFile:
         deps.readFile ?? ((file, onProgress) => readWeightFile(file, onProgress, maxFileBytes)),
@@ -110,8 +110,8 @@ export class _DataState extends State<null> {
 
   override initState(): void {
     this._lastSaved = lastSaved(this.deps.storage);
-    this.deps.store.keptBeforeRestore().then(
-      (bytes) => this.setState(() => (this._hasKept = bytes !== null)),
+    hasKeptCopy().then(
+      (kept) => this.setState(() => (this._hasKept = kept)),
       (error: unknown) => console.warn('Restore: the kept copy could not be looked up', error),
     );
     this.deps.persistent().then(
@@ -153,7 +153,7 @@ export class _DataState extends State<null> {
   backup(): Promise<void> {
     return this._hand(
       backupFileName(this.deps.now()),
-      () => this.deps.store.exportDatabase(),
+      () => databaseImage(),
       'application/vnd.sqlite3',
     );
   }
@@ -185,7 +185,7 @@ export class _DataState extends State<null> {
   async pickKept(): Promise<void> {
     this.setState(() => (this._restore = { step: 'checking' }));
     try {
-      const bytes = await this.deps.store.keptBeforeRestore();
+      const bytes = await keptCopy();
       if (!bytes) {
         this.setState(() => (this._restore = { step: 'idle' }));
         return;
@@ -216,7 +216,7 @@ export class _DataState extends State<null> {
     if (current.step !== 'confirm') return;
     this.setState(() => (this._restore = { step: 'restoring' }));
     try {
-      const result = await restoreBackup(current.bytes, this.deps.store, this.deps.now());
+      const result = await restoreBackup(current.bytes, this.deps.now());
       if (!result.ok) {
         this.setState(() => (this._restore = { step: 'refused', reason: refusalText(result) }));
         return;

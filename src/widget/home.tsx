@@ -2,7 +2,6 @@
 // navigation bar, and the two-press rule of the back key.
 import { CircleQuestionMark, Gamepad2, House } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import { DatabaseHelper } from '../common/db_helper';
 import { Messages } from '../i18n/message';
 import { BottomNavigationBar } from '../platform/bottom-navigation';
 import { ErrorBoundary } from '../platform/error-boundary';
@@ -34,14 +33,9 @@ export class _HomeState extends State<null> {
   static currentBackPressTime: Date | null = null;
 
   _selectedIndex = 0;
-  /**
-   * Grows when a route opened from here (help, and the data screen above it) wrote to the store:
-   * the tab shown beneath then reads again, so an import is seen as soon as the user is back.
-   */
-  _storeRevision = 0;
   // A game whose code fails to arrive says so on its page; the navigation bar keeps working.
   readonly _pages: readonly (() => ReactNode)[] = [
-    () => <Vantrel storeRevision={this._storeRevision} />,
+    () => <Vantrel />,
     () => <ErrorBoundary name="game page">{gameScreen.render({})}</ErrorBoundary>,
   ];
 
@@ -51,7 +45,7 @@ export class _HomeState extends State<null> {
 
   _onSelectBottomNavigation(index: number): void {
     if (index === 2) {
-      void this._openAbove('help');
+      void Navigator.pushNamed('help');
       return;
     }
     if (index === this._selectedIndex) return;
@@ -60,17 +54,8 @@ export class _HomeState extends State<null> {
     });
   }
 
-  /** Opens a route above home; when it closes having written the store, the shown tab reads again. */
-  async _openAbove(name: string): Promise<void> {
-    const writes = DatabaseHelper.writeCount;
-    await Navigator.pushNamed(name);
-    if (DatabaseHelper.writeCount === writes) return;
-    this.setState(() => {
-      this._storeRevision++;
-    });
-  }
-
-  readonly onOpenData = (): void => void this._openAbove('data');
+  // What the data screen writes (an import), the tabs beneath show as it commits.
+  readonly onOpenData = (): void => void Navigator.pushNamed('data');
 
   /** Decides a back press: true lets it leave the app. */
   _isEnd(now: Date = new Date()): boolean {

@@ -1,5 +1,5 @@
 import '../platform/sqlite/test-setup';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { day, history, store } from '../api/history_fixture';
 import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
@@ -57,26 +57,15 @@ describe('the window', () => {
     ]);
   });
 
-  it('when loads overlap, only the newest one fills the list', async () => {
+  it('when shows overlap before the history is read, the last window asked for is drawn', async () => {
     await store(day(1, 10), 70, 70);
     await store(day(3, 10), 72, 2);
-    const api = UserAPI.instance;
-    const waiting: Array<() => void> = [];
-    const slowApi = Object.create(api) as UserAPI;
-    // The first (older) window answers only after the second one.
-    slowApi.getHistoryMonth = async (from, to) => {
-      const rows = await api.getHistoryMonth(from, to);
-      if (waiting.length === 0) await new Promise<void>((go) => waiting.push(go));
-      return rows;
-    };
-    const { state, chart } = chartPage(new Date(2024, 1, 1), { api: slowApi });
+    const { state, chart } = chartPage(new Date(2024, 1, 1));
     const older = state._setDataChart();
-    await new Promise((r) => setTimeout(r, 10));
     state._nextMonth();
     state._nextMonth();
     const newer = state._setDataChart();
     await newer;
-    waiting[0]();
     await older;
     expect(days(state._records)).toEqual(['2024-03-10']);
     expect(chart._spots).toEqual([
@@ -85,7 +74,7 @@ describe('the window', () => {
     ]);
   });
 
-  it("a new window takes a touched point's label away at once, before its days are drawn", async () => {
+  it("a new window takes a touched point's label away and is drawn in the same call", async () => {
     await store(day(1, 20), 70, 70);
     await store(day(2, 20), 71, 1);
     const { state, chart } = chartPage(new Date(2024, 2, 15));
@@ -97,26 +86,20 @@ describe('the window', () => {
     await state._setDataChart();
     expect(seen).toEqual(['hide', 'draw 1:2024-02-20:2024-02-20:71.0:71.0']);
     seen.length = 0;
-    // Not read yet: the label goes with the header, the line when the days arrive.
     state._nextMonth();
-    expect(seen).toEqual(['hide']);
-    await vi.waitFor(() => expect(seen).toEqual(['hide', 'draw 0']));
-    // Read ahead meanwhile: shown in the same call.
-    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 2, 15))).toBeDefined());
+    expect(seen).toEqual(['hide', 'draw 0']);
     seen.length = 0;
     state._prevMonth();
     expect(seen).toEqual(['hide', 'draw 1:2024-02-20:2024-02-20:71.0:71.0']);
   });
 });
 
-describe('windows kept in memory', () => {
-  it('an arrow shows a window read ahead in the same call; after a write it is read again', async () => {
+describe('windows from memory', () => {
+  it('an arrow shows its window in the same call, with what was stored a moment before', async () => {
     await store(day(1, 20), 70, 70);
     await store(day(2, 20), 71, 1);
     const { state, chart } = chartPage(new Date(2024, 2, 15));
     await state._setDataChart();
-    // The month before is read ahead once the window is on screen.
-    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 1, 15))).toBeDefined());
     state._prevMonth();
     expect(state._rangeText).toBe('2024-01-16 ~ 2024-02-15');
     expect(days(state._records)).toEqual(['2024-01-20']);
@@ -125,17 +108,12 @@ describe('windows kept in memory', () => {
       { x: 0, y: 70 },
       { x: 1, y: 70 },
     ]);
-    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 2, 15))).toBeDefined());
 
-    // A day recorded in both kept windows: neither is shown from memory again.
+    // A day recorded while another window is shown is there when its window comes back.
     await store(day(2, 10), 69, -1);
     state._nextMonth();
-    expect(state._records).toEqual([]);
-    expect(chart.drawnKey).not.toContain('2024-02-20:71');
-    await vi.waitFor(() => expect(days(state._records)).toEqual(['2024-02-20']));
+    expect(days(state._records)).toEqual(['2024-02-20']);
     expect(days(state._cards)).toEqual(['2024-02-20']);
-    // Read ahead again after the write, the month before is shown from memory as it is now.
-    await vi.waitFor(() => expect(state._windows.cached(new Date(2024, 1, 15))).toBeDefined());
     state._prevMonth();
     expect(days(state._records)).toEqual(['2024-01-20', '2024-02-10']);
     expect(chart.drawnKey).toBe('2:2024-01-20:2024-02-10:69.0:70.0');

@@ -5,24 +5,23 @@ import { memo, useDeferredValue } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId, reloadResult } from '../common/const';
-import { DatabaseHelper } from '../common/db_helper';
 import { MyTestDevices } from '../common/test_device';
 import type { HistoryData } from '../data/history_data';
+import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/date-format';
-import { afterNextFrame } from '../platform/frames';
-import { dateOfMicros, localMidnight, shortestDecimal } from '../platform/day-and-number';
+import { dateOfMicros, localMidnight, microsOf, shortestDecimal } from '../platform/day-and-number';
 import { GlobalKey } from '../platform/global-key';
 import { useLongPress, usePageSwipe, type PressPoint } from '../platform/gestures';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
 import { State, useScreenState } from '../platform/state';
 import { showToast } from '../platform/toast';
-import { ChartWindows, endMovedBy, windowOf } from './chart_windows';
+import { endMovedBy, windowOf } from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './my_chart.css';
@@ -56,95 +55,71 @@ export class _MyChartState extends State<null> {
   _cards: readonly HistoryData[] = [];
   private readonly navigator: NavigatorController;
   private readonly deps: MyChartDependencies;
-  /** Only the newest load may fill the list, when an older one's records arrive after it started. */
-  private _loadGeneration = 0;
-  /** The store's write count when the shown window was read; NaN while none is. */
-  private _readAtWrites = Number.NaN;
-  /** The windows read, kept until the store is written. */
-  readonly _windows: ChartWindows;
-  private _cancelReadAhead: () => void = () => {};
+  private _stopListening: (() => void) | undefined;
 
   constructor(deps: MyChartDependencies = {}, now: Date = new Date()) {
     super(null);
     this.deps = deps;
     this._userApi = deps.api ?? UserAPI.instance;
-    this._windows = new ChartWindows((from, to) => this._userApi.getHistoryMonth(from, to));
     this.navigator = deps.navigator ?? Navigator;
     this._endDate = now;
   }
 
   override initState(): void {
+    // Every committed write (here, in the entry, an import) is in the window at once.
+    this._stopListening = weightHistory.listen(() => this._showWindow());
     void this._setDataChart();
-  }
-
-  /**
-   * Shown again: as a new page, the window ends today. It is read again only when that moves the
-   * window or the store was written since it was read.
-   */
-  override reactivate(now: Date = new Date()): void {
-    const sameDay = localMidnight(now).getTime() === localMidnight(this._endDate).getTime();
-    this._endDate = now;
-    if (sameDay && this._readAtWrites === DatabaseHelper.writeCount) return;
-    void this._setDataChart();
-  }
-
-  /**
-   * Shows the window that ends on `_endDate`'s day and starts the day after a month before it:
-   * from memory in this very call when it was read since the store's last write, else read from
-   * the store first (the header changes at once, the chart and the cards when the rows arrive).
-   * The windows either side are then read ahead, for the arrows.
-   */
-  async _setDataChart(): Promise<void> {
-    const generation = ++this._loadGeneration;
-    // A touched point's label names a weight of the days shown until now.
-    this._chartKey.currentState?.hideTouchLabel();
-    const writes = DatabaseHelper.writeCount;
-    const end = this._endDate;
-    const { from, to } = windowOf(end);
-    const rangeText = `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
-    const kept = this._windows.cached(end);
-    if (kept) {
-      this._show(rangeText, kept, writes);
-      this._readAhead(end);
-      return;
-    }
-    this._readAtWrites = Number.NaN;
-    this._records.length = 0;
-    this.setState(() => {
-      this._rangeText = rangeText;
-    });
-    let list: readonly HistoryData[];
-    try {
-      list = await this._windows.load(end);
-    } catch (error) {
-      console.warn('Chart: loading the window failed', error);
-      // An empty window would read as "nothing recorded": say that the records could not be read.
-      if (generation === this._loadGeneration && this.mounted) {
-        showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
-      }
-      return;
-    }
-    if (generation !== this._loadGeneration) return;
-    this._show(rangeText, list, writes);
-    this._readAhead(end);
-  }
-
-  /** Reads the windows either side of the one ending on `end` once it is on screen. */
-  private _readAhead(end: Date): void {
-    this._cancelReadAhead();
-    this._cancelReadAhead = afterNextFrame(() => this._windows.around(end));
   }
 
   override dispose(): void {
-    this._cancelReadAhead();
+    this._stopListening?.();
     super.dispose();
   }
 
-  /** The header, the chart and the cards of one window, in one render. */
-  private _show(rangeText: string, list: readonly HistoryData[], writes: number): void {
-    this._readAtWrites = writes;
+  /** Shown again: as a new page, the window ends today; it is drawn again only if that moves it. */
+  override reactivate(now: Date = new Date()): void {
+    const sameDay = localMidnight(now).getTime() === localMidnight(this._endDate).getTime();
+    this._endDate = now;
+    if (!sameDay) void this._setDataChart();
+  }
+
+  /**
+   * Shows the window that ends on `_endDate`'s day and starts the day after a month before it,
+   * from the history in memory: in this very call once the history is read, else when it is
+   * (the header changes at once, the chart and the cards with the history).
+   */
+  async _setDataChart(): Promise<void> {
+    // A touched point's label names a weight of the days shown until now.
+    this._chartKey.currentState?.hideTouchLabel();
+    if (!historyLoaded()) {
+      this._records.length = 0;
+      this.setState(() => {
+        this._rangeText = this._rangeOf(this._endDate);
+      });
+      try {
+        await loadHistory();
+      } catch (error) {
+        console.warn('Chart: reading the history failed', error);
+        // An empty window would read as "nothing recorded": say that the records could not be read.
+        if (this.mounted) showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
+        return;
+      }
+    }
+    this._showWindow();
+  }
+
+  private _rangeOf(end: Date): string {
+    const { from, to } = windowOf(end);
+    return `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+  }
+
+  /** The header, the chart and the cards of the window ending on `_endDate`, in one render. */
+  private _showWindow(): void {
+    if (!historyLoaded()) return;
+    const { from, to } = windowOf(this._endDate);
+    const list = weightHistory.range(microsOf(from), microsOf(to));
     this.setState(() => {
-      this._rangeText = rangeText;
+      this._rangeText = this._rangeOf(this._endDate);
       this._records.length = 0;
       for (const record of list) this._records.push(record);
       this._cards = list;
@@ -202,10 +177,12 @@ export class _MyChartState extends State<null> {
 
   /** Opens the weight entry for the record's day; the window reloads when it saved. */
   async _onEdit(record: HistoryData): Promise<void> {
-    // The entry stays on screen until the saved window is drawn, so the chart is never seen
-    // without the new weight.
+    // The saved day is in memory before the entry closes: the window is drawn as the entry goes.
     await this.navigator.pushNamed('weight_input', dateOfMicros(record.regDate), {
-      onClosing: (result) => (result === reloadResult ? this._setDataChart() : undefined),
+      onClosing: (result) => {
+        if (result === reloadResult) this._showWindow();
+        return undefined;
+      },
     });
   }
 
@@ -225,7 +202,7 @@ export class _MyChartState extends State<null> {
    */
   async _deleteRecord(record: HistoryData): Promise<void> {
     await deleteRecordedDay(this._userApi, dateOfMicros(record.regDate));
-    void this._setDataChart();
+    this._showWindow();
   }
 
   private async _confirmDialog(

@@ -47,12 +47,7 @@ const views = [
   () => <ErrorBoundary name="chart tab">{chartScreen.render({})}</ErrorBoundary>,
 ];
 
-export interface VantrelProps {
-  /** Grows when the store was written from above the tabs (an import): the shown tab reads again. */
-  storeRevision?: number;
-}
-
-export function Vantrel({ storeRevision = 0 }: VantrelProps) {
+export function Vantrel() {
   const state = useScreenState(() => new _VantrelState());
   return (
     <div
@@ -73,9 +68,7 @@ export function Vantrel({ storeRevision = 0 }: VantrelProps) {
           { label: msg.topMenuChart, icon: <ChartLine size={20} aria-hidden /> },
         ]}
       />
-      <TabBarView controller={state._tabController} revisit={storeRevision}>
-        {views}
-      </TabBarView>
+      <TabBarView controller={state._tabController}>{views}</TabBarView>
     </div>
   );
 }
