@@ -20,7 +20,7 @@ export default defineConfig({
   base,
   plugins: [
     react(),
-    // The static splash shows the logo as the app's splash does (src/platform/logo.ts).
+    // The static splash shows the logo as the app's splash does (src/platform/ui/logo.tsx).
     {
       name: 'vantrel-logo',
       transformIndexHtml: (html) => html.replace('<!--vantrel-logo-->', splashLogo),

@@ -2,7 +2,7 @@
 // app's database worker uses, under the path the app opens, and reads it back. Sync access
 // handles exist only in workers, hence a worker of its own.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { getApplicationDocumentsDirectory, join } from '../src/platform/paths';
+import { getApplicationDocumentsDirectory, join } from '../src/platform/files/paths';
 import { DEFAULT_POOL_NAME, poolDirectory, poolLockName } from '../src/platform/sqlite/protocol';
 import type { SeedReply, SeedRequest } from './app-seed-protocol';
 

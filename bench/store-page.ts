@@ -7,7 +7,7 @@ import { setEngineFactory, type Database, type SqlValue } from '../src/platform/
 import { openBrowserEngine } from '../src/platform/sqlite/client';
 import { saveDayWeight } from '../src/api/day_writes';
 import { UserAPI } from '../src/api/user';
-import { round1 } from '../src/platform/day-and-number';
+import { round1 } from '../src/platform/time/day-and-number';
 import type {
   OpKind,
   OpResult,

@@ -1,6 +1,6 @@
 // @ts-check
 // The app's written form of a day, for the browser tests and the benchmark, which find day cells
-// and chart cards by it. It must stay the same as `dayText` in src/platform/day-and-number.ts
+// and chart cards by it. It must stay the same as `dayText` in src/platform/time/day-and-number.ts
 // (the benchmark runs in plain Node and cannot load TypeScript); a unit test compares the two.
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayText as appDayText } from '../src/platform/day-and-number';
+import { dayText as appDayText } from '../src/platform/time/day-and-number';
 import { dayText } from './day-text.mjs';
 
 describe("the browser tests' day text", () => {

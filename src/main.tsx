@@ -3,7 +3,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-400-italic.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-700.css';
-import './platform/theme.css';
+import './platform/ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadHistory } from './data/memory';
@@ -13,7 +13,7 @@ import { UserAPI } from './api/user';
 import { Messages } from './i18n/message';
 import { loadDeviceLocale, watchDeviceLocale } from './i18n/app_localizations';
 import { dismissInterstitialAd } from './platform/ads';
-import { DialogHost, dismissTopDialog } from './platform/dialog';
+import { DialogHost, dismissTopDialog } from './platform/ui/dialog';
 import { DatabaseStatusOverlay } from './widget/database_status';
 import { appText } from './i18n/app_texts';
 import { a11yLabel } from './i18n/a11y_labels';
@@ -21,19 +21,19 @@ import {
   ErrorBoundary,
   ErrorBoundarySettingsContext,
   type ErrorTexts,
-} from './platform/error-boundary';
-import { Navigator, NavigatorHost, PageRoute } from './platform/navigator';
-import { registerServiceWorker } from './platform/pwa';
-import { reloadApp } from './platform/reload';
-import { retryFailedScreens, whenIdle } from './platform/lazy';
+} from './platform/ui/error-boundary';
+import { Navigator, NavigatorHost, PageRoute } from './platform/shell/navigator';
+import { registerServiceWorker } from './platform/shell/pwa';
+import { reloadApp } from './platform/shell/reload';
+import { retryFailedScreens, whenIdle } from './platform/shell/lazy';
 import { warmUpDatabaseEngine } from './platform/sqlite';
-import { LogoMark } from './platform/logo';
-import { TimedSplash } from './platform/splash';
-import { State, useScreenState } from './platform/state';
-import { applyTheme, argb, preloadFontFaces, type ThemeData } from './platform/theme';
-import { ToastHost } from './platform/toast';
+import { LogoMark } from './platform/ui/logo';
+import { TimedSplash } from './platform/ui/splash';
+import { State, useScreenState } from './platform/shell/state';
+import { applyTheme, argb, preloadFontFaces, type ThemeData } from './platform/ui/theme';
+import { ToastHost } from './platform/ui/toast';
 import { Home } from './widget/home';
-import { debugLog } from './platform/debug-log';
+import { debugLog } from './platform/shell/debug-log';
 
 const msg = new Messages();
 

@@ -1,7 +1,7 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
-import { memoryStorage } from '../platform/key-value-storage';
+import { memoryStorage } from '../platform/files/key-value-storage';
 import { resetOpenDatabasesForTesting } from '../platform/sqlite';
 import { imageConnection } from '../platform/sqlite/connection';
 import { nodeEngineFactory, nodeFileStore, nodeImageFactory } from '../platform/sqlite/node';

@@ -16,8 +16,8 @@ import {
   dayText,
   oneDecimalText,
   round1,
-} from '../platform/day-and-number';
-import { deviceStorage, type KeyValueStorage } from '../platform/key-value-storage';
+} from '../platform/time/day-and-number';
+import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { openDatabaseImage, type Database, type SqlValue } from '../platform/sqlite';
 import { UserAPI } from './user';
 

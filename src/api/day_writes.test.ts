@@ -4,7 +4,7 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { HistoryData } from '../data/history_data';
 import { loadHistory, weightHistory } from '../data/memory';
 import { UserData } from '../data/user_data';
-import { dayKeyOf, round1 } from '../platform/day-and-number';
+import { dayKeyOf, round1 } from '../platform/time/day-and-number';
 import { setEngineFactory, SqliteError } from '../platform/sqlite';
 import { nodeEngineFactory } from '../platform/sqlite/node';
 import { deleteRecordedDay, saveDayWeight, saveProfile } from './day_writes';

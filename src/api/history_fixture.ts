@@ -1,7 +1,7 @@
 // Test support: recorded days written and read back through the facade, on the Node binding.
 import { DatabaseHelper } from '../common/db_helper';
 import { HistoryData } from '../data/history_data';
-import { dayKeyOf } from '../platform/day-and-number';
+import { dayKeyOf } from '../platform/time/day-and-number';
 import { UserAPI } from './user';
 
 const H = DatabaseHelper;

@@ -1,5 +1,5 @@
 // Starting the import worker on a chosen file.
-import { startWorkerJob, type WorkerJob } from '../platform/worker-job';
+import { startWorkerJob, type WorkerJob } from '../platform/files/worker-job';
 import { expandDays, type DayColumns, type ImportedDay } from './import_days';
 import ImportWorker from './import_worker?worker';
 import type { ImportFormat, UnreadableLine } from './weight_import';

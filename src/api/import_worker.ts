@@ -1,8 +1,8 @@
 // The import worker: reads a chosen file in slices and answers with the days found, so a file
 // of hundreds of megabytes neither blocks the page nor is held in memory: the reader keeps one
 // weight per day, skips a line too long to be one, and an archive stops unpacking at the limit.
-import { postJobMessage } from '../platform/worker-job';
-import { findZipEntry, isZip, ZipSizeError } from '../platform/zip-entry';
+import { postJobMessage } from '../platform/files/worker-job';
+import { findZipEntry, isZip, ZipSizeError } from '../platform/files/zip-entry';
 import { WeightFileReader } from './weight_import';
 import type { ImportProblem, ImportReply, ImportRequest } from './import_client';
 

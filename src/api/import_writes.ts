@@ -4,7 +4,7 @@
 
 import { DatabaseHelper } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
-import { dayKeyOf, round1 } from '../platform/day-and-number';
+import { dayKeyOf, round1 } from '../platform/time/day-and-number';
 import type { UserAPI } from './user';
 import type { ImportedDay } from './weight_import';
 

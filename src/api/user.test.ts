@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { HistoryData } from '../data/history_data';
 import { UserData } from '../data/user_data';
-import { dayKeyOf } from '../platform/day-and-number';
+import { dayKeyOf } from '../platform/time/day-and-number';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const H = DatabaseHelper;

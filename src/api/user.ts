@@ -8,7 +8,7 @@ import { HistoryData } from '../data/history_data';
 import type { HistoryStore } from '../data/history_store';
 import { historyLoaded, weightHistory } from '../data/memory';
 import { UserData } from '../data/user_data';
-import { microsOf, round1 } from '../platform/day-and-number';
+import { microsOf, round1 } from '../platform/time/day-and-number';
 import { realColumn } from '../platform/sqlite';
 
 /**

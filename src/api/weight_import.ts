@@ -2,7 +2,7 @@
 // layouts), Apple Health's export.xml, and any CSV whose header names a date and a weight
 // column. The format is recognised by content, never by file name. Pure code: it runs in the
 // import worker and in unit tests alike.
-import { round1 } from '../platform/day-and-number';
+import { round1 } from '../platform/time/day-and-number';
 import { CsvRecords, maxRecordChars, type CsvRecord } from './csv_records';
 import { dayNumber, EarliestPerDay, type DayColumns } from './import_days';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformNameForTesting, type PlatformName } from '../platform/platform-name';
+import { setPlatformNameForTesting, type PlatformName } from '../platform/shell/platform-name';
 import {
   getBannerAdCardGameUnitId,
   getBannerCenterUnitId,

@@ -1,6 +1,6 @@
 // The ad unit identifier of each slot on each platform. They are build-time settings
 // (VITE_AD_UNIT_*); the defaults below are placeholders of our own, not units of a real account.
-import { getPlatformName } from '../platform/platform-name';
+import { getPlatformName } from '../platform/shell/platform-name';
 
 const defaults = {
   androidBannerCenter: 'ca-app-pub-1445316304559570/8160135107',

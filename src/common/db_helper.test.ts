@@ -1,14 +1,14 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKeyOf } from '../platform/day-and-number';
+import { dayKeyOf } from '../platform/time/day-and-number';
 import { openDatabase, setEngineFactory, type Database } from '../platform/sqlite';
 import { installNodeSqlite, nodeEngineFactory } from '../platform/sqlite/node';
 import { DatabaseHelper, resetDatabaseHelperForTesting, type Row } from './db_helper';
 
 // The documents directory, counted and breakable.
 const documents = vi.hoisted(() => ({ calls: 0, failure: undefined as Error | undefined }));
-vi.mock('../platform/paths', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../platform/paths')>();
+vi.mock('../platform/files/paths', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/files/paths')>();
   return {
     ...real,
     getApplicationDocumentsDirectory: async () => {

@@ -5,8 +5,8 @@ import { HistoryData } from '../data/history_data';
 import { dayRowOf, type DayRow, type HistoryChange } from '../data/history_store';
 import { schema } from '../data/schema';
 import { storedProfileOf } from '../data/user_data';
-import { microsOf } from '../platform/day-and-number';
-import { getApplicationDocumentsDirectory, join } from '../platform/paths';
+import { microsOf } from '../platform/time/day-and-number';
+import { getApplicationDocumentsDirectory, join } from '../platform/files/paths';
 import {
   openDatabase,
   openDatabaseImage,

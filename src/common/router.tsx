@@ -1,8 +1,8 @@
 // The named routes. Names are compared exactly; anything unknown opens the home screen.
-import { PageRoute, type RouteSettings } from '../platform/navigator';
+import { PageRoute, type RouteSettings } from '../platform/shell/navigator';
 import { gameScreen, Home } from '../widget/home';
 import { calendarScreen, chartScreen, Vantrel } from '../widget/vantrel';
-import { lazyScreen } from '../platform/lazy';
+import { lazyScreen } from '../platform/shell/lazy';
 
 export { reloadResult } from './const';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../i18n/app_localizations';
 import { resetMessageLookupForTests } from '../i18n/messages_all';
-import { setAssetLoader } from '../platform/assets';
-import { setCurrentLocale } from '../platform/locale';
+import { setAssetLoader } from '../platform/files/assets';
+import { setCurrentLocale } from '../platform/time/locale';
 import { resetWiseSayingForTests, WiseSaying } from './wise_saying';
 
 const goodMsg0En = 'To accomplish great things, we must dream as well as act.';

@@ -1,7 +1,7 @@
 // The motivational sayings of the BMI screen: one file per language, loaded once per run.
 import { Messages } from '../i18n/message';
-import { loadString } from '../platform/assets';
-import { debugLog } from '../platform/debug-log';
+import { loadString } from '../platform/files/assets';
+import { debugLog } from '../platform/shell/debug-log';
 
 const msg = new Messages();
 

@@ -1,7 +1,7 @@
 // One recorded day, as handed to the screens: a plain value that does not refer back to the store.
 
 import { schema } from './schema';
-import { dateOfMicros, dayText, round1 } from '../platform/day-and-number';
+import { dateOfMicros, dayText, round1 } from '../platform/time/day-and-number';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 
 export interface HistoryDataFields {

@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Seoul';
 
 import { expect, it } from 'vitest';
-import { dayKeyOf } from '../platform/day-and-number';
+import { dayKeyOf } from '../platform/time/day-and-number';
 import { HistoryData } from './history_data';
 
 it('shows a day written in one zone as the previous day after moving west', (context) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKeyOf } from '../platform/day-and-number';
+import { dayKeyOf } from '../platform/time/day-and-number';
 import { HistoryStore, type DayRow } from './history_store';
 
 const key = (date: number) => dayKeyOf(new Date(2024, 4, date));

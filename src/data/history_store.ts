@@ -2,7 +2,7 @@
 // numbers in typed arrays, and the profile beside them. A hundred years are 36,500 days, a few
 // hundred kilobytes, so every read is a synchronous look-up. It changes only by `apply`, one
 // batch per committed write, and tells its listeners once per batch.
-import { dateOfMicros, dayText, round1 } from '../platform/day-and-number';
+import { dateOfMicros, dayText, round1 } from '../platform/time/day-and-number';
 import { HistoryData } from './history_data';
 import type { StoredProfile } from './schema';
 import { UserData } from './user_data';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getCurrentLocale, setCurrentLocale, type PlatformLocale } from '../platform/locale';
+import { getCurrentLocale, setCurrentLocale, type PlatformLocale } from '../platform/time/locale';
 import {
   AppLocalizationDelegate,
   AppLocalizations,

@@ -9,7 +9,7 @@ import {
   onDeviceLocalesChange,
   setCurrentLocale,
   type PlatformLocale,
-} from '../platform/locale';
+} from '../platform/time/locale';
 import { canonicalizedLocale, initializeMessages } from './messages_all';
 
 /** The app's languages, English first: it is also the choice for any other device language. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../platform/locale';
+import { setCurrentLocale } from '../platform/time/locale';
 import { Messages } from './message';
 import { initializeMessages, resetMessageLookupForTests } from './messages_all';
 import { messages as english } from './messages_en';

@@ -1,6 +1,6 @@
 // The process-wide message lookup: which tables are installed, under which locale names, and how
 // an accessor's key becomes a text in the current locale.
-import { getCurrentLocale } from '../platform/locale';
+import { getCurrentLocale } from '../platform/time/locale';
 import * as messages_en from './messages_en';
 import * as messages_ko from './messages_ko';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../platform/locale';
+import { setCurrentLocale } from '../platform/time/locale';
 import { chartSummaryText } from './chart_texts';
 import { dataText } from './data_texts';
 import { entryText } from './entry_texts';

@@ -1,7 +1,7 @@
 // Our own texts beyond the message catalog live in small tables, one per concern, each with an
 // English and a Korean side holding the same keys. This is the one place that picks the side and
 // fills a text's places, so every table answers the way the catalog does.
-import { getCurrentLocale } from '../platform/locale';
+import { getCurrentLocale } from '../platform/time/locale';
 import { verifiedLocale } from './messages_all';
 
 export type OwnTextLanguage = 'en' | 'ko';

@@ -1,7 +1,7 @@
 // The web addresses the app hands to the URL opener. Each is a build-time setting
 // (`import.meta.env.VITE_*`); the defaults live here and nowhere else, so the message tables and
 // the help page (and any later settings module that re-exports them) can never disagree.
-import { assetUrl } from '../platform/assets';
+import { assetUrl } from '../platform/files/assets';
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();

@@ -11,14 +11,14 @@ import {
   InterstitialAd,
   type InterstitialAdOptions,
 } from '../platform/ads';
-import { AppBar } from '../platform/app-bar';
-import { randomInt } from '../platform/random';
-import { useScreenSize } from '../platform/screen';
-import { State, useScreenState } from '../platform/state';
-import { TimerGroup } from '../platform/timers';
+import { AppBar } from '../platform/ui/app-bar';
+import { randomInt } from '../platform/shell/random';
+import { useScreenSize } from '../platform/shell/screen';
+import { State, useScreenState } from '../platform/shell/state';
+import { TimerGroup } from '../platform/time/timers';
 import { CardKey, GameCard, type _GameCardState } from './game_card';
 import './game_board.css';
-import { debugLog } from '../platform/debug-log';
+import { debugLog } from '../platform/shell/debug-log';
 
 const msg = new Messages();
 

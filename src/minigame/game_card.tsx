@@ -8,10 +8,10 @@ import {
   intervalCurve,
   playRun,
   type AnimationRun,
-} from '../platform/animation-controller';
-import { assetUrl } from '../platform/assets';
-import { State, useScreenState } from '../platform/state';
-import { TimerGroup } from '../platform/timers';
+} from '../platform/ui/animation-controller';
+import { assetUrl } from '../platform/files/assets';
+import { State, useScreenState } from '../platform/shell/state';
+import { TimerGroup } from '../platform/time/timers';
 
 export const Status = { close: 'close', open: 'open', moving: 'moving' } as const;
 export type Status = (typeof Status)[keyof typeof Status];

@@ -5,7 +5,7 @@ import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { WiseSaying, resetWiseSayingForTests } from '../common/wise_saying';
 import { AppLocalizations } from '../i18n/app_localizations';
-import { NavigatorController, PageRoute } from '../platform/navigator';
+import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { _BMIState, changeText, progressOf } from './BMI';
 
 const H = DatabaseHelper;

@@ -12,11 +12,11 @@ import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AdSize, BannerAd } from '../platform/ads';
-import { shortestDecimal } from '../platform/day-and-number';
-import { Navigator, type NavigatorController } from '../platform/navigator';
-import { CircularPercentIndicator } from '../platform/percent-indicator';
-import { State, useScreenState } from '../platform/state';
-import { argb } from '../platform/theme';
+import { shortestDecimal } from '../platform/time/day-and-number';
+import { Navigator, type NavigatorController } from '../platform/shell/navigator';
+import { CircularPercentIndicator } from '../platform/ui/percent-indicator';
+import { State, useScreenState } from '../platform/shell/state';
+import { argb } from '../platform/ui/theme';
 import { BMIChart } from './BMI_chart';
 import './BMI.css';
 

@@ -5,10 +5,10 @@ import { userIn } from '../api/user';
 import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
-import { shortestDecimal } from '../platform/day-and-number';
-import { useScreenSize } from '../platform/screen';
-import { State, useScreenState } from '../platform/state';
-import { argb } from '../platform/theme';
+import { shortestDecimal } from '../platform/time/day-and-number';
+import { useScreenSize } from '../platform/shell/screen';
+import { State, useScreenState } from '../platform/shell/state';
+import { argb } from '../platform/ui/theme';
 import './BMI.css';
 
 const msg = new Messages();

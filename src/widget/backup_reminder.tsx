@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { lastReminded, lastSaved, rememberReminded, shouldRemind } from '../api/backup';
 import { loadHistory } from '../data/memory';
 import { dataText } from '../i18n/data_texts';
-import { isStoragePersistent } from '../platform/file-save';
-import { TimerGroup } from '../platform/timers';
+import { isStoragePersistent } from '../platform/files/file-save';
+import { TimerGroup } from '../platform/time/timers';
 import './data.css';
 
 /** Checked once per start of the app, whichever home screen asks. */

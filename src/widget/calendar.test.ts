@@ -4,9 +4,9 @@ import { day, history, store } from '../api/history_fixture';
 import { resetUserAPIForTesting } from '../api/user';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { appText } from '../i18n/app_texts';
-import * as toastModule from '../platform/toast';
-import { dayKeyOf } from '../platform/day-and-number';
-import { NavigatorController, PageRoute } from '../platform/navigator';
+import * as toastModule from '../platform/ui/toast';
+import { dayKeyOf } from '../platform/time/day-and-number';
+import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { _ViewCalendarState, markerFor } from './calendar';
 
 beforeEach(() => {

@@ -9,7 +9,7 @@ import { reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { Messages } from '../i18n/message';
-import { DateFormat } from '../platform/date-format';
+import { DateFormat } from '../platform/time/date-format';
 import {
   dateOfMicros,
   dayKeyOf,
@@ -17,16 +17,20 @@ import {
   oneDecimalText,
   round1,
   shortestDecimal,
-} from '../platform/day-and-number';
-import { MarkedDateMap, MonthCalendar, type CalendarMarker } from '../platform/month-calendar';
-import { firstDayOf, monthIndexOf } from '../platform/month-grid';
-import { Navigator, type NavigatorController } from '../platform/navigator';
-import { useScreenSize } from '../platform/screen';
-import { State, useScreenState } from '../platform/state';
-import { showToast } from '../platform/toast';
+} from '../platform/time/day-and-number';
+import {
+  MarkedDateMap,
+  MonthCalendar,
+  type CalendarMarker,
+} from '../platform/calendar/month-calendar';
+import { firstDayOf, monthIndexOf } from '../platform/calendar/month-grid';
+import { Navigator, type NavigatorController } from '../platform/shell/navigator';
+import { useScreenSize } from '../platform/shell/screen';
+import { State, useScreenState } from '../platform/shell/state';
+import { showToast } from '../platform/ui/toast';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './calendar.css';
-import { debugLog } from '../platform/debug-log';
+import { debugLog } from '../platform/shell/debug-log';
 
 const msg = new Messages();
 

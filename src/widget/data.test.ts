@@ -5,8 +5,8 @@ import { day, store } from '../api/history_fixture';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { dataText } from '../i18n/data_texts';
-import { memoryStorage } from '../platform/key-value-storage';
-import type { WorkerJob } from '../platform/worker-job';
+import { memoryStorage } from '../platform/files/key-value-storage';
+import type { WorkerJob } from '../platform/files/worker-job';
 import { _DataState, type DataDependencies } from './data';
 
 const broken = () => new Error('disk I/O error');

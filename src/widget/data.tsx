@@ -26,13 +26,13 @@ import {
 import { UserAPI } from '../api/user';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { dataText, type DataText } from '../i18n/data_texts';
-import { AppBar } from '../platform/app-bar';
-import { isStoragePersistent, saveFile, type SaveOutcome } from '../platform/file-save';
-import { deviceStorage, type KeyValueStorage } from '../platform/key-value-storage';
-import { reloadApp } from '../platform/reload';
-import { State, useScreenState } from '../platform/state';
-import type { WorkerJob } from '../platform/worker-job';
-import { showToast } from '../platform/toast';
+import { AppBar } from '../platform/ui/app-bar';
+import { isStoragePersistent, saveFile, type SaveOutcome } from '../platform/files/file-save';
+import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
+import { reloadApp } from '../platform/shell/reload';
+import { State, useScreenState } from '../platform/shell/state';
+import type { WorkerJob } from '../platform/files/worker-job';
+import { showToast } from '../platform/ui/toast';
 import { refusalText } from './restore_text';
 import './data.css';
 

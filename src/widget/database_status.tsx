@@ -9,8 +9,8 @@ import {
   subscribeDatabaseStatus,
   type DatabaseStatus,
 } from '../platform/sqlite';
-import { reloadApp } from '../platform/reload';
-import { State, useScreenState } from '../platform/state';
+import { reloadApp } from '../platform/shell/reload';
+import { State, useScreenState } from '../platform/shell/state';
 import { refusalText } from './restore_text';
 import './database_status.css';
 

@@ -1,6 +1,6 @@
 // The question before a recorded day is deleted, shared by the calendar and the chart page.
 import { Messages } from '../i18n/message';
-import { AlertDialog, DialogButton, showDialog } from '../platform/dialog';
+import { AlertDialog, DialogButton, showDialog } from '../platform/ui/dialog';
 
 const msg = new Messages();
 

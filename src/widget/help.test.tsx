@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { initializeMessages, resetMessageLookupForTests } from '../i18n/messages_all';
 import { iconAuthorUrl, iconSiteUrl, privacyPolicyUrlEn, privacyPolicyUrlKo } from '../i18n/urls';
-import { setCurrentLocale } from '../platform/locale';
-import { isOpenableUrl, setUrlOpener, type UrlOpener } from '../platform/url-opener';
+import { setCurrentLocale } from '../platform/time/locale';
+import { isOpenableUrl, setUrlOpener, type UrlOpener } from '../platform/shell/url-opener';
 import { Help, Hyperlink, _launchURL } from './help';
 
 /** An opener that records what it was asked to open and keeps the browser's scheme rule. */

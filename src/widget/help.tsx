@@ -5,9 +5,9 @@ import { dataText } from '../i18n/data_texts';
 import { helpText } from '../i18n/help_texts';
 import { Messages } from '../i18n/message';
 import { iconAuthorUrl, iconSiteLabel, iconSiteUrl } from '../i18n/urls';
-import { AppBar } from '../platform/app-bar';
-import { Navigator } from '../platform/navigator';
-import { canLaunch, isOpenableUrl, launch, resolveUrl } from '../platform/url-opener';
+import { AppBar } from '../platform/ui/app-bar';
+import { Navigator } from '../platform/shell/navigator';
+import { canLaunch, isOpenableUrl, launch, resolveUrl } from '../platform/shell/url-opener';
 import './help.css';
 
 const msg = new Messages();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/ui/toast';
 import { _HomeState } from './home';
 
-vi.mock('../platform/toast', () => ({ showToast: vi.fn(), ToastHost: () => null }));
+vi.mock('../platform/ui/toast', () => ({ showToast: vi.fn(), ToastHost: () => null }));
 
 describe('the back key on the home screen', () => {
   const start = new Date(2026, 11, 22, 9, 0, 0);

@@ -3,12 +3,12 @@
 import { CircleQuestionMark, Gamepad2, House } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
 import { Messages } from '../i18n/message';
-import { BottomNavigationBar } from '../platform/bottom-navigation';
-import { ErrorBoundary } from '../platform/error-boundary';
-import { lazyScreen } from '../platform/lazy';
-import { Navigator } from '../platform/navigator';
-import { State, useScreenState } from '../platform/state';
-import { showToast } from '../platform/toast';
+import { BottomNavigationBar } from '../platform/ui/bottom-navigation';
+import { ErrorBoundary } from '../platform/ui/error-boundary';
+import { lazyScreen } from '../platform/shell/lazy';
+import { Navigator } from '../platform/shell/navigator';
+import { State, useScreenState } from '../platform/shell/state';
+import { showToast } from '../platform/ui/toast';
 import { Vantrel } from './vantrel';
 
 const msg = new Messages();

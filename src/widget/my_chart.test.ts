@@ -4,7 +4,7 @@ import { day, history, store } from '../api/history_fixture';
 import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
-import { NavigatorController, PageRoute } from '../platform/navigator';
+import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { _MyChartState, badgeKind, changeText } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
 

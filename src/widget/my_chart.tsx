@@ -13,14 +13,19 @@ import { appText } from '../i18n/app_texts';
 import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
-import { DateFormat } from '../platform/date-format';
-import { dateOfMicros, localMidnight, microsOf, shortestDecimal } from '../platform/day-and-number';
-import { GlobalKey } from '../platform/global-key';
-import { useLongPress, usePageSwipe, type PressPoint } from '../platform/gestures';
-import { Navigator, type NavigatorController } from '../platform/navigator';
-import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/popup-menu';
-import { State, useScreenState } from '../platform/state';
-import { showToast } from '../platform/toast';
+import { DateFormat } from '../platform/time/date-format';
+import {
+  dateOfMicros,
+  localMidnight,
+  microsOf,
+  shortestDecimal,
+} from '../platform/time/day-and-number';
+import { GlobalKey } from '../platform/ui/global-key';
+import { useLongPress, usePageSwipe, type PressPoint } from '../platform/ui/gestures';
+import { Navigator, type NavigatorController } from '../platform/shell/navigator';
+import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/ui/popup-menu';
+import { State, useScreenState } from '../platform/shell/state';
+import { showToast } from '../platform/ui/toast';
 import { endMovedBy, windowOf } from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';

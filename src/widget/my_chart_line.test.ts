@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../data/history_data';
-import { dayKeyOf } from '../platform/day-and-number';
-import { fromPlainSettings, stepsFrom, toPlainSettings } from '../platform/line-chart-types';
+import { dayKeyOf } from '../platform/time/day-and-number';
+import { fromPlainSettings, stepsFrom, toPlainSettings } from '../platform/chart/line-chart-types';
 import { _LineChartWeightState } from './my_chart_line';
 
 /** Records of consecutive days from 1 March 2024, one per weight. */

@@ -3,16 +3,16 @@
 import type { HistoryData } from '../data/history_data';
 import { chartSummaryText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
-import { DateFormat } from '../platform/date-format';
-import { dateOfMicros, shortestDecimal } from '../platform/day-and-number';
-import { GlobalKey, useGlobalKey } from '../platform/global-key';
+import { DateFormat } from '../platform/time/date-format';
+import { dateOfMicros, shortestDecimal } from '../platform/time/day-and-number';
+import { GlobalKey, useGlobalKey } from '../platform/ui/global-key';
 import {
   LineChart,
   LineChartController,
   type ChartSpot,
   type LineChartSettings,
-} from '../platform/line-chart';
-import { State, useScreenState } from '../platform/state';
+} from '../platform/chart/line-chart';
+import { State, useScreenState } from '../platform/shell/state';
 
 export interface LineChartWeightProps {
   chartKey?: GlobalKey<_LineChartWeightState>;

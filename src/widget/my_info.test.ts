@@ -5,7 +5,7 @@ import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { AppLocalizations } from '../i18n/app_localizations';
 import { Messages } from '../i18n/message';
-import { NavigatorController, PageRoute } from '../platform/navigator';
+import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { _MyInfoState } from './my_info';
 
 const H = DatabaseHelper;

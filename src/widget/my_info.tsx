@@ -9,14 +9,14 @@ import type { UserData } from '../data/user_data';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
-import { AppBar } from '../platform/app-bar';
-import { oneDecimalText, round1 } from '../platform/day-and-number';
-import { Navigator, type NavigatorController } from '../platform/navigator';
-import { useScreenSize } from '../platform/screen';
-import { State, useScreenState } from '../platform/state';
-import { showToast } from '../platform/toast';
+import { AppBar } from '../platform/ui/app-bar';
+import { oneDecimalText, round1 } from '../platform/time/day-and-number';
+import { Navigator, type NavigatorController } from '../platform/shell/navigator';
+import { useScreenSize } from '../platform/shell/screen';
+import { State, useScreenState } from '../platform/shell/state';
+import { showToast } from '../platform/ui/toast';
 import './my_info.css';
-import { debugLog } from '../platform/debug-log';
+import { debugLog } from '../platform/shell/debug-log';
 
 const msg = new Messages();
 

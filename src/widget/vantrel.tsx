@@ -1,13 +1,13 @@
 // The tab container of the three views of the record.
 import { CalendarDays, ChartLine } from 'lucide-react';
 import { Messages } from '../i18n/message';
-import { ErrorBoundary } from '../platform/error-boundary';
-import { ChartMultiLine } from '../platform/icons';
-import { lazyScreen } from '../platform/lazy';
-import { State, useScreenState } from '../platform/state';
-import { TabBar, TabBarView, TabController } from '../platform/tabs';
+import { ErrorBoundary } from '../platform/ui/error-boundary';
+import { ChartMultiLine } from '../platform/ui/icons';
+import { lazyScreen } from '../platform/shell/lazy';
+import { State, useScreenState } from '../platform/shell/state';
+import { TabBar, TabBarView, TabController } from '../platform/ui/tabs';
 import { BMI } from './BMI';
-import { debugLog } from '../platform/debug-log';
+import { debugLog } from '../platform/shell/debug-log';
 
 const msg = new Messages();
 

@@ -9,10 +9,10 @@ import {
   type InterstitialAd,
   type InterstitialAdOptions,
 } from '../platform/ads';
-import { dayKeyOf } from '../platform/day-and-number';
-import { NavigatorController, PageRoute } from '../platform/navigator';
+import { dayKeyOf } from '../platform/time/day-and-number';
+import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { appText } from '../i18n/app_texts';
-import * as toastModule from '../platform/toast';
+import * as toastModule from '../platform/ui/toast';
 import { _WeightInputState, isFarWeight, type WeightInputDependencies } from './weight_input';
 
 const H = DatabaseHelper;

@@ -1,6 +1,6 @@
 // The ad layer's own words (its labels and the house ads), in the two languages the app speaks.
 // They belong to the ads, not to the app's message catalog, so a real network can replace them.
-import { getCurrentLocale } from '../locale';
+import { getCurrentLocale } from '../time/locale';
 
 export type AdLanguage = 'en' | 'ko';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, act } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../locale';
+import { setCurrentLocale } from '../time/locale';
 import { setAdProvider } from './ad-provider';
 import { AdErrorCode, AdLoadError, AdSize, type AdEventInfo, type AdProvider } from './ad-types';
 import { BannerAd } from './banner-ad';

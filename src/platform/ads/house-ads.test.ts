@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdErrorCode, AdLoadError, AdSize, type AdContent, type AdRequest } from './ad-types';
-import { memoryStorage } from '../key-value-storage';
+import { memoryStorage } from '../files/key-value-storage';
 import { HouseAdProvider, interstitialIntervalFromBuild, lastInterstitialKey } from './house-ads';
 
 const request: AdRequest = { adUnitId: undefined, testDevices: [], development: false };

@@ -18,7 +18,7 @@ import {
   type BannerAdRequest,
 } from './ad-types';
 import { adChromeTexts, adLanguage, type AdLanguage } from './ad-texts';
-import { deviceStorage, type KeyValueStorage } from '../key-value-storage';
+import { deviceStorage, type KeyValueStorage } from '../files/key-value-storage';
 
 export interface HouseTip {
   readonly icon: LucideIcon;

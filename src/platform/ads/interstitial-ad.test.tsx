@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
-import { setCurrentLocale } from '../locale';
+import { setCurrentLocale } from '../time/locale';
 import { setAdProvider } from './ad-provider';
 import {
   AdErrorCode,
@@ -12,7 +12,7 @@ import {
   type AdRequest,
 } from './ad-types';
 import { HouseAdProvider } from './house-ads';
-import { memoryStorage } from '../key-value-storage';
+import { memoryStorage } from '../files/key-value-storage';
 import { InterstitialAd, dismissInterstitialAd } from './interstitial-ad';
 
 // Lets act() flush React's work, as React expects of a test environment.

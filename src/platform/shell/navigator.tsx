@@ -6,7 +6,7 @@
 // Browser history mirrors the stack: entry 0 is the app's first entry and entry i (i >= 1) belongs
 // to the i-th route, so a back press always lands on a same-document entry we can interpret.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { ErrorBoundary } from './error-boundary';
+import { ErrorBoundary } from '../ui/error-boundary';
 
 export interface RouteSettings {
   name: string;

@@ -12,13 +12,13 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { dayKeyOf, dayText, localMidnight } from './day-and-number';
-import { afterNextFrame } from './frames';
-import { toBcp47 } from './locale';
+import { dayKeyOf, dayText, localMidnight } from '../time/day-and-number';
+import { afterNextFrame } from '../ui/frames';
+import { toBcp47 } from '../time/locale';
 import { noMarkers, type CalendarMarker, type MarkedDateMap } from './marked-date-map';
 import { useCalendarGesture } from './month-calendar-gesture';
 import { sameSettings, type ViewProps } from './month-calendar-props';
-import { ScreenVisit } from './state';
+import { ScreenVisit } from '../shell/state';
 import { firstDayOf, monthGrid, monthIndexOf, type DayInfo } from './month-grid';
 
 const weekdayCache = new Map<string, readonly string[]>();

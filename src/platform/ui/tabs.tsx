@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useGesture } from './gestures';
-import { ScreenVisit } from './state';
+import { ScreenVisit } from '../shell/state';
 import './tabs.css';
 
 export class TabController {

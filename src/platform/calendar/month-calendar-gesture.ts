@@ -6,7 +6,7 @@ import type {
   MouseEvent as ReactMouseEvent,
   RefObject,
 } from 'react';
-import { useGesture } from './gestures';
+import { useGesture } from '../ui/gestures';
 import { dateOfDayText } from './month-grid';
 
 function dayButtonOf(target: EventTarget | null): HTMLButtonElement | null {

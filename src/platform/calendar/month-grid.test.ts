@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKeyOf, dayText } from './day-and-number';
+import { dayKeyOf, dayText } from '../time/day-and-number';
 import { dateOfDayText, firstDayOf, monthGrid, monthIndexOf } from './month-grid';
 
 describe('month index', () => {

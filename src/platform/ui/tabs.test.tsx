@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contact } from './gesture-fixture';
-import { State, useScreenState } from './state';
+import { State, useScreenState } from '../shell/state';
 import { TabBar, TabBarView, TabController } from './tabs';
 
 function Counter({ name, suffix = '' }: { name: string; suffix?: string }) {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, ErrorBoundarySettingsContext, type ErrorTexts } from './error-boundary';
-import { lazyScreen, retryFailedScreens } from './lazy';
-import { NavigatorController, NavigatorHost, PageRoute } from './navigator';
+import { lazyScreen, retryFailedScreens } from '../shell/lazy';
+import { NavigatorController, NavigatorHost, PageRoute } from '../shell/navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

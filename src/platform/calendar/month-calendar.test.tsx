@@ -1,8 +1,8 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contact } from './gesture-fixture';
-import { LONG_PRESS_MS } from './gestures';
+import { contact } from '../ui/gesture-fixture';
+import { LONG_PRESS_MS } from '../ui/gestures';
 import {
   MarkedDateMap,
   MonthCalendar,

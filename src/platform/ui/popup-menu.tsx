@@ -9,7 +9,7 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
-import { Navigator, PageRoute, type NavigatorController } from './navigator';
+import { Navigator, PageRoute, type NavigatorController } from '../shell/navigator';
 import './popup-menu.css';
 
 /**

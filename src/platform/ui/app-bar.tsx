@@ -1,7 +1,7 @@
 // A top app bar with an optional back arrow that closes the route without a result.
 import { ArrowLeft } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
-import { Navigator } from './navigator';
+import { Navigator } from '../shell/navigator';
 
 export interface AppBarProps {
   title: ReactNode;

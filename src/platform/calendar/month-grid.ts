@@ -1,6 +1,6 @@
 // The arithmetic of a month page: which days it shows, in which cells. No DOM and no React, so
 // the calendar and its owners count months the same way and it is tested on its own.
-import { dayKeyOf, dayText } from './day-and-number';
+import { dayKeyOf, dayText } from '../time/day-and-number';
 
 /** Months counted as year * 12 + month, so that turning a page is plain arithmetic. */
 export function monthIndexOf(date: Date): number {

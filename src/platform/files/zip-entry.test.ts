@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { zerosZip } from '../../e2e/zip-bomb';
-import { zipOf } from '../../e2e/zip-fixture';
+import { zerosZip } from '../../../e2e/zip-bomb';
+import { zipOf } from '../../../e2e/zip-fixture';
 import { findZipEntry, isZip, ZipSizeError } from './zip-entry';
 
 function blobOf(files: Parameters<typeof zipOf>[0]): Blob {

@@ -1,6 +1,6 @@
 // The markers a month calendar draws, by local calendar day.
 import type { ReactNode } from 'react';
-import { dayKeyOf } from './day-and-number';
+import { dayKeyOf } from '../time/day-and-number';
 
 export interface CalendarMarker {
   /** The marker's day, local midnight. */

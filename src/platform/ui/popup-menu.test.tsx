@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorController, NavigatorHost, PageRoute } from './navigator';
+import { NavigatorController, NavigatorHost, PageRoute } from '../shell/navigator';
 import { MENU_SCREEN_PADDING, menuOrigin, showMenu } from './popup-menu';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

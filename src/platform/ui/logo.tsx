@@ -1,5 +1,5 @@
-import { logoMarkup } from '../assets/logo-markup';
-import svg from '../assets/logo.svg?raw';
+import { logoMarkup } from '../../assets/logo-markup';
+import svg from '../../assets/logo.svg?raw';
 
 /** The app's logo, drawn as the static splash draws it. */
 export function LogoMark({ size }: { size: number }) {
