@@ -242,6 +242,10 @@ export async function seededApp(work, baseURL, seed, log) {
         `${count} marked days this month, expected ${today.getDate()}`,
     );
   }
+  // Fonts still arriving move the controls under a held tap (the click then lands on their
+  // parent); with the history drawn from memory the calendar is up before they are.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await sleep(SETTLE_MS);
   const app = { context, page, nextSample, seed };
   await setCpuRate(app, CPU_SLOWDOWN);
   return app;

@@ -38,6 +38,7 @@ import {
 import { reportChartBench, runChartBench } from './app-chart.mjs';
 import { runGameBench } from './app-game.mjs';
 import { runDataBench } from './app-data.mjs';
+import { runHistoryBench } from './app-history.mjs';
 import { runImportMemoryBench } from './app-import-memory.mjs';
 import { runMemoryBench } from './app-memory.mjs';
 import {
@@ -67,6 +68,7 @@ export const allParts = [
   'data',
   'import-memory',
   'memory',
+  'history',
 ];
 
 /**
@@ -131,6 +133,7 @@ export async function runAppBench({
     if (wanted('import-memory')) {
       verdicts.push(...(await runImportMemoryBench({ baseURL, work, log })).verdicts);
     }
+    if (wanted('history')) verdicts.push(...(await runHistoryBench({ baseURL, work, log })).verdicts);
     if (wanted('memory')) {
       verdicts.push(...(await runMemoryBench({ baseURL, noAdsBaseURL, work, seed, log })).verdicts);
     }

@@ -1,6 +1,6 @@
 // The whole history in memory, as columns sorted by day: day keys, weights, changes and row
-// numbers in typed arrays, and the profile beside them. A hundred years are 36,500 days, a few
-// hundred kilobytes, so every read is a synchronous look-up. It changes only by `apply`, one
+// numbers in typed arrays, and the profile beside them. A hundred years are 36,500 days, about a
+// megabyte (32 bytes a day), so every read is a synchronous look-up. It changes only by `apply`, one
 // batch per committed write, and tells its listeners once per batch.
 import { dateOfMicros, dayText, round1 } from '../platform/time/day-and-number';
 import { HistoryData } from './history_data';
@@ -56,6 +56,11 @@ export class HistoryStore {
   /** How many days are recorded. */
   get size(): number {
     return this.count;
+  }
+
+  /** The bytes the columns hold, room to grow included. */
+  get byteLength(): number {
+    return this.keys.byteLength + this.weights.byteLength + this.changes.byteLength + this.nos.byteLength;
   }
 
   /** Grows with every batch applied: a snapshot for `useSyncExternalStore`. */
@@ -182,7 +187,7 @@ export class HistoryStore {
   private reset(rows: readonly DayRow[]): void {
     const sorted = [...rows].sort((a, b) => a.regDate - b.regDate);
     this.count = 0;
-    this.ensure(Math.max(initialCapacity, sorted.length));
+    this.reserve(sorted.length + initialCapacity);
     for (const row of sorted) {
       // One row a day: of two rows for one day, the later in the list wins, as a day's read does.
       if (this.count > 0 && this.keys[this.count - 1] === row.regDate) this.count--;
@@ -220,10 +225,21 @@ export class HistoryStore {
     this.nos[i] = row.no;
   }
 
+  /** Room for at least `capacity` days, doubling: a put now and then copies little. */
   private ensure(capacity: number): void {
     if (capacity <= this.keys.length) return;
     let next = this.keys.length;
     while (next < capacity) next *= 2;
+    this.resize(next);
+  }
+
+  /** Room for exactly `capacity` days when that is more or much less than now: a whole load. */
+  private reserve(capacity: number): void {
+    if (capacity <= this.keys.length && capacity * 2 > this.keys.length) return;
+    this.resize(capacity);
+  }
+
+  private resize(next: number): void {
     const grow = (column: Float64Array) => {
       const bigger = new Float64Array(next);
       bigger.set(column.subarray(0, this.count));

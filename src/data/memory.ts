@@ -26,15 +26,24 @@ export function historyLoaded(): boolean {
   return loadedFrom !== undefined && loadedFrom === DatabaseHelper.connection;
 }
 
+/** The performance measure of the history's first read. */
+export const historyLoadMeasure = 'vantrel:history-load';
+
 /**
  * Resolves with the history once it is in memory: read from the store the first time (one read,
  * however many ask); a read that failed is tried again by the next call.
  */
 export function loadHistory(): Promise<HistoryStore> {
   if (historyLoaded()) return Promise.resolve(weightHistory);
+  const started = performance.now();
   loading ??= DatabaseHelper.instance.loadAll().then(
     () => {
       loading = undefined;
+      // For the benchmark: how long the one read took, and what memory holds after it.
+      performance.measure(historyLoadMeasure, {
+        start: started,
+        detail: { days: weightHistory.size, bytes: weightHistory.byteLength },
+      });
       return weightHistory;
     },
     (error: unknown) => {
