@@ -133,7 +133,8 @@ export async function runAppBench({
     if (wanted('import-memory')) {
       verdicts.push(...(await runImportMemoryBench({ baseURL, work, log })).verdicts);
     }
-    if (wanted('history')) verdicts.push(...(await runHistoryBench({ baseURL, work, log })).verdicts);
+    if (wanted('history'))
+      verdicts.push(...(await runHistoryBench({ baseURL, work, log })).verdicts);
     if (wanted('memory')) {
       verdicts.push(...(await runMemoryBench({ baseURL, noAdsBaseURL, work, seed, log })).verdicts);
     }

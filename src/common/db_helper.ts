@@ -151,16 +151,17 @@ export class DatabaseHelper {
 
   private static async _readAll(db: DatabaseExecutor): Promise<HistoryChange> {
     const h = DatabaseHelper;
-    const rows = await db.rawQuery(
+    // One request, one typed array per column: no object per day on either side. In the
+    // table's own order, a straight scan; memory sorts by day (days are mostly written in order).
+    const [no, regDate, nowWeight, changeWeight] = await db.rawColumns(
       `SELECT "${h.columnHistoryNo}", "${h.columnHistoryRegDate}", "${h.columnHistoryNowWeight}",` +
-        ` "${h.columnHistoryChangeWeight}" FROM "${h.tableHistory}"` +
-        ` ORDER BY "${h.columnHistoryRegDate}", "${h.columnHistoryNo}"`,
+        ` "${h.columnHistoryChangeWeight}" FROM "${h.tableHistory}" ORDER BY "${h.columnHistoryNo}"`,
     );
     const users = await db.query(h.tableUser);
     const user = users[users.length - 1];
     return {
       kind: 'reset',
-      rows: rows.map((row) => dayRowOf(HistoryData.fromMap(row))),
+      days: { no, regDate, nowWeight, changeWeight },
       profile: user ? storedProfileOf(user) : null,
     };
   }
@@ -415,7 +416,7 @@ export class DatabaseHelper {
   }
 
   private static _dayRow(row: Row): DayRow {
-    return dayRowOf(HistoryData.fromMap(row));
+    return dayRowOf(row);
   }
 
   /** Adds `delta` to the change of the next recorded day after `date`, and of no other row. */

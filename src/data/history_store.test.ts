@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../platform/time/day-and-number';
-import { HistoryStore, type DayRow } from './history_store';
+import { columnsOf, HistoryStore, type DayRow } from './history_store';
 
 const key = (date: number) => dayKeyOf(new Date(2024, 4, date));
 const row = (date: number, weight: number, no = date): DayRow => ({
@@ -55,6 +55,25 @@ describe('the history in memory', () => {
     expect(s.day(key(1))).toMatchObject({ no: 2, nowWeight: 75 });
   });
 
+  it('takes a whole history as columns in any order: by day, the later row of a day winning', () => {
+    const s = new HistoryStore();
+    s.apply([
+      {
+        kind: 'reset',
+        days: columnsOf([row(9, 72, 3), row(1, 70.04, 1), row(2, 71, 2), row(1, 75, 4)]),
+        profile: null,
+      },
+    ]);
+    expect(days(s.range(0, Number.MAX_SAFE_INTEGER))).toEqual([
+      ['2024-05-01', 75],
+      ['2024-05-02', 71],
+      ['2024-05-09', 72],
+    ]);
+    s.apply([{ kind: 'reset', days: columnsOf([row(1, 70.04)]), profile: null }]);
+    // Weights to one decimal, as every read gives them.
+    expect(s.day(key(1))?.nowWeight).toBe(70);
+  });
+
   it('tells its listeners once per batch, and only for a batch with changes', () => {
     const s = store();
     let calls = 0;
@@ -67,7 +86,7 @@ describe('the history in memory', () => {
     expect(calls).toBe(1);
     expect(s.getRevision()).toBe(1);
     stop();
-    s.apply([{ kind: 'reset', rows: [], profile: null }]);
+    s.apply([{ kind: 'reset', days: columnsOf([]), profile: null }]);
     expect(calls).toBe(1);
     expect(s.size).toBe(0);
   });

@@ -4,7 +4,8 @@
 // batch per committed write, and tells its listeners once per batch.
 import { dateOfMicros, dayText, round1 } from '../platform/time/day-and-number';
 import { HistoryData } from './history_data';
-import type { StoredProfile } from './schema';
+import { integerColumn, realColumn, type Row } from '../platform/sqlite';
+import { schema, type StoredProfile } from './schema';
 import { UserData } from './user_data';
 
 /** One stored day, as the store holds it (weights already rounded to one decimal). */
@@ -23,16 +24,55 @@ export type HistoryChange =
   | { kind: 'profile'; profile: StoredProfile | null }
   /** The profile's current weight set, where there is a profile. */
   | { kind: 'nowWeight'; weight: number }
-  /** Everything replaced: the days (in any order) and the profile. */
-  | { kind: 'reset'; rows: readonly DayRow[]; profile: StoredProfile | null };
+  /** Everything replaced: every day, as columns, and the profile. */
+  | { kind: 'reset'; days: DayColumns; profile: StoredProfile | null };
 
-/** A stored day row as memory holds it: the weights to one decimal, as every read gives them. */
-export function dayRowOf(record: HistoryData): DayRow {
+/**
+ * Every stored day as columns, one value per row in each: as read in one request, oldest first
+ * (by day, then by row number). The weights are as stored; memory rounds them.
+ */
+export interface DayColumns {
+  no: Float64Array;
+  regDate: Float64Array;
+  nowWeight: Float64Array;
+  changeWeight: Float64Array;
+}
+
+/**
+ * The rows' order by day, then by row number; null when they are in that order already (the
+ * usual case: days are mostly recorded one after another).
+ */
+function byDay(days: DayColumns): Uint32Array | null {
+  const { regDate, no } = days;
+  const before = (a: number, b: number) => regDate[a] - regDate[b] || no[a] - no[b];
+  let sorted = true;
+  for (let i = 1; i < regDate.length && sorted; i++) sorted = before(i - 1, i) <= 0;
+  if (sorted) return null;
+  return Uint32Array.from(regDate.keys()).sort(before);
+}
+
+/** Rows as columns, for a reset made of rows. */
+export function columnsOf(rows: readonly DayRow[]): DayColumns {
+  const column = (pick: (row: DayRow) => number) => Float64Array.from(rows, pick);
   return {
-    no: record.no,
-    regDate: record.regDate,
-    nowWeight: round1(record.nowWeight),
-    changeWeight: round1(record.changeWeight),
+    no: column((row) => row.no),
+    regDate: column((row) => row.regDate),
+    nowWeight: column((row) => row.nowWeight),
+    changeWeight: column((row) => row.changeWeight),
+  };
+}
+
+/**
+ * A History row as memory holds it: the weights to one decimal, as every read gives them. The
+ * same checks as the record's, without its day text: a whole history is read through here.
+ */
+export function dayRowOf(row: Row): DayRow {
+  const record = 'History row';
+  return {
+    no: integerColumn(row, schema.columnHistoryNo, record),
+    regDate: integerColumn(row, schema.columnHistoryRegDate, record),
+    nowWeight: round1(realColumn(row, schema.columnHistoryNowWeight, record)),
+    changeWeight: round1(realColumn(row, schema.columnHistoryChangeWeight, record)),
   };
 }
 
@@ -60,7 +100,9 @@ export class HistoryStore {
 
   /** The bytes the columns hold, room to grow included. */
   get byteLength(): number {
-    return this.keys.byteLength + this.weights.byteLength + this.changes.byteLength + this.nos.byteLength;
+    return (
+      this.keys.byteLength + this.weights.byteLength + this.changes.byteLength + this.nos.byteLength
+    );
   }
 
   /** Grows with every batch applied: a snapshot for `useSyncExternalStore`. */
@@ -80,7 +122,7 @@ export class HistoryStore {
     for (const change of changes) {
       switch (change.kind) {
         case 'reset':
-          this.reset(change.rows);
+          this.resetColumns(change.days);
           this.storedProfile = change.profile;
           break;
         case 'put':
@@ -182,6 +224,24 @@ export class HistoryStore {
       else hi = mid;
     }
     return lo;
+  }
+
+  private resetColumns(days: DayColumns): void {
+    const n = days.regDate.length;
+    const order = byDay(days);
+    this.count = 0;
+    this.reserve(n + initialCapacity);
+    for (let j = 0; j < n; j++) {
+      const i = order ? order[j] : j;
+      const key = days.regDate[i];
+      // One row a day: of two rows for one day, the later one wins, as a day's read does.
+      if (this.count > 0 && this.keys[this.count - 1] === key) this.count--;
+      const at = this.count++;
+      this.keys[at] = key;
+      this.weights[at] = round1(days.nowWeight[i]);
+      this.changes[at] = round1(days.changeWeight[i]);
+      this.nos[at] = days.no[i];
+    }
   }
 
   private reset(rows: readonly DayRow[]): void {

@@ -223,6 +223,7 @@ function handleEngine(handle: number, stoppedMessage: string) {
           args,
           rows: runOptions.rows,
           script: runOptions.script === true,
+          columns: runOptions.columns === true,
         }),
       );
     },

@@ -110,6 +110,31 @@ describe('connection on the Node engine', () => {
     ]);
   });
 
+  it('reads a whole result as columns of numbers, in a transaction too, and refuses other values', async () => {
+    const db = await openDatabase('/columns.db', { version: 1 });
+    await db.execute('CREATE TABLE h(k INTEGER, w REAL)');
+    // More rows than the first allocation, so the columns grow.
+    await db.execute(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) ' +
+        'INSERT INTO h SELECT i * 86400000000, 60 + i / 10.0 FROM n',
+    );
+    const [keys, weights] = await db.transaction((txn) =>
+      txn.rawColumns('SELECT k, w FROM h WHERE k > ? ORDER BY k', [86400000000]),
+    );
+    expect(keys).toBeInstanceOf(Float64Array);
+    expect([keys.length, keys[0], keys[2998], weights[0]]).toEqual([
+      2999,
+      2 * 86400000000,
+      3000 * 86400000000,
+      60.2,
+    ]);
+    expect(await db.rawColumns('SELECT k FROM h WHERE k < 0')).toEqual([new Float64Array(0)]);
+    await db.execute("INSERT INTO h VALUES (1, 'heavy')");
+    await expect(db.rawColumns('SELECT k, w FROM h ORDER BY k')).rejects.toThrow(
+      'Column "w" of row 1 is not a number',
+    );
+  });
+
   it('refuses to drop the rest of a several-statement text, which execute runs whole', async () => {
     const db = await openDatabase('/script.db', { version: 1, onCreate: createT });
     await expect(db.rawUpdate('INSERT INTO t VALUES (1, NULL); DELETE FROM t')).rejects.toThrow(

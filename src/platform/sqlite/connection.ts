@@ -17,6 +17,7 @@ type Runner = (sql: string, args: readonly SqlValue[], options: RunOptions) => P
 
 const READ: RunOptions = { rows: true, write: false };
 const WRITE: RunOptions = { rows: false, write: true };
+const COLUMNS: RunOptions = { rows: false, write: false, columns: true };
 
 /** The statement calls, expressed once over a runner. */
 class Executor implements DatabaseExecutor {
@@ -52,6 +53,12 @@ class Executor implements DatabaseExecutor {
 
   async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
     return (await this.runner(sql, bindArgs(args), READ)).rows;
+  }
+
+  async rawColumns(sql: string, args?: readonly SqlValue[]): Promise<Float64Array[]> {
+    const result = await this.runner(sql, bindArgs(args), COLUMNS);
+    if (!result.columns) throw new Error('This engine cannot read columns');
+    return result.columns;
   }
 }
 

@@ -10,10 +10,17 @@ export interface RunOptions {
   write: boolean;
   /** The text may hold several statements or schema work: run it as a script, uncached. */
   script?: boolean;
+  /**
+   * Collect the result as one Float64Array per column instead of rows: every value must be a
+   * number (an integer within 2^53). For a whole table at once, without an object per row.
+   */
+  columns?: boolean;
 }
 
 export interface RunResult {
   rows: Row[];
+  /** The result's columns, when asked for as columns. */
+  columns?: Float64Array[];
   /** Rows changed by this statement (meaningful for writes only). */
   changes: number;
   /** The connection's last inserted row id after this statement. */

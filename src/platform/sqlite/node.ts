@@ -26,7 +26,7 @@ function engineOver(
     async run(sql, args, options) {
       if (!open) throw new SqliteError('The database is closed');
       try {
-        return runner.run(sql, args, options.rows, options.script === true);
+        return runner.run(sql, args, options.rows, options.script === true, options.columns);
       } catch (error) {
         fail(sqlite3, error);
       }

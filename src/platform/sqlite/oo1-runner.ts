@@ -10,6 +10,13 @@ import type {
 import type { RunResult, SerializedError } from './engine';
 import type { Row, SqlValue } from './types';
 
+/** The few C functions a column read calls, as the engine exports them (no argument checks). */
+interface RawExports {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+}
+
 interface Cached {
   statement: PreparedStatement;
   columns: string[];
@@ -29,7 +36,16 @@ export class StatementRunner {
     private readonly capacity = 32,
   ) {}
 
-  run(sql: string, args: readonly SqlValue[], wantRows: boolean, script: boolean): RunResult {
+  run(
+    sql: string,
+    args: readonly SqlValue[],
+    wantRows: boolean,
+    script: boolean,
+    asColumns = false,
+  ): RunResult {
+    if (asColumns) {
+      return { rows: [], columns: this.runColumns(sql, args), changes: 0, lastInsertRowid: 0 };
+    }
     const rows = script ? this.runScript(sql, args, wantRows) : this.runCached(sql, args, wantRows);
     return {
       rows,
@@ -104,6 +120,53 @@ export class StatementRunner {
       // Clears bindings as well, so no value of this call lingers into the next one.
       statement.resetNoThrow(true);
     }
+  }
+
+  /**
+   * The result as one Float64Array per column, sized to it; a value that is no number fails.
+   * Stepped through the engine's raw exports: a whole table is hundreds of thousands of calls,
+   * and the checked wrappers would cost more than the reads themselves.
+   */
+  private runColumns(sql: string, args: readonly SqlValue[]): Float64Array[] {
+    const { statement, columns } = this.prepared(sql);
+    const { capi, wasm } = this.sqlite3;
+    const raw = wasm.exports as unknown as RawExports;
+    const pointer = statement.pointer as number;
+    const width = columns.length;
+    let capacity = 1024;
+    let out = columns.map(() => new Float64Array(capacity));
+    let count = 0;
+    try {
+      if (args.length > 0) statement.bind(args as SqlValue[]);
+      for (;;) {
+        const rc = raw.sqlite3_step(pointer);
+        if (rc === capi.SQLITE_DONE) break;
+        if (rc !== capi.SQLITE_ROW) this.db.checkRc(rc);
+        if (count === capacity) {
+          capacity *= 2;
+          out = out.map((column) => {
+            const bigger = new Float64Array(capacity);
+            bigger.set(column);
+            return bigger;
+          });
+        }
+        for (let i = 0; i < width; i++) {
+          const type = raw.sqlite3_column_type(pointer, i);
+          const value = raw.sqlite3_column_double(pointer, i);
+          const number =
+            type === capi.SQLITE_FLOAT ||
+            (type === capi.SQLITE_INTEGER && Number.isSafeInteger(value));
+          if (!number) {
+            throw new TypeError(`Column "${columns[i]}" of row ${count + 1} is not a number`);
+          }
+          out[i][count] = value;
+        }
+        count++;
+      }
+    } finally {
+      statement.resetNoThrow(true);
+    }
+    return out.map((column) => column.slice(0, count));
   }
 
   // Numbers are read straight from the C API (the common case, and the costly one through the

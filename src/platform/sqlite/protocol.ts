@@ -31,6 +31,8 @@ export interface RequestMap {
       rows: boolean;
       /** Several statements or schema work: run uncached. */
       script: boolean;
+      /** The result as one Float64Array per column (numbers only), not rows. */
+      columns?: boolean;
     };
     result: RunResult;
   };

@@ -31,6 +31,11 @@ export interface DatabaseExecutor {
   /** Resolves with the number of rows changed. */
   rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * The query's result as one Float64Array per column, in the order of its columns: for a whole
+   * table of numbers at once, without an object per row. Every value must be a number.
+   */
+  rawColumns(sql: string, args?: readonly SqlValue[]): Promise<Float64Array[]>;
 }
 
 export interface Database extends DatabaseExecutor {

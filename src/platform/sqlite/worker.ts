@@ -321,8 +321,8 @@ async function answer(request: WorkerRequest): Promise<RequestResult<RequestType
     case 'open':
       return open(request.args.path, request.args.pool);
     case 'run': {
-      const { handle, sql, args, rows, script } = request.args;
-      return database(handle).run(sql, args, rows, script);
+      const { handle, sql, args, rows, script, columns } = request.args;
+      return database(handle).run(sql, args, rows, script, columns === true);
     }
     case 'close':
       database(request.args.handle).close();
