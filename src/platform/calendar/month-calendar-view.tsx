@@ -3,7 +3,9 @@
 // come from their own modules.
 import {
   memo,
+  useCallback,
   useContext,
+  useLayoutEffect,
   useEffect,
   useMemo,
   useRef,
@@ -185,20 +187,29 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
     .filter((index) => index === view.index || (index >= minIndex && index <= maxIndex))
     .sort((a, b) => a - b);
 
+  // Every page keeps its place on the track, by its month; a turn moves the track as a whole,
+  // so the pages themselves (and their days) are not restyled. The track's zero is the month
+  // the calendar opened on.
+  const [anchor] = useState(view.index);
+
   // The new month slides in from the side it was turned towards. A one-off Web Animation: it
   // does not replay when the calendar is shown again after being hidden.
   useEffect(() => {
     const page = currentPageRef.current;
     if (!view.direction || !page || typeof page.animate !== 'function') return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    const place = (view.index - anchor) * 100;
     page.animate(
       [
-        { transform: `translateX(${view.direction > 0 ? 30 : -30}%)`, opacity: 0.2 },
-        { transform: 'none', opacity: 1 },
+        {
+          transform: `translateX(${place + (view.direction > 0 ? 30 : -30)}%)`,
+          opacity: 0.2,
+        },
+        { transform: `translateX(${place}%)`, opacity: 1 },
       ],
       { duration: 180, easing: 'ease-out' },
     );
-  }, [view]);
+  }, [view, anchor]);
 
   const rootStyle: CSSProperties & Record<'--mc-ratio', number> = {
     '--mc-ratio': childAspectRatio > 0 ? childAspectRatio : 1,
@@ -234,27 +245,38 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
       <div className="mc-viewport" {...gestureHandlers}>
         {/* Dragged along by a swipe, with the months beside the shown one in view. */}
         <div ref={pageRef} className={besideDrawn ? 'mc-strip' : 'mc-strip mc-strip--alone'}>
-          {pageIndexes.map((index) => (
-            <MonthPage
-              key={index}
-              ref={index === view.index ? currentPageRef : undefined}
-              monthIndex={index}
-              offset={index - view.index}
-              firstDayOfWeek={firstDayOfWeek}
-              onlyCurrent={showOnlyCurrentMonthDate}
-              todayKey={todayKey}
-              selectedKey={selectedKey}
-              minKey={minKey}
-              maxKey={maxKey}
-              markedDatesMap={markedDatesMap}
-              mapVersion={props.mapVersion}
-              markOutsideDays={markOutsideDays}
-              showIcon={markedDateShowIcon}
-              maxShown={markedDateIconMaxShown}
-              builder={markedDateIconBuilder}
-              look={look}
-            />
-          ))}
+          <div
+            className="mc-track"
+            style={{ transform: `translateX(${(anchor - view.index) * 100}%)` }}
+          >
+            {pageIndexes.map((index) => (
+              <MonthPage
+                key={index}
+                ref={index === view.index ? currentPageRef : undefined}
+                monthIndex={index}
+                place={index - anchor}
+                shown={index === view.index}
+                firstDayOfWeek={firstDayOfWeek}
+                onlyCurrent={showOnlyCurrentMonthDate}
+                todayKey={todayKey}
+                selectedKey={selectedKey}
+                minKey={minKey}
+                maxKey={maxKey}
+                markedDatesMap={markedDatesMap}
+                // Its own month and the two whose days it shows at its edges.
+                mapVersion={
+                  (markedDatesMap?.monthVersion(index - 1) ?? 0) +
+                  (markedDatesMap?.monthVersion(index) ?? 0) +
+                  (markedDatesMap?.monthVersion(index + 1) ?? 0)
+                }
+                markOutsideDays={markOutsideDays}
+                showIcon={markedDateShowIcon}
+                maxShown={markedDateIconMaxShown}
+                builder={markedDateIconBuilder}
+                look={look}
+              />
+            ))}
+          </div>
         </div>
       </div>
     </div>
@@ -279,8 +301,10 @@ const WeekdayRow = memo(function WeekdayRow(props: {
 interface MonthPageProps {
   ref?: Ref<HTMLDivElement>;
   monthIndex: number;
-  /** Pages from the shown one: 0 is shown, -1 the month before (out of view, left), 1 after. */
-  offset: number;
+  /** Its place on the track, in pages from the track's zero (the month the calendar opened on). */
+  place: number;
+  /** Whether it is the page in view; the others are drawn beside it, out of view. */
+  shown: boolean;
   firstDayOfWeek: number;
   onlyCurrent: boolean;
   todayKey: number;
@@ -288,7 +312,7 @@ interface MonthPageProps {
   minKey: number;
   maxKey: number;
   markedDatesMap: MarkedDateMap | undefined;
-  /** The map's version: it is mutated in place. */
+  /** The version of the map's markers on this page's days: the map is mutated in place. */
   mapVersion: number;
   markOutsideDays: boolean;
   showIcon: boolean;
@@ -308,22 +332,38 @@ const MonthPage = memo(function MonthPage({
   onlyCurrent,
   ...props
 }: MonthPageProps) {
-  const { offset, markedDatesMap, markOutsideDays } = props;
+  const { place, shown, markedDatesMap, markOutsideDays } = props;
   const grid = useMemo(
     () => monthGrid(monthIndex, firstDayOfWeek, onlyCurrent),
     [monthIndex, firstDayOfWeek, onlyCurrent],
   );
   const monthIso = dayText(firstDayOf(monthIndex)).slice(0, 7);
-  const shown = offset === 0;
+  // Out of the keyboard's reach on a page out of view, set here rather than by each cell: a turn
+  // then redraws no day whose look did not change.
+  const own = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    for (const cell of own.current?.querySelectorAll<HTMLElement>('.mc-day') ?? []) {
+      if (shown) cell.removeAttribute('tabindex');
+      else cell.tabIndex = -1;
+    }
+  });
+  const setRef = useCallback(
+    (page: HTMLDivElement | null) => {
+      own.current = page;
+      if (typeof ref === 'function') ref(page);
+      else if (ref) (ref as { current: HTMLDivElement | null }).current = page;
+    },
+    [ref],
+  );
   return (
     <div
-      ref={ref}
+      ref={setRef}
       className={shown ? 'mc-page mc-page--current' : 'mc-page'}
-      style={shown ? undefined : { transform: `translateX(${offset * 100}%)` }}
+      style={{ transform: `translateX(${place * 100}%)` }}
       role={shown ? 'group' : undefined}
       aria-label={shown ? monthIso : undefined}
-      // Out of reach for assistive technology and the keyboard (see DayCell's tabIndex); not
-      // `inert`, whose change restyles every day of both pages on each turn.
+      // Out of reach for assistive technology and the keyboard (see the cells' tabindex above);
+      // not `inert`, whose change restyles every day of both pages on each turn.
       aria-hidden={shown ? undefined : true}
       data-month={monthIso}
     >
@@ -345,7 +385,6 @@ const MonthPage = memo(function MonthPage({
             maxShown={props.maxShown}
             builder={props.builder}
             look={props.look}
-            focusable={shown}
           />
         ) : (
           <span key={`blank-${i}`} className="mc-blank" />
@@ -368,13 +407,10 @@ interface DayCellProps {
   maxShown: number;
   builder: ((marker: CalendarMarker) => ReactNode) | undefined;
   look: Look;
-  /** False on the pages out of view: the keyboard's Tab passes them by. */
-  focusable: boolean;
 }
 
 const DayCell = memo(function DayCell(props: DayCellProps) {
   const { info, today, selected, disabled, markers, showIcon, maxShown, builder, look } = props;
-  const { focusable } = props;
   const shown = markers.slice(0, Math.max(0, maxShown));
   const numberStyle: CSSProperties = {
     ...look.days,
@@ -403,7 +439,6 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
       aria-pressed={selected}
       aria-current={today ? 'date' : undefined}
       aria-disabled={disabled || undefined}
-      tabIndex={focusable ? undefined : -1}
     >
       <span className="mc-number" style={numberStyle}>
         {info.date.getDate()}
