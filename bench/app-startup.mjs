@@ -1,6 +1,6 @@
 // App benchmark, start-up: first and repeat visits from navigation start to the splash's paint,
 // to the home screen, and, with the Calendar tab tapped as soon as home shows, to the answer of
-// the month query (the app's first query, which starts the worker and opens the database).
+// the history's read (the app's first query, sent from the splash once the database is open).
 
 import { pressKeys, saveAndCloseAd } from '../driver/app-driver.mjs';
 import {
@@ -17,9 +17,9 @@ import {
 import { ms, printTable } from './app-tables.mjs';
 import { summarise } from './bench-common.mjs';
 
-// The month query is the calendar's first and the app's first: it opens the database.
-const MONTH_QUERY = /regDate"?\s*>=\s*\?/i;
-const isMonthQuery = (sql) => typeof sql === 'string' && MONTH_QUERY.test(sql);
+// The read of the whole history into memory: the app's first query, which every screen draws from.
+const HISTORY_READ = /FROM "History" ORDER BY "no"/;
+const isHistoryRead = (sql) => typeof sql === 'string' && HISTORY_READ.test(sql);
 
 /**
  * One visit: navigation, splash, home, then the Calendar tab at once. `marker` is a day whose
@@ -46,7 +46,7 @@ async function visit(page, nextSample, baseURL, marker) {
       globalThis.__appBench.worker.requests.some(
         (r) => new RegExp(source, flags).test(r.sql ?? '') && r.answeredAt !== undefined,
       ),
-    [MONTH_QUERY.source, MONTH_QUERY.flags],
+    [HISTORY_READ.source, HISTORY_READ.flags],
     { timeout: 20_000 },
   );
   const probe = await page.evaluate(() => {
@@ -71,8 +71,8 @@ async function visit(page, nextSample, baseURL, marker) {
       : undefined;
   const requests = probe.worker.requests;
   const open = requests.find((r) => r.type === 'open');
-  const month = requests.find((r) => isMonthQuery(r.sql));
-  if (month?.failed) throw new Error('the month query failed');
+  const month = requests.find((r) => isHistoryRead(r.sql));
+  if (month?.failed) throw new Error('the history read failed');
   return {
     controlled: probe.controlled,
     splashInDom: probe.marks.splashInDom,
@@ -94,7 +94,7 @@ async function visit(page, nextSample, baseURL, marker) {
           .filter((r) => r.sentAt >= probe.marks.homeInDom && r.answeredAt !== undefined)
           .map((r) => r.answeredAt),
       ) - Number(probe.marks.homeInDom),
-    // Each request from the splash's end to the month's answer: what the first answers wait for.
+    // Each request from the splash's end to the history's answer: what the first answers wait for.
     trips: requests
       .filter((r) => r.sentAt >= probe.marks.homeInDom && r.sentAt <= month.answeredAt)
       .map((r) => ({
@@ -148,8 +148,8 @@ export function reportStartup({ fresh, repeat }, log) {
     ['splash: logo painted', (s) => s.logo],
     ['splash: end of first frame (rAF probe)', (s) => s.splashFrame],
     ['home shown (after the 2 s splash)', (s) => s.home],
-    ['first query answered (month)', (s) => s.monthAnswered],
-    ['  Calendar click -> month answered', (s) => s.clickToAnswer],
+    ['first query answered (the history)', (s) => s.monthAnswered],
+    ['  Calendar click -> history answered', (s) => s.clickToAnswer],
     ['    click -> worker created', (s) => s.workerStart],
     ['    worker created -> engine ready', (s) => s.engineReady],
     ['    engine ready -> database open', (s) => s.opened],

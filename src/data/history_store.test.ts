@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../platform/time/day-and-number';
 import { columnsOf, HistoryStore, type DayRow } from './history_store';
+import { trendOf } from './trend';
 
 const key = (date: number) => dayKeyOf(new Date(2024, 4, date));
 const row = (date: number, weight: number, no = date): DayRow => ({
@@ -112,8 +113,11 @@ describe('the history in memory', () => {
         s.apply([{ kind: 'delete', regDate: k }]);
         model.delete(k);
       }
+      if (step % 250 === 0) s.trend();
     }
     const expected = [...model.entries()].sort((a, b) => a[0] - b[0]);
+    // Kept up to date from the first changed day on: the same numbers as from scratch.
+    expect(s.trend()).toEqual(trendOf(s.columns().keys, s.columns().weights));
     const { keys, weights } = s.columns();
     expect([...keys].map((k, i) => [k, weights[i]])).toEqual(expected);
     expect(s.range(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)).toHaveLength(model.size);

@@ -4,6 +4,7 @@
 // batch per committed write, and tells its listeners once per batch.
 import { dateOfMicros, dayText, round1 } from '../platform/time/day-and-number';
 import { HistoryData } from './history_data';
+import { trendOf } from './trend';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 import { schema, type StoredProfile } from './schema';
 import { UserData } from './user_data';
@@ -84,6 +85,9 @@ export class HistoryStore {
   private changes = new Float64Array(initialCapacity);
   private nos = new Float64Array(initialCapacity);
   private count = 0;
+  /** The trend of every day, valid for the first `trendValid` days (a write stales the rest). */
+  private trendColumn = new Float64Array(initialCapacity);
+  private trendValid = 0;
   private storedProfile: StoredProfile | null = null;
   private revision = 0;
   private readonly listeners = new Set<() => void>();
@@ -101,7 +105,11 @@ export class HistoryStore {
   /** The bytes the columns hold, room to grow included. */
   get byteLength(): number {
     return (
-      this.keys.byteLength + this.weights.byteLength + this.changes.byteLength + this.nos.byteLength
+      this.trendColumn.byteLength +
+      this.keys.byteLength +
+      this.weights.byteLength +
+      this.changes.byteLength +
+      this.nos.byteLength
     );
   }
 
@@ -195,6 +203,19 @@ export class HistoryStore {
     return out;
   }
 
+  /**
+   * The trend of every day, oldest first (see trendOf), as a view valid until the next batch.
+   * Computed on demand, and after a write only from the first day it changed.
+   */
+  trend(): Float64Array {
+    if (this.trendValid < this.count) {
+      const { keys, weights } = this.columns();
+      trendOf(keys, weights, this.trendColumn, this.trendValid);
+      this.trendValid = this.count;
+    }
+    return this.trendColumn.subarray(0, this.count);
+  }
+
   /** The day keys and weights, oldest first, as views that stay valid until the next batch. */
   columns(): { keys: Float64Array; weights: Float64Array } {
     return {
@@ -230,6 +251,7 @@ export class HistoryStore {
     const n = days.regDate.length;
     const order = byDay(days);
     this.count = 0;
+    this.trendValid = 0;
     this.reserve(n + initialCapacity);
     for (let j = 0; j < n; j++) {
       const i = order ? order[j] : j;
@@ -247,6 +269,7 @@ export class HistoryStore {
   private reset(rows: readonly DayRow[]): void {
     const sorted = [...rows].sort((a, b) => a.regDate - b.regDate);
     this.count = 0;
+    this.trendValid = 0;
     this.reserve(sorted.length + initialCapacity);
     for (const row of sorted) {
       // One row a day: of two rows for one day, the later in the list wins, as a day's read does.
@@ -257,6 +280,7 @@ export class HistoryStore {
 
   private put(row: DayRow): void {
     const i = this.lowerBound(row.regDate);
+    this.trendValid = Math.min(this.trendValid, i);
     if (i < this.count && this.keys[i] === row.regDate) {
       this.write(i, row);
       return;
@@ -272,6 +296,7 @@ export class HistoryStore {
   private remove(regDate: number): void {
     const i = this.lowerBound(regDate);
     if (i >= this.count || this.keys[i] !== regDate) return;
+    this.trendValid = Math.min(this.trendValid, i);
     for (const column of [this.keys, this.weights, this.changes, this.nos]) {
       column.copyWithin(i, i + 1, this.count);
     }
@@ -306,6 +331,7 @@ export class HistoryStore {
       return bigger;
     };
     this.keys = grow(this.keys);
+    this.trendColumn = grow(this.trendColumn);
     this.weights = grow(this.weights);
     this.changes = grow(this.changes);
     this.nos = grow(this.nos);
