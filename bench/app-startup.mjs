@@ -87,13 +87,9 @@ async function visit(page, nextSample, baseURL, marker) {
     monthAnswered: month.answeredAt,
     clickToAnswer: month.answeredAt - sample.clickStamp,
     clickToMarker: marker ? timesOf(sample, 'marker').total : Number.NaN,
-    // The splash ends when home is in the page; the home screen's first query answers after it.
-    firstAnswer:
-      Math.min(
-        ...requests
-          .filter((r) => r.sentAt >= probe.marks.homeInDom && r.answeredAt !== undefined)
-          .map((r) => r.answeredAt),
-      ) - Number(probe.marks.homeInDom),
+    // The splash ends when home is in the page. The first screen's data arrives after it, or, when
+    // the history was read during the splash (the app's way now), it was there already: 0.
+    firstAnswer: Math.max(0, (month?.answeredAt ?? Number.NaN) - Number(probe.marks.homeInDom)),
     // Each request from the splash's end to the history's answer: what the first answers wait for.
     trips: requests
       .filter((r) => r.sentAt >= probe.marks.homeInDom && r.sentAt <= month.answeredAt)

@@ -18,6 +18,7 @@ import { CircularPercentIndicator } from '../platform/ui/percent-indicator';
 import { State, useScreenState } from '../platform/shell/state';
 import { argb } from '../platform/ui/theme';
 import { BMIChart } from './BMI_chart';
+import { TrendCard, trendSummaryOf, type TrendSummary } from './trend_card';
 import './BMI.css';
 
 const msg = new Messages();
@@ -60,6 +61,8 @@ export function progressOf(realReduce: number, goalReduce: number): Progress {
 }
 
 export interface BMIDependencies {
+  /** Today, for the trend card's rate and forecast. */
+  now?: () => Date;
   sayings?: WiseSaying;
   navigator?: NavigatorController;
 }
@@ -78,7 +81,10 @@ export class _BMIState extends State<null> {
   changeAmount = 0.0;
   changeColor = 0xffffffff;
   recentList: HistoryData[] = [];
+  /** Where the weight is heading (the trend card); null until the history is read. */
+  trend: TrendSummary | null = null;
   private readonly sayings: WiseSaying;
+  private readonly now: () => Date;
   private readonly navigator: NavigatorController;
   private _firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set while the profile editor is open, so the timer and the button never open a second one. */
@@ -91,6 +97,7 @@ export class _BMIState extends State<null> {
     super(null);
     this.sayings = deps.sayings ?? WiseSaying.instance;
     this.navigator = deps.navigator ?? Navigator;
+    this.now = deps.now ?? (() => new Date());
   }
 
   override initState(): void {
@@ -165,6 +172,7 @@ export class _BMIState extends State<null> {
       this.changeAmount = progress.changeAmount;
       this.changeColor = progress.changeColor;
       this.recentList = recent;
+      this.trend = trendSummaryOf(weightHistory, user, this.now());
       this._dbFlag = user.dbFlag;
     });
   }
@@ -216,6 +224,7 @@ export function BMI() {
           ))}
         </section>
       </div>
+      {state.trend && <TrendCard summary={state.trend} />}
       <section className="bmi-box bmi-saying">
         <div>{`[${msg.goodWord}]`}</div>
         <p className="bmi-saying__text" data-testid="bmi-saying">

@@ -1,0 +1,87 @@
+// Where the weight is heading: sixty days of history imported, a goal set, and the trend card on
+// the BMI page saying the trend, the weekly rate, when the goal is reached, and the change.
+import { expect, test, type Page } from '@playwright/test';
+import { DataPage } from './data-pages';
+import { AppPage, BMIPage, isoDay, snap } from './pages';
+
+const shots = 'test-results/screens';
+
+function daysAgo(n: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+}
+
+async function back(page: Page): Promise<void> {
+  await page
+    .locator('.route:not([hidden]) .app-bar')
+    .getByRole('button', { name: /^(Back|뒤로)$/ })
+    .tap();
+}
+
+const cases = [
+  {
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+    pick: 'Choose a file to import',
+    confirm: /^Import 60 days$/,
+    lines: [
+      /^Trend\s*80\.\d kg$/,
+      /^Weekly rate\s*-0\.\d\d kg a week$/,
+      /^Goal 75\.0 kg\s*Around 20\d\d-\d\d-\d\d/,
+      /^Since 20\d\d-\d\d-\d\d \(85\.0 kg\)\s*-[45]\.\d kg$/,
+    ],
+  },
+  {
+    locale: 'ko-KR',
+    viewport: { width: 360, height: 640 },
+    pick: '가져올 파일 선택',
+    confirm: /^60일 가져오기$/,
+    lines: [
+      /^추세\s*80\.\d kg$/,
+      /^주간 변화\s*주 -0\.\d\d kg$/,
+      /^목표 75\.0 kg\s*20\d\d-\d\d-\d\d쯤/,
+      /^20\d\d-\d\d-\d\d\(85\.0 kg\) 이후\s*-[45]\.\d kg$/,
+    ],
+  },
+] as const;
+
+for (const c of cases) {
+  test.describe(`${c.locale} at ${c.viewport.width}x${c.viewport.height}`, () => {
+    test.use({ locale: c.locale, viewport: c.viewport });
+
+    test('sixty days imported and a goal set: the trend card says where the weight is heading', async ({
+      page,
+    }) => {
+      const app = new AppPage(page);
+      await app.open({ profile: 'dismiss' });
+      const data = await DataPage.open(app);
+      // A steady loss of 0.1 kg a day, from 85.0 to 79.1 today.
+      const lines = Array.from(
+        { length: 60 },
+        (_, i) => `${isoDay(daysAgo(59 - i))},${(85 - i * 0.1).toFixed(1)}`,
+      );
+      await data.choose(c.pick, {
+        name: 'days.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(`Date,Weight\n${lines.join('\n')}\n`),
+      });
+      await data.button(c.confirm).tap();
+      await expect(data.root.getByRole('status')).toBeVisible();
+      await back(page);
+      await back(page);
+
+      // No profile yet: the editor offers the newest weight; the goal is set.
+      const editor = await new BMIPage(page).openMyInfo();
+      await expect(editor.weight).toHaveText('79.1Kg');
+      await editor.step('goal', '+5', '+5', '+5', '+5', '+5');
+      await editor.save();
+
+      const card = page.locator('.route:not([hidden]) [data-testid="bmi-trend"]');
+      await card.scrollIntoViewIfNeeded();
+      const shown = card.locator('.bmi-trend__line');
+      await expect(shown).toHaveCount(4);
+      for (const [i, line] of c.lines.entries()) await expect(shown.nth(i)).toHaveText(line);
+      await snap(page, `${shots}/trend-card-${c.locale}-${c.viewport.width}.png`);
+    });
+  });
+}

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HistoryStore, type DayRow } from '../data/history_store';
+import { UserData } from '../data/user_data';
+import { AppLocalizations } from '../i18n/app_localizations';
+import { dayKeyOf } from '../platform/time/day-and-number';
+import { trendLines, trendSummaryOf } from './trend_card';
+
+const today = new Date(2026, 11, 24, 9, 30);
+
+/** `n` daily weights ending today, starting at `first` and moving `perDay` a day. */
+function days(n: number, first: number, perDay: number): DayRow[] {
+  return Array.from({ length: n }, (_, i) => ({
+    no: i + 1,
+    regDate: dayKeyOf(new Date(2026, 11, 24 - (n - 1 - i))),
+    nowWeight: Math.round((first + perDay * i) * 10) / 10,
+    changeWeight: 0,
+  }));
+}
+
+const profile = (firstWeight: number, goalWeight: number, nowWeight = firstWeight) =>
+  UserData.fromStored({ height: 170, firstWeight, nowWeight, goalWeight });
+const noProfile = new UserData({
+  height: 160,
+  firstWeight: 65,
+  nowWeight: 65,
+  goalWeight: 50,
+  goalReduce: 15,
+  realReduce: 0,
+  dbFlag: false,
+});
+
+const lines = (rows: DayRow[], user: UserData) =>
+  trendLines(trendSummaryOf(new HistoryStore(rows), user, today)).map((l) => [l.label, l.value]);
+
+describe('the trend card', () => {
+  beforeEach(() => AppLocalizations.load({ languageCode: 'en' }));
+
+  it('sixty days of a steady loss: the trend, the rate, the goal day, the change', () => {
+    // The trend trails a steady loss by about nine days' worth (0.9 kg), and its slope is the
+    // loss's once the start has faded.
+    expect(lines(days(60, 85, -0.1), profile(85, 75))).toEqual([
+      ['Trend', '80.0 kg'],
+      ['Weekly rate', '-0.69 kg a week'],
+      ['Goal 75.0 kg', 'Around 2027-02-13'],
+      ['Since 2026-10-26 (85.0 kg)', '-5.0 kg'],
+    ]);
+  });
+
+  it('noisy days: the goal day comes with the range its rate allows', () => {
+    const rows = days(40, 85, -0.1).map((row, i) => ({
+      ...row,
+      nowWeight: row.nowWeight + [0.8, -0.6, 0.3, -0.9, 0.5][i % 5],
+    }));
+    const [, , forecast] = lines(rows, profile(85, 75));
+    expect(forecast[1]).toMatch(/^Around 2027-\d\d-\d\d \(2027-\d\d-\d\d to 2027-\d\d-\d\d\)$/);
+  });
+
+  it.each([
+    [
+      'a week of days, in Korean',
+      'ko',
+      days(7, 80, -0.1),
+      profile(80, 75),
+      [
+        ['추세', '79.8 kg'],
+        ['주간 변화', '8일 더 기록하면 볼 수 있습니다'],
+        ['목표 75.0 kg', '8일 더 기록하면 볼 수 있습니다'],
+        ['2026-12-18(80.0 kg) 이후', '-0.2 kg'],
+      ],
+    ],
+    [
+      'no profile: no goal',
+      'en',
+      days(30, 70, 0),
+      noProfile,
+      [
+        ['Trend', '70.0 kg'],
+        ['Weekly rate', '0.00 kg a week'],
+        ['Goal', 'Save your profile with a goal to see when you reach it'],
+        ['Since 2026-11-25 (70.0 kg)', '0.0 kg'],
+      ],
+    ],
+    ['nothing recorded', 'en', [], profile(80, 75), []],
+  ] as const)('%s', async (_name, language, rows, user, expected) => {
+    await AppLocalizations.load({ languageCode: language });
+    expect(lines([...rows], user)).toEqual(expected);
+  });
+});
