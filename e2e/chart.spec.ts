@@ -199,9 +199,9 @@ for (const { drawnOn, locale, tabs } of [
       await chart.expectDrawn(recent);
       const label = chart.canvas;
 
-      // The label names the last day's weight, under the finger.
+      // The label names the last day and its weight, under the finger.
       await tapChart(chart, 0.95);
-      await expect(label).toHaveAttribute('data-touch-label', '71.0Kg');
+      await expect(label).toHaveAttribute('data-touch-label', `${isoDay(daysAgo(1))} 71.0Kg`);
       await snap(page, `test-results/screens/chart-touch-label-${locale}.png`);
 
       await chart.previous();
@@ -209,7 +209,7 @@ for (const { drawnOn, locale, tabs } of [
       await chart.expectDrawn([[earlier, 68.2]]);
       await expect(label).not.toHaveAttribute('data-touch-label');
       await tapChart(chart, 0.5);
-      await expect(label).toHaveAttribute('data-touch-label', '68.2Kg');
+      await expect(label).toHaveAttribute('data-touch-label', `${isoDay(earlier)} 68.2Kg`);
 
       // A swipe to the left on the chart: the later window, on the same tab.
       await swipeChart(chart, 0.8, 0.2);
@@ -218,7 +218,7 @@ for (const { drawnOn, locale, tabs } of [
       await expect(label).not.toHaveAttribute('data-touch-label');
       await expect(app.tab(tabs.chart)).toHaveAttribute('aria-selected', 'true');
       await tapChart(chart, 0.2);
-      await expect(label).toHaveAttribute('data-touch-label', '71.4Kg');
+      await expect(label).toHaveAttribute('data-touch-label', `${isoDay(daysAgo(3))} 71.4Kg`);
 
       // And to the right: the earlier window again.
       await swipeChart(chart, 0.2, 0.8);

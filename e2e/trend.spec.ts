@@ -23,6 +23,8 @@ const cases = [
     locale: 'en-US',
     viewport: { width: 390, height: 844 },
     pick: 'Choose a file to import',
+    chartTab: 'Graph',
+    year: '1Y',
     confirm: /^Import 60 days$/,
     lines: [
       /^Trend\s*80\.\d kg$/,
@@ -35,6 +37,8 @@ const cases = [
     locale: 'ko-KR',
     viewport: { width: 360, height: 640 },
     pick: '가져올 파일 선택',
+    chartTab: '그래프',
+    year: '1년',
     confirm: /^60일 가져오기$/,
     lines: [
       /^추세\s*80\.\d kg$/,
@@ -82,6 +86,25 @@ for (const c of cases) {
       await expect(shown).toHaveCount(4);
       for (const [i, line] of c.lines.entries()) await expect(shown.nth(i)).toHaveText(line);
       await snap(page, `${shots}/trend-card-${c.locale}-${c.viewport.width}.png`);
+
+      // The chart: the trend behind the days' line and the goal's dashed level; then a year.
+      await page.getByRole('tab', { name: c.chartTab }).tap();
+      const chart = page.locator('.route:not([hidden]) .line-chart-weight');
+      await expect(chart).toHaveAttribute('data-trend', 'true');
+      await expect(chart).toHaveAttribute('data-goal', '75');
+      const cards = page.locator('.route:not([hidden]) .my-chart__card');
+      await expect(cards).toHaveCount(30);
+      await page.getByRole('button', { name: c.year, exact: true }).tap();
+      await expect(page.getByRole('button', { name: c.year, exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      // Sixty days a week at a time: nine or ten weeks, the last one ending today.
+      const weeks = page.getByTestId('chart-period-card');
+      await expect(weeks.last()).toContainText(`~ ${isoDay(daysAgo(0))}`);
+      expect([9, 10]).toContain(await weeks.count());
+      await expect(chart).toHaveAttribute('data-trend', 'true');
+      await snap(page, `${shots}/trend-chart-year-${c.locale}-${c.viewport.width}.png`);
     });
   });
 }

@@ -172,6 +172,11 @@ export class HistoryStore {
     return out;
   }
 
+  /** The index of the first day with from <= key: where `range(from, …)` starts in the columns. */
+  indexOf(from: number): number {
+    return this.lowerBound(from);
+  }
+
   /** Whether any day lies in from <= key < to, without making records. */
   hasAny(from: number, to: number): boolean {
     const i = this.lowerBound(from);

@@ -10,7 +10,14 @@ import type { HistoryData } from '../data/history_data';
 import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
-import { recordMenuLabel, recordMenuName } from '../i18n/chart_texts';
+import {
+  periodDaysText,
+  periodFirstText,
+  rangeControlLabel,
+  rangeLabel,
+  recordMenuLabel,
+  recordMenuName,
+} from '../i18n/chart_texts';
 import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/time/date-format';
@@ -26,7 +33,15 @@ import { Navigator, type NavigatorController } from '../platform/shell/navigator
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/ui/popup-menu';
 import { State, useScreenState } from '../platform/shell/state';
 import { showToast } from '../platform/ui/toast';
-import { endMovedBy, windowOf } from './chart_windows';
+import {
+  chartRanges,
+  endMovedBy,
+  monthsPerStep,
+  periodCards,
+  windowOf,
+  type ChartRange,
+  type PeriodCard,
+} from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import './my_chart.css';
@@ -58,6 +73,10 @@ export class _MyChartState extends State<null> {
    * updated in place rather than built anew.
    */
   _cards: readonly HistoryData[] = [];
+  /** The range shown: a month (the default), three or six months, a year, everything. */
+  _range: ChartRange = '1m';
+  /** For the ranges longer than a month: the days summed up by week (by month for everything). */
+  _periods: readonly PeriodCard[] = [];
   private readonly navigator: NavigatorController;
   private readonly deps: MyChartDependencies;
   private _stopListening: (() => void) | undefined;
@@ -114,23 +133,49 @@ export class _MyChartState extends State<null> {
   }
 
   private _rangeOf(end: Date): string {
-    const { from, to } = windowOf(end);
+    const { from, to } = this._range === 'all' ? this._everything(end) : windowOf(end, this._range);
     return `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
   }
 
   /** The header, the chart and the cards of the window ending on `_endDate`, in one render. */
   private _showWindow(): void {
     if (!historyLoaded()) return;
-    const { from, to } = windowOf(this._endDate);
+    const { from, to } = windowOf(this._endDate, this._range);
     const list = weightHistory.range(microsOf(from), microsOf(to));
+    // The trend of every day, taken for the days shown: never computed on a window alone.
+    const start = weightHistory.indexOf(microsOf(from));
+    const trend = weightHistory.trend().subarray(start, start + list.length);
+    const profile = weightHistory.profile();
     this.setState(() => {
       this._rangeText = this._rangeOf(this._endDate);
       this._records.length = 0;
       for (const record of list) this._records.push(record);
-      this._cards = list;
+      // Edit and delete stay on the month's own list of days.
+      this._cards = this._range === '1m' ? list : [];
+      this._periods =
+        this._range === '1m'
+          ? []
+          : periodCards(list, this._endDate, this._range === 'all' ? 'month' : 'week');
     });
-    this._chartKey.currentState?.reloadData(this._records);
+    this._chartKey.currentState?.reloadData(this._records, {
+      trend,
+      goal: profile ? profile.goalWeight : null,
+    });
   }
+
+  /** Everything: from the first recorded day (today while none is) to the window's end. */
+  private _everything(end: Date): { from: Date; to: Date } {
+    const first = historyLoaded() ? weightHistory.after(Number.MIN_SAFE_INTEGER) : null;
+    return { from: first ? dateOfMicros(first.regDate) : end, to: end };
+  }
+
+  /** The range control's handler, the same function for the screen's whole life. */
+  readonly onRange = (range: ChartRange): void => {
+    if (range === this._range) return;
+    this._chartKey.currentState?.hideTouchLabel();
+    this._range = range;
+    this._showWindow();
+  };
 
   /** The arrows' handlers, the same functions for the screen's whole life. */
   readonly onPrevMonth = (): void => this._prevMonth();
@@ -146,7 +191,10 @@ export class _MyChartState extends State<null> {
     this._moveWindow(1);
   }
 
-  private _moveWindow(months: number): void {
+  private _moveWindow(steps: number): void {
+    const months = monthsPerStep(this._range) * steps;
+    // Everything has nowhere to go.
+    if (months === 0) return;
     this._endDate = endMovedBy(this._endDate, months);
     void this._setDataChart();
   }
@@ -296,6 +344,53 @@ const ArrowButton = memo(function ArrowButton({
   );
 });
 
+/** The range buttons above the chart: one pressed at a time. */
+const RangeControl = memo(function RangeControl({
+  range,
+  onRange,
+}: {
+  range: ChartRange;
+  onRange: (range: ChartRange) => void;
+}) {
+  return (
+    <div className="my-chart__ranges" role="group" aria-label={rangeControlLabel()}>
+      {chartRanges.map((r) => (
+        <button
+          key={r}
+          type="button"
+          className="my-chart__range-button"
+          aria-pressed={r === range}
+          onClick={() => onRange(r)}
+        >
+          {rangeLabel(r)}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** A week's (or month's) card: its days, their average weight, and its change. */
+const PeriodCardView = memo(function PeriodCardView({ period }: { period: PeriodCard }) {
+  const change = period.change;
+  const kind = change === null ? 'level' : badgeKind(change);
+  return (
+    <li className="my-chart__card my-chart__card--period" data-testid="chart-period-card">
+      <div className="my-chart__card-text">
+        <div className="my-chart__card-day">{`${period.from} ~ ${period.to}`}</div>
+        <div className="my-chart__card-line">
+          <span className="my-chart__badge" data-badge={kind} aria-hidden>
+            {badgeGlyphs[kind]}
+          </span>
+          <span className="my-chart__weight">{`${shortestDecimal(period.average)}Kg`}</span>
+          <span className="my-chart__change">
+            {`(${change === null ? periodFirstText() : changeText(change)}) · ${periodDaysText(period.days)}`}
+          </span>
+        </div>
+      </div>
+    </li>
+  );
+});
+
 const ChartBanner = memo(function ChartBanner() {
   return (
     <div className="my-chart__banner">
@@ -331,6 +426,7 @@ export function MyChart() {
         </span>
         <ArrowButton which="nextWindow" onPress={state.onNextMonth} />
       </div>
+      <RangeControl range={state._range} onRange={state.onRange} />
       <div className="my-chart__panel" {...swipe}>
         <LineChartWeight chartKey={state._chartKey} rangeText={state._rangeText} />
       </div>
@@ -338,6 +434,9 @@ export function MyChart() {
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
         <ul className="my-chart__list">
+          {state._periods.map((period) => (
+            <PeriodCardView key={period.from} period={period} />
+          ))}
           {cards.slice(0, cardsInFirstFrame).map((record, i) => (
             // By position: a new window updates the cards in place.
             <RecordCard key={i} record={record} onMenu={onMenu} />

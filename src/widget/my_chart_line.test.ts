@@ -127,7 +127,8 @@ describe('axis titles', () => {
     );
     state.reloadData(records(72, 70, 71.5));
     expect(state.summary('R')).toBe('R: 3 days recorded, lowest 70.0Kg, highest 72.0Kg');
-    expect(state.touchLabel(2)).toBe('71.5Kg');
+    // The touched day as well as its weight.
+    expect(state.touchLabel(2)).toMatch(/^\d{4}-\d\d-\d\d 71\.5Kg$/);
   });
 
   it.each([[[68.7, 72.3]], [[70.5]], [[]], [Array.from({ length: 31 }, (_, i) => 60 + i * 0.37)]])(

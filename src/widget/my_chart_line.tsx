@@ -20,12 +20,32 @@ export interface LineChartWeightProps {
   rangeText?: string;
 }
 
+/** What is drawn beside the days' own line. */
+export interface ChartExtras {
+  /** The trend of each listed day, in the list's order. */
+  trend?: ArrayLike<number>;
+  /** The goal's weight: a dashed line where it lies within or near the weights. */
+  goal?: number | null;
+}
+
+/** Above this many days the lines are thinned for drawing (the trend is computed on them all). */
+const thinAbove = 400;
+/** A goal this far beyond the weights still draws, the axis stretched to take it in. */
+const goalReach = 5;
+
 export class _LineChartWeightState extends State<LineChartWeightProps> {
   readonly _lineColors = ['#23B6E6', '#02D39A'] as const;
   /** The owner's own list object, kept by reference: the owner refills it for every load. */
   _data: HistoryData[] = [];
   _spots: ChartSpot[] = [];
+  /** The trend of the same days, behind the line; empty without one. */
+  _trendSpots: ChartSpot[] = [];
+  /** The goal's level, when it is drawn. */
+  _goal: number | null = null;
   readonly _dayFormat = new DateFormat('MM.dd');
+  readonly _monthFormat = new DateFormat('yyyy.MM');
+  readonly _trendColor = 'rgba(255, 255, 255, 0.45)';
+  readonly _goalColor = '#FFC107';
   readonly _margin = 2.0;
   _maxX = 10.0;
   _maxY = 10.0;
@@ -43,9 +63,11 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this.reloadData(this._data);
   }
 
-  reloadData(list: HistoryData[]): void {
+  reloadData(list: HistoryData[], extras: ChartExtras = {}): void {
     this.setState(() => {
       this._spots = [];
+      this._trendSpots = [];
+      this._goal = null;
       const n = list.length;
       if (n >= 2) {
         this._data = list;
@@ -57,9 +79,19 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
           if (weight > max) max = weight;
           if (weight < min) min = weight;
         }
+        const trend = extras.trend;
+        if (trend && trend.length === n) {
+          for (let i = 0; i < n; i++) this._trendSpots.push({ x: i, y: trend[i] });
+        }
         this._maxX = n - 1;
         this._maxY = max + this._margin;
         this._minY = min - this._margin;
+        const goal = extras.goal;
+        if (goal != null && goal >= min - goalReach && goal <= max + goalReach) {
+          this._goal = goal;
+          this._maxY = Math.max(this._maxY, goal + 1);
+          this._minY = Math.min(this._minY, goal - 1);
+        }
       } else if (n === 1) {
         this._data = list;
         const w = list[0].nowWeight;
@@ -96,19 +128,32 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     return `${v === 0 ? 0 : v}Kg`;
   }
 
-  /** The title at `value` on the day axis: the day of every 5th record (10th from 15 records). */
-  bottomTitle(value: number): string {
-    const i = Math.trunc(value);
-    const step = this._data.length < 15 ? 5 : 10;
-    if (i % step !== 0 || i >= this._data.length) return '';
-    return this._dayFormat.format(dateOfMicros(this._data[i].regDate));
+  /**
+   * Records between two titles on the day axis: every 5th record (10th from 15 records), and
+   * for longer lists so many that about five titles fit.
+   */
+  get titleStep(): number {
+    const n = this._data.length;
+    if (n < 15) return 5;
+    if (n <= 60) return 10;
+    return Math.ceil(n / 5 / 10) * 10;
   }
 
-  /** The weight at a touched point (none on the empty chart's flat line). */
+  /** The title at `value` on the day axis: the day of every titleStep-th record. */
+  bottomTitle(value: number): string {
+    const i = Math.trunc(value);
+    if (i % this.titleStep !== 0 || i >= this._data.length) return '';
+    const day = dateOfMicros(this._data[i].regDate);
+    // Over more than a year, the month and year say more than the day.
+    return this._data.length > 400 ? this._monthFormat.format(day) : this._dayFormat.format(day);
+  }
+
+  /** The day and weight at a touched point (none on the empty chart's flat line). */
   touchLabel(index: number): string | undefined {
     if (this._shown.days === 0) return undefined;
     const spot = this._spots[index];
-    return spot ? `${shortestDecimal(spot.y)}Kg` : undefined;
+    const record = this._data[Math.min(index, this._data.length - 1)];
+    return spot && record ? `${record.regDateString} ${shortestDecimal(spot.y)}Kg` : undefined;
   }
 
   summary(rangeText: string): string {
@@ -153,7 +198,22 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         showDots: false,
         belowAreaOpacity: 0.3,
       },
-      grid: { horizontalInterval: 1.0, verticalInterval: 1.0, color: '#37434D', width: 1 },
+      behind:
+        this._trendSpots.length > 0
+          ? { spots: this._trendSpots, color: this._trendColor, width: 2 }
+          : undefined,
+      guide:
+        this._goal !== null
+          ? { y: this._goal, color: this._goalColor, width: 1.5, dash: [6, 4] }
+          : undefined,
+      thinTo: this._spots.length > thinAbove ? thinAbove : undefined,
+      grid: {
+        horizontalInterval: 1.0,
+        // A grid line a day up to two months, then one per title.
+        verticalInterval: this._data.length > 60 ? this.titleStep : 1.0,
+        color: '#37434D',
+        width: 1,
+      },
       border: { color: '#37434D', width: 1 },
       leftTitles: {
         reservedSize: 28,
@@ -167,11 +227,11 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       bottomTitles: {
         reservedSize: 22,
         margin: 8,
-        interval: 1.0,
         color: '#68737D',
         fontSize: 16,
         bold: true,
         getTitle: (value) => this.bottomTitle(value),
+        interval: this._data.length > 60 ? this.titleStep : 1.0,
       },
       touchLabel: (index) => this.touchLabel(index),
     };
@@ -182,7 +242,12 @@ export function LineChartWeight({ chartKey, rangeText = '' }: LineChartWeightPro
   const state = useScreenState(() => new _LineChartWeightState({ chartKey, rangeText }));
   useGlobalKey(chartKey, state);
   return (
-    <div className="line-chart-weight">
+    <div
+      className="line-chart-weight"
+      // What is drawn beside the days' line, for tests: the trend, and the goal's level.
+      data-trend={state._trendSpots.length > 0 || undefined}
+      data-goal={state._goal ?? undefined}
+    >
       <LineChart
         settings={state.chartSettings}
         controller={state._controller}

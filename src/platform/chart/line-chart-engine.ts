@@ -4,6 +4,7 @@
 // parts the chart uses are registered.
 import {
   Chart,
+  Decimation,
   Filler,
   LineController,
   LineElement,
@@ -27,7 +28,7 @@ import {
   type LineChartSettings,
 } from './line-chart-types';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip, Decimation);
 // Titles in the page's own typeface rather than Chart.js's Helvetica.
 if (typeof document !== 'undefined') {
   Chart.defaults.font.family = getComputedStyle(document.body).fontFamily;
@@ -71,6 +72,28 @@ const frame: Plugin<'line'> = {
     ctx.strokeStyle = options.color ?? '#000';
     ctx.lineWidth = width;
     ctx.strokeRect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
+    ctx.restore();
+  },
+};
+
+/** The guide: a dashed level line across the plot area, over the lines. */
+const guide: Plugin<'line'> = {
+  id: 'vantrelGuide',
+  afterDatasetsDraw(chart, _args, options: { current?: Current }) {
+    const g = options.current?.s.guide;
+    if (!g) return;
+    const y = chart.scales.y;
+    if (!y || g.y < y.min || g.y > y.max) return;
+    const { ctx, chartArea } = chart;
+    const at = y.getPixelForValue(g.y);
+    ctx.save();
+    ctx.strokeStyle = g.color;
+    ctx.lineWidth = g.width;
+    ctx.setLineDash([...g.dash]);
+    ctx.beginPath();
+    ctx.moveTo(chartArea.left, at);
+    ctx.lineTo(chartArea.right, at);
+    ctx.stroke();
     ctx.restore();
   },
 };
@@ -182,13 +205,19 @@ function optionsOf(current: Current): ChartOptions<'line'> {
       tooltip: {
         enabled: s.touchLabel !== undefined,
         displayColors: false,
+        // The main line's point only: the line behind it shares its days.
+        filter: (item) => item.datasetIndex === 0,
         callbacks: {
           title: () => '',
-          label: (item) => current.s.touchLabel?.(item.dataIndex) ?? '',
+          // By the point's own x (its index among all the spots): a thinned line's item
+          // counts only the points drawn.
+          label: (item) => current.s.touchLabel?.(Math.round(item.parsed.x ?? 0)) ?? '',
         },
       },
+      decimation: decimationOf(s),
       // @ts-expect-error -- our own plugin's options, unknown to Chart.js's option types.
       vantrelFrame: { color: s.border.color, width: s.border.width },
+      vantrelGuide: { current },
     },
   };
   setRanges(options, s);
@@ -196,6 +225,33 @@ function optionsOf(current: Current): ChartOptions<'line'> {
 }
 
 const pointsOf = (spots: readonly ChartSpot[]): Point[] => spots.map((p) => ({ x: p.x, y: p.y }));
+
+function decimationOf(s: LineChartSettings) {
+  const samples = s.thinTo ?? 0;
+  return {
+    enabled: samples > 0,
+    algorithm: 'lttb' as const,
+    samples: Math.max(samples, 3),
+    threshold: Math.max(samples, 3),
+  };
+}
+
+function behindOf(s: LineChartSettings) {
+  const b = s.behind;
+  return {
+    data: b ? pointsOf(b.spots) : [],
+    tension: s.line.curveSmoothness,
+    cubicInterpolationMode: 'default' as const,
+    borderWidth: b?.width ?? 0,
+    borderColor: b?.color ?? 'transparent',
+    pointRadius: 0,
+    pointHoverRadius: 0,
+    // Never the touched one: the label names the day's own weight.
+    pointHitRadius: 0,
+    fill: false as const,
+    order: 1,
+  };
+}
 
 function datasetOf(s: LineChartSettings) {
   const line = s.line;
@@ -211,6 +267,8 @@ function datasetOf(s: LineChartSettings) {
     pointHitRadius: 12,
     fill: line.belowAreaOpacity > 0 ? ('start' as const) : false,
     backgroundColor: gradientOf(line.colors, line.belowAreaOpacity),
+    // Drawn last, over the line behind it.
+    order: 0,
   };
 }
 
@@ -274,9 +332,9 @@ export function createLineChart(
   };
   const config: ChartConfiguration<'line', Point[]> = {
     type: 'line',
-    data: { datasets: [datasetOf(settings)] },
+    data: { datasets: [datasetOf(settings), behindOf(settings)] },
     options,
-    plugins: [frame, drawn],
+    plugins: [frame, guide, drawn],
   };
   // Chart.js draws on an OffscreenCanvas too; its types name only the page's canvas.
   const chart = new Chart(canvas as HTMLCanvasElement, config);
@@ -296,6 +354,10 @@ export function createLineChart(
       // from them. No animation, so 'none' skips building the animations too.
       setRanges(chart.options, next);
       chart.data.datasets[0].data = pointsOf(next.line.spots);
+      const behind = behindOf(next);
+      Object.assign(chart.data.datasets[1], behind);
+      const plugins = chart.options.plugins as { decimation?: object } | undefined;
+      if (plugins) plugins.decimation = decimationOf(next);
       chart.update('none');
     },
     resize(width, height) {

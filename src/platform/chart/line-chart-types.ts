@@ -36,6 +36,15 @@ export interface LineChartSettings {
     /** Opacity (0-1) of the same gradient filling the area below the line; 0 for none. */
     belowAreaOpacity: number;
   };
+  /** A second, quieter line drawn behind the first (same x values), without an area. */
+  behind?: { spots: readonly ChartSpot[]; color: string; width: number };
+  /** A dashed level line across the plot at `y` (drawn only within the y range). */
+  guide?: { y: number; color: string; width: number; dash: readonly number[] };
+  /**
+   * Thin the lines to about this many points for drawing when they hold more (largest-triangle
+   * three buckets, Chart.js's own); every point stays for the touch label.
+   */
+  thinTo?: number;
   grid: { horizontalInterval: number; verticalInterval: number; color: string; width: number };
   border: { color: string; width: number };
   leftTitles: AxisTitles;
