@@ -25,7 +25,7 @@ const targets = { arrowWorkP95Ms: 16 };
 const CHUNK = /^line-chart-engine-.*\.js$/;
 /** The chart's worker, which draws it where a canvas can be handed to a worker. */
 const WORKER = /^line-chart-worker-.*\.js$/;
-const sel = {
+export const sel = {
   range: selectors.chartRange,
   canvas: selectors.chartCanvas,
   calendarView: '.tab-view__page:not([hidden]) .calendar-view',
@@ -126,7 +126,7 @@ let anchors = 0;
  * to the end of the frame that drew it (idle time, the runner's own calls and the frames of the
  * chart's animation after that frame are not counted).
  */
-async function measureWithWork(kit, app, cdp, label, stages, target) {
+export async function measureWithWork(kit, app, cdp, label, stages, target) {
   await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
   const anchorName = `bench-anchor-${++anchors}`;
   const anchorAt = await app.page.evaluate((name) => performance.mark(name).startTime, anchorName);

@@ -36,6 +36,7 @@ import {
   timesOf,
 } from './app-browser.mjs';
 import { reportChartBench, runChartBench } from './app-chart.mjs';
+import { runChartRangesBench } from './app-chart-ranges.mjs';
 import { runGameBench } from './app-game.mjs';
 import { runDataBench } from './app-data.mjs';
 import { runHistoryBench } from './app-history.mjs';
@@ -64,6 +65,7 @@ export const allParts = [
   'save',
   'steps',
   'chart',
+  'chart-ranges',
   'game',
   'data',
   'import-memory',
@@ -128,6 +130,9 @@ export async function runAppBench({
     if (startup) verdicts.push(...reportStartup(startup, log).verdicts);
     verdicts.push(...reportInteraction(interaction, log).verdicts);
     if (chart) verdicts.push(...reportChartBench(chartKit, chart, log));
+    if (wanted('chart-ranges')) {
+      verdicts.push(...(await runChartRangesBench(chartKit, { work, baseURL, log })).verdicts);
+    }
     if (wanted('game')) verdicts.push(...(await runGameBench({ baseURL, log })).verdicts);
     if (wanted('data')) verdicts.push(...(await runDataBench({ baseURL, work, log })).verdicts);
     if (wanted('import-memory')) {

@@ -79,6 +79,9 @@ export function dayRowOf(row: Row): DayRow {
 
 const initialCapacity = 64;
 
+/** The performance measure of a trend computed over a thousand days or more. */
+export const trendMeasure = 'vantrel:trend';
+
 export class HistoryStore {
   private keys = new Float64Array(initialCapacity);
   private weights = new Float64Array(initialCapacity);
@@ -215,8 +218,14 @@ export class HistoryStore {
   trend(): Float64Array {
     if (this.trendValid < this.count) {
       const { keys, weights } = this.columns();
-      trendOf(keys, weights, this.trendColumn, this.trendValid);
+      const started = performance.now();
+      const from = this.trendValid;
+      trendOf(keys, weights, this.trendColumn, from);
       this.trendValid = this.count;
+      // For the benchmark: how long a whole history's trend takes.
+      if (this.count - from >= 1000) {
+        performance.measure(trendMeasure, { start: started, detail: { days: this.count - from } });
+      }
     }
     return this.trendColumn.subarray(0, this.count);
   }

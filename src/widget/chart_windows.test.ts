@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryData } from '../data/history_data';
 import { dayKeyOf, dayText } from '../platform/time/day-and-number';
-import { endMovedBy, monthsPerStep, periodCards, windowOf, type ChartRange } from './chart_windows';
+import {
+  endMovedBy,
+  monthsPerStep,
+  periodCards,
+  periodLengthOf,
+  windowOf,
+  type ChartRange,
+} from './chart_windows';
 
 describe('the windows', () => {
   it.each([
@@ -34,29 +41,40 @@ const record = (day: Date, weight: number, no = 0) =>
     changeWeight: 0,
   });
 
+const keysOf = (list: HistoryData[]) => Float64Array.from(list, (r) => r.regDate);
+const weightsOf = (list: HistoryData[]) => Float64Array.from(list, (r) => r.nowWeight);
+
 describe('the cards of a long range', () => {
   const end = new Date(2026, 11, 24);
   const days = (list: Array<[number, number]>) =>
     list.map(([back, weight]) => record(new Date(2026, 11, 24 - back), weight));
 
   it('one a week counted back from the end day: the average, the change, the days', () => {
-    const cards = periodCards(
-      days([
-        // Nothing in the weeks before: they get no card.
-        [20, 80],
-        [15, 79],
-        [14, 78.5],
-        [13, 78],
-        [1, 77.2],
-        [0, 77.1],
-      ]),
-      end,
-      'week',
-    );
+    const list = days([
+      // Nothing in the weeks before: they get no card.
+      [20, 80],
+      [15, 79],
+      [14, 78.5],
+      [13, 78],
+      [1, 77.2],
+      [0, 77.1],
+    ]);
+    const cards = periodCards(keysOf(list), weightsOf(list), end, 'week');
     expect(cards).toEqual([
       { from: '2026-12-04', to: '2026-12-10', average: 79.2, change: null, days: 3 },
       { from: '2026-12-11', to: '2026-12-17', average: 78, change: -1.2, days: 1 },
       { from: '2026-12-18', to: '2026-12-24', average: 77.2, change: -0.8, days: 2 },
+    ]);
+  });
+
+  it('by year for everything over more than five years', () => {
+    const list = [record(new Date(2019, 5, 1), 90), record(new Date(2026, 0, 1), 80)];
+    expect(periodLengthOf('all', 7 * 365)).toBe('year');
+    expect(periodLengthOf('all', 365)).toBe('month');
+    expect(periodLengthOf('1y', 365)).toBe('week');
+    expect(periodCards(keysOf(list), weightsOf(list), end, 'year').map((c) => c.from)).toEqual([
+      '2019-01-01',
+      '2026-01-01',
     ]);
   });
 
@@ -66,11 +84,16 @@ describe('the cards of a long range', () => {
       record(new Date(2026, 10, 1), 80),
       record(new Date(2026, 10, 30), 79),
     ];
-    expect(periodCards(list, end, 'month').map((c) => [c.from, c.to, c.average, c.change])).toEqual(
-      [
-        ['2026-10-01', '2026-10-31', 81, null],
-        ['2026-11-01', '2026-11-30', 79.5, -1.5],
-      ],
-    );
+    expect(
+      periodCards(keysOf(list), weightsOf(list), end, 'month').map((c) => [
+        c.from,
+        c.to,
+        c.average,
+        c.change,
+      ]),
+    ).toEqual([
+      ['2026-10-01', '2026-10-31', 81, null],
+      ['2026-11-01', '2026-11-30', 79.5, -1.5],
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 // The chart page's windows: a range of about a month (the default), three or six months, a year,
 // or everything, ending on a day the arrows move one range at a time; and, for the long ranges,
 // the days summed up by week (by month for everything).
-import type { HistoryData } from '../data/history_data';
-import { dateOfMicros, dayText } from '../platform/time/day-and-number';
+import { daysBetween } from '../data/trend';
+import { dateOfMicros, dayKeyOf, dayText } from '../platform/time/day-and-number';
 
 export type ChartRange = '1m' | '3m' | '6m' | '1y' | 'all';
 
@@ -46,7 +46,18 @@ export function monthsPerStep(range: ChartRange): number {
   return range === 'all' ? 0 : rangeMonths[range];
 }
 
-/** A week (or month) of recorded days, as its card shows it. */
+export type PeriodLength = 'week' | 'month' | 'year';
+
+/**
+ * How a range's days are summed up in its cards: by week; everything by month, or by year once
+ * it spans more than five years (sixty cards, not twelve hundred over a hundred years).
+ */
+export function periodLengthOf(range: ChartRange, spanDays: number): PeriodLength {
+  if (range !== 'all') return 'week';
+  return spanDays > 5 * 366 ? 'year' : 'month';
+}
+
+/** A week (or month, or year) of recorded days, as its card shows it. */
 export interface PeriodCard {
   /** The first and last day of the period, as the app writes days. */
   from: string;
@@ -61,60 +72,56 @@ export interface PeriodCard {
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
 /**
- * The days of `list` (oldest first) summed up by period: weeks of seven days counted back from
- * `end`'s day, or calendar months. Periods without a recorded day get no card; each card's
- * change is against the nearest earlier period with days. Oldest first, as the days are.
+ * The days (day keys and weights, oldest first) summed up by period: weeks of seven days counted
+ * back from `end`'s day, or calendar months or years. Periods without a recorded day get no card; each
+ * card's change is against the nearest earlier period with days. Oldest first, as the days are.
+ * Made from the columns with a date built only per period, so a hundred years stay quick.
  */
 export function periodCards(
-  list: readonly HistoryData[],
+  keys: ArrayLike<number>,
+  weights: ArrayLike<number>,
   end: Date,
-  by: 'week' | 'month',
+  by: PeriodLength,
 ): PeriodCard[] {
   const endDay = new Date(end.getFullYear(), end.getMonth(), end.getDate());
-  const periodOf = (day: Date): { key: number; from: Date; to: Date } => {
-    if (by === 'month') {
-      return {
-        key: day.getFullYear() * 12 + day.getMonth(),
-        from: new Date(day.getFullYear(), day.getMonth(), 1),
-        to: new Date(day.getFullYear(), day.getMonth() + 1, 0),
-      };
-    }
-    const back = Math.round((endDay.getTime() - day.getTime()) / 86_400_000);
-    const week = Math.floor(back / 7);
-    return {
-      key: -week,
-      from: new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7 - 6),
-      to: new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7),
-    };
-  };
+  const endKey = dayKeyOf(endDay);
   const cards: PeriodCard[] = [];
-  let current: { key: number; sum: number; card: PeriodCard } | undefined;
+  let sum = 0;
+  let card: PeriodCard | null = null;
+  /** Keys from here on belong to the next period. */
+  let nextAt = Number.NEGATIVE_INFINITY;
   const close = () => {
-    if (!current) return;
-    current.card.average = round1(current.sum / current.card.days);
+    if (!card) return;
+    card.average = round1(sum / card.days);
     const before = cards[cards.length - 1];
-    current.card.change = before ? round1(current.card.average - before.average) : null;
-    cards.push(current.card);
+    card.change = before ? round1(card.average - before.average) : null;
+    cards.push(card);
   };
-  for (const record of list) {
-    const day = dateOfMicros(record.regDate);
-    const period = periodOf(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
-    if (current?.key !== period.key) {
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key >= nextAt) {
       close();
-      current = {
-        key: period.key,
-        sum: 0,
-        card: {
-          from: dayText(period.from),
-          to: dayText(period.to),
-          average: 0,
-          change: null,
-          days: 0,
-        },
-      };
+      let from: Date;
+      let to: Date;
+      if (by === 'month') {
+        const day = dateOfMicros(key);
+        from = new Date(day.getFullYear(), day.getMonth(), 1);
+        to = new Date(day.getFullYear(), day.getMonth() + 1, 0);
+      } else if (by === 'year') {
+        const day = dateOfMicros(key);
+        from = new Date(day.getFullYear(), 0, 1);
+        to = new Date(day.getFullYear(), 11, 31);
+      } else {
+        const week = Math.floor(daysBetween(key, endKey) / 7);
+        from = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7 - 6);
+        to = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7);
+      }
+      nextAt = dayKeyOf(new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1));
+      card = { from: dayText(from), to: dayText(to), average: 0, change: null, days: 0 };
+      sum = 0;
     }
-    current.sum += record.nowWeight;
-    current.card.days += 1;
+    sum += weights[i];
+    if (card) card.days += 1;
   }
   close();
   return cards;

@@ -8,6 +8,7 @@ import { getBannerChartUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import type { HistoryData } from '../data/history_data';
 import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
+import { daysBetween } from '../data/trend';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import {
@@ -38,6 +39,7 @@ import {
   endMovedBy,
   monthsPerStep,
   periodCards,
+  periodLengthOf,
   windowOf,
   type ChartRange,
   type PeriodCard,
@@ -141,26 +143,45 @@ export class _MyChartState extends State<null> {
   private _showWindow(): void {
     if (!historyLoaded()) return;
     const { from, to } = windowOf(this._endDate, this._range);
-    const list = weightHistory.range(microsOf(from), microsOf(to));
+    const profile = weightHistory.profile();
+    const goal = profile ? profile.goalWeight : null;
     // The trend of every day, taken for the days shown: never computed on a window alone.
     const start = weightHistory.indexOf(microsOf(from));
-    const trend = weightHistory.trend().subarray(start, start + list.length);
-    const profile = weightHistory.profile();
+    const stop = weightHistory.indexOf(microsOf(to));
+    const trend = weightHistory.trend().subarray(start, stop);
+    if (this._range === '1m') {
+      const list = weightHistory.range(microsOf(from), microsOf(to));
+      this.setState(() => {
+        this._rangeText = this._rangeOf(this._endDate);
+        this._records.length = 0;
+        for (const record of list) this._records.push(record);
+        this._cards = list;
+        this._periods = [];
+      });
+      this._chartKey.currentState?.reloadData(this._records, { trend, goal });
+      return;
+    }
+    // A long range stays in the columns: no record is made for its days. Edit and delete stay
+    // on the month's own list of days.
+    const { keys, weights } = weightHistory.columns();
+    const days = {
+      keys: keys.subarray(start, stop),
+      weights: weights.subarray(start, stop),
+      trend,
+    };
     this.setState(() => {
       this._rangeText = this._rangeOf(this._endDate);
       this._records.length = 0;
-      for (const record of list) this._records.push(record);
-      // Edit and delete stay on the month's own list of days.
-      this._cards = this._range === '1m' ? list : [];
-      this._periods =
-        this._range === '1m'
-          ? []
-          : periodCards(list, this._endDate, this._range === 'all' ? 'month' : 'week');
+      this._cards = [];
+      const span = stop > start ? daysBetween(keys[start], keys[stop - 1]) : 0;
+      this._periods = periodCards(
+        days.keys,
+        days.weights,
+        this._endDate,
+        periodLengthOf(this._range, span),
+      );
     });
-    this._chartKey.currentState?.reloadData(this._records, {
-      trend,
-      goal: profile ? profile.goalWeight : null,
-    });
+    this._chartKey.currentState?.reloadColumns(days, { goal });
   }
 
   /** Everything: from the first recorded day (today while none is) to the window's end. */
@@ -414,6 +435,9 @@ export function MyChart() {
   // further down, out of sight, follow in the next frames rather than holding up that frame.
   const cards = state._cards;
   const later = useDeferredValue(cards);
+  // So too a long range's weeks (or months: twelve hundred over a hundred years).
+  const periods = state._periods;
+  const laterPeriods = useDeferredValue(periods);
   // The chart turns its own window, as the calendar turns its month; the tab swipe stays
   // everywhere else on the page.
   const swipe = usePageSwipe(state.onSwipe);
@@ -434,7 +458,10 @@ export function MyChart() {
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
         <ul className="my-chart__list">
-          {state._periods.map((period) => (
+          {periods.slice(0, cardsInFirstFrame).map((period) => (
+            <PeriodCardView key={period.from} period={period} />
+          ))}
+          {laterPeriods.slice(cardsInFirstFrame).map((period) => (
             <PeriodCardView key={period.from} period={period} />
           ))}
           {cards.slice(0, cardsInFirstFrame).map((record, i) => (

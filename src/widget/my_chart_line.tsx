@@ -1,10 +1,11 @@
 // The weight line chart of the chart page: one smooth line through the weights of a list of
 // recorded days, one unit apart on the horizontal axis however many days lie between them.
-import type { HistoryData } from '../data/history_data';
+import { HistoryData } from '../data/history_data';
+import { thinIndices } from '../platform/chart/thin';
 import { chartSummaryText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { DateFormat } from '../platform/time/date-format';
-import { dateOfMicros, shortestDecimal } from '../platform/time/day-and-number';
+import { dateOfMicros, dayText, shortestDecimal } from '../platform/time/day-and-number';
 import { GlobalKey, useGlobalKey } from '../platform/ui/global-key';
 import {
   LineChart,
@@ -28,8 +29,18 @@ export interface ChartExtras {
   goal?: number | null;
 }
 
-/** Above this many days the lines are thinned for drawing (the trend is computed on them all). */
-const thinAbove = 400;
+/** A long range as columns of the same days, oldest first: day keys, weights, their trend. */
+export interface ChartColumns {
+  keys: ArrayLike<number>;
+  weights: ArrayLike<number>;
+  trend?: ArrayLike<number>;
+}
+
+/**
+ * Above this many days the lines are thinned for drawing (the trend is computed on them all):
+ * more than the plot's width in CSS pixels on a phone holds.
+ */
+const thinAbove = 200;
 /** A goal this far beyond the weights still draws, the axis stretched to take it in. */
 const goalReach = 5;
 
@@ -42,6 +53,10 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   _trendSpots: ChartSpot[] = [];
   /** The goal's level, when it is drawn. */
   _goal: number | null = null;
+  /** A long range's days, as columns (see reloadColumns); null while a list is shown. */
+  private _columns: ChartColumns | null = null;
+  /** The columns' indices of the points drawn, one per spot. */
+  private _picked: Uint32Array | null = null;
   readonly _dayFormat = new DateFormat('MM.dd');
   readonly _monthFormat = new DateFormat('yyyy.MM');
   readonly _trendColor = 'rgba(255, 255, 255, 0.45)';
@@ -65,6 +80,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
 
   reloadData(list: HistoryData[], extras: ChartExtras = {}): void {
     this.setState(() => {
+      this._columns = null;
+      this._picked = null;
       this._spots = [];
       this._trendSpots = [];
       this._goal = null;
@@ -116,6 +133,75 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this._controller.draw(this.chartSettings, this.drawnKey);
   }
 
+  /**
+   * Shows a long range from its columns: the lines thinned to the points that shape them (every
+   * day counts for the bounds and the summary), with no record made for any day.
+   */
+  reloadColumns(columns: ChartColumns, extras: Pick<ChartExtras, 'goal'> = {}): void {
+    const n = columns.keys.length;
+    if (n < 2) {
+      // One day or none: drawn as a list would be.
+      const list = n === 1 ? [this._recordAt(columns, 0)] : [];
+      const trend = columns.trend && n === 1 ? [columns.trend[0]] : undefined;
+      this.reloadData(list, { trend, goal: extras.goal });
+      return;
+    }
+    this.setState(() => {
+      const picked = thinIndices(columns.weights, thinAbove);
+      this._columns = columns;
+      this._picked = picked;
+      this._data = [];
+      this._spots = [];
+      this._trendSpots = [];
+      this._goal = null;
+      let max = -Infinity;
+      let min = Infinity;
+      for (let i = 0; i < n; i++) {
+        const w = columns.weights[i];
+        if (w > max) max = w;
+        if (w < min) min = w;
+      }
+      for (const i of picked) this._spots.push({ x: i, y: columns.weights[i] });
+      const trend = columns.trend;
+      if (trend && trend.length === n) {
+        for (const i of picked) this._trendSpots.push({ x: i, y: trend[i] });
+      }
+      this._maxX = n - 1;
+      this._maxY = max + this._margin;
+      this._minY = min - this._margin;
+      const goal = extras.goal;
+      if (goal != null && goal >= min - goalReach && goal <= max + goalReach) {
+        this._goal = goal;
+        this._maxY = Math.max(this._maxY, goal + 1);
+        this._minY = Math.min(this._minY, goal - 1);
+      }
+      this._shown = { days: n, lowest: min, highest: max };
+      this._reloads++;
+    });
+    this._controller.draw(this.chartSettings, this.drawnKey);
+  }
+
+  private _recordAt(columns: ChartColumns, i: number): HistoryData {
+    const regDate = columns.keys[i];
+    return new HistoryData({
+      no: 0,
+      regDate,
+      regDateString: dayText(dateOfMicros(regDate)),
+      nowWeight: columns.weights[i],
+      changeWeight: 0,
+    });
+  }
+
+  /** How many days are shown. */
+  private get _days(): number {
+    return this._columns ? this._columns.keys.length : this._data.length;
+  }
+
+  /** The day key of the `i`-th day shown. */
+  private _keyAt(i: number): number | undefined {
+    return this._columns ? this._columns.keys[i] : this._data[i]?.regDate;
+  }
+
   /** Takes a touched point's label away: the owner is about to show other days. */
   hideTouchLabel(): void {
     this._controller.hideTouchLabel();
@@ -133,7 +219,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
    * for longer lists so many that about five titles fit.
    */
   get titleStep(): number {
-    const n = this._data.length;
+    const n = this._days;
     if (n < 15) return 5;
     if (n <= 60) return 10;
     return Math.ceil(n / 5 / 10) * 10;
@@ -142,18 +228,22 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   /** The title at `value` on the day axis: the day of every titleStep-th record. */
   bottomTitle(value: number): string {
     const i = Math.trunc(value);
-    if (i % this.titleStep !== 0 || i >= this._data.length) return '';
-    const day = dateOfMicros(this._data[i].regDate);
+    const key = this._keyAt(i);
+    if (i % this.titleStep !== 0 || key === undefined) return '';
+    const day = dateOfMicros(key);
     // Over more than a year, the month and year say more than the day.
-    return this._data.length > 400 ? this._monthFormat.format(day) : this._dayFormat.format(day);
+    return this._days > 400 ? this._monthFormat.format(day) : this._dayFormat.format(day);
   }
 
   /** The day and weight at a touched point (none on the empty chart's flat line). */
   touchLabel(index: number): string | undefined {
     if (this._shown.days === 0) return undefined;
     const spot = this._spots[index];
-    const record = this._data[Math.min(index, this._data.length - 1)];
-    return spot && record ? `${record.regDateString} ${shortestDecimal(spot.y)}Kg` : undefined;
+    // A thinned line's spot is a day by its place in the columns; a list's, by its own.
+    const day = this._picked ? this._picked[index] : Math.min(index, this._days - 1);
+    const key = day === undefined ? undefined : this._keyAt(day);
+    if (!spot || key === undefined) return undefined;
+    return `${dayText(dateOfMicros(key))} ${shortestDecimal(spot.y)}Kg`;
   }
 
   summary(rangeText: string): string {
@@ -170,8 +260,10 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   get drawnKey(): string {
     const { days, lowest, highest } = this._shown;
     if (days === 0) return '0';
-    const first = this._data[0]?.regDateString ?? '';
-    const last = this._data[days - 1]?.regDateString ?? '';
+    const firstKey = this._keyAt(0);
+    const lastKey = this._keyAt(days - 1);
+    const first = firstKey === undefined ? '' : dayText(dateOfMicros(firstKey));
+    const last = lastKey === undefined ? '' : dayText(dateOfMicros(lastKey));
     return `${days}:${first}:${last}:${shortestDecimal(lowest)}:${shortestDecimal(highest)}`;
   }
 
@@ -206,11 +298,10 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         this._goal !== null
           ? { y: this._goal, color: this._goalColor, width: 1.5, dash: [6, 4] }
           : undefined,
-      thinTo: this._spots.length > thinAbove ? thinAbove : undefined,
       grid: {
         horizontalInterval: 1.0,
         // A grid line a day up to two months, then one per title.
-        verticalInterval: this._data.length > 60 ? this.titleStep : 1.0,
+        verticalInterval: this._days > 60 ? this.titleStep : 1.0,
         color: '#37434D',
         width: 1,
       },
@@ -231,7 +322,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         fontSize: 16,
         bold: true,
         getTitle: (value) => this.bottomTitle(value),
-        interval: this._data.length > 60 ? this.titleStep : 1.0,
+        interval: this._days > 60 ? this.titleStep : 1.0,
       },
       touchLabel: (index) => this.touchLabel(index),
     };

@@ -4,7 +4,6 @@
 // parts the chart uses are registered.
 import {
   Chart,
-  Decimation,
   Filler,
   LineController,
   LineElement,
@@ -28,7 +27,7 @@ import {
   type LineChartSettings,
 } from './line-chart-types';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip, Decimation);
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
 // Titles in the page's own typeface rather than Chart.js's Helvetica.
 if (typeof document !== 'undefined') {
   Chart.defaults.font.family = getComputedStyle(document.body).fontFamily;
@@ -209,12 +208,9 @@ function optionsOf(current: Current): ChartOptions<'line'> {
         filter: (item) => item.datasetIndex === 0,
         callbacks: {
           title: () => '',
-          // By the point's own x (its index among all the spots): a thinned line's item
-          // counts only the points drawn.
-          label: (item) => current.s.touchLabel?.(Math.round(item.parsed.x ?? 0)) ?? '',
+          label: (item) => current.s.touchLabel?.(item.dataIndex) ?? '',
         },
       },
-      decimation: decimationOf(s),
       // @ts-expect-error -- our own plugin's options, unknown to Chart.js's option types.
       vantrelFrame: { color: s.border.color, width: s.border.width },
       vantrelGuide: { current },
@@ -225,16 +221,6 @@ function optionsOf(current: Current): ChartOptions<'line'> {
 }
 
 const pointsOf = (spots: readonly ChartSpot[]): Point[] => spots.map((p) => ({ x: p.x, y: p.y }));
-
-function decimationOf(s: LineChartSettings) {
-  const samples = s.thinTo ?? 0;
-  return {
-    enabled: samples > 0,
-    algorithm: 'lttb' as const,
-    samples: Math.max(samples, 3),
-    threshold: Math.max(samples, 3),
-  };
-}
 
 function behindOf(s: LineChartSettings) {
   const b = s.behind;
@@ -356,8 +342,6 @@ export function createLineChart(
       chart.data.datasets[0].data = pointsOf(next.line.spots);
       const behind = behindOf(next);
       Object.assign(chart.data.datasets[1], behind);
-      const plugins = chart.options.plugins as { decimation?: object } | undefined;
-      if (plugins) plugins.decimation = decimationOf(next);
       chart.update('none');
     },
     resize(width, height) {

@@ -40,11 +40,6 @@ export interface LineChartSettings {
   behind?: { spots: readonly ChartSpot[]; color: string; width: number };
   /** A dashed level line across the plot at `y` (drawn only within the y range). */
   guide?: { y: number; color: string; width: number; dash: readonly number[] };
-  /**
-   * Thin the lines to about this many points for drawing when they hold more (largest-triangle
-   * three buckets, Chart.js's own); every point stays for the touch label.
-   */
-  thinTo?: number;
   grid: { horizontalInterval: number; verticalInterval: number; color: string; width: number };
   border: { color: string; width: number };
   leftTitles: AxisTitles;
