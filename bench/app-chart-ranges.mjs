@@ -105,12 +105,10 @@ export async function runChartRangesBench(kit, { work, baseURL, log }) {
       await kit.sleep(SETTLE_MS);
     }
     trend = await page.evaluate(() =>
-      performance
-        .getEntriesByName('vantrel:trend')
-        .map((e) => ({
-          duration: e.duration,
-          days: /** @type {PerformanceMeasure} */ (e).detail?.days,
-        })),
+      performance.getEntriesByName('vantrel:trend').map((e) => ({
+        duration: e.duration,
+        days: /** @type {PerformanceMeasure} */ (e).detail?.days,
+      })),
     );
   } finally {
     await app.context.close();
