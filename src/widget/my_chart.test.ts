@@ -5,6 +5,7 @@ import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
+import { dayText } from '../platform/time/day-and-number';
 import { _MyChartState, badgeKind, changeText } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
 
@@ -91,6 +92,42 @@ describe('the window', () => {
     seen.length = 0;
     state._prevMonth();
     expect(seen).toEqual(['hide', 'draw 1:2024-02-20:2024-02-20:71.0:71.0']);
+  });
+});
+
+describe('the ranges', () => {
+  it('a long range sums its weeks, draws the trend and pages by its own length; a month lists days again', async () => {
+    await store(day(1, 10), 70, 0);
+    await store(day(2, 20), 71, 1);
+    await store(day(3, 10), 72, 1);
+    const { state, chart } = chartPage(new Date(2024, 2, 15));
+    await state._setDataChart();
+    state.onRange('3m');
+    expect(state._rangeText).toBe('2023-12-16 ~ 2024-03-15');
+    expect(state._cards).toEqual([]);
+    expect(state._periods.map((p) => [p.to, p.average, p.days])).toEqual([
+      ['2024-01-12', 70, 1],
+      ['2024-02-23', 71, 1],
+      ['2024-03-15', 72, 1],
+    ]);
+    // The trend of the same three days behind them: 41 and 19 days between, so most of the way.
+    expect(chart._trendSpots.map((p) => p.y.toFixed(3))).toEqual(['70.000', '70.987', '71.863']);
+    expect(chart.drawnKey).toBe('3:2024-01-10:2024-03-10:70.0:72.0');
+    state._prevMonth();
+    expect(state._rangeText).toBe('2023-09-16 ~ 2023-12-15');
+    state.onRange('all');
+    // From the first day to today (later than every recorded day), wherever the arrows were.
+    expect(state._rangeText).toBe(`2024-01-10 ~ ${dayText(new Date())}`);
+    expect(chart.drawnKey).toBe('3:2024-01-10:2024-03-10:70.0:72.0');
+    state._nextMonth();
+    // Everything has nowhere to go.
+    expect(state._endDate).toEqual(new Date(2023, 11, 15));
+    state.onRange('1m');
+    state._nextMonth();
+    state._nextMonth();
+    state._nextMonth();
+    expect(days(state._cards)).toEqual(['2024-02-20', '2024-03-10']);
+    expect(state._periods).toEqual([]);
   });
 });
 

@@ -142,7 +142,8 @@ export class _MyChartState extends State<null> {
   /** The header, the chart and the cards of the window ending on `_endDate`, in one render. */
   private _showWindow(): void {
     if (!historyLoaded()) return;
-    const { from, to } = windowOf(this._endDate, this._range);
+    const end = this._windowEnd();
+    const { from, to } = windowOf(end, this._range);
     const profile = weightHistory.profile();
     const goal = profile ? profile.goalWeight : null;
     // The trend of every day, taken for the days shown: never computed on a window alone.
@@ -152,7 +153,7 @@ export class _MyChartState extends State<null> {
     if (this._range === '1m') {
       const list = weightHistory.range(microsOf(from), microsOf(to));
       this.setState(() => {
-        this._rangeText = this._rangeOf(this._endDate);
+        this._rangeText = this._rangeOf(end);
         this._records.length = 0;
         for (const record of list) this._records.push(record);
         this._cards = list;
@@ -170,18 +171,25 @@ export class _MyChartState extends State<null> {
       trend,
     };
     this.setState(() => {
-      this._rangeText = this._rangeOf(this._endDate);
+      this._rangeText = this._rangeOf(end);
       this._records.length = 0;
       this._cards = [];
       const span = stop > start ? daysBetween(keys[start], keys[stop - 1]) : 0;
-      this._periods = periodCards(
-        days.keys,
-        days.weights,
-        this._endDate,
-        periodLengthOf(this._range, span),
-      );
+      this._periods = periodCards(days.keys, days.weights, end, periodLengthOf(this._range, span));
     });
     this._chartKey.currentState?.reloadColumns(days, { goal });
+  }
+
+  /**
+   * The day the shown window ends on: the arrows' end day, or for everything the later of today
+   * and the newest recorded day (a day may be set ahead), so that every day is in it.
+   */
+  private _windowEnd(): Date {
+    if (this._range !== 'all') return this._endDate;
+    const today = localMidnight(new Date());
+    const newest = weightHistory.newest();
+    const last = newest ? localMidnight(dateOfMicros(newest.regDate)) : today;
+    return last > today ? last : today;
   }
 
   /** Everything: from the first recorded day (today while none is) to the window's end. */

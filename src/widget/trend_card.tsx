@@ -70,7 +70,8 @@ function forecastText(forecast: Forecast): string {
             earliest: dayText(forecast.earliest),
           });
     case 'tooFew':
-      return trendText('moreDays', { n: forecast.moreDays });
+      // The rate's line above says how many days it needs.
+      return trendText('forecastTooFew');
     case 'steady':
       return trendText('forecastSteady');
     case 'away':
