@@ -2,7 +2,7 @@
 // only statements the app runs. One connection, opened by the first query.
 
 import { HistoryData } from '../data/history_data';
-import { dayRowOf, type DayRow, type HistoryChange } from '../data/history_store';
+import { dayRowOf, type HistoryChange } from '../data/history_store';
 import { schema } from '../data/schema';
 import { storedProfileOf } from '../data/user_data';
 import { microsOf } from '../platform/time/day-and-number';
@@ -12,11 +12,11 @@ import {
   openDatabaseImage,
   overwriteDatabaseFile,
   readKeptCopy,
-  realColumn,
   SqliteError,
   type Database,
   type DatabaseExecutor,
   type Row,
+  type SqlValue,
 } from '../platform/sqlite';
 
 export type { Row } from '../platform/sqlite';
@@ -126,17 +126,31 @@ export class DatabaseHelper {
   }
 
   /**
-   * A write of one statement, and what it did (from its result): inside a transaction noted
-   * for the commit, outside one told at once, the statement having committed by itself.
+   * A write and what it did, noted for its transaction's commit. Outside a transaction it runs
+   * in one of its own, so what it did is told only once it is stored, whatever else it reads.
    */
   private async _write<T>(
-    work: (db: DatabaseExecutor) => Promise<T>,
-    changes: (result: T) => HistoryChange[],
+    work: (db: DatabaseExecutor) => Promise<{ result: T; changes: HistoryChange[] }>,
   ): Promise<T> {
-    const result = await work(await this._db());
-    if (this._journal) this._journal.push(...changes(result));
-    else DatabaseHelper._tell(changes(result));
+    if (!this._txn) return this.transaction((store) => store._write(work));
+    const { result, changes } = await work(this._txn);
+    this._journal?.push(...changes);
     return result;
+  }
+
+  /** The History row numbered `no` as the file holds it now, as a put; none when it is gone. */
+  private static async _storedDay(db: DatabaseExecutor, no: SqlValue): Promise<HistoryChange[]> {
+    const rows = await db.query(DatabaseHelper.tableHistory, {
+      where: DatabaseHelper.columnHistoryNo + '=?',
+      whereArgs: [no],
+    });
+    return rows.map((row) => ({ kind: 'put', row: dayRowOf(row) }));
+  }
+
+  /** The profile as the file holds it now. */
+  private static async _storedProfile(db: DatabaseExecutor): Promise<HistoryChange[]> {
+    const [stored] = await db.query(DatabaseHelper.tableUser);
+    return [{ kind: 'profile', profile: stored ? storedProfileOf(stored) : null }];
   }
 
   /**
@@ -365,99 +379,72 @@ export class DatabaseHelper {
    * (full storage, a bad value) leaves the previous profile in place instead of none.
    */
   async insertOrUpdateUserInfo(row: Row): Promise<number> {
-    return this.transaction(async (store) =>
-      store._write(
-        async (db) => {
-          await db.delete(DatabaseHelper.tableUser);
-          return db.insert(DatabaseHelper.tableUser, row);
-        },
-        () => [{ kind: 'profile', profile: storedProfileOf(row) }],
-      ),
-    );
+    return this._write(async (db) => {
+      await db.delete(DatabaseHelper.tableUser);
+      const result = await db.insert(DatabaseHelper.tableUser, row);
+      // Read back, so memory holds what the file does (its types and all).
+      return { result, changes: await DatabaseHelper._storedProfile(db) };
+    });
   }
 
   async updateMyWeight(weight: number): Promise<number> {
-    return this._write(
-      (db) =>
-        db.rawUpdate(
-          'UPDATE ' +
-            DatabaseHelper.tableUser +
-            ' SET ' +
-            DatabaseHelper.columnUserNowWeight +
-            ' = ? ',
-          [weight],
-        ),
-      () => [{ kind: 'nowWeight', weight }],
-    );
+    return this._write(async (db) => {
+      const result = await db.rawUpdate(
+        'UPDATE ' +
+          DatabaseHelper.tableUser +
+          ' SET ' +
+          DatabaseHelper.columnUserNowWeight +
+          ' = ? ',
+        [weight],
+      );
+      return { result, changes: await DatabaseHelper._storedProfile(db) };
+    });
   }
 
   async insertHistory(row: Row): Promise<number> {
-    return this._write(
-      (db) => db.insert(DatabaseHelper.tableHistory, row),
-      (no) => [
-        {
-          kind: 'put',
-          row: DatabaseHelper._dayRow({ ...row, [DatabaseHelper.columnHistoryNo]: no }),
-        },
-      ],
-    );
+    return this._write(async (db) => {
+      const no = await db.insert(DatabaseHelper.tableHistory, row);
+      return { result: no, changes: await DatabaseHelper._storedDay(db, no) };
+    });
   }
 
-  /** Rewrites the row numbered as `row` says; `row` carries every column. */
   async updateHistory(row: Row): Promise<number> {
-    return this._write(
-      (db) =>
-        db.update(DatabaseHelper.tableHistory, row, {
-          where: DatabaseHelper.columnHistoryNo + '=?',
-          whereArgs: [row[DatabaseHelper.columnHistoryNo]],
-        }),
-      (changed) => (changed > 0 ? [{ kind: 'put', row: DatabaseHelper._dayRow(row) }] : []),
-    );
-  }
-
-  private static _dayRow(row: Row): DayRow {
-    return dayRowOf(row);
+    return this._write(async (db) => {
+      const no = row[DatabaseHelper.columnHistoryNo];
+      const changed = await db.update(DatabaseHelper.tableHistory, row, {
+        where: DatabaseHelper.columnHistoryNo + '=?',
+        whereArgs: [no],
+      });
+      const changes = changed > 0 ? await DatabaseHelper._storedDay(db, no) : [];
+      return { result: changed, changes };
+    });
   }
 
   /** Adds `delta` to the change of the next recorded day after `date`, and of no other row. */
   async updateHistoryAfterDay(date: Date, delta: number): Promise<void> {
-    await this._write<Row | undefined>(
-      async (db) => {
-        const key = microsOf(date);
-        const rows = await db.query(DatabaseHelper.tableHistory, {
-          where: DatabaseHelper.columnHistoryRegDate + '>? ',
-          whereArgs: [key],
-          orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
-          limit: 1,
-        });
-        // Row numbers start at 1, so 0 matches nothing when there is no later day.
-        let target: Row[string] = 0;
-        let next: Row | undefined;
-        for (const row of rows) {
-          target = row[DatabaseHelper.columnHistoryNo];
-          next = row;
-        }
-        await db.rawUpdate(
-          'UPDATE ' +
-            DatabaseHelper.tableHistory +
-            ' SET ' +
-            DatabaseHelper.columnHistoryChangeWeight +
-            ' = ' +
-            DatabaseHelper.columnHistoryChangeWeight +
-            ' + ?  where no = ?',
-          [delta, target],
-        );
-        return next;
-      },
-      (next) => {
-        if (!next) return [];
-        const h = DatabaseHelper;
-        const change = realColumn(next, h.columnHistoryChangeWeight, 'History row') + delta;
-        return [
-          { kind: 'put', row: h._dayRow({ ...next, [h.columnHistoryChangeWeight]: change }) },
-        ];
-      },
-    );
+    await this._write(async (db) => {
+      const key = microsOf(date);
+      const rows = await db.query(DatabaseHelper.tableHistory, {
+        where: DatabaseHelper.columnHistoryRegDate + '>? ',
+        whereArgs: [key],
+        orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
+        limit: 1,
+      });
+      // Row numbers start at 1, so 0 matches nothing when there is no later day.
+      let target: Row[string] = 0;
+      for (const row of rows) target = row[DatabaseHelper.columnHistoryNo];
+      await db.rawUpdate(
+        'UPDATE ' +
+          DatabaseHelper.tableHistory +
+          ' SET ' +
+          DatabaseHelper.columnHistoryChangeWeight +
+          ' = ' +
+          DatabaseHelper.columnHistoryChangeWeight +
+          ' + ?  where no = ?',
+        [delta, target],
+      );
+      return { result: undefined, changes: await DatabaseHelper._storedDay(db, target) };
+    });
   }
 
   /** The record of the day whose key is `date`'s microseconds; null when there is none. */
@@ -529,14 +516,13 @@ export class DatabaseHelper {
   /** Deletes every row of the day whose key is `date`'s microseconds. */
   async deleteHistoryDay(date: Date): Promise<void> {
     const key = microsOf(date);
-    await this._write(
-      (db) =>
-        db.delete(DatabaseHelper.tableHistory, {
-          where: DatabaseHelper.columnHistoryRegDate + '=?',
-          whereArgs: [key],
-        }),
-      () => [{ kind: 'delete', regDate: key }],
-    );
+    await this._write(async (db) => {
+      await db.delete(DatabaseHelper.tableHistory, {
+        where: DatabaseHelper.columnHistoryRegDate + '=?',
+        whereArgs: [key],
+      });
+      return { result: undefined, changes: [{ kind: 'delete', regDate: key }] };
+    });
   }
 }
 

@@ -23,8 +23,6 @@ export type HistoryChange =
   | { kind: 'delete'; regDate: number }
   /** The profile replaced; null when none is left. */
   | { kind: 'profile'; profile: StoredProfile | null }
-  /** The profile's current weight set, where there is a profile. */
-  | { kind: 'nowWeight'; weight: number }
   /** Everything replaced: every day, as columns, and the profile. */
   | { kind: 'reset'; days: DayColumns; profile: StoredProfile | null };
 
@@ -144,10 +142,6 @@ export class HistoryStore {
           break;
         case 'profile':
           this.storedProfile = change.profile;
-          break;
-        case 'nowWeight':
-          if (this.storedProfile)
-            this.storedProfile = { ...this.storedProfile, nowWeight: change.weight };
           break;
       }
     }
