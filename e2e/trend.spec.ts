@@ -25,6 +25,7 @@ const cases = [
     pick: 'Choose a file to import',
     chartTab: 'Graph',
     year: '1Y',
+    all: 'All',
     confirm: /^Import 60 days$/,
     lines: [
       /^Trend\s*80\.\d kg$/,
@@ -39,6 +40,7 @@ const cases = [
     pick: '가져올 파일 선택',
     chartTab: '그래프',
     year: '1년',
+    all: '전체',
     confirm: /^60일 가져오기$/,
     lines: [
       /^추세\s*80\.\d kg$/,
@@ -105,6 +107,17 @@ for (const c of cases) {
       expect([9, 10]).toContain(await weeks.count());
       await expect(chart).toHaveAttribute('data-trend', 'true');
       await snap(page, `${shots}/trend-chart-year-${c.locale}-${c.viewport.width}.png`);
+
+      // Everything: a card a month, the first from the first of the month of the first day.
+      await page.getByRole('button', { name: c.all, exact: true }).tap();
+      const first = daysAgo(59);
+      await expect(weeks.first()).toContainText(
+        `${isoDay(new Date(first.getFullYear(), first.getMonth(), 1))} ~`,
+      );
+      expect([2, 3]).toContain(await weeks.count());
+      // Everything has no window before or after it.
+      await expect(page.getByRole('button', { name: /^(Previous month|이전 달)$/ })).toBeDisabled();
+      await snap(page, `${shots}/trend-chart-all-${c.locale}-${c.viewport.width}.png`);
     });
   });
 }

@@ -362,12 +362,21 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
 const ArrowButton = memo(function ArrowButton({
   which,
   onPress,
+  disabled = false,
 }: {
   which: 'previousWindow' | 'nextWindow';
   onPress: () => void;
+  /** Everything shown: there is no window before or after it. */
+  disabled?: boolean;
 }) {
   return (
-    <button type="button" className="icon-button" aria-label={a11yLabel(which)} onClick={onPress}>
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={a11yLabel(which)}
+      disabled={disabled}
+      onClick={onPress}
+    >
       {which === 'previousWindow' ? <ChevronLeft size={24} /> : <ChevronRight size={24} />}
     </button>
   );
@@ -452,11 +461,19 @@ export function MyChart() {
   return (
     <div className="my-chart">
       <div className="my-chart__header">
-        <ArrowButton which="previousWindow" onPress={state.onPrevMonth} />
+        <ArrowButton
+          which="previousWindow"
+          onPress={state.onPrevMonth}
+          disabled={state._range === 'all'}
+        />
         <span className="my-chart__range" aria-live="polite">
           {state._rangeText}
         </span>
-        <ArrowButton which="nextWindow" onPress={state.onNextMonth} />
+        <ArrowButton
+          which="nextWindow"
+          onPress={state.onNextMonth}
+          disabled={state._range === 'all'}
+        />
       </div>
       <RangeControl range={state._range} onRange={state.onRange} />
       <div className="my-chart__panel" {...swipe}>
