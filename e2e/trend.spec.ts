@@ -104,7 +104,9 @@ for (const c of cases) {
       // Sixty days a week at a time: nine or ten weeks, the last one ending today.
       const weeks = page.getByTestId('chart-period-card');
       await expect(weeks.last()).toContainText(`~ ${isoDay(daysAgo(0))}`);
-      expect([9, 10]).toContain(await weeks.count());
+      // The weeks below the first few follow the chart's drawing.
+      await expect.poll(() => weeks.count()).toBeGreaterThanOrEqual(9);
+      expect(await weeks.count()).toBeLessThanOrEqual(10);
       await expect(chart).toHaveAttribute('data-trend', 'true');
       await snap(page, `${shots}/trend-chart-year-${c.locale}-${c.viewport.width}.png`);
 
@@ -114,7 +116,8 @@ for (const c of cases) {
       await expect(weeks.first()).toContainText(
         `${isoDay(new Date(first.getFullYear(), first.getMonth(), 1))} ~`,
       );
-      expect([2, 3]).toContain(await weeks.count());
+      await expect.poll(() => weeks.count()).toBeGreaterThanOrEqual(2);
+      expect(await weeks.count()).toBeLessThanOrEqual(3);
       // Everything has no window before or after it.
       await expect(page.getByRole('button', { name: /^(Previous month|이전 달)$/ })).toBeDisabled();
       await snap(page, `${shots}/trend-chart-all-${c.locale}-${c.viewport.width}.png`);

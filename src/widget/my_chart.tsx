@@ -1,11 +1,12 @@
 // The chart tab: the weights of a window of about a month, drawn as a line, with the window's
 // days listed below it, each with a menu to edit or delete that day.
 import { ChevronLeft, ChevronRight, EllipsisVertical } from 'lucide-react';
-import { memo, useDeferredValue } from 'react';
+import { memo, useEffect } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
+import { afterNextFrame } from '../platform/ui/frames';
 import type { HistoryData } from '../data/history_data';
 import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { daysBetween } from '../data/trend';
@@ -79,6 +80,13 @@ export class _MyChartState extends State<null> {
   _range: ChartRange = '1m';
   /** For the ranges longer than a month: the days summed up by week (by month for everything). */
   _periods: readonly PeriodCard[] = [];
+  /**
+   * The cards below the first few, as of the last window the chart has drawn: they follow the
+   * chart rather than hold up the frame that shows it.
+   */
+  _laterCards: readonly HistoryData[] = [];
+  _laterPeriods: readonly PeriodCard[] = [];
+  private _restTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly navigator: NavigatorController;
   private readonly deps: MyChartDependencies;
   private _stopListening: (() => void) | undefined;
@@ -99,7 +107,35 @@ export class _MyChartState extends State<null> {
 
   override dispose(): void {
     this._stopListening?.();
+    clearTimeout(this._restTimer);
     super.dispose();
+  }
+
+  /**
+   * Shows the cards below the first few in the frame after each drawing is on screen (the frame
+   * that presents it stays the chart's); returns the stop.
+   */
+  _followDrawing(): () => void {
+    let cancel = () => {};
+    const stop =
+      this._chartKey.currentState?._controller.onDrawn(() => {
+        cancel();
+        cancel = afterNextFrame(() => this._showRest());
+      }) ?? (() => {});
+    return () => {
+      cancel();
+      stop();
+    };
+  }
+
+  /** The cards below the first few, for the window shown now. */
+  private _showRest(): void {
+    clearTimeout(this._restTimer);
+    if (this._laterCards === this._cards && this._laterPeriods === this._periods) return;
+    this.setState(() => {
+      this._laterCards = this._cards;
+      this._laterPeriods = this._periods;
+    });
   }
 
   /** Shown again: as a new page, the window ends today; it is drawn again only if that moves it. */
@@ -160,6 +196,7 @@ export class _MyChartState extends State<null> {
         this._periods = [];
       });
       this._chartKey.currentState?.reloadData(this._records, { trend, goal });
+      this._restSoon();
       return;
     }
     // A long range stays in the columns: no record is made for its days. Edit and delete stay
@@ -178,6 +215,13 @@ export class _MyChartState extends State<null> {
       this._periods = periodCards(days.keys, days.weights, end, periodLengthOf(this._range, span));
     });
     this._chartKey.currentState?.reloadColumns(days, { goal });
+    this._restSoon();
+  }
+
+  /** Should the chart not report its drawing (its code failed to arrive), the rest comes anyway. */
+  private _restSoon(): void {
+    clearTimeout(this._restTimer);
+    this._restTimer = setTimeout(() => this._showRest(), 400);
   }
 
   /**
@@ -203,6 +247,9 @@ export class _MyChartState extends State<null> {
     if (range === this._range) return;
     this._chartKey.currentState?.hideTouchLabel();
     this._range = range;
+    // No card of another range stays below the new ones while the chart draws.
+    this._laterCards = [];
+    this._laterPeriods = [];
     this._showWindow();
   };
 
@@ -449,12 +496,14 @@ export function MyChart() {
   const state = useScreenState(() => new _MyChartState());
   const onMenu = state.onMenu;
   // The cards a phone shows below the chart are drawn in the frame of a new window; those
-  // further down, out of sight, follow in the next frames rather than holding up that frame.
+  // further down,
+  // out of sight, follow once the chart has drawn the window, so they hold up neither.
   const cards = state._cards;
-  const later = useDeferredValue(cards);
-  // So too a long range's weeks (or months: twelve hundred over a hundred years).
+  const later = state._laterCards;
+  // So too a long range's weeks (or months, or years).
   const periods = state._periods;
-  const laterPeriods = useDeferredValue(periods);
+  const laterPeriods = state._laterPeriods;
+  useEffect(() => state._followDrawing(), [state]);
   // The chart turns its own window, as the calendar turns its month; the tab swipe stays
   // everywhere else on the page.
   const swipe = usePageSwipe(state.onSwipe);

@@ -37,6 +37,20 @@ interface ControlledChart {
  */
 export class LineChartController {
   private chart: ControlledChart | undefined;
+  private readonly drawnListeners = new Set<(drawnKey: string) => void>();
+
+  /** Calls `listener` with the key of each drawing once it is on the canvas; returns the stop. */
+  onDrawn(listener: (drawnKey: string) => void): () => void {
+    this.drawnListeners.add(listener);
+    return () => {
+      this.drawnListeners.delete(listener);
+    };
+  }
+
+  /** @internal Told by the mounted chart when a drawing is on its canvas. */
+  drawn(drawnKey: string): void {
+    for (const listener of [...this.drawnListeners]) listener(drawnKey);
+  }
 
   draw(settings: LineChartSettings, drawnKey: string): void {
     this.chart?.draw(settings, drawnKey);
@@ -255,6 +269,7 @@ export function LineChart({
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drawer = useRef<Drawer | null>(null);
   const latest = useRef({ settings, drawnKey });
+  const controllerRef = useRef(controller);
   /** The settings last handed to the drawer: the controller's and the props' are the same. */
   const sent = useRef<{ settings: LineChartSettings; key: string } | null>(null);
   const descriptionId = useId();
@@ -279,6 +294,7 @@ export function LineChart({
   }, [settings, drawnKey]);
 
   useEffect(() => {
+    controllerRef.current = controller;
     return controller?.attach({
       draw: send,
       hideTouchLabel: () => drawer.current?.pointerGone(),
@@ -299,6 +315,7 @@ export function LineChart({
     const listener: DrawnListener = {
       drawn(key) {
         if (canvas.dataset.drawn !== key) canvas.dataset.drawn = key;
+        controllerRef.current?.drawn(key);
       },
       touchLabel(text) {
         if (text) canvas.dataset.touchLabel = text;
