@@ -532,11 +532,12 @@ export function MyChart() {
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
         <ul className="my-chart__list">
-          {periods.slice(0, cardsInFirstFrame).map((period) => (
-            <PeriodCardView key={period.from} period={period} />
+          {periods.slice(0, cardsInFirstFrame).map((period, i) => (
+            // By position, as the days' cards: a new window updates the cards in place.
+            <PeriodCardView key={i} period={period} />
           ))}
-          {laterPeriods.slice(cardsInFirstFrame).map((period) => (
-            <PeriodCardView key={period.from} period={period} />
+          {laterPeriods.slice(cardsInFirstFrame).map((period, i) => (
+            <PeriodCardView key={cardsInFirstFrame + i} period={period} />
           ))}
           {cards.slice(0, cardsInFirstFrame).map((record, i) => (
             // By position: a new window updates the cards in place.
