@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { dayText } from '../driver/day-text.mjs';
 import { CPU_SLOWDOWN, setCpuRate } from './app-browser.mjs';
-import { measureWithWork, sel } from './app-chart.mjs';
+import { floorSamples, measureWithWork, sel } from './app-chart.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
 import { buildBenchPage } from './bench-common.mjs';
 
@@ -92,18 +92,7 @@ export async function runChartRangesBench(kit, { work, baseURL, log }) {
         results.arrow.push({ ...kit.timesOf(sample, 'drawn'), work: busy.drawn });
       await kit.sleep(SETTLE_MS);
     }
-    for (let i = 0; i < runs.floor; i++) {
-      const { sample, work: busy } = await measureWithWork(
-        kit,
-        app,
-        cdp,
-        'blank',
-        [{ name: 'drawn', conditions: [] }],
-        page.locator(sel.range),
-      );
-      results.floor.push({ ...kit.timesOf(sample, 'drawn'), work: busy.drawn });
-      await kit.sleep(SETTLE_MS);
-    }
+    results.floor.push(...(await floorSamples(kit, app, cdp, runs.floor, SETTLE_MS)));
     trend = await page.evaluate(() =>
       performance.getEntriesByName('vantrel:trend').map((e) => ({
         duration: e.duration,

@@ -191,6 +191,27 @@ async function chartChunk(distDir) {
  * Runs the chart scenarios on a fresh seeded profile. `kit` holds app.mjs's helpers:
  * seededApp, measureClick, timesOf, printTable, ms, kb, sleep, summarise.
  */
+/**
+ * The floor: taps on the chart page's header text, which changes nothing, with the main
+ * thread's work in each, as `measureWithWork` counts it.
+ */
+export async function floorSamples(kit, app, cdp, count, settleMs) {
+  const samples = [];
+  for (let i = 0; i < count; i++) {
+    const { sample, work: busy } = await measureWithWork(
+      kit,
+      app,
+      cdp,
+      'blank',
+      [{ name: 'drawn', conditions: [] }],
+      app.page.locator(sel.range),
+    );
+    samples.push({ ...kit.timesOf(sample, 'drawn'), work: busy.drawn });
+    await kit.sleep(settleMs);
+  }
+  return samples;
+}
+
 export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) {
   const chunk = await chartChunk(distDir);
   const app = await kit.seededApp(work, baseURL, seed, log);
@@ -280,19 +301,7 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
       await kit.sleep(SETTLE_MS);
     }
 
-    // The floor: a tap on the header's text, which changes nothing.
-    for (let i = 0; i < runs.floor; i++) {
-      const { sample, work: busy } = await measureWithWork(
-        kit,
-        app,
-        cdp,
-        'blank',
-        [{ name: 'drawn', conditions: [] }],
-        page.locator(sel.range),
-      );
-      results.floor.push({ ...kit.timesOf(sample, 'drawn'), work: busy.drawn });
-      await kit.sleep(SETTLE_MS);
-    }
+    results.floor.push(...(await floorSamples(kit, app, cdp, runs.floor, SETTLE_MS)));
   } finally {
     await app.context.close();
   }

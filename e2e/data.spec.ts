@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DataPage } from './data-pages';
-import { AppPage, isoDay, snap } from './pages';
+import { AppPage, isoDay, snap, daysAgo } from './pages';
 import { scribbleOverPoolFile } from './storage-pool';
 import { zipOf } from './zip-fixture';
 
@@ -15,11 +15,6 @@ async function axeFindings(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
-}
-
-function daysAgo(n: number): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
 }
 
 test.describe('Your data', () => {

@@ -1,23 +1,10 @@
 // What a user sees after weeks of use: the current weight after a correction, a profile saved
 // after a weighing, an import seen on every screen, and a stray digit caught before it is saved.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DataPage } from './data-pages';
-import { AppPage, BMIPage, CalendarPage, isoDay, MyInfoPage, snap } from './pages';
+import { AppPage, BMIPage, CalendarPage, isoDay, MyInfoPage, snap, daysAgo, back } from './pages';
 
 const shots = 'test-results/screens';
-
-function daysAgo(n: number): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-}
-
-/** Leaves the route on top by its back arrow. */
-async function back(page: Page): Promise<void> {
-  await page
-    .locator('.route:not([hidden]) .app-bar')
-    .getByRole('button', { name: /^(Back|뒤로)$/ })
-    .tap();
-}
 
 test('correcting an older day leaves the BMI page on the newest weight', async ({ page }) => {
   const app = new AppPage(page);

@@ -19,6 +19,20 @@ export { GamePage, HelpPage };
 /** "2026-12-22" for a local date, as the app writes a day. */
 export const isoDay = dayText;
 
+/** Local midnight `n` days before today. */
+export function daysAgo(n: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+}
+
+/** Leaves the route on top by its back arrow. */
+export async function back(page: Page): Promise<void> {
+  await page
+    .locator('.route:not([hidden]) .app-bar')
+    .getByRole('button', { name: /^(Back|뒤로)$/ })
+    .tap();
+}
+
 /** A screenshot for people to look at, with animations run to their end. */
 export async function snap(page: Page, path: string): Promise<void> {
   await page.screenshot({ path, animations: 'disabled' });

@@ -1,22 +1,10 @@
 // Where the weight is heading: sixty days of history imported, a goal set, and the trend card on
 // the BMI page saying the trend, the weekly rate, when the goal is reached, and the change.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DataPage } from './data-pages';
-import { AppPage, BMIPage, isoDay, snap } from './pages';
+import { AppPage, BMIPage, isoDay, snap, daysAgo, back } from './pages';
 
 const shots = 'test-results/screens';
-
-function daysAgo(n: number): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-}
-
-async function back(page: Page): Promise<void> {
-  await page
-    .locator('.route:not([hidden]) .app-bar')
-    .getByRole('button', { name: /^(Back|뒤로)$/ })
-    .tap();
-}
 
 const cases = [
   {

@@ -495,15 +495,6 @@ export class DatabaseHelper {
     });
   }
 
-  /** How many distinct days have a record. */
-  async countHistoryDays(): Promise<number> {
-    const db = await this._db();
-    const [row] = await db.rawQuery(
-      `SELECT count(DISTINCT "${DatabaseHelper.columnHistoryRegDate}") AS days FROM "${DatabaseHelper.tableHistory}"`,
-    );
-    return Number(row?.days ?? 0);
-  }
-
   /** The four latest recorded days, newest first. */
   async getHistoryRecently(): Promise<Row[]> {
     const db = await this._db();

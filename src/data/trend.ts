@@ -39,6 +39,18 @@ export function trendOf(
   return out;
 }
 
+/** The first index of the ascending `keys` whose key is not below `key` (binary search). */
+function firstAtOrAbove(keys: ArrayLike<number>, key: number): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The rate's window and what it needs before it says anything. */
 export const rateWindow = { days: 28, minRecorded: 10, minSpanDays: 14 } as const;
 
@@ -69,14 +81,11 @@ export function weeklyRate(
   todayKey: number,
 ): WeeklyRate {
   const start = todayKey - (rateWindow.days - 1) * dayMicros;
-  let first = -1;
-  let last = -1;
-  for (let i = 0; i < keys.length; i++) {
-    // A little under a day of slack: a day key at a clock change sits an hour off midnight.
-    if (keys[i] < start - dayMicros / 2 || keys[i] > todayKey + dayMicros / 2) continue;
-    if (first < 0) first = i;
-    last = i;
-  }
+  // A little under a day of slack: a day key at a clock change sits an hour off midnight.
+  const from = firstAtOrAbove(keys, start - dayMicros / 2);
+  const end = firstAtOrAbove(keys, todayKey + dayMicros / 2 + 1);
+  const first = from < end ? from : -1;
+  const last = end - 1;
   const recorded = first < 0 ? 0 : last - first + 1;
   const span = recorded === 0 ? 0 : daysBetween(keys[first], keys[last]);
   if (recorded < rateWindow.minRecorded || span < rateWindow.minSpanDays) {

@@ -103,12 +103,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         this._maxX = n - 1;
         this._maxY = max + this._margin;
         this._minY = min - this._margin;
-        const goal = extras.goal;
-        if (goal != null && goal >= min - goalReach && goal <= max + goalReach) {
-          this._goal = goal;
-          this._maxY = Math.max(this._maxY, goal + 1);
-          this._minY = Math.min(this._minY, goal - 1);
-        }
+        this._placeGoal(extras.goal, min, max);
       } else if (n === 1) {
         this._data = list;
         const w = list[0].nowWeight;
@@ -169,16 +164,19 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       this._maxX = n - 1;
       this._maxY = max + this._margin;
       this._minY = min - this._margin;
-      const goal = extras.goal;
-      if (goal != null && goal >= min - goalReach && goal <= max + goalReach) {
-        this._goal = goal;
-        this._maxY = Math.max(this._maxY, goal + 1);
-        this._minY = Math.min(this._minY, goal - 1);
-      }
+      this._placeGoal(extras.goal, min, max);
       this._shown = { days: n, lowest: min, highest: max };
       this._reloads++;
     });
     this._controller.draw(this.chartSettings, this.drawnKey);
+  }
+
+  /** Draws the goal's level when it lies within reach of the weights, the axis taking it in. */
+  private _placeGoal(goal: number | null | undefined, min: number, max: number): void {
+    if (goal == null || goal < min - goalReach || goal > max + goalReach) return;
+    this._goal = goal;
+    this._maxY = Math.max(this._maxY, goal + 1);
+    this._minY = Math.min(this._minY, goal - 1);
   }
 
   private _recordAt(columns: ChartColumns, i: number): HistoryData {
