@@ -4,7 +4,7 @@
 // the end of the frame that drew it, by trace event, with the slowest JavaScript functions from
 // the sampling profiler.
 //
-//   node bench/app-trace.mjs <keypad|tab|month|save|step|chart> [out.json]   (after `vite build`;
+//   node bench/app-trace.mjs <keypad|tab|month|save|step|chart|ranges> [out.json]   (after `vite build`;
 //   TRACE_PORT sets the preview's port)
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -48,8 +48,36 @@ async function chartScenario(app) {
   }
 }
 
+/** The Graph tab, then "All" and back to "1M", over and over: each "All" until it is drawn. */
+async function rangesScenario(app) {
+  const { page, nextSample } = app;
+  await page.getByRole('tab', { name: 'Graph' }).click();
+  await page.locator('.line-chart-weight canvas[data-drawn]').waitFor();
+  await sleep(SETTLE_MS);
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  for (let i = 0; i < runs.warmup + runs.months; i++) {
+    const before = await page.locator('.line-chart-weight canvas').getAttribute('data-drawn');
+    await measureClick(
+      page,
+      nextSample,
+      'All',
+      [
+        {
+          name: 'drawn',
+          conditions: [{ selector: `.line-chart-weight canvas:not([data-drawn="${before}"])` }],
+        },
+      ],
+      button('All'),
+    );
+    await sleep(SETTLE_MS);
+    await button('1M').click();
+    await sleep(SETTLE_MS);
+  }
+}
+
 const scenarios = {
   chart: chartScenario,
+  ranges: rangesScenario,
   keypad: keypadScenario,
   tab: tabScenario,
   month: monthScenario,
@@ -199,7 +227,7 @@ async function main() {
     await sleep(1500);
     const seedDir = join(work, 'seed');
     const [{ bytes, rows }] = await Promise.all([
-      buildSeedDatabase({ days: 3650 }),
+      buildSeedDatabase({ days: name === 'ranges' ? 36_500 : 3650 }),
       buildBenchPage('bench/app-seed.html', seedDir),
     ]);
     const app = await seededApp(

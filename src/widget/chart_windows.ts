@@ -86,43 +86,44 @@ export function periodCards(
   const endDay = new Date(end.getFullYear(), end.getMonth(), end.getDate());
   const endKey = dayKeyOf(endDay);
   const cards: PeriodCard[] = [];
-  let sum = 0;
-  let card: PeriodCard | null = null;
-  /** Keys from here on belong to the next period. */
-  let nextAt = Number.NEGATIVE_INFINITY;
-  const close = () => {
-    if (!card) return;
-    card.average = round1(sum / card.days);
-    const before = cards[cards.length - 1];
-    card.change = before ? round1(card.average - before.average) : null;
-    cards.push(card);
-  };
-  for (let i = 0; i < keys.length; i++) {
+  const n = keys.length;
+  let i = 0;
+  while (i < n) {
+    // The period of the first day not yet counted, then every day up to its end: a tight loop
+    // of locals, as a hundred years of days run through it at a tap.
     const key = keys[i];
-    if (key >= nextAt) {
-      close();
-      let from: Date;
-      let to: Date;
-      if (by === 'month') {
-        const day = dateOfMicros(key);
-        from = new Date(day.getFullYear(), day.getMonth(), 1);
-        to = new Date(day.getFullYear(), day.getMonth() + 1, 0);
-      } else if (by === 'year') {
-        const day = dateOfMicros(key);
-        from = new Date(day.getFullYear(), 0, 1);
-        to = new Date(day.getFullYear(), 11, 31);
-      } else {
-        const week = Math.floor(daysBetween(key, endKey) / 7);
-        from = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7 - 6);
-        to = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7);
-      }
-      nextAt = dayKeyOf(new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1));
-      card = { from: dayText(from), to: dayText(to), average: 0, change: null, days: 0 };
-      sum = 0;
+    let from: Date;
+    let to: Date;
+    if (by === 'month') {
+      const day = dateOfMicros(key);
+      from = new Date(day.getFullYear(), day.getMonth(), 1);
+      to = new Date(day.getFullYear(), day.getMonth() + 1, 0);
+    } else if (by === 'year') {
+      const day = dateOfMicros(key);
+      from = new Date(day.getFullYear(), 0, 1);
+      to = new Date(day.getFullYear(), 11, 31);
+    } else {
+      const week = Math.floor(daysBetween(key, endKey) / 7);
+      from = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7 - 6);
+      to = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7);
     }
-    sum += weights[i];
-    if (card) card.days += 1;
+    const nextAt = dayKeyOf(new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1));
+    let sum = 0;
+    let j = i;
+    while (j < n && keys[j] < nextAt) {
+      sum += weights[j];
+      j++;
+    }
+    const average = round1(sum / (j - i));
+    const before = cards.length > 0 ? cards[cards.length - 1] : undefined;
+    cards.push({
+      from: dayText(from),
+      to: dayText(to),
+      average,
+      change: before ? round1(average - before.average) : null,
+      days: j - i,
+    });
+    i = j;
   }
-  close();
   return cards;
 }

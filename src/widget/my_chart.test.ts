@@ -5,6 +5,7 @@ import { UserAPI, resetUserAPIForTesting } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
+import { schema as H } from '../data/schema';
 import { dayText } from '../platform/time/day-and-number';
 import { _MyChartState, badgeKind, changeText } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
@@ -101,6 +102,8 @@ describe('the ranges', () => {
     await store(day(2, 20), 71, 1);
     await store(day(3, 10), 72, 1);
     const { state, chart } = chartPage(new Date(2024, 2, 15));
+    // Shown, and so listening to the history.
+    state.initState();
     await state._setDataChart();
     state.onRange('3m');
     expect(state._rangeText).toBe('2023-12-16 ~ 2024-03-15');
@@ -119,6 +122,15 @@ describe('the ranges', () => {
     // From the first day to today (later than every recorded day), wherever the arrows were.
     expect(state._rangeText).toBe(`2024-01-10 ~ ${dayText(new Date())}`);
     expect(chart.drawnKey).toBe('3:2024-01-10:2024-03-10:70.0:72.0');
+    // A corrected day: the same rows with another weight, drawn and summed anew.
+    const march = await UserAPI.instance.getHistoryDay(day(3, 10));
+    await UserAPI.instance.updateHistory({
+      [H.columnHistoryNo]: march!.no,
+      [H.columnHistoryNowWeight]: 74,
+      [H.columnHistoryChangeWeight]: 3,
+    });
+    expect(chart.drawnKey).toBe('3:2024-01-10:2024-03-10:70.0:74.0');
+    expect(state._periods.map((p) => p.average)).toEqual([70, 71, 74]);
     state._nextMonth();
     // Everything has nowhere to go.
     expect(state._endDate).toEqual(new Date(2023, 11, 15));
@@ -128,6 +140,7 @@ describe('the ranges', () => {
     state._nextMonth();
     expect(days(state._cards)).toEqual(['2024-02-20', '2024-03-10']);
     expect(state._periods).toEqual([]);
+    state.dispose();
   });
 });
 

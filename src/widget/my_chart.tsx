@@ -25,6 +25,7 @@ import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/time/date-format';
 import {
   dateOfMicros,
+  dayText,
   localMidnight,
   microsOf,
   shortestDecimal,
@@ -86,6 +87,8 @@ export class _MyChartState extends State<null> {
    */
   _laterCards: readonly HistoryData[] = [];
   _laterPeriods: readonly PeriodCard[] = [];
+  /** The last long range's cards, with what they were made from. */
+  private _periodsMade: { key: string; periods: readonly PeriodCard[] } | undefined;
   private _restTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly navigator: NavigatorController;
   private readonly deps: MyChartDependencies;
@@ -207,14 +210,25 @@ export class _MyChartState extends State<null> {
       weights: weights.subarray(start, stop),
       trend,
     };
+    // The same rows of the same history are the same days: their cards and their drawing's
+    // points are worked out once (everything again after a switch away and back is one lookup).
+    const same = `${weightHistory.getRevision()}:${start}:${stop}`;
     this.setState(() => {
       this._rangeText = this._rangeOf(end);
       this._records.length = 0;
       this._cards = [];
       const span = stop > start ? daysBetween(keys[start], keys[stop - 1]) : 0;
-      this._periods = periodCards(days.keys, days.weights, end, periodLengthOf(this._range, span));
+      const by = periodLengthOf(this._range, span);
+      const periodsKey = `${same}:${by}:${dayText(end)}`;
+      if (this._periodsMade?.key !== periodsKey) {
+        this._periodsMade = {
+          key: periodsKey,
+          periods: periodCards(days.keys, days.weights, end, by),
+        };
+      }
+      this._periods = this._periodsMade.periods;
     });
-    this._chartKey.currentState?.reloadColumns(days, { goal });
+    this._chartKey.currentState?.reloadColumns(days, { goal }, same);
     this._restSoon();
   }
 
@@ -531,22 +545,29 @@ export function MyChart() {
       <ChartBanner />
       <section className="card my-chart__recent">
         <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
-        <ul className="my-chart__list">
-          {periods.slice(0, cardsInFirstFrame).map((period, i) => (
-            // By position, as the days' cards: a new window updates the cards in place.
-            <PeriodCardView key={i} period={period} />
-          ))}
-          {laterPeriods.slice(cardsInFirstFrame).map((period, i) => (
-            <PeriodCardView key={cardsInFirstFrame + i} period={period} />
-          ))}
-          {cards.slice(0, cardsInFirstFrame).map((record, i) => (
-            // By position: a new window updates the cards in place.
-            <RecordCard key={i} record={record} onMenu={onMenu} />
-          ))}
-          {later.slice(cardsInFirstFrame).map((record, i) => (
-            <RecordCard key={cardsInFirstFrame + i} record={record} onMenu={onMenu} />
-          ))}
-        </ul>
+        {periods.length > 0 ? (
+          // A list of its own for each kind of card: a switch of range takes the other away as
+          // one element, not card by card.
+          <ul key="periods" className="my-chart__list">
+            {periods.slice(0, cardsInFirstFrame).map((period, i) => (
+              // By position, as the days' cards: a new window updates the cards in place.
+              <PeriodCardView key={i} period={period} />
+            ))}
+            {laterPeriods.slice(cardsInFirstFrame).map((period, i) => (
+              <PeriodCardView key={cardsInFirstFrame + i} period={period} />
+            ))}
+          </ul>
+        ) : (
+          <ul key="days" className="my-chart__list">
+            {cards.slice(0, cardsInFirstFrame).map((record, i) => (
+              // By position: a new window updates the cards in place.
+              <RecordCard key={i} record={record} onMenu={onMenu} />
+            ))}
+            {later.slice(cardsInFirstFrame).map((record, i) => (
+              <RecordCard key={cardsInFirstFrame + i} record={record} onMenu={onMenu} />
+            ))}
+          </ul>
+        )}
       </section>
     </div>
   );

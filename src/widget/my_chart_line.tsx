@@ -44,6 +44,18 @@ const thinAbove = 200;
 /** A goal this far beyond the weights still draws, the axis stretched to take it in. */
 const goalReach = 5;
 
+/** The points that shape a long line, and its lowest and highest weight over every day. */
+function thinnedOf(weights: ArrayLike<number>): { picked: Uint32Array; min: number; max: number } {
+  let max = -Infinity;
+  let min = Infinity;
+  for (let i = 0; i < weights.length; i++) {
+    const w = weights[i];
+    if (w > max) max = w;
+    if (w < min) min = w;
+  }
+  return { picked: thinIndices(weights, thinAbove), min, max };
+}
+
 export class _LineChartWeightState extends State<LineChartWeightProps> {
   readonly _lineColors = ['#23B6E6', '#02D39A'] as const;
   /** The owner's own list object, kept by reference: the owner refills it for every load. */
@@ -57,6 +69,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   private _columns: ChartColumns | null = null;
   /** The columns' indices of the points drawn, one per spot. */
   private _picked: Uint32Array | null = null;
+  /** The last columns thinned: their name, points and bounds. */
+  private _thinned: ({ same: string | undefined } & ReturnType<typeof thinnedOf>) | undefined;
   readonly _dayFormat = new DateFormat('MM.dd');
   readonly _monthFormat = new DateFormat('yyyy.MM');
   readonly _trendColor = 'rgba(255, 255, 255, 0.45)';
@@ -132,7 +146,15 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
    * Shows a long range from its columns: the lines thinned to the points that shape them (every
    * day counts for the bounds and the summary), with no record made for any day.
    */
-  reloadColumns(columns: ChartColumns, extras: Pick<ChartExtras, 'goal'> = {}): void {
+  reloadColumns(
+    columns: ChartColumns,
+    extras: Pick<ChartExtras, 'goal'> = {},
+    /**
+     * Names the columns' days: a reload with the name of the last one thinned reuses its points
+     * and bounds rather than running through every day again.
+     */
+    same?: string,
+  ): void {
     const n = columns.keys.length;
     if (n < 2) {
       // One day or none: drawn as a list would be.
@@ -142,20 +164,18 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       return;
     }
     this.setState(() => {
-      const picked = thinIndices(columns.weights, thinAbove);
+      const thinned =
+        same !== undefined && this._thinned?.same === same
+          ? this._thinned
+          : { same, ...thinnedOf(columns.weights) };
+      this._thinned = thinned;
+      const { picked, min, max } = thinned;
       this._columns = columns;
       this._picked = picked;
       this._data = [];
       this._spots = [];
       this._trendSpots = [];
       this._goal = null;
-      let max = -Infinity;
-      let min = Infinity;
-      for (let i = 0; i < n; i++) {
-        const w = columns.weights[i];
-        if (w > max) max = w;
-        if (w < min) min = w;
-      }
       for (const i of picked) this._spots.push({ x: i, y: columns.weights[i] });
       const trend = columns.trend;
       if (trend && trend.length === n) {
