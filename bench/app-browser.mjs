@@ -12,11 +12,9 @@ import {
   recordWeightButton,
   selectors,
 } from '../driver/app-driver.mjs';
-import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { chromeLaunch } from '../scripts/chrome.mjs';
 import { installProbe } from './app-probe.mjs';
 import { contentTypes } from './bench-common.mjs';
-
-const launchArgs = chromeArgs;
 
 export const contextOptions = {
   viewport: { width: 390, height: 844 },
@@ -101,9 +99,8 @@ let profileCount = 0;
  */
 export async function newContext(work, log) {
   const context = await chromium.launchPersistentContext(join(work, `profile-${++profileCount}`), {
-    executablePath: findChrome(),
+    ...chromeLaunch(),
     headless: true,
-    args: [...launchArgs],
     ...contextOptions,
   });
   await context.addInitScript(installProbe);

@@ -13,7 +13,7 @@ import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { chromium } from 'playwright-core';
-import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { chromeLaunch } from '../scripts/chrome.mjs';
 
 const targets = { longestTaskMs: 50 };
 const CSV_DAYS = 10_000;
@@ -180,7 +180,7 @@ export async function runDataBench({ baseURL, work, log = console.log }) {
   await writeLines(csvPath, csvLines(CSV_DAYS));
   await writeLines(bigCsvPath, csvLines(BACKUP_DAYS));
   await writeLines(healthPath, healthLines(HEALTH_BYTES));
-  const browser = await chromium.launch({ executablePath: findChrome(), args: [...chromeArgs] });
+  const browser = await chromium.launch(chromeLaunch());
   try {
     const imports = {};
     for (const [name, path] of [

@@ -17,7 +17,7 @@
 
 import { chromium } from 'playwright-core';
 import { leaveProfileEditor } from '../driver/app-driver.mjs';
-import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { chromeLaunch } from '../scripts/chrome.mjs';
 import { CPU_SLOWDOWN, setCpuRate } from './app-browser.mjs';
 import { summarise } from './bench-common.mjs';
 
@@ -132,7 +132,7 @@ async function tapCell(page, cell, input) {
  * Returns its verdicts in app.mjs's form.
  */
 export async function runGameBench({ baseURL, log = console.log }) {
-  const browser = await chromium.launch({ executablePath: findChrome(), args: [...chromeArgs] });
+  const browser = await chromium.launch(chromeLaunch());
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

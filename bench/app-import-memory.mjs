@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { createDeflateRaw } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { dayText } from '../driver/day-text.mjs';
-import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { chromeLaunch } from '../scripts/chrome.mjs';
 import { writeLines } from './app-data.mjs';
 
 const GB = 1024 ** 3;
@@ -246,7 +246,7 @@ export async function runImportMemoryBench({ baseURL, work, log = console.log })
   for (const { path, declared } of bombs) {
     await writeFile(path, zipOfEntry('apple_health_export/export.xml', zeros, declared));
   }
-  const browser = await chromium.launch({ executablePath: findChrome(), args: [...chromeArgs] });
+  const browser = await chromium.launch(chromeLaunch());
   const rows = [];
   try {
     for (const { name, path } of [...files, ...bombs]) {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { chromeLaunch } from '../scripts/chrome.mjs';
 import { buildBenchPage, contentTypes, summarise } from './bench-common.mjs';
 
 // Targets for reads through the bridge, with the index in place.
@@ -147,8 +147,7 @@ export async function runStoreBench({ log = console.log, verbose = false } = {})
     server = await serve(outDir);
     const { port } = server.address();
     context = await chromium.launchPersistentContext(join(work, 'profile'), {
-      executablePath: findChrome(),
-      args: [...chromeArgs],
+      ...chromeLaunch(),
       headless: true,
     });
     const page = context.pages()[0] ?? (await context.newPage());

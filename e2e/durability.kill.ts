@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { chromeLaunch } from '../scripts/chrome.mjs';
 import { mulberry32 } from '../driver/seeded-random.mjs';
 import { AppPage, CalendarPage, isoDay } from './pages';
 import { DataPage } from './data-pages';
@@ -183,8 +183,7 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
 /** Chromium on `profile` as a phone with touch, kept between kills like a phone's storage. */
 function launchPhone(profile: string, baseURL: string) {
   return chromium.launchPersistentContext(profile, {
-    executablePath: findChrome(),
-    args: [...chromeArgs],
+    ...chromeLaunch(),
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'en-US',

@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { chromeArgs, findChrome } from '../scripts/chrome.mjs';
+import { chromeLaunch } from '../scripts/chrome.mjs';
+import { freePort } from '../scripts/free-port.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4391);
+// A free port unless one is asked for, chosen once: the runner loads this file first and its
+// workers, which load it again, inherit the variable, so every process serves and visits the same.
+process.env.E2E_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
 // Several builds side by side (one per working copy or helper) each serve their own folder.
 const dist = process.env.E2E_DIST ?? 'dist';
 
@@ -20,10 +24,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'en-US',
-    launchOptions: {
-      executablePath: findChrome(),
-      args: [...chromeArgs],
-    },
+    launchOptions: chromeLaunch(),
   },
   webServer: {
     command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${dist}`,

@@ -3,14 +3,14 @@
 //   node scripts/make-card-pictures.mjs
 import { readdir, readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
-import { findChrome } from './chrome.mjs';
+import { chromeLaunch } from './chrome.mjs';
 
 /** Pixels a side: a card is under 130 CSS pixels high on a phone, drawn at up to 2x. */
 const size = 256;
 const source = new URL('./cardgame/', import.meta.url);
 const names = (await readdir(source)).filter((n) => n.endsWith('.svg')).sort();
 
-const browser = await chromium.launch({ executablePath: findChrome() });
+const browser = await chromium.launch(chromeLaunch());
 const page = await browser.newPage({ viewport: { width: size, height: size } });
 for (const name of names) {
   const svg = await readFile(new URL(name, source), 'utf8');

@@ -2,7 +2,7 @@
 // Run by hand after changing the logo: node scripts/make-icons.mjs
 import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
-import { findChrome } from './chrome.mjs';
+import { chromeLaunch } from './chrome.mjs';
 
 const svg = await readFile(new URL('../src/assets/logo.svg', import.meta.url), 'utf8');
 const outputs = [
@@ -11,7 +11,7 @@ const outputs = [
   { file: 'public/icons/icon-maskable-512.png', size: 512, pad: 0.12, bg: '#0097A7' },
 ];
 
-const browser = await chromium.launch({ executablePath: findChrome() });
+const browser = await chromium.launch(chromeLaunch());
 const page = await browser.newPage();
 for (const { file, size, pad, bg } of outputs) {
   await page.setViewportSize({ width: size, height: size });
