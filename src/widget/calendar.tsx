@@ -6,7 +6,6 @@ import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
 import { reloadResult } from '../common/const';
-import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
@@ -29,6 +28,7 @@ import { useScreenSize } from '../platform/shell/screen';
 import { State, useScreenState } from '../platform/shell/state';
 import { showToast } from '../platform/ui/toast';
 import { showDeleteDayDialog } from './delete_day_dialog';
+import { WeighInBadge, _WeighInSignState } from './reminder_badge';
 import './calendar.css';
 import { debugLog } from '../platform/shell/debug-log';
 
@@ -285,6 +285,7 @@ const daysTextStyle = { color: 'white' } as const;
 
 export function ViewCalendar() {
   const state = useScreenState(() => new _ViewCalendarState());
+  const sign = useScreenState(() => new _WeighInSignState());
   const screen = useScreenSize();
   const height = Math.floor(screen.height - 225);
   const selected = state._selectedDate;
@@ -343,10 +344,11 @@ export function ViewCalendar() {
       <button
         type="button"
         className="calendar-view__fab"
-        aria-label={a11yLabel('editWeight')}
+        aria-label={sign.editLabel}
         onClick={() => void state._onEdit()}
       >
         <Pencil size={24} />
+        <WeighInBadge state={sign} />
       </button>
     </div>
   );

@@ -33,6 +33,7 @@ import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
 import type { WorkerJob } from '../platform/files/worker-job';
 import { showToast } from '../platform/ui/toast';
+import { ReminderSection } from './reminder';
 import { refusalText } from './restore_text';
 import './data.css';
 
@@ -656,6 +657,7 @@ export function Data({ deps }: DataProps = {}) {
           )}
         </section>
         <ImportSection state={state} />
+        <ReminderSection deps={deps} />
       </div>
     </div>
   );
