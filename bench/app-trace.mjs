@@ -4,7 +4,7 @@
 // the end of the frame that drew it, by trace event, with the slowest JavaScript functions from
 // the sampling profiler.
 //
-//   node bench/app-trace.mjs <keypad|tab|month|save|step|chart|ranges> [out.json]   (after `vite build`;
+//   node bench/app-trace.mjs <keypad|tab|month|save|step|chart|ranges|year> [out.json]   (after `vite build`;
 //   TRACE_PORT sets the preview's port)
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -75,9 +75,36 @@ async function rangesScenario(app) {
   }
 }
 
+/** The Graph tab on the year range, then its left arrow year after year, each until drawn. */
+async function yearScenario(app) {
+  const { page, nextSample } = app;
+  await page.getByRole('tab', { name: 'Graph' }).click();
+  await page.locator('.line-chart-weight canvas[data-drawn]').waitFor();
+  await page.getByRole('button', { name: '1Y', exact: true }).click();
+  await sleep(SETTLE_MS);
+  const left = page.getByRole('button', { name: 'Previous month' });
+  for (let i = 0; i < runs.warmup + runs.months; i++) {
+    const before = await page.locator('.line-chart-weight canvas').getAttribute('data-drawn');
+    await measureClick(
+      page,
+      nextSample,
+      'year arrow',
+      [
+        {
+          name: 'drawn',
+          conditions: [{ selector: `.line-chart-weight canvas:not([data-drawn="${before}"])` }],
+        },
+      ],
+      left,
+    );
+    await sleep(SETTLE_MS);
+  }
+}
+
 const scenarios = {
   chart: chartScenario,
   ranges: rangesScenario,
+  year: yearScenario,
   keypad: keypadScenario,
   tab: tabScenario,
   month: monthScenario,
@@ -227,7 +254,7 @@ async function main() {
     await sleep(1500);
     const seedDir = join(work, 'seed');
     const [{ bytes, rows }] = await Promise.all([
-      buildSeedDatabase({ days: name === 'ranges' ? 36_500 : 3650 }),
+      buildSeedDatabase({ days: name === 'ranges' || name === 'year' ? 36_500 : 3650 }),
       buildBenchPage('bench/app-seed.html', seedDir),
     ]);
     const app = await seededApp(
