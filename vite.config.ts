@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -10,6 +10,20 @@ const splashLogo = logoMarkup(readFileSync('src/assets/logo.svg', 'utf8'), 100);
 // Absolute, so that every path under the app (a deep link, /weight_input/, /a/b) finds the same
 // assets; a deployment in a folder sets VANTREL_BASE (for example "/vantrel/").
 const base = process.env.VANTREL_BASE ?? '/';
+// sqlite-wasm's "opfs" VFS starts sqlite3-opfs-async-proxy.js, but only on a cross-origin isolated
+// page, which this app never is (its store uses opfs-sahpool). Marked for Vite to leave alone, the
+// proxy is neither copied into the build nor precached.
+const omitSqliteOpfsProxy: Plugin = {
+  name: 'vantrel-omit-sqlite-opfs-proxy',
+  apply: 'build',
+  transform(code, id) {
+    if (!id.includes('@sqlite.org/sqlite-wasm')) return null;
+    return code.replace(
+      /new URL\((?=(["'])sqlite3-opfs-async-proxy\.js\1)/g,
+      '$&/* @vite-ignore */ ',
+    );
+  },
+};
 const previewHeaders = {
   'Content-Security-Policy': cspHeader(inlineScriptHashes(readFileSync('index.html', 'utf8'))),
   'X-Content-Type-Options': 'nosniff',
@@ -54,7 +68,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff,woff2,txt,ico,webmanifest}'],
+        // Not .woff: every browser the app runs in takes the .woff2 listed before it.
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,txt,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
@@ -62,7 +77,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [omitSqliteOpfsProxy] },
   build: { target: 'es2022', sourcemap: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false, headers: previewHeaders },
   server: { host: '127.0.0.1' },

@@ -5,12 +5,11 @@
 //   work in it (from a Chromium trace of each press: the page's main-thread tasks between the
 //   click's timestamp and the end of that frame, so neither idle waiting nor the frames after
 //   it count), beside the same for a tap on a blank spot;
-// - the chart code's size (on the page and in its worker), and that the first screen neither
-//   loads nor names it statically.
+// - the chart code's size (its worker, which holds Chart.js), and that the first screen neither
+//   loads nor names it.
 //
 //   import { runChartBench } from './app-chart.mjs'   (called by app.mjs with its helpers)
 
-import { readFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
@@ -22,9 +21,8 @@ const runs = { warmup: 4, firstOpens: 8, laterOpens: 30, arrows: 40, floor: 20 }
 const SETTLE_MS = 250;
 const targets = { arrowWorkP95Ms: 16 };
 
-const CHUNK = /^line-chart-engine-.*\.js$/;
-/** The chart's worker, which draws it where a canvas can be handed to a worker. */
-const WORKER = /^line-chart-worker-.*\.js$/;
+/** The chart's code: its worker, which draws it with Chart.js. */
+const CHUNK = /^line-chart-worker-.*\.js$/;
 export const sel = {
   range: selectors.chartRange,
   canvas: selectors.chartCanvas,
@@ -154,35 +152,16 @@ async function chartChunk(distDir) {
   const bytes = await readFile(join(assets, files[0]));
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
   const mains = names.filter((n) => /^index-.*\.js$/.test(n));
+  // The main script must not even name the worker: the code that starts it is on demand too.
   let staticImport = false;
   for (const main of mains) {
-    const code = await readFile(join(assets, main), 'utf8');
-    // Only `import("./line-chart-engine-….js")`, never a static import of it.
-    const mentions = code.split(files[0]).length - 1;
-    const dynamic =
-      code.split(`import(\`./${files[0]}\`)`).length -
-      1 +
-      (code.split(`import("./${files[0]}")`).length - 1);
-    if (mentions !== dynamic) staticImport = true;
-  }
-  const workers = names.filter((n) => WORKER.test(n));
-  const workerBytes = workers.length === 1 ? await readFile(join(assets, workers[0])) : undefined;
-  for (const main of mains) {
-    // The main script must not even name the worker: the code that starts it is on demand too.
-    if (workers.some((w) => readFileSync(join(assets, main), 'utf8').includes(w))) {
-      staticImport = true;
-    }
+    if ((await readFile(join(assets, main), 'utf8')).includes(files[0])) staticImport = true;
   }
   return {
     file: files[0],
     raw: bytes.length,
     gzip: gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }).length,
-    worker: workerBytes && {
-      file: workers[0],
-      raw: workerBytes.length,
-      gzip: gzipSync(workerBytes, { level: zlib.Z_BEST_COMPRESSION }).length,
-    },
-    inIndexHtml: html.includes(files[0]) || workers.some((w) => html.includes(w)),
+    inIndexHtml: html.includes(files[0]),
     staticImport,
   };
 }
@@ -224,7 +203,7 @@ export async function runChartBench(kit, { work, baseURL, seed, distDir, log }) 
   const chunkRequests = [];
   page.on('request', (request) => {
     const name = request.url().split('/').pop() ?? '';
-    if (CHUNK.test(name) || WORKER.test(name)) chunkRequests.push(request.url());
+    if (CHUNK.test(name)) chunkRequests.push(request.url());
   });
   /** @type {Record<string, object[]>} */
   const results = {
@@ -341,13 +320,9 @@ export function reportChartBench(kit, { chunk, results, fetchedBeforeTab }, log)
     lines,
   );
   log(
-    `  chart code: ${chunk.file}, ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip; ` +
-      (chunk.worker
-        ? `its worker: ${chunk.worker.file}, ${kb(chunk.worker.raw)} raw, ` +
-          `${kb(chunk.worker.gzip)} gzip; `
-        : 'no worker; ') +
+    `  chart code (its worker): ${chunk.file}, ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip; ` +
       'in index.html: ' +
-      `${chunk.inIndexHtml ? 'YES' : 'no'}; imported statically by the main script: ` +
+      `${chunk.inIndexHtml ? 'YES' : 'no'}; named by the main script: ` +
       `${chunk.staticImport ? 'YES' : 'no'}; fetched before the Graph tab was opened: ` +
       `${fetchedBeforeTab ? 'YES' : 'no'}.`,
   );

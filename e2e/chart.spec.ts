@@ -169,23 +169,16 @@ test.describe('in Korean', () => {
   });
 });
 
-for (const { drawnOn, locale, tabs } of [
-  { drawnOn: 'in its worker', locale: 'en-US', tabs: { calendar: 'Calendar', chart: 'Graph' } },
-  { drawnOn: 'on the page', locale: 'ko-KR', tabs: { calendar: '달력', chart: '그래프' } },
+for (const { locale, tabs } of [
+  { locale: 'en-US', tabs: { calendar: 'Calendar', chart: 'Graph' } },
+  { locale: 'ko-KR', tabs: { calendar: '달력', chart: '그래프' } },
 ]) {
-  test.describe(`drawn ${drawnOn}, in ${locale}`, () => {
+  test.describe(`in ${locale}`, () => {
     test.use({ locale });
 
     test("a touched point's label goes with its window, by the arrows and by a swipe on the chart", async ({
       page,
     }) => {
-      if (drawnOn === 'on the page') {
-        // A browser that cannot hand a canvas to a worker.
-        await page.addInitScript(() => {
-          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>)
-            .transferControlToOffscreen;
-        });
-      }
       const app = new AppPage(page);
       await app.open();
       const earlier = daysAgo(40);
@@ -230,6 +223,36 @@ for (const { drawnOn, locale, tabs } of [
     });
   });
 }
+
+test('where a canvas cannot be handed to a worker, the chart says so and the cards still show', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  });
+  const chartCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/line-chart-worker-[^/]*\.js$/.test(request.url())) chartCode.push(request.url());
+  });
+  const app = new AppPage(page);
+  await app.open();
+  await app.recordDays([
+    [daysAgo(3), 71.4],
+    [daysAgo(1), 71.0],
+  ]);
+  const chart = await app.openChart();
+  await expect(chart.cards).toHaveCount(2);
+  // Its name and description still tell a screen reader what it would show.
+  await expect(chart.canvas).toHaveAccessibleName(/.+/);
+  await expect(chart.canvas).toHaveAccessibleDescription(/.+/);
+  await expect(chart.canvas).not.toHaveAttribute('data-drawn');
+  // And a reader sees why the panel is empty.
+  await expect(page.locator('.route:not([hidden]) .line-chart__unavailable')).toHaveText(
+    'This browser cannot draw the chart.',
+  );
+  expect(chartCode).toEqual([]);
+  await snap(page, 'test-results/screens/chart-without-worker.png');
+});
 
 test.describe('on a small phone, where the page scrolls', () => {
   test.use({ viewport: { width: 360, height: 640 } });

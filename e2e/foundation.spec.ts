@@ -36,9 +36,26 @@ test('the app is installable and works offline from the second visit', async ({
     orientation: 'portrait',
     theme_color: '#0097A7',
   });
-  await page.evaluate(async () => {
+  // The cache holds what runs, once: Chart.js only in the chart's worker (told by one of its
+  // own error texts), and not sqlite's OPFS proxy, which only a cross-origin isolated page starts.
+  const scripts = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
+    const found: { name: string; chartJs: boolean }[] = [];
+    for (const key of await caches.keys()) {
+      const cache = await caches.open(key);
+      for (const request of await cache.keys()) {
+        const name = new URL(request.url).pathname.split('/').pop() ?? '';
+        if (!name.endsWith('.js')) continue;
+        const code = await (await cache.match(request))!.text();
+        found.push({ name, chartJs: code.includes('Canvas is already in use') });
+      }
+    }
+    return found;
   });
+  expect(scripts.filter((s) => s.chartJs).map((s) => s.name)).toEqual([
+    expect.stringMatching(/^line-chart-worker-.*\.js$/),
+  ]);
+  expect(scripts.map((s) => s.name).filter((n) => n.includes('opfs-async-proxy'))).toEqual([]);
   await context.setOffline(true);
   await page.reload();
   const app = new AppPage(page);
@@ -49,6 +66,9 @@ test('the app is installable and works offline from the second visit', async ({
   await input.type('70');
   await input.save();
   await expect(calendar.day(new Date())).toContainText('70.0Kg');
+  // And the chart's worker: the day is drawn.
+  const chart = await app.openChart();
+  await chart.expectDrawn([[new Date(), 70]]);
 });
 
 test('a record survives a browser restart with the same profile', async () => {

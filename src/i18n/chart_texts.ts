@@ -15,6 +15,7 @@ const texts = {
     range1y: '1Y',
     rangeAll: 'All',
     rangeControl: 'Range of the chart',
+    unavailable: 'This browser cannot draw the chart.',
     periodDays: '{days, plural, one {# day} other {# days}}',
     periodFirst: 'first',
   },
@@ -29,6 +30,7 @@ const texts = {
     range1y: '1년',
     rangeAll: '전체',
     rangeControl: '그래프의 기간',
+    unavailable: '이 브라우저에서는 그래프를 그릴 수 없습니다.',
     periodDays: '{days}일',
     periodFirst: '처음',
   },
@@ -70,6 +72,11 @@ export function rangeLabel(range: keyof typeof rangeKeys): string {
 }
 
 /** The range control's accessible name. */
+/** Over the chart's panel where the browser cannot draw it. */
+export function chartUnavailableText(): string {
+  return chartText('unavailable');
+}
+
 export function rangeControlLabel(): string {
   return chartText('rangeControl');
 }

@@ -2,7 +2,7 @@
 // recorded days, one unit apart on the horizontal axis however many days lie between them.
 import { HistoryData } from '../data/history_data';
 import { thinIndices } from '../platform/chart/thin';
-import { chartSummaryText } from '../i18n/chart_texts';
+import { chartSummaryText, chartUnavailableText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { DateFormat } from '../platform/time/date-format';
 import { dateOfMicros, dayText, shortestDecimal } from '../platform/time/day-and-number';
@@ -363,6 +363,7 @@ export function LineChartWeight({ chartKey, rangeText = '' }: LineChartWeightPro
         label={a11yLabel('weightChart')}
         description={state.summary(rangeText)}
         drawnKey={state.drawnKey}
+        unavailableText={chartUnavailableText()}
       />
     </div>
   );

@@ -1,7 +1,6 @@
-// The drawing side of the line chart, on Chart.js: in the chart's worker on an OffscreenCanvas
-// (line-chart-worker.ts), or on the page's own canvas where a browser cannot hand a canvas to a
-// worker. Loaded on demand either way, so the app's first screen does not pay for it; only the
-// parts the chart uses are registered.
+// The drawing side of the line chart, on Chart.js, in the chart's worker on the OffscreenCanvas
+// the page handed over (line-chart-worker.ts): loaded with that worker only, so the app's first
+// screen does not pay for it. Only the parts the chart uses are registered.
 import {
   Chart,
   Filler,
@@ -28,10 +27,6 @@ import {
 } from './line-chart-types';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
-// Titles in the page's own typeface rather than Chart.js's Helvetica.
-if (typeof document !== 'undefined') {
-  Chart.defaults.font.family = getComputedStyle(document.body).fontFamily;
-}
 
 type Point = { x: number; y: number };
 
@@ -185,7 +180,9 @@ function setRanges(options: ChartOptions<'line'>, s: LineChartSettings): void {
 function optionsOf(current: Current): ChartOptions<'line'> {
   const s = current.s;
   const options: ChartOptions<'line'> = {
-    responsive: true,
+    // An OffscreenCanvas has no parent to fill: its size in CSS pixels is the one it has now,
+    // and resize() sets a new one.
+    responsive: false,
     maintainAspectRatio: false,
     parsing: false,
     normalized: true,
@@ -194,8 +191,8 @@ function optionsOf(current: Current): ChartOptions<'line'> {
     // no frames of an animation follow it.
     animation: false,
     layout: { padding: 0 },
-    // The owner passes touches on (pointAt, pointerGone) on the page as in a worker, where
-    // Chart.js cannot listen on the canvas: both then keep and clear a label alike.
+    // In a worker Chart.js cannot listen on the canvas: the owner passes touches on (pointAt,
+    // pointerGone).
     events: [],
     interaction: { mode: 'nearest', axis: 'x', intersect: false },
     scales: { x: axis(current, 'bottom'), y: axis(current, 'left') },
@@ -274,9 +271,9 @@ export interface LineChartHandle {
 }
 
 export interface LineChartOptions {
-  /** For an OffscreenCanvas: its size is set through resize() and the pixel ratio given here. */
-  devicePixelRatio?: number;
-  /** The titles' typeface; by default the page's. */
+  /** The page's pixel ratio: a worker has none of its own. */
+  devicePixelRatio: number;
+  /** The titles' typeface, the page's rather than Chart.js's Helvetica. */
   fontFamily?: string;
   /** Told the touched point's label as drawn whenever it changes; '' once none shows. */
   onTouchLabel?: (label: string) => void;
@@ -289,22 +286,17 @@ function shownLabel(chart: Chart<'line'>): string {
   return tooltip.body.flatMap((part) => part.lines).join(' ');
 }
 
-/** Draws `settings` on `canvas` at once, sized by the canvas's parent (or by resize()). */
+/** Draws `settings` on `canvas` at once, at the canvas's size now (and resize()'s later). */
 export function createLineChart(
-  canvas: HTMLCanvasElement | OffscreenCanvas,
+  canvas: OffscreenCanvas,
   settings: LineChartSettings,
   onDrawn: () => void,
-  chartOptions: LineChartOptions = {},
+  chartOptions: LineChartOptions,
 ): LineChartHandle {
   if (chartOptions.fontFamily) Chart.defaults.font.family = chartOptions.fontFamily;
   const current: Current = { s: settings };
   const options = optionsOf(current);
-  if (chartOptions.devicePixelRatio !== undefined) {
-    // An OffscreenCanvas has no parent to fill: its size in CSS pixels is the one it has now,
-    // and resize() sets a new one.
-    options.responsive = false;
-    options.devicePixelRatio = chartOptions.devicePixelRatio;
-  }
+  options.devicePixelRatio = chartOptions.devicePixelRatio;
   let label = '';
   const drawn: Plugin<'line'> = {
     id: 'vantrelDrawn',
@@ -323,7 +315,7 @@ export function createLineChart(
     plugins: [frame, guide, drawn],
   };
   // Chart.js draws on an OffscreenCanvas too; its types name only the page's canvas.
-  const chart = new Chart(canvas as HTMLCanvasElement, config);
+  const chart = new Chart(canvas as unknown as HTMLCanvasElement, config);
   const at = (x: number, y: number) => ({ native: null, type: 'mousemove' as const, x, y });
   const hideLabel = (): boolean => {
     if (!chart.tooltip?.getActiveElements().length) return false;

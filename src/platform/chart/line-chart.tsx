@@ -1,28 +1,16 @@
-// A line chart drawn on a canvas. Where the browser can hand a canvas to a worker, the drawing
-// engine (Chart.js) runs in a worker of its own (line-chart-worker.ts), so that laying out and
-// drawing a new set of points never holds up the page's frame; elsewhere it is fetched the first
-// time a chart is shown and draws on the page. Until the first drawing the panel keeps its size
-// and stays empty. Screen readers get `label` and `description` instead of the canvas.
-import { useEffect, useId, useRef } from 'react';
-import type { LineChartHandle } from './line-chart-engine';
+// A line chart drawn on a canvas by Chart.js in a worker of its own (line-chart-worker.ts), so
+// that laying out and drawing a new set of points never holds up the page's frame. There is no
+// drawing on the page: every browser with the SQLite worker's storage (OPFS sync access handles)
+// can hand a canvas to a worker, and Chart.js is then fetched and cached once, in the worker.
+// Where drawing fails all the same, the panel shows `unavailableText`. Until the first drawing
+// the panel keeps its size and stays empty. Screen readers get `label` and `description` instead
+// of the canvas.
+import { useEffect, useId, useRef, useState } from 'react';
 import type { FontSource, FromLineChartWorker, ToLineChartWorker } from './line-chart-protocol';
 import { toPlainSettings, type LineChartSettings } from './line-chart-types';
 import './line-chart.css';
 
 export type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
-
-type Engine = typeof import('./line-chart-engine');
-let engine: Promise<Engine> | undefined;
-
-/** Starts fetching the drawing engine for the page, once; later calls share the first fetch. */
-export function loadLineChartEngine(): Promise<Engine> {
-  engine ??= import('./line-chart-engine').catch((error: unknown) => {
-    // A failed fetch (offline before the app was cached) may succeed on the next showing.
-    engine = undefined;
-    throw error;
-  });
-  return engine;
-}
 
 /** What a mounted chart offers its controller. */
 interface ControlledChart {
@@ -86,6 +74,11 @@ export interface LineChartProps {
    * point's label while one is drawn.
    */
   drawnKey?: string;
+  /**
+   * Shown over the empty panel where the chart cannot be drawn: the browser cannot hand a canvas
+   * to a worker, or the worker failed.
+   */
+  unavailableText?: string;
 }
 
 // Out of sight, still read by screen readers.
@@ -101,7 +94,7 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
-/** What draws on one canvas: the chart's worker, or the engine on the page. */
+/** What draws on one canvas: the chart's worker. */
 interface Drawer {
   update(settings: LineChartSettings, key: string): void;
   /** A finger or pointer at (x, y) in CSS pixels from the canvas's corner. */
@@ -111,10 +104,21 @@ interface Drawer {
   destroy(): void;
 }
 
-/** What a drawer tells the chart: settings drawn, a touched point's label changed. */
+/** What a drawer tells the chart: settings drawn, a touched point's label changed, no drawing. */
 interface DrawnListener {
   drawn(key: string): void;
   touchLabel(label: string): void;
+  /** The worker did not load or could not draw: nothing will be drawn on this canvas. */
+  failed(): void;
+}
+
+/** Whether this browser can hand a canvas to a worker at all. */
+function canDrawInWorker(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
 }
 
 /** The first family of a CSS font-family list, unquoted. */
@@ -154,16 +158,13 @@ function fontSources(family: string): FontSource[] {
   return faces;
 }
 
-/** A drawer in a worker of its own, on the canvas handed to it; undefined where none can be. */
+/** A drawer in a worker of its own, on the canvas handed to it. */
 function workerDrawer(
   canvas: HTMLCanvasElement,
   settings: LineChartSettings,
   key: string,
   listener: DrawnListener,
-): Drawer | undefined {
-  if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') {
-    return undefined;
-  }
+): Drawer {
   const offscreen = canvas.transferControlToOffscreen();
   const worker = new Worker(new URL('./line-chart-worker.ts', import.meta.url), {
     type: 'module',
@@ -174,11 +175,16 @@ function workerDrawer(
     const message = event.data;
     if (message.type === 'drawn') listener.drawn(message.key);
     else if (message.type === 'touchLabel') listener.touchLabel(message.label);
-    else console.warn('Line chart: the worker could not draw', message.message);
+    else {
+      console.warn('Line chart: the worker could not draw', message.message);
+      listener.failed();
+    }
   });
   worker.addEventListener('error', (event) => {
     event.preventDefault();
+    // Its script did not load (offline before it was cached) or threw as it started.
     console.warn('Line chart: the worker failed', event.message);
+    listener.failed();
   });
   const fontFamily = getComputedStyle(canvas).fontFamily;
   let size = { width: canvas.clientWidth, height: canvas.clientHeight };
@@ -221,49 +227,13 @@ function workerDrawer(
   };
 }
 
-/** A drawer on the page, once the engine has arrived. */
-function pageDrawer(
-  canvas: HTMLCanvasElement,
-  settings: LineChartSettings,
-  key: string,
-  listener: DrawnListener,
-): Drawer {
-  let live = true;
-  let handle: LineChartHandle | undefined;
-  let latest = { settings, key };
-  loadLineChartEngine().then(
-    ({ createLineChart }) => {
-      if (!live) return;
-      handle = createLineChart(canvas, latest.settings, () => listener.drawn(latest.key), {
-        onTouchLabel: listener.touchLabel,
-      });
-    },
-    (error: unknown) => console.warn('Line chart: the drawing engine did not load', error),
-  );
-  return {
-    update(next, nextKey) {
-      latest = { settings: next, key: nextKey };
-      handle?.update(next);
-    },
-    pointAt(x, y) {
-      handle?.pointAt(x, y);
-    },
-    pointerGone() {
-      handle?.pointerGone();
-    },
-    destroy() {
-      live = false;
-      handle?.destroy();
-    },
-  };
-}
-
 export function LineChart({
   settings,
   controller,
   label,
   description,
   drawnKey = '',
+  unavailableText,
 }: LineChartProps) {
   const hostRef = useRef<HTMLSpanElement>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -273,6 +243,7 @@ export function LineChart({
   /** The settings last handed to the drawer: the controller's and the props' are the same. */
   const sent = useRef<{ settings: LineChartSettings; key: string } | null>(null);
   const descriptionId = useId();
+  const [unavailable, setUnavailable] = useState(() => !canDrawInWorker());
 
   function send(next: LineChartSettings, key: string): void {
     const last = sent.current;
@@ -312,6 +283,12 @@ export function LineChart({
     canvas.className = 'line-chart__canvas';
     host.prepend(canvas);
     canvasRef.current = canvas;
+    const removeCanvas = () => {
+      canvasRef.current = null;
+      canvas.remove();
+    };
+    // Without a worker to draw in, the canvas stays empty for its name and description.
+    if (!canDrawInWorker()) return removeCanvas;
     const listener: DrawnListener = {
       drawn(key) {
         if (canvas.dataset.drawn !== key) canvas.dataset.drawn = key;
@@ -321,13 +298,16 @@ export function LineChart({
         if (text) canvas.dataset.touchLabel = text;
         else delete canvas.dataset.touchLabel;
       },
+      failed() {
+        setUnavailable(true);
+      },
     };
     const { settings: s, drawnKey: k } = latest.current;
-    const mounted = workerDrawer(canvas, s, k, listener) ?? pageDrawer(canvas, s, k, listener);
+    const mounted = workerDrawer(canvas, s, k, listener);
     drawer.current = mounted;
     sent.current = { settings: s, key: k };
-    // The engine listens on no canvas, in a worker it cannot: the touches that show a point's
-    // label are passed on, alike on both paths.
+    // Chart.js listens on no canvas in a worker: the touches that show a point's label are
+    // passed on to it.
     const onPointer = (event: PointerEvent) => mounted.pointAt(event.offsetX, event.offsetY);
     // A touched point's label stays after the finger lifts, so that it can be read; a mouse's
     // goes when the mouse leaves the chart.
@@ -344,8 +324,7 @@ export function LineChart({
       drawer.current?.destroy();
       drawer.current = null;
       sent.current = null;
-      canvasRef.current = null;
-      canvas.remove();
+      removeCanvas();
     };
     // The canvas lives as long as the chart; its name is kept up to date by the effect above.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -356,6 +335,9 @@ export function LineChart({
       <p id={descriptionId} style={visuallyHidden}>
         {description}
       </p>
+      {unavailable && unavailableText ? (
+        <span className="line-chart__unavailable">{unavailableText}</span>
+      ) : null}
     </span>
   );
 }
