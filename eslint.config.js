@@ -21,6 +21,11 @@ export default tseslint.config(
       ],
     },
   },
+  // Imported into the generated service worker as it is.
+  {
+    files: ['public/notice-sw.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
   {
     files: ['scripts/**', 'bench/**', 'e2e/**', 'driver/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

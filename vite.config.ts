@@ -72,6 +72,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,txt,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // The daily notice's handlers (public/notice-sw.js), beside the generated caching.
+        importScripts: ['notice-sw.js'],
         navigateFallback: 'index.html',
       },
     }),

@@ -7,6 +7,7 @@ import './platform/ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadHistory } from './data/memory';
+import { keepNoticeInStep } from './api/reminder';
 import { generateRoute, preloadScreens } from './common/router';
 import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
@@ -123,6 +124,8 @@ export class _MySplashScreenState extends State<null> {
     loadHistory().catch((error: unknown) => {
       console.warn('The history could not be read at start', error);
     });
+    // The background notice, where it is on, follows today's weight and the reminder's time.
+    keepNoticeInStep();
     preloadFontFaces(theme.fontFamily);
     whenIdle(preloadScreens);
     WiseSaying.instance.readFile().catch((error: unknown) => {

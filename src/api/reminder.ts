@@ -1,7 +1,14 @@
 // The daily weigh-in reminder: the time of day the user chose, the calendar file that has their
 // phone ring at it, and whether the app should quietly show that today is still to be recorded.
+import { historyLoaded, weightHistory } from '../data/memory';
 import { reminderText } from '../i18n/reminder_texts';
 import { dailyEventCalendar, nextDailyStart } from '../platform/files/ics';
+import {
+  disableBackgroundNotice,
+  writeNoticeConfig,
+  type NoticeConfig,
+} from '../platform/shell/background-notice';
+import { dayKeyOf, dayText } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { randomInt } from '../platform/shell/random';
 
@@ -32,6 +39,7 @@ export function timeOfDayText(time: TimeOfDay): string {
 const timeKey = 'vantrel.reminder.time';
 const uidKey = 'vantrel.reminder.uid';
 const sequenceKey = 'vantrel.reminder.sequence';
+const noticeKey = 'vantrel.reminder.notice';
 
 const listeners = new Set<() => void>();
 
@@ -117,4 +125,69 @@ export function nextReminderChange(time: TimeOfDay | null, now: Date): Date | nu
   const today = todayAt(time, now);
   if (today.getTime() > now.getTime()) return today;
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}
+
+/** Whether the user asked for the background notice as well (where the browser offers it). */
+export function noticeWanted(storage: KeyValueStorage = deviceStorage()): boolean {
+  return storage.get(noticeKey) === '1';
+}
+
+export function setNoticeWanted(on: boolean, storage: KeyValueStorage = deviceStorage()): void {
+  storage.set(noticeKey, on ? '1' : '');
+}
+
+/** What the service worker shows and when: today is done once it has a weight. */
+export function noticeConfig(time: TimeOfDay, recordedToday: boolean, now: Date): NoticeConfig {
+  return {
+    time: timeOfDayText(time),
+    title: reminderText('eventAlarm'),
+    body: reminderText('noticeBody'),
+    icon: 'icons/icon-192.png',
+    doneDay: recordedToday ? dayText(now) : null,
+  };
+}
+
+/** The background notice's config as of `now`; null while no reminder time is set. */
+export function currentNoticeConfig(
+  storage: KeyValueStorage = deviceStorage(),
+  now: Date = new Date(),
+): NoticeConfig | null {
+  const time = reminderTime(storage);
+  return time === null ? null : noticeConfig(time, recordedToday(now), now);
+}
+
+/** Whether today has a weight, by the history in memory (unknown before it is read: no). */
+function recordedToday(now: Date): boolean {
+  return historyLoaded() && weightHistory.day(dayKeyOf(now)) !== null;
+}
+
+/**
+ * Keeps the background notice's config in step with the app for as long as it runs: today's
+ * weight saved or deleted, a new reminder time, a stop. Returns the function that stops it.
+ */
+export function keepNoticeInStep(
+  storage: KeyValueStorage = deviceStorage(),
+  now: () => Date = () => new Date(),
+  write: (config: NoticeConfig) => Promise<void> = writeNoticeConfig,
+  disable: () => Promise<void> = disableBackgroundNotice,
+): () => void {
+  const update = () => {
+    if (!noticeWanted(storage)) return;
+    const time = reminderTime(storage);
+    // No reminder any more: no notice either.
+    if (time === null) {
+      setNoticeWanted(false, storage);
+      void disable();
+      return;
+    }
+    const at = now();
+    write(noticeConfig(time, recordedToday(at), at)).catch((error: unknown) =>
+      console.warn('Background notice: its config could not be written', error),
+    );
+  };
+  const stops = [weightHistory.listen(update), listenReminderTime(update)];
+  update();
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

@@ -15,6 +15,11 @@ const texts = {
     eventAlarm: 'Time to weigh in',
     editWeightTodayOpen: 'Record weight for the selected day. Today is not recorded yet.',
     stop: 'Stop reminding me here',
+    notice: 'Also notify me on this phone',
+    noticeHow:
+      'Your browser chooses when it looks in the background, so the notice may come a while after the time.',
+    noticeRefused: 'Notifications were not allowed here. Your calendar still reminds you.',
+    noticeBody: 'Today’s weight is not recorded yet.',
     stopped:
       'The calendar tab no longer shows that today is open. To silence the alarm, delete the “Weigh in” event in your calendar.',
   },
@@ -30,6 +35,11 @@ const texts = {
     eventAlarm: '체중을 잴 시간입니다',
     editWeightTodayOpen: '선택한 날의 체중 기록하기. 오늘은 아직 기록하지 않았습니다.',
     stop: '앱에서 알림 그만 받기',
+    notice: '이 휴대폰에서도 알림 받기',
+    noticeHow:
+      '브라우저가 백그라운드에서 확인할 때를 정하므로 알림이 그 시각보다 조금 늦게 올 수 있습니다.',
+    noticeRefused: '이 브라우저에서 알림이 허용되지 않았습니다. 캘린더는 계속 알려 줍니다.',
+    noticeBody: '오늘의 체중을 아직 기록하지 않았습니다.',
     stopped:
       '캘린더 탭에 오늘 기록할 차례라는 표시를 더 이상 하지 않습니다. 알람도 끄려면 캘린더에서 ‘체중 재기’ 일정을 지우세요.',
   },

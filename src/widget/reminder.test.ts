@@ -3,7 +3,15 @@ import ICAL from 'ical.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteRecordedDay } from '../api/day_writes';
 import { day, store } from '../api/history_fixture';
-import { rememberReminderTime, reminderTime } from '../api/reminder';
+import {
+  forgetReminderTime,
+  keepNoticeInStep,
+  noticeWanted,
+  rememberReminderTime,
+  reminderTime,
+  setNoticeWanted,
+} from '../api/reminder';
+import type { NoticeConfig } from '../platform/shell/background-notice';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { loadHistory } from '../data/memory';
@@ -95,6 +103,53 @@ describe('the reminder section', () => {
     expect(events[1].uid).toBe(events[0].uid);
     expect(events[1].sequence).toBeGreaterThan(events[0].sequence);
     expect(events[0].summary).toBe(reminderText('eventSummary'));
+  });
+
+  it('offers the background notice only where the browser would run it, and only asked for', async () => {
+    const storage = memoryStorage();
+    rememberReminderTime({ hour: 7, minute: 30 }, storage);
+    const enabled: NoticeConfig[] = [];
+    let answer: 'on' | 'refused' = 'refused';
+    let disabled = 0;
+    const notified: string[] = [];
+    const section = (offered: boolean) => {
+      const state = new _ReminderState({
+        storage,
+        now: () => new Date(2024, 2, 5, 8, 0),
+        notify: (message) => notified.push(message),
+        notice: {
+          offered: async () => offered,
+          enable: async (config) => {
+            enabled.push(config);
+            return answer;
+          },
+          disable: async () => void disabled++,
+        },
+      });
+      state.initState();
+      return state;
+    };
+    const elsewhere = section(false);
+    await vi.waitFor(() => expect(elsewhere.mounted).toBe(true));
+    await Promise.resolve();
+    expect(elsewhere._noticeOffered).toBe(false);
+
+    const state = section(true);
+    await vi.waitFor(() => expect(state._noticeOffered).toBe(true));
+    // Refused by the browser: off, and said so.
+    await state.setNotice(true);
+    expect([state._noticeOn, noticeWanted(storage)]).toEqual([false, false]);
+    expect(notified).toEqual([reminderText('noticeRefused')]);
+    // Granted: on, with the reminder's time and today still open (nothing recorded).
+    answer = 'on';
+    await state.setNotice(true);
+    expect([state._noticeOn, noticeWanted(storage)]).toEqual([true, true]);
+    expect(enabled.at(-1)).toMatchObject({ time: '07:30', doneDay: null });
+    expect(section(true)._noticeOn).toBe(true);
+    // Stopping the reminder stops the notice too.
+    state.stop();
+    await vi.waitFor(() => expect(disabled).toBe(1));
+    expect(noticeWanted(storage)).toBe(false);
   });
 
   it('has nothing to hand over while the time is cleared', async () => {
@@ -200,5 +255,35 @@ describe('the sign on the calendar’s edit button', () => {
     state.subscribe(redraw);
     rememberReminderTime({ hour: 6, minute: 0 }, storage);
     expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe("the background notice's config", () => {
+  it("follows today's weight and the reminder's time while the app runs, and goes with a stop", async () => {
+    const storage = memoryStorage();
+    const written: (string | null)[] = [];
+    let disabled = 0;
+    const now = () => new Date(2024, 2, 5, 9, 0);
+    const stop = keepNoticeInStep(
+      storage,
+      now,
+      async (config) => void written.push(`${config.time} ${config.doneDay}`),
+      async () => void disabled++,
+    );
+    // Not asked for: nothing written.
+    await store(day(3, 4), 70, 0);
+    expect(written).toEqual([]);
+    rememberReminderTime({ hour: 7, minute: 30 }, storage);
+    setNoticeWanted(true, storage);
+    await loadHistory();
+    await store(day(3, 5), 70.2, 0.2);
+    expect(written.at(-1)).toBe('07:30 2024-03-05');
+    await deleteRecordedDay(UserAPI.instance, day(3, 5));
+    expect(written.at(-1)).toBe('07:30 null');
+    rememberReminderTime({ hour: 6, minute: 0 }, storage);
+    expect(written.at(-1)).toBe('06:00 null');
+    forgetReminderTime(storage);
+    expect([disabled, noticeWanted(storage)]).toEqual([1, false]);
+    stop();
   });
 });

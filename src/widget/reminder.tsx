@@ -2,8 +2,11 @@
 // an event ringing at that time every day. The app itself cannot ring while it is closed.
 import type { ChangeEvent } from 'react';
 import {
+  currentNoticeConfig,
   defaultReminderTime,
   forgetReminderTime,
+  noticeWanted,
+  setNoticeWanted,
   parseTimeOfDay,
   rememberReminderTime,
   reminderCalendar,
@@ -14,6 +17,12 @@ import {
 import { reminderText } from '../i18n/reminder_texts';
 import { saveFile, type SaveOutcome } from '../platform/files/file-save';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
+import {
+  backgroundNoticeOffered,
+  disableBackgroundNotice,
+  enableBackgroundNotice,
+  type NoticeConfig,
+} from '../platform/shell/background-notice';
 import { State, useScreenState } from '../platform/shell/state';
 import { showToast } from '../platform/ui/toast';
 import './data.css';
@@ -24,6 +33,12 @@ export interface ReminderDependencies {
   now?: () => Date;
   save?: (name: string, bytes: Uint8Array, type: string) => Promise<SaveOutcome>;
   notify?: (message: string) => void;
+  /** The background notice, where the browser offers it. */
+  notice?: {
+    offered(): Promise<boolean>;
+    enable(config: NoticeConfig): Promise<'on' | 'refused'>;
+    disable(): Promise<void>;
+  };
 }
 
 export class _ReminderState extends State<null> {
@@ -32,6 +47,10 @@ export class _ReminderState extends State<null> {
   _saving = false;
   /** Whether a reminder is set: the calendar tab then shows when today is still open. */
   _active: boolean;
+  /** Whether this browser would show a notice from the background: known after a check. */
+  _noticeOffered = false;
+  /** Whether the notice is on: asked for, and granted. */
+  _noticeOn: boolean;
   private readonly deps: Required<ReminderDependencies>;
 
   constructor(deps: ReminderDependencies = {}) {
@@ -42,15 +61,44 @@ export class _ReminderState extends State<null> {
       save: deps.save ?? saveFile,
       // Over the app bar, as the data screen's other notices: its controls fill the rest.
       notify: deps.notify ?? ((message) => showToast(message, { gravity: 'top' })),
+      notice: deps.notice ?? {
+        offered: () => backgroundNoticeOffered(),
+        enable: (config) => enableBackgroundNotice(config),
+        disable: () => disableBackgroundNotice(),
+      },
     };
     const kept = reminderTime(this.deps.storage);
     this._time = timeOfDayText(kept ?? defaultReminderTime);
     this._active = kept !== null;
+    this._noticeOn = this._active && noticeWanted(this.deps.storage);
+  }
+
+  override initState(): void {
+    // Offered only where the browser would really run it: nothing is shown that would not work.
+    void this.deps.notice.offered().then((offered) => {
+      if (this.mounted) this.setState(() => (this._noticeOffered = offered));
+    });
+  }
+
+  /** Turns the background notice on (asking the browser) or off. */
+  async setNotice(on: boolean): Promise<void> {
+    const config = currentNoticeConfig(this.deps.storage, this.deps.now());
+    if (on && config) {
+      const result = await this.deps.notice.enable(config);
+      setNoticeWanted(result === 'on', this.deps.storage);
+      this.setState(() => (this._noticeOn = result === 'on'));
+      if (result !== 'on') this.deps.notify(reminderText('noticeRefused'));
+      return;
+    }
+    setNoticeWanted(false, this.deps.storage);
+    this.setState(() => (this._noticeOn = false));
+    await this.deps.notice.disable();
   }
 
   /** The app's side of the reminder stops; the calendar's event is the user's to delete. */
   stop(): void {
     forgetReminderTime(this.deps.storage);
+    if (this._noticeOn) void this.setNotice(false);
     this.setState(() => (this._active = false));
     this.deps.notify(reminderText('stopped'));
   }
@@ -115,6 +163,21 @@ export function ReminderSection({ deps }: { deps?: ReminderDependencies }) {
       >
         {reminderText('add')}
       </button>
+      {state._active && state._noticeOffered && (
+        <>
+          <label className="reminder__notice">
+            <input
+              type="checkbox"
+              checked={state._noticeOn}
+              onChange={(event: ChangeEvent<HTMLInputElement>) =>
+                void state.setNotice(event.target.checked)
+              }
+            />
+            <span>{reminderText('notice')}</span>
+          </label>
+          <p className="data__text data__muted">{reminderText('noticeHow')}</p>
+        </>
+      )}
       {state._active && (
         <button type="button" className="data__button" onClick={() => state.stop()}>
           {reminderText('stop')}

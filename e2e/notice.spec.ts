@@ -1,0 +1,124 @@
+// The background notice, where the browser grants an installed app its periodic background work
+// (granted here through the DevTools protocol, as an installed app's would be): offered beside
+// the calendar reminder, shown by the service worker at a background run past the time while
+// today is open, and marked done once today's weight is saved. Elsewhere it is not offered.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { DataPage } from './data-pages';
+import { AppPage, WeightInputPage, back, snap } from './pages';
+import { names } from '../driver/app-driver.mjs';
+
+const cases = [
+  {
+    locale: 'en-US',
+    everyDay: 'Remind me every day at',
+    add: 'Add to my calendar',
+    notice: 'Also notify me on this phone',
+    title: 'Time to weigh in',
+    body: 'Today’s weight is not recorded yet.',
+    calendarTab: 'Calendar',
+  },
+  {
+    locale: 'ko-KR',
+    everyDay: '매일 알림 받을 시각',
+    add: '내 캘린더에 추가',
+    notice: '이 휴대폰에서도 알림 받기',
+    title: '체중을 잴 시간입니다',
+    body: '오늘의 체중을 아직 기록하지 않았습니다.',
+    calendarTab: '달력',
+  },
+] as const;
+
+/** What an installed app is given: notifications, and the daily background run. */
+async function grantInstalledApp(context: BrowserContext, page: Page, origin: string) {
+  await context.grantPermissions(['notifications'], { origin });
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const browser = await context.browser()!.newBrowserCDPSession();
+  await browser.send('Browser.grantPermissions', {
+    origin,
+    browserContextId: targetInfo.browserContextId,
+    permissions: ['periodicBackgroundSync', 'notifications'],
+  });
+  return cdp;
+}
+
+/** The browser's background run, as it would come, to the app's service worker. */
+async function backgroundRun(page: Page, origin: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const registrations: { registrationId: string; scopeURL: string }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) =>
+    registrations.push(...event.registrations),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin,
+    registrationId: registrations[0].registrationId,
+    tag: 'vantrel-daily-notice',
+  });
+  await cdp.detach();
+}
+
+const shownNotices = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]),
+  );
+
+for (const c of cases) {
+  test.describe(c.locale, () => {
+    test.use({ locale: c.locale });
+
+    test('where the browser runs background work, the notice comes while today is open', async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      const origin = new URL(baseURL!).origin;
+      const app = new AppPage(page);
+      await app.open({ profile: 'dismiss' });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await grantInstalledApp(context, page, origin);
+
+      const data = await DataPage.open(app);
+      const section = data.root.getByTestId('reminder');
+      await section.scrollIntoViewIfNeeded();
+      // A time already past: the first background run shows the notice.
+      await section.getByLabel(c.everyDay).fill('00:00');
+      await data.download(c.add);
+      const notice = section.getByRole('checkbox', { name: c.notice });
+      await notice.tap();
+      await expect(notice).toBeChecked();
+      await snap(page, `test-results/screens/notice-${c.locale}.png`);
+
+      await backgroundRun(page, origin);
+      await expect.poll(() => shownNotices(page)).toEqual([[c.title, c.body]]);
+
+      // Today's weight saved: the worker is told today is done.
+      await back(page);
+      await back(page);
+      await app.tab(c.calendarTab).tap();
+      await page.getByRole('button', { name: names.recordWeight }).tap();
+      const input = new WeightInputPage(page);
+      await input.type('C70.5');
+      await input.save();
+      const doneDay = await page.evaluate(async () => {
+        const cache = await caches.open('vantrel-notice');
+        return (await (await cache.match('/vantrel-notice.json'))!.json()).doneDay;
+      });
+      const now = new Date();
+      const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+      expect(doneDay).toBe(today);
+    });
+  });
+}
+
+test('in a browser tab, without background work, the notice is not offered', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open({ profile: 'dismiss' });
+  const data = await DataPage.open(app);
+  const section = data.root.getByTestId('reminder');
+  await section.scrollIntoViewIfNeeded();
+  await data.download('Add to my calendar');
+  await expect(section.getByRole('button', { name: 'Stop reminding me here' })).toBeVisible();
+  await expect(section.getByRole('checkbox')).toHaveCount(0);
+});
