@@ -5,7 +5,8 @@ import { textTable, type TextValues } from './own_texts';
 const texts = {
   en: {
     title: 'Your data',
-    helpBoxText: 'Back up your weights, restore a backup, or bring them in from another app.',
+    helpBoxText:
+      'Back up your weights, restore a backup, bring them in from another app, or set a daily weigh-in reminder.',
     helpBoxOpen: 'Open Your data',
     persisted: 'This browser has promised to keep your data.',
     notPersisted:
@@ -96,7 +97,8 @@ const texts = {
   },
   ko: {
     title: '내 데이터',
-    helpBoxText: '체중 기록을 백업하거나, 백업에서 복원하거나, 다른 앱에서 가져옵니다.',
+    helpBoxText:
+      '체중 기록을 백업하거나, 백업에서 복원하거나, 다른 앱에서 가져오거나, 매일 체중 재기 알림을 정합니다.',
     helpBoxOpen: '내 데이터 열기',
     persisted: '이 브라우저는 데이터를 지우지 않고 보관합니다.',
     notPersisted:

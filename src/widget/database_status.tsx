@@ -22,6 +22,8 @@ export interface OpenFailedDependencies {
   hasKept?: () => Promise<boolean>;
   goBack?: () => ReturnType<typeof restoreKeptOverUnopenable>;
   reload?: () => void;
+  /** Whether the page has a secure address; the browser keeps app storage from those without. */
+  secureContext?: () => boolean;
 }
 
 /** Where going back to the kept copy stands. */
@@ -40,6 +42,7 @@ export class _OpenFailedState extends State<null> {
       hasKept: deps.hasKept ?? (() => hasKeptCopy()),
       goBack: deps.goBack ?? (() => restoreKeptOverUnopenable()),
       reload: deps.reload ?? reloadApp,
+      secureContext: deps.secureContext ?? (() => globalThis.isSecureContext !== false),
     };
   }
 
@@ -69,6 +72,14 @@ export class _OpenFailedState extends State<null> {
   }
 
   readonly tryAgain = (): void => this.deps.reload();
+
+  /**
+   * Why the file cannot be opened, in the user's words: an address that is not secure (a plain
+   * http:// one of another machine) gets no storage at all, and only another address helps.
+   */
+  get explanation(): string {
+    return this.deps.secureContext() ? appText('openFailedText') : appText('openFailedInsecure');
+  }
 }
 
 export function OpenFailed({
@@ -85,7 +96,7 @@ export function OpenFailed({
     <div className="database-status database-status--error" role="alert">
       <div className="database-status__box">
         <p className="database-status__title">{appText('openFailedTitle')}</p>
-        <p>{appText('openFailedText')}</p>
+        <p>{state.explanation}</p>
         <p className="database-status__cause">
           {status.message}
           {status.code ? ` (${status.code})` : ''}
