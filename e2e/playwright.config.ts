@@ -4,7 +4,7 @@ import { freePort } from '../scripts/free-port.mjs';
 
 // A free port unless one is asked for, chosen once: the runner loads this file first and its
 // workers, which load it again, inherit the variable, so every process serves and visits the same.
-process.env.E2E_PORT ??= String(freePort());
+process.env.E2E_PORT ||= String(freePort());
 const port = Number(process.env.E2E_PORT);
 // Several builds side by side (one per working copy or helper) each serve their own folder.
 const dist = process.env.E2E_DIST ?? 'dist';
