@@ -9,6 +9,7 @@ const spec = 'e2e/foundation.spec.ts';
 
 function suite(n) {
   // No port asked for: each run finds its own. Results apart, so neither clears the other's.
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, E2E_RESULTS: `../test-results-suite-${n}` };
   delete env.E2E_PORT;
   return new Promise((resolve) => {

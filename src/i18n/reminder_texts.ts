@@ -14,6 +14,8 @@ const texts = {
     eventDescription: 'Step on the scale and record today’s weight in Vantrel.',
     eventAlarm: 'Time to weigh in',
     editWeightTodayOpen: 'Record weight for the selected day. Today is not recorded yet.',
+    android:
+      'On Android the file is downloaded: open it with a calendar app that takes .ics files. Google Calendar’s app does not; its website does (Settings, Import).',
     stop: 'Stop reminding me here',
     notice: 'Also notify me on this phone',
     noticeHow:
@@ -34,6 +36,8 @@ const texts = {
     eventDescription: '체중계에 올라 오늘의 체중을 Vantrel에 기록하세요.',
     eventAlarm: '체중을 잴 시간입니다',
     editWeightTodayOpen: '선택한 날의 체중 기록하기. 오늘은 아직 기록하지 않았습니다.',
+    android:
+      'Android에서는 파일이 내려받아집니다. .ics 파일을 여는 캘린더 앱으로 여세요. Google 캘린더 앱은 열지 못하고, 웹사이트에서는 됩니다(설정, 가져오기).',
     stop: '앱에서 알림 그만 받기',
     notice: '이 휴대폰에서도 알림 받기',
     noticeHow:

@@ -152,6 +152,12 @@ describe('the reminder section', () => {
     expect(noticeWanted(storage)).toBe(false);
   });
 
+  it('tells Android users which calendars open the file', () => {
+    const on = (platform: 'android' | 'ios' | 'other') =>
+      new _ReminderState({ storage: memoryStorage(), platform: () => platform }).androidHint;
+    expect([on('android'), on('ios'), on('other')]).toEqual([true, false, false]);
+  });
+
   it('has nothing to hand over while the time is cleared', async () => {
     const { state, saved } = open(memoryStorage());
     state.setTime('');

@@ -23,6 +23,7 @@ import {
   enableBackgroundNotice,
   type NoticeConfig,
 } from '../platform/shell/background-notice';
+import { getPlatformName, type PlatformName } from '../platform/shell/platform-name';
 import { State, useScreenState } from '../platform/shell/state';
 import { showToast } from '../platform/ui/toast';
 import './data.css';
@@ -33,6 +34,7 @@ export interface ReminderDependencies {
   now?: () => Date;
   save?: (name: string, bytes: Uint8Array, type: string) => Promise<SaveOutcome>;
   notify?: (message: string) => void;
+  platform?: () => PlatformName;
   /** The background notice, where the browser offers it. */
   notice?: {
     offered(): Promise<boolean>;
@@ -61,6 +63,7 @@ export class _ReminderState extends State<null> {
       save: deps.save ?? saveFile,
       // Over the app bar, as the data screen's other notices: its controls fill the rest.
       notify: deps.notify ?? ((message) => showToast(message, { gravity: 'top' })),
+      platform: deps.platform ?? getPlatformName,
       notice: deps.notice ?? {
         offered: () => backgroundNoticeOffered(),
         enable: (config) => enableBackgroundNotice(config),
@@ -101,6 +104,14 @@ export class _ReminderState extends State<null> {
     if (this._noticeOn) void this.setNotice(false);
     this.setState(() => (this._active = false));
     this.deps.notify(reminderText('stopped'));
+  }
+
+  /**
+   * Android's share sheet takes no calendar file, so it is downloaded, and the calendar app most
+   * phones have cannot open one: say which can.
+   */
+  get androidHint(): boolean {
+    return this.deps.platform() === 'android';
   }
 
   get canAdd(): boolean {
@@ -155,6 +166,7 @@ export function ReminderSection({ deps }: { deps?: ReminderDependencies }) {
         />
       </label>
       <p className="data__text data__muted">{reminderText('how')}</p>
+      {state.androidHint && <p className="data__text data__muted">{reminderText('android')}</p>}
       <button
         type="button"
         className="data__button data__button--primary"
