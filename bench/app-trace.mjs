@@ -48,28 +48,36 @@ async function chartScenario(app) {
   }
 }
 
+const chartCanvas = '.line-chart-weight canvas';
+
+/** The Graph tab, its first window drawn, then `range` when one is named. */
+async function openChart(page, range) {
+  await page.getByRole('tab', { name: 'Graph' }).click();
+  await page.locator(`${chartCanvas}[data-drawn]`).waitFor();
+  if (range) await page.getByRole('button', { name: range, exact: true }).click();
+  await sleep(SETTLE_MS);
+}
+
+/** One tap on `target`, measured until the chart draws something other than it showed. */
+async function measureRedraw({ page, nextSample }, label, target) {
+  const before = await page.locator(chartCanvas).getAttribute('data-drawn');
+  await measureClick(
+    page,
+    nextSample,
+    label,
+    [{ name: 'drawn', conditions: [{ selector: `${chartCanvas}:not([data-drawn="${before}"])` }] }],
+    target,
+  );
+  await sleep(SETTLE_MS);
+}
+
 /** The Graph tab, then "All" and back to "1M", over and over: each "All" until it is drawn. */
 async function rangesScenario(app) {
-  const { page, nextSample } = app;
-  await page.getByRole('tab', { name: 'Graph' }).click();
-  await page.locator('.line-chart-weight canvas[data-drawn]').waitFor();
-  await sleep(SETTLE_MS);
+  const { page } = app;
+  await openChart(page);
   const button = (name) => page.getByRole('button', { name, exact: true });
   for (let i = 0; i < runs.warmup + runs.months; i++) {
-    const before = await page.locator('.line-chart-weight canvas').getAttribute('data-drawn');
-    await measureClick(
-      page,
-      nextSample,
-      'All',
-      [
-        {
-          name: 'drawn',
-          conditions: [{ selector: `.line-chart-weight canvas:not([data-drawn="${before}"])` }],
-        },
-      ],
-      button('All'),
-    );
-    await sleep(SETTLE_MS);
+    await measureRedraw(app, 'All', button('All'));
     await button('1M').click();
     await sleep(SETTLE_MS);
   }
@@ -77,27 +85,11 @@ async function rangesScenario(app) {
 
 /** The Graph tab on the year range, then its left arrow year after year, each until drawn. */
 async function yearScenario(app) {
-  const { page, nextSample } = app;
-  await page.getByRole('tab', { name: 'Graph' }).click();
-  await page.locator('.line-chart-weight canvas[data-drawn]').waitFor();
-  await page.getByRole('button', { name: '1Y', exact: true }).click();
-  await sleep(SETTLE_MS);
+  const { page } = app;
+  await openChart(page, '1Y');
   const left = page.getByRole('button', { name: 'Previous month' });
   for (let i = 0; i < runs.warmup + runs.months; i++) {
-    const before = await page.locator('.line-chart-weight canvas').getAttribute('data-drawn');
-    await measureClick(
-      page,
-      nextSample,
-      'year arrow',
-      [
-        {
-          name: 'drawn',
-          conditions: [{ selector: `.line-chart-weight canvas:not([data-drawn="${before}"])` }],
-        },
-      ],
-      left,
-    );
-    await sleep(SETTLE_MS);
+    await measureRedraw(app, 'year arrow', left);
   }
 }
 

@@ -4,7 +4,7 @@
 // today is open, and marked done once today's weight is saved. Elsewhere it is not offered.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DataPage } from './data-pages';
-import { AppPage, WeightInputPage, back, snap } from './pages';
+import { AppPage, WeightInputPage, back, isoDay, snap } from './pages';
 import { names } from '../driver/app-driver.mjs';
 
 const cases = [
@@ -105,9 +105,7 @@ for (const c of cases) {
         const cache = await caches.open('vantrel-notice');
         return (await (await cache.match('/vantrel-notice.json'))!.json()).doneDay;
       });
-      const now = new Date();
-      const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-      expect(doneDay).toBe(today);
+      expect(doneDay).toBe(isoDay(new Date()));
     });
   });
 }

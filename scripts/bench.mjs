@@ -4,12 +4,12 @@
 // A target missed is a figure in a table; only a failure to measure exits non-zero.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { allParts, runAppBench } from '../bench/app.mjs';
 import { runParseBench } from '../bench/import-parse.mjs';
 import { runStoreBench } from '../bench/store.mjs';
+import { freePort } from './free-port.mjs';
 
 const vite = 'node_modules/.bin/vite';
 const started = new Set();
@@ -24,20 +24,9 @@ function buildApp(args, env = {}) {
   }
 }
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 /** Starts vite preview (of `args`' build) and resolves with its address once it answers. */
 async function startPreview(label, args = []) {
-  const port = await freePort();
+  const port = freePort();
   const child = spawn(
     vite,
     [

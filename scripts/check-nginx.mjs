@@ -29,7 +29,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { chromeArgs, findChrome } from './chrome.mjs';
+import { chromeLaunch } from './chrome.mjs';
+import { freePort } from './free-port.mjs';
 import {
   buildHeaders,
   cacheForever,
@@ -59,15 +60,6 @@ function findTool(/** @type {string} */ env, /** @type {string} */ name) {
   const dirs = [...(process.env.PATH ?? '').split(':'), '/usr/sbin', '/usr/local/sbin', '/sbin'];
   for (const dir of dirs) if (dir && existsSync(join(dir, name))) return join(dir, name);
   return fail(`${name} not found (Debian: apt-get install nginx openssl; or set ${env}).`);
-}
-
-async function freePort() {
-  const server = net.createServer();
-  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
-  const address = server.address();
-  await new Promise((done) => server.close(done));
-  if (!address || typeof address === 'string') return fail('No free loopback port.');
-  return address.port;
 }
 
 /**
@@ -256,10 +248,11 @@ async function checkResponses(app, httpOrigin, dist, build) {
 
 /** The app in Chromium through nginx: installed by its service worker, then started offline. */
 async function checkInBrowser(/** @type {string} */ app) {
+  const launch = chromeLaunch();
   const browser = await chromium.launch({
-    executablePath: findChrome(),
+    ...launch,
     // The certificate is made for this run; a phone would get one it trusts.
-    args: [...chromeArgs, '--ignore-certificate-errors'],
+    args: [...launch.args, '--ignore-certificate-errors'],
   });
   /** What the page said went wrong, across its reloads; told with any failure below. */
   const reported = /** @type {string[]} */ ([]);
@@ -365,8 +358,8 @@ async function main() {
   }
   try {
     const at = {
-      http: await freePort(),
-      tls: await freePort(),
+      http: freePort(),
+      tls: freePort(),
       cert: join(prefix, 'cert.pem'),
       key: join(prefix, 'key.pem'),
       // A build for a folder is served from that folder under a root of its own.

@@ -4,9 +4,8 @@ import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
-import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
+import { historyLoaded, weightHistory } from '../data/memory';
 import { reloadResult } from '../common/const';
-import { appText } from '../i18n/app_texts';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import {
@@ -26,8 +25,8 @@ import { firstDayOf, monthIndexOf } from '../platform/calendar/month-grid';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { useScreenSize } from '../platform/shell/screen';
 import { State, useScreenState } from '../platform/shell/state';
-import { showToast } from '../platform/ui/toast';
 import { showDeleteDayDialog } from './delete_day_dialog';
+import { readHistoryOrSay } from './history_read';
 import { WeighInBadge, _WeighInSignState } from './reminder_badge';
 import './calendar.css';
 import { debugLog } from '../platform/shell/debug-log';
@@ -184,15 +183,7 @@ export class _ViewCalendarState extends State<null> {
 
   /** Draws the target month once the history is in memory (read first, the first time). */
   async _setDateCalendar(): Promise<void> {
-    try {
-      await loadHistory();
-    } catch (error) {
-      console.warn('Calendar: reading the history failed', error);
-      // An empty month would read as "nothing recorded": say that the records could not be read.
-      if (this.mounted) showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
-      return;
-    }
-    this._redraw();
+    if (await readHistoryOrSay('Calendar', () => this.mounted)) this._redraw();
   }
 
   get canGoPrevious(): boolean {

@@ -8,10 +8,9 @@ import { getBannerChartUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import { afterNextFrame } from '../platform/ui/frames';
 import type { HistoryData } from '../data/history_data';
-import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
+import { historyLoaded, weightHistory } from '../data/memory';
 import { daysBetween } from '../data/trend';
 import { a11yLabel } from '../i18n/a11y_labels';
-import { appText } from '../i18n/app_texts';
 import {
   periodDaysText,
   periodFirstText,
@@ -35,7 +34,6 @@ import { useLongPress, usePageSwipe, type PressPoint } from '../platform/ui/gest
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/ui/popup-menu';
 import { State, useScreenState } from '../platform/shell/state';
-import { showToast } from '../platform/ui/toast';
 import {
   chartRanges,
   endMovedBy,
@@ -48,6 +46,7 @@ import {
 } from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
+import { readHistoryOrSay } from './history_read';
 import './my_chart.css';
 
 const msg = new Messages();
@@ -161,14 +160,7 @@ export class _MyChartState extends State<null> {
       this.setState(() => {
         this._rangeText = this._rangeOf(this._endDate);
       });
-      try {
-        await loadHistory();
-      } catch (error) {
-        console.warn('Chart: reading the history failed', error);
-        // An empty window would read as "nothing recorded": say that the records could not be read.
-        if (this.mounted) showToast(appText('readFailed'), { gravity: 'center', duration: 'long' });
-        return;
-      }
+      if (!(await readHistoryOrSay('Chart', () => this.mounted))) return;
     }
     this._showWindow();
   }

@@ -3,42 +3,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
-import { LineChart, type LineChartSettings } from './line-chart';
+import { LineChart } from './line-chart';
 import type { FromLineChartWorker, ToLineChartWorker } from './line-chart-protocol';
+import { settingsOf } from './test-settings';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const titles = {
-  reservedSize: 28,
-  margin: 8,
-  interval: 1,
-  color: '#67727D',
-  fontSize: 15,
-  bold: true,
-  getTitle: () => '',
-};
-const settings: LineChartSettings = {
-  minX: 0,
-  maxX: 1,
-  minY: 68,
-  maxY: 72,
-  line: {
-    spots: [
-      { x: 0, y: 70 },
-      { x: 1, y: 71 },
-    ],
-    curveSmoothness: 0.35,
-    width: 3,
-    roundCap: true,
-    colors: ['#23B6E6'],
-    showDots: false,
-    belowAreaOpacity: 0,
-  },
-  grid: { horizontalInterval: 1, verticalInterval: 1, color: '#37434D', width: 1 },
-  border: { color: '#37434D', width: 1 },
-  leftTitles: titles,
-  bottomTitles: titles,
-};
+const settings = settingsOf([70, 71]);
 
 /** The chart's worker as the page sees it: what it was sent, and what it can answer. */
 class FakeWorker extends EventTarget {
