@@ -1,11 +1,11 @@
 // Checks that two browser suites can run at once on one machine: each picks its own free port
-// for the build it serves. Two runs of one short spec start together and must both pass.
+// for the build it serves. Two runs of one short test file start together and must both pass.
 //
 //   node scripts/check-two-suites.mjs   (after `vite build`)
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
-const spec = 'e2e/foundation.spec.ts';
+const testFile = 'e2e/foundation.spec.ts';
 
 function suite(n) {
   // No port asked for: each run finds its own. Results apart, so neither clears the other's.
@@ -16,7 +16,7 @@ function suite(n) {
     const started = Date.now();
     const child = spawn(
       'node_modules/.bin/playwright',
-      ['test', '--config', 'e2e/playwright.config.ts', spec, '--reporter=line'],
+      ['test', '--config', 'e2e/playwright.config.ts', testFile, '--reporter=line'],
       {
         env,
         stdio: ['ignore', 'pipe', 'pipe'],
