@@ -30,6 +30,43 @@ export function dayKeyOf(date: Date): number {
   return microsOf(localMidnight(date));
 }
 
+/** Local midnight of the day `days` days after `date`'s (before it, for a negative count). */
+export function dayAfter(date: Date, days = 1): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/**
+ * The lowest key that belongs to `date`'s day: halfway between its local midnight and the one
+ * before. A day owns every key from there to halfway to the next midnight, so a key written at
+ * midnight in another zone (a phone that travelled, a backup made abroad) still reads as its date
+ * wherever this zone is within 12 hours of that one; a clock change only moves the halfway mark.
+ */
+export function firstKeyOfDay(date: Date): number {
+  const midnight = localMidnight(date);
+  return (microsOf(dayAfter(midnight, -1)) + microsOf(midnight)) / 2;
+}
+
+/** The keys of `date`'s day: from <= key < to (see firstKeyOfDay). */
+export function keysOfDay(date: Date): { from: number; to: number } {
+  return { from: firstKeyOfDay(date), to: firstKeyOfDay(dayAfter(date)) };
+}
+
+/**
+ * The day a stored key stands for, as its local midnight: the calendar day whose local midnight
+ * is nearest to the key's instant (a tie goes to the later day). For a key written here, the
+ * day it was written for. Every reader of a key turns it into a day through this.
+ */
+export function dayOfKey(key: number): Date {
+  const midnight = localMidnight(dateOfMicros(key));
+  const next = dayAfter(midnight);
+  return key >= (microsOf(midnight) + microsOf(next)) / 2 ? next : midnight;
+}
+
+/** The key a day's row is written with here: local midnight of the day `key` stands for. */
+export function normalKeyOf(key: number): number {
+  return microsOf(dayOfKey(key));
+}
+
 /**
  * Exactly one digit after the point, from the exact binary value, ties away from zero
  * (72.25 -> "72.3", -0.25 -> "-0.3", 72.15 -> "72.2").
