@@ -30,6 +30,25 @@ export default tseslint.config(
     files: ['scripts/**', 'bench/**', 'e2e/**', 'driver/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  // Browser tests take `test` from e2e/fixtures.ts, whose contexts run at E2E_NOW in E2E_TZ.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test and expect from './fixtures', which sets the tests' clock.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The platform layer knows nothing of the app above it.
   {
     files: ['src/platform/**'],

@@ -2,7 +2,9 @@
 // the contrast of colour pairs that are the product's fixed look (listed below, each with where
 // it is drawn); contrast between colours of our own choosing must pass.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { AppPage, BMIPage, MyInfoPage } from './pages';
 
 const fixedColourPairs = [
@@ -72,13 +74,13 @@ for (const [locale, labels] of [
       await check('calendar with a marker');
       const chart = await app.openChart();
       await check('chart page');
-      const menu = await chart.openMenu(new Date());
+      const menu = await chart.openMenu(now());
       await check('chart menu');
       await page.goBack();
       await expect(menu).toBeHidden();
       await app.openCalendar(labels.calendar);
-      await expect(calendar.day(new Date())).toContainText('Kg');
-      await calendar.longPressForDialog(new Date());
+      await expect(calendar.day(now())).toContainText('Kg');
+      await calendar.longPressForDialog(now());
       await check('delete dialog');
       await page.getByRole('button', { name: labels.ok }).click();
       const game = await app.openGame();

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { AppPage, BMIPage, isoDay, MyInfoPage, snap } from './pages';
 
 const languages = [
@@ -69,7 +71,7 @@ for (const { locale, name, texts } of languages) {
       await expect(bmi.value).toHaveText('21.92');
       await expect(bmi.verdict).toHaveText(texts.verdict);
       await expect(bmi.recentCards).toHaveCount(1);
-      await expect(bmi.recentCards.first()).toContainText(isoDay(new Date()));
+      await expect(bmi.recentCards.first()).toContainText(isoDay(now()));
       await expect(bmi.recentCards.first()).toContainText('59.9Kg(0.0Kg)');
       await expect(bmi.saying).not.toBeEmpty();
       await settleAnimations(page);
@@ -98,7 +100,7 @@ test('a weight recorded on the calendar shows on the BMI page when the user come
   await expect(input.readout).toHaveText('65.0');
   await input.type('C63.5');
   await input.save();
-  await expect(calendar.day(new Date())).toContainText('63.5Kg');
+  await expect(calendar.day(now())).toContainText('63.5Kg');
 
   await app.openBMI();
   // 65 -> 63.5 of the 15 kg to lose.

@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { AppPage, isoDay, snap, type ChartPage } from './pages';
 import { Finger, stableBox } from './touch';
 
-const today = new Date();
+const today = now();
 const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
 /** The last day of the window before the one that ends today. */
 const monthAgo = new Date(today.getFullYear(), today.getMonth() - 1, today.getDate());
@@ -186,7 +188,6 @@ for (const { locale, tabs } of [
         [daysAgo(3), 71.4],
         [daysAgo(1), 71.0],
       ];
-      // The calendar turns back only: the later days first.
       await app.recordDays([...recent, [earlier, 68.2]], tabs.calendar);
       const chart = await app.openChart(tabs.chart);
       await chart.expectDrawn(recent);

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, newContext, test } from './fixtures';
+import { now } from './moment';
 import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap, daysAgo } from './pages';
 import { scribbleOverPoolFile } from './storage-pool';
@@ -32,23 +34,23 @@ test.describe('Your data', () => {
     await expect(data.lastSaved).toHaveText('No backup or export made yet.');
     await snap(page, `${shots}/data-390-start.png`);
     const download = await data.download('Save a backup');
-    expect(download.suggestedFilename()).toBe(`Vantrel-${isoDay(new Date())}.db`);
+    expect(download.suggestedFilename()).toBe(`Vantrel-${isoDay(now())}.db`);
     const backupPath = testInfo.outputPath('backup.db');
     await download.saveAs(backupPath);
     await expect(data.lastSaved).toContainText('Last backup or export:');
 
     const csv = await data.download('Export as CSV');
-    await expect(data.toast).toHaveText(`Saved Vantrel-${isoDay(new Date())}.csv`);
+    await expect(data.toast).toHaveText(`Saved Vantrel-${isoDay(now())}.csv`);
     expect(await data.buttonsUnderToast()).toEqual([]);
     await snap(page, `${shots}/data-390-exported.png`);
     const csvPath = testInfo.outputPath('history.csv');
     await csv.saveAs(csvPath);
     expect(await readFile(csvPath, 'utf8')).toBe(
-      `date,weight_kg,change_kg\r\n${isoDay(earlier)},66.4,0.0\r\n${isoDay(new Date())},65.0,-1.4\r\n`,
+      `date,weight_kg,change_kg\r\n${isoDay(earlier)},66.4,0.0\r\n${isoDay(now())},65.0,-1.4\r\n`,
     );
 
     // A browser whose storage was cleared: a new context starts with nothing.
-    const fresh = await browser.newContext();
+    const fresh = await newContext(browser);
     const page2 = await fresh.newPage();
     const app2 = new AppPage(page2);
     await app2.open();
@@ -65,7 +67,7 @@ test.describe('Your data', () => {
 
     await data2.choose('Choose a backup file', backupPath);
     await expect(data2.root.getByTestId('restore-file')).toContainText(
-      `2 days, ${isoDay(earlier)} to ${isoDay(new Date())}`,
+      `2 days, ${isoDay(earlier)} to ${isoDay(now())}`,
     );
     await expect(data2.root.getByTestId('restore-file')).toContainText('height 160 cm, goal 50 kg');
     await expect(data2.root.getByTestId('restore-here')).toContainText('no recorded days');
@@ -77,8 +79,8 @@ test.describe('Your data', () => {
     const calendar = await app2.openCalendar();
     await calendar.showMonthOf(earlier);
     await expect(calendar.day(earlier)).toContainText('66.4Kg');
-    await calendar.showMonthOf(new Date());
-    await expect(calendar.day(new Date())).toContainText('65.0Kg');
+    await calendar.showMonthOf(now());
+    await expect(calendar.day(now())).toContainText('65.0Kg');
     await snap(page2, `${shots}/data-390-restored.png`);
 
     // What the restore replaced is kept, and offered back.
@@ -149,7 +151,7 @@ test.describe('Your data', () => {
       ],
       [
         'health-sync.csv',
-        `Exported by Health Sync on ${isoDay(new Date())}\nDate,Weight (kg),Comment\n${isoDay(daysAgo(3))},70.3,"after a run,\nbefore breakfast"\n`,
+        `Exported by Health Sync on ${isoDay(now())}\nDate,Weight (kg),Comment\n${isoDay(daysAgo(3))},70.3,"after a run,\nbefore breakfast"\n`,
         'Read as: CSV',
       ],
       [

@@ -1,11 +1,13 @@
 // A keyboard attached to the phone (or the installed app on a desktop): the delete question is a
 // real modal dialog, and the chart card's menu answers the keys a menu promises. Focus given back
 // when either closes must not scroll the page under the finger.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { AppPage } from './pages';
 import { stableBox } from './touch';
 
-const today = new Date();
+const today = now();
 const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
 
 const shownPageScroll = (page: Page) =>

@@ -10,7 +10,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { expect, startClock, test } from './fixtures';
+import { now, timezoneId } from './moment';
 import { chromeLaunch } from '../scripts/chrome.mjs';
 import { mulberry32 } from '../driver/seeded-random.mjs';
 import { AppPage, CalendarPage, isoDay } from './pages';
@@ -77,7 +79,7 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
   const confirmed = new Map<string, number>();
   let confirmedOps = 0;
   let killsMidOperation = 0;
-  const month = new Date();
+  const month = now();
   const dayOf = (n: number) => new Date(month.getFullYear(), month.getMonth(), n);
 
   const launch = () => launchPhone(profile, baseURL);
@@ -181,14 +183,17 @@ test('confirmed saves survive a killed browser, and the change chain holds', asy
 });
 
 /** Chromium on `profile` as a phone with touch, kept between kills like a phone's storage. */
-function launchPhone(profile: string, baseURL: string) {
-  return chromium.launchPersistentContext(profile, {
+async function launchPhone(profile: string, baseURL: string) {
+  const context = await chromium.launchPersistentContext(profile, {
     ...chromeLaunch(),
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'en-US',
+    timezoneId,
     baseURL,
   });
+  await startClock(context);
+  return context;
 }
 
 let lastLog: string[] = [];
@@ -223,7 +228,7 @@ async function backupOf(days: number, base: number): Promise<Buffer> {
         'CREATE TABLE History(no INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, regDate INTEGER NOT NULL, nowWeight REAL NOT NULL, changeWeight REAL NOT NULL);' +
         'PRAGMA user_version = 1; BEGIN',
     );
-    const today = new Date();
+    const today = now();
     let before: number | undefined;
     for (let i = days - 1; i >= 0; i--) {
       const key =

@@ -1,6 +1,7 @@
 // A screen whose code cannot be fetched (the network went away before it was cached) says so in
 // its own place, the rest of the app keeps working, and "Try again" fetches the code again.
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AppPage, ChartPage, GamePage, HelpPage, snap } from './pages';
 import { selectors } from '../driver/app-driver.mjs';
 

@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { expect, startClock, test } from './fixtures';
+import { now, timezoneId } from './moment';
 import { AppPage, MyInfoPage, snap } from './pages';
 
 test('the splash shows the logo and the name for 2 seconds, then home', async ({ page }) => {
@@ -65,22 +67,26 @@ test('the app is installable and works offline from the second visit', async ({
   const input = await calendar.pressEdit();
   await input.type('70');
   await input.save();
-  await expect(calendar.day(new Date())).toContainText('70.0Kg');
+  await expect(calendar.day(now())).toContainText('70.0Kg');
   // And the chart's worker: the day is drawn.
   const chart = await app.openChart();
-  await chart.expectDrawn([[new Date(), 70]]);
+  await chart.expectDrawn([[now(), 70]]);
 });
 
 test('a record survives a browser restart with the same profile', async () => {
   const profile = await mkdtemp(join(tmpdir(), 'vantrel-profile-'));
   const baseURL = test.info().project.use.baseURL!;
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
       ...test.info().project.use.launchOptions,
       baseURL,
       viewport: { width: 390, height: 844 },
       locale: 'en-US',
+      timezoneId,
     });
+    await startClock(context);
+    return context;
+  };
   try {
     let context = await launch();
     let page = context.pages()[0] ?? (await context.newPage());
@@ -90,7 +96,7 @@ test('a record survives a browser restart with the same profile', async () => {
     const input = await calendar.pressEdit();
     await input.type('68.4');
     await input.save();
-    await expect(calendar.day(new Date())).toContainText('68.4Kg');
+    await expect(calendar.day(now())).toContainText('68.4Kg');
     await context.close();
 
     context = await launch();
@@ -98,7 +104,7 @@ test('a record survives a browser restart with the same profile', async () => {
     app = new AppPage(page);
     await app.open();
     calendar = await app.openCalendar();
-    await expect(calendar.day(new Date())).toContainText('68.4Kg');
+    await expect(calendar.day(now())).toContainText('68.4Kg');
     await context.close();
   } finally {
     await rm(profile, { recursive: true, force: true });
@@ -113,7 +119,7 @@ test('a second tab waits for the first one and then opens', async ({ context }) 
   const input = await firstCalendar.pressEdit();
   await input.type('77.7');
   await input.save();
-  await expect(firstCalendar.day(new Date())).toContainText('77.7Kg');
+  await expect(firstCalendar.day(now())).toContainText('77.7Kg');
 
   const second = await context.newPage();
   const secondApp = new AppPage(second);
@@ -129,5 +135,5 @@ test('a second tab waits for the first one and then opens', async ({ context }) 
   await editor.waitForOpen();
   await editor.back();
   const secondCalendar = await secondApp.openCalendar();
-  await expect(secondCalendar.day(new Date())).toContainText('77.7Kg');
+  await expect(secondCalendar.day(now())).toContainText('77.7Kg');
 });

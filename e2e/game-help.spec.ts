@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { AppPage, snap, type GamePage } from './pages';
 
 const closeAd = (page: Page) => page.getByRole('button', { name: /Close ad|광고 닫기/ });
@@ -108,7 +110,7 @@ test.describe('house interstitials', () => {
     await page.getByRole('button', { name: 'save', exact: true }).tap();
     // No ad: the entry closes at once, and nothing comes up after it.
     await expect(second.readout).toBeHidden();
-    await expect(calendar.day(new Date())).toContainText('70.3Kg');
+    await expect(calendar.day(now())).toContainText('70.3Kg');
     await page.waitForTimeout(1500);
     await expect(closeAd(page)).toHaveCount(0);
   });

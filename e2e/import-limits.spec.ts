@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { daysAgo } from './moment';
 import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap } from './pages';
 import { zerosZip } from './zip-bomb';
@@ -40,8 +41,7 @@ test('a file without line breaks and an archive that unpacks past its size are r
   await snap(page, `${shots}/import-limits-390-bomb.png`);
 
   // Yesterday: saving the profile has recorded today.
-  const now = new Date();
-  const day = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  const day = isoDay(daysAgo(1));
   await data.choose('Choose a file to import', {
     name: 'good.csv',
     mimeType: 'text/csv',

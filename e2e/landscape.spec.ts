@@ -1,6 +1,8 @@
 // A phone turned sideways with the app in a browser tab (the installed app keeps to portrait):
 // every screen stays usable, with its controls in reach and nothing squashed or cut.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import {
   closeAdButton,
   markerWeightSelector,
@@ -61,7 +63,7 @@ async function expectReachable(target: Locator, what: string) {
 }
 
 function daysAgo(n: number): Date {
-  const day = new Date();
+  const day = now();
   day.setHours(0, 0, 0, 0);
   day.setDate(day.getDate() - n);
   return day;
@@ -139,7 +141,7 @@ for (const { locale, calendarTab, openData } of [
       // clear of the edit button.
       const area = await homePageArea(page);
       const fab = await boxOf(page.locator('.calendar-view__fab'));
-      const recorded: Array<[Date, string]> = [[new Date(), '65.0'], ...days];
+      const recorded: Array<[Date, string]> = [[now(), '65.0'], ...days];
       for (const [day, weight] of recorded) {
         await calendar.showMonthOf(day);
         const cell = calendar.day(day);
@@ -149,7 +151,7 @@ for (const { locale, calendarTab, openData } of [
         expect(cellBox.height, `${isoDay(day)}'s cell`).toBeGreaterThanOrEqual(32);
         expectInside(await boxOf(text), cellBox, `${isoDay(day)}'s weight`);
       }
-      await calendar.showMonthOf(new Date());
+      await calendar.showMonthOf(now());
       await shot(page, 'calendar');
       const cells = page.locator('.calendar-view .mc-page--current .mc-day');
       for (const cellBox of await Promise.all((await cells.all()).map(boxOf))) {
@@ -166,7 +168,7 @@ for (const { locale, calendarTab, openData } of [
       await chart.expectDrawn([
         [daysAgo(2), 65.4],
         [daysAgo(1), 66.2],
-        [new Date(), 65.0],
+        [now(), 65.0],
       ]);
       await chart.canvas.scrollIntoViewIfNeeded();
       await shot(page, 'chart');

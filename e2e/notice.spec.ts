@@ -2,10 +2,13 @@
 // (granted here through the DevTools protocol, as an installed app's would be): offered beside
 // the calendar reminder, shown by the service worker at a background run past the time while
 // today is open, and marked done once today's weight is saved. Elsewhere it is not offered.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { DataPage } from './data-pages';
 import { AppPage, WeightInputPage, back, isoDay, snap } from './pages';
 import { names } from '../driver/app-driver.mjs';
+import { usesPackagedChromium } from '../scripts/chrome.mjs';
 
 const cases = [
   {
@@ -59,6 +62,18 @@ async function backgroundRun(page: Page, origin: string) {
   await cdp.detach();
 }
 
+/** Whether the page now has what the notice needs: the daily background run, granted. */
+const runsBackgroundWork = (page: Page) =>
+  page.evaluate(async () => {
+    if (!('periodicSync' in ServiceWorkerRegistration.prototype)) return false;
+    try {
+      const name = 'periodic-background-sync' as PermissionName;
+      return (await navigator.permissions.query({ name })).state === 'granted';
+    } catch {
+      return false;
+    }
+  });
+
 const shownNotices = (page: Page) =>
   page.evaluate(async () =>
     (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]),
@@ -78,6 +93,12 @@ for (const c of cases) {
       await app.open({ profile: 'dismiss' });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await grantInstalledApp(context, page, origin);
+      // The packaged headless Chromium (the fallback where no browser is installed) has no
+      // periodic background sync; Debian's Chromium and Chrome have it, and must offer it.
+      test.skip(
+        usesPackagedChromium() && !(await runsBackgroundWork(page)),
+        'the packaged headless Chromium has no periodic background sync',
+      );
 
       const data = await DataPage.open(app);
       const section = data.root.getByTestId('reminder');
@@ -105,7 +126,7 @@ for (const c of cases) {
         const cache = await caches.open('vantrel-notice');
         return (await (await cache.match('/vantrel-notice.json'))!.json()).doneDay;
       });
-      expect(doneDay).toBe(isoDay(new Date()));
+      expect(doneDay).toBe(isoDay(now()));
     });
   });
 }

@@ -1,6 +1,6 @@
 // What a user sees after weeks of use: the current weight after a correction, a profile saved
 // after a weighing, an import seen on every screen, and a stray digit caught before it is saved.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DataPage } from './data-pages';
 import { AppPage, BMIPage, CalendarPage, isoDay, MyInfoPage, snap, daysAgo, back } from './pages';
 
@@ -153,6 +153,7 @@ test('the calendar keeps its shown month in place whatever asks to scroll to a p
   await back(page);
   await back(page);
   const calendar = await app.openCalendar();
+  await calendar.showMonthOf(daysAgo(1));
   await expect(calendar.day(daysAgo(1))).toContainText('Kg');
   const viewport = page.locator('.calendar-view .mc-viewport');
   const current = page.locator('.calendar-view .mc-page--current');

@@ -1,5 +1,6 @@
 // Page models: each knows one screen's controls, so the tests read like a user's story.
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect } from './fixtures';
 import {
   dayCellSelector,
   monthPageSelector,
@@ -11,7 +12,7 @@ import {
   selectors,
 } from '../driver/app-driver.mjs';
 import { dayText } from '../driver/day-text.mjs';
-import { Finger } from './touch';
+import { Finger, stableBox } from './touch';
 import { GamePage, HelpPage } from './game-pages';
 
 export { GamePage, HelpPage };
@@ -19,11 +20,7 @@ export { GamePage, HelpPage };
 /** "2026-12-22" for a local date, as the app writes a day. */
 export const isoDay = dayText;
 
-/** Local midnight `n` days before today. */
-export function daysAgo(n: number): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-}
+export { daysAgo, now, today } from './moment';
 
 /** Leaves the route on top by its back arrow. */
 export async function back(page: Page): Promise<void> {
@@ -252,13 +249,36 @@ export class CalendarPage {
     return this.page.locator(`${dayCellSelector(date)}:not(.mc-outside)`);
   }
 
-  /** Turns back to the month of `date` (a day of this month or earlier). */
+  /** The month shown, as "yyyy-MM". */
+  async shownMonth(): Promise<string> {
+    const month = await this.page
+      .locator('.calendar-view .mc-page--current')
+      .getAttribute('data-month');
+    if (!month) throw new Error('the calendar shows no month page');
+    return month;
+  }
+
+  /** Turns the calendar, back or on, a month at a time, to the month of `date`. */
   async showMonthOf(date: Date): Promise<void> {
-    const page = this.page.locator(monthPageSelector(date));
-    for (let i = 0; i < 24 && !(await page.isVisible()); i++) {
-      await this.page.locator(selectors.calendarMonthButton).first().click();
+    const wanted = isoDay(date).slice(0, 7);
+    const index = (month: string) => {
+      const [y, m] = month.split('-').map(Number);
+      return y * 12 + m;
+    };
+    const [previous, next] = [0, 1].map((i) =>
+      this.page.locator(selectors.calendarMonthButton).nth(i),
+    );
+    for (let step = 0; step < 48; step++) {
+      const shown = await this.shownMonth();
+      if (shown === wanted) break;
+      await (index(wanted) < index(shown) ? previous : next).click();
+      // The page turns with an animation: wait until the new month is the one shown.
+      await expect.poll(() => this.shownMonth()).not.toBe(shown);
     }
-    await expect(page).toBeVisible();
+    const shown = this.page.locator(monthPageSelector(date));
+    await expect(shown).toBeVisible();
+    // Measured or tapped mid-slide, a day would be somewhere else a frame later.
+    await stableBox(shown);
   }
 
   async pressEdit(): Promise<WeightInputPage> {

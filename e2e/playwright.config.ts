@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromeLaunch } from '../scripts/chrome.mjs';
 import { freePort } from '../scripts/free-port.mjs';
+import { momentLine, timezoneId } from './moment';
+
+// The runner says first which moment and zone the tests see (its workers load this file too).
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(momentLine());
 
 // A free port unless one is asked for, chosen once: the runner loads this file first and its
 // workers, which load it again, inherit the variable, so every process serves and visits the same.
@@ -24,6 +28,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId,
     launchOptions: chromeLaunch(),
   },
   webServer: {

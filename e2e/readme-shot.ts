@@ -1,6 +1,6 @@
 // The README's picture: five weeks of a real-looking record (daily swings, a missed day now and
 // then, a slow loss) imported, a profile saved, and this month's calendar with its markers.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DataPage } from './data-pages';
 import { AppPage, BMIPage, back, daysAgo, isoDay } from './pages';
 

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { AppPage, snap } from './pages';
 import { Finger } from './touch';
 
@@ -6,7 +7,7 @@ test("a new user records, sees, corrects and deletes today's weight", async ({ p
   const app = new AppPage(page);
   await app.open();
   const calendar = await app.openCalendar();
-  const today = new Date();
+  const today = now();
 
   const input = await calendar.pressEdit();
   await expect(input.readout).toHaveText('0.0');
@@ -50,7 +51,7 @@ test('the back arrow leaves the entry without saving', async ({ page }) => {
   await input.type('80');
   await page.goBack();
   await expect(input.readout).toBeHidden();
-  await expect(calendar.day(new Date())).not.toContainText('Kg');
+  await expect(calendar.day(now())).not.toContainText('Kg');
 });
 
 test('the first back press on home shows a toast, the second leaves the app', async ({ page }) => {
@@ -91,10 +92,10 @@ test('the month buttons and a swipe turn the calendar a month at a time', async 
   const app = new AppPage(page);
   await app.open();
   const calendar = await app.openCalendar();
-  const now = new Date();
+  const at = now();
   const title = (offset: number) =>
     new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(
-      new Date(now.getFullYear(), now.getMonth() + offset, 1),
+      new Date(at.getFullYear(), at.getMonth() + offset, 1),
     );
   await expect(calendar.title).toHaveText(title(0));
   await page.getByRole('button', { name: 'Next' }).click();

@@ -2,7 +2,8 @@
 // day; past that time, with today not yet recorded, the calendar's edit button carries a small
 // sign, gone once today's weight is saved.
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import ICAL from 'ical.js';
 import { names } from '../driver/app-driver.mjs';
 import { DataPage } from './data-pages';
@@ -39,10 +40,11 @@ for (const c of cases) {
     test('a reminder time becomes a daily calendar event; the edit button shows today is open', async ({
       page,
     }, testInfo) => {
-      const now = new Date();
-      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const at = now();
       // The page's clock starts at seven this morning and runs on from there.
-      await page.clock.install({ time: new Date(today.getTime() + 7 * 60 * 60 * 1000) });
+      await page.clock.install({
+        time: new Date(at.getFullYear(), at.getMonth(), at.getDate(), 7),
+      });
       const app = new AppPage(page);
       await app.open({ profile: 'dismiss' });
 
@@ -77,7 +79,7 @@ for (const c of cases) {
       const vevent = ICAL.Component.fromString(text).getFirstSubcomponent('vevent');
       if (!vevent) throw new Error('no event in the file');
       const event = new ICAL.Event(vevent);
-      expect(event.startDate.toString()).toBe(`${isoDay(today)}T07:45:00`);
+      expect(event.startDate.toString()).toBe(`${isoDay(at)}T07:45:00`);
       expect(String(vevent.getFirstPropertyValue('rrule'))).toBe('FREQ=DAILY');
       expect(event.summary).toBe(c.summary);
       expect(vevent.getFirstSubcomponent('valarm')?.getFirstPropertyValue('action')).toBe(
@@ -100,6 +102,17 @@ for (const c of cases) {
       await expect(badge).toBeVisible();
       await expect(edit).toHaveAccessibleName(c.todayOpen);
       await snap(page, `${shots}/reminder-badge-${c.locale}-${c.viewport.width}.png`);
+
+      // Midnight passes with today still open: a new day, whose time has not come yet.
+      const pageNow = await page.evaluate(() => Date.now());
+      const nextMidnight = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+      await page.clock.fastForward(nextMidnight.getTime() - pageNow + 30_000);
+      await expect(badge).toBeHidden();
+      await expect(edit).not.toHaveAccessibleName(c.todayOpen);
+      // And it comes again at that day's time.
+      const sevenFortySix = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, 7, 46);
+      await page.clock.fastForward(sevenFortySix.getTime() - nextMidnight.getTime() - 30_000);
+      await expect(badge).toBeVisible();
 
       await edit.tap();
       const input = new WeightInputPage(page);

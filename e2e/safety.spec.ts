@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { now } from './moment';
 import { AppPage, CalendarPage } from './pages';
 import { poolFiles } from './storage-pool';
 
@@ -46,7 +48,7 @@ test('using the app sends nothing to another origin and breaks no security polic
   const input = await calendar.pressEdit();
   await input.type('70.4');
   await input.save();
-  await expect(calendar.day(new Date())).toContainText('70.4Kg');
+  await expect(calendar.day(now())).toContainText('70.4Kg');
   for (const tab of ['Graph', 'BMI', 'Calendar']) await app.tab(tab).click();
   await page.getByRole('navigation').getByText('Game', { exact: true }).click();
   await page.getByRole('navigation').getByText('About', { exact: true }).click();
@@ -68,8 +70,8 @@ test('the server forbids framing the app; robots.txt is a real robots file', asy
 test('a damaged storage header shows the error screen and keeps the bytes', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();
-  await app.recordDays([[new Date(), 72.5]]);
-  await expect(new CalendarPage(page).day(new Date())).toContainText('72.5Kg');
+  await app.recordDays([[now(), 72.5]]);
+  await expect(new CalendarPage(page).day(now())).toContainText('72.5Kg');
 
   // With the app closed, one byte of the file's name in the pool header goes bad.
   await page.goto('/robots.txt');
@@ -107,7 +109,7 @@ test('with the storage full, the records still show and a save says it failed', 
 }) => {
   const app = new AppPage(page);
   await app.open();
-  await app.recordDays([[new Date(), 72.5]]);
+  await app.recordDays([[now(), 72.5]]);
 
   await page.goto('/robots.txt');
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
@@ -119,7 +121,7 @@ test('with the storage full, the records still show and a save says it failed', 
 
   await app.open();
   const calendar = await app.openCalendar();
-  await expect(calendar.day(new Date())).toContainText('72.5Kg');
+  await expect(calendar.day(now())).toContainText('72.5Kg');
   const again = await calendar.pressEdit();
   await again.type('C70');
   await page.getByRole('button', { name: 'save', exact: true }).click();

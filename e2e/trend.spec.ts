@@ -1,8 +1,11 @@
 // Where the weight is heading: sixty days of history imported, a goal set, and the trend card on
 // the BMI page saying the trend, the weekly rate, when the goal is reached, and the change.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DataPage } from './data-pages';
-import { AppPage, BMIPage, isoDay, snap, daysAgo, back } from './pages';
+import { AppPage, BMIPage, isoDay, snap, daysAgo, back, today } from './pages';
+import { daysBetween } from '../src/data/trend';
+import { windowOf } from '../src/widget/chart_windows';
+import { dayKeyOf } from '../src/platform/time/day-and-number';
 
 const shots = 'test-results/screens';
 
@@ -83,7 +86,10 @@ for (const c of cases) {
       await expect(chart).toHaveAttribute('data-trend', 'true');
       await expect(chart).toHaveAttribute('data-goal', '75');
       const cards = page.locator('.route:not([hidden]) .my-chart__card');
-      await expect(cards).toHaveCount(30);
+      // A card a day of the month's window, all of them recorded: as many as the app's window
+      // rule gives today (the month before decides: 28 to 31).
+      const window = windowOf(today(), '1m');
+      await expect(cards).toHaveCount(daysBetween(dayKeyOf(window.from), dayKeyOf(today())) + 1);
       await page.getByRole('button', { name: c.year, exact: true }).tap();
       await expect(page.getByRole('button', { name: c.year, exact: true })).toHaveAttribute(
         'aria-pressed',

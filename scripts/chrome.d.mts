@@ -1,4 +1,5 @@
 export function findChrome(): string;
+export function usesPackagedChromium(): boolean;
 export const chromeArgs: readonly string[];
 export interface ChromeLaunch {
   executablePath: string;

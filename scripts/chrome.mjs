@@ -33,6 +33,11 @@ const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const packaged = join(root, 'node_modules', '@sparticuz', 'chromium');
 
+/** Whether the browser found is the packaged headless one (it lacks some of Chromium's features). */
+export function usesPackagedChromium() {
+  return chromeLaunch().env !== undefined;
+}
+
 /** The browser to drive, as a path; see chromeLaunch for everything a launch needs. */
 export function findChrome() {
   return chromeLaunch().executablePath;
