@@ -62,10 +62,14 @@ async function backgroundRun(page: Page, origin: string) {
   await cdp.detach();
 }
 
-/** Whether the page now has what the notice needs: the daily background run, granted. */
+/**
+ * Whether the page now has what the notice needs: the daily background run granted, and
+ * notifications that are not refused (the headless shell refuses them whatever is granted).
+ */
 const runsBackgroundWork = (page: Page) =>
   page.evaluate(async () => {
     if (!('periodicSync' in ServiceWorkerRegistration.prototype)) return false;
+    if (typeof Notification === 'undefined' || Notification.permission === 'denied') return false;
     try {
       const name = 'periodic-background-sync' as PermissionName;
       return (await navigator.permissions.query({ name })).state === 'granted';
@@ -93,11 +97,11 @@ for (const c of cases) {
       await app.open({ profile: 'dismiss' });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await grantInstalledApp(context, page, origin);
-      // The packaged headless Chromium (the fallback where no browser is installed) has no
-      // periodic background sync; Debian's Chromium and Chrome have it, and must offer it.
+      // The packaged headless Chromium (the fallback where no browser is installed) gives no
+      // notifications to background work; Debian's Chromium and Chrome do, and must offer it.
       test.skip(
         usesPackagedChromium() && !(await runsBackgroundWork(page)),
-        'the packaged headless Chromium has no periodic background sync',
+        'the packaged headless Chromium refuses notifications, so the notice cannot be offered',
       );
 
       const data = await DataPage.open(app);
