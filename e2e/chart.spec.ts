@@ -3,11 +3,18 @@ import { expect, test } from './fixtures';
 import { now } from './moment';
 import { AppPage, isoDay, snap, type ChartPage } from './pages';
 import { Finger, stableBox } from './touch';
+import { endMovedBy } from '../src/widget/chart_windows';
 
 const today = now();
 const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-/** The last day of the window before the one that ends today. */
-const monthAgo = new Date(today.getFullYear(), today.getMonth() - 1, today.getDate());
+/** The last day of the window before the one that ends today, as the left arrow moves it. */
+const monthAgo = endMovedBy(today, -1);
+/**
+ * Where the right arrow goes from there: back to today's window, but on a 31st after a month
+ * of 30 days (say) the month before's end day rolled over to the 1st, and a month on from it
+ * is the next month's 1st.
+ */
+const backAgain = endMovedBy(monthAgo, 1);
 /** The header of the window that ends on `end` (today by default). */
 const windowText = (end = today) => {
   const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
@@ -127,7 +134,7 @@ test.describe('on a small phone', () => {
     const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
     await expect(chart.range).toHaveText(`${isoDay(from)} ~ ${isoDay(end)}`);
     await chart.next();
-    await expect(chart.range).toHaveText(windowText());
+    await expect(chart.range).toHaveText(windowText(backAgain));
 
     await app.recordDays([[daysAgo(2), 65.3]]);
     await app.openChart();
@@ -207,7 +214,7 @@ for (const { locale, tabs } of [
 
       // A swipe to the left on the chart: the later window, on the same tab.
       await swipeChart(chart, 0.8, 0.2);
-      await expect(chart.range).toHaveText(windowText());
+      await expect(chart.range).toHaveText(windowText(backAgain));
       await chart.expectDrawn(recent);
       await expect(label).not.toHaveAttribute('data-touch-label');
       await expect(app.tab(tabs.chart)).toHaveAttribute('aria-selected', 'true');
@@ -274,11 +281,11 @@ test.describe('on a small phone, where the page scrolls', () => {
     await swipeChart(chart, 0.2, 0.8);
     await expect(chart.range).toHaveText(windowText(monthAgo));
     await swipeChart(chart, 0.8, 0.2);
-    await expect(chart.range).toHaveText(windowText());
+    await expect(chart.range).toHaveText(windowText(backAgain));
     // Too short for a swipe: nothing moves.
     await swipeChart(chart, 0.5, 0.6);
     await expect(app.tab('Graph')).toHaveAttribute('aria-selected', 'true');
-    await expect(chart.range).toHaveText(windowText());
+    await expect(chart.range).toHaveText(windowText(backAgain));
 
     const scrolled = () =>
       page.locator('.tab-view__page:not([hidden])').evaluate((view) => view.scrollTop);
@@ -286,7 +293,7 @@ test.describe('on a small phone, where the page scrolls', () => {
     const start = await onChart(chart, 0.5);
     await new Finger(page).swipe(start, { x: start.x - 20, y: start.y - 150 });
     await expect.poll(scrolled).toBeGreaterThan(0);
-    await expect(chart.range).toHaveText(windowText());
+    await expect(chart.range).toHaveText(windowText(backAgain));
     await expect(app.tab('Graph')).toHaveAttribute('aria-selected', 'true');
     await snap(page, 'test-results/screens/chart-scrolled-360.png');
 

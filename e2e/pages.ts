@@ -277,7 +277,15 @@ export class CalendarPage {
     }
     const shown = this.page.locator(monthPageSelector(date));
     await expect(shown).toBeVisible();
-    // Measured or tapped mid-slide, a day would be somewhere else a frame later.
+    // Measured or tapped mid-slide, a day would be somewhere else a frame later: wait until the
+    // page has come to rest in the calendar's viewport.
+    const viewport = this.page.locator('.calendar-view .mc-viewport');
+    await expect
+      .poll(async () => {
+        const [page, frame] = await Promise.all([shown.boundingBox(), viewport.boundingBox()]);
+        return page && frame ? Math.abs(page.x - frame.x) : Infinity;
+      })
+      .toBeLessThan(1);
     await stableBox(shown);
   }
 
