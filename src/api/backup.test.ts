@@ -149,6 +149,23 @@ describe('restore', () => {
     expect(await api().getUser()).toMatchObject({ height: 180, nowWeight: 90 });
   });
 
+  it('takes days up to tomorrow by the date their keys stand for', async () => {
+    const now = new Date(2024, 2, 5, 22);
+    const at = (hours: number) =>
+      seededBackupWith(
+        `UPDATE History SET regDate = ${key(3, 6, hours)} WHERE regDate = ${key(3, 5)}`,
+      );
+    // 11:00 tomorrow is tomorrow; 13:00 is nearer the day after.
+    expect(await checkBackup(await at(11), now)).toMatchObject({
+      ok: true,
+      summary: { last: '2024-03-06' },
+    });
+    expect(await checkBackup(await at(13), now)).toMatchObject({
+      ok: false,
+      bad: { reason: 'dayOutOfRange', values: { day: '2024-03-07' } },
+    });
+  });
+
   it('puts the kept copy in place of a database that cannot be opened', async () => {
     await seed();
     const backup = await DatabaseHelper.instance.exportDatabase();
@@ -190,6 +207,7 @@ const seeded: Array<[string, number, number]> = [
 
 const key = (month: number, date: number, hours = 0) =>
   new Date(2024, month - 1, date, hours).getTime() * 1000;
+const hour = 3_600_000_000;
 
 async function reopen(): Promise<void> {
   await resetOpenDatabasesForTesting();
@@ -275,13 +293,41 @@ describe('restoring a file made by hand', () => {
       ),
     ],
     [
-      'a day not at local midnight',
-      refused(
+      'a backup made 9 hours ahead, its days on their dates',
+      restored(() => seededBackupWith(`UPDATE History SET regDate = regDate - ${9 * hour}`)),
+    ],
+    [
+      'a day kept at 13:00, nearest the next midnight',
+      restored(
         () =>
           seededBackupWith(
             `UPDATE History SET regDate = ${key(3, 2, 13)} WHERE regDate = ${key(3, 2)}`,
           ),
-        'Row 2: the day 2024-03-02 13:00 does not start at midnight here.',
+        [
+          ['2024-03-01', 72.3, 0],
+          ['2024-03-03', 71.5, -0.8],
+          ['2024-03-05', 71.8, 0.3],
+        ],
+      ),
+    ],
+    [
+      'two keys nearest one date',
+      refused(
+        () =>
+          seededBackupWith(
+            `UPDATE History SET regDate = ${key(3, 1, 11)} WHERE regDate = ${key(3, 2)}`,
+          ),
+        'Day 2024-03-01 appears twice (row 2).',
+      ),
+    ],
+    [
+      'a key 13 hours before 1900, on the last day of 1899',
+      refused(
+        () =>
+          seededBackupWith(
+            `UPDATE History SET regDate = ${new Date(1900, 0, 1).getTime() * 1000 - 13 * hour} WHERE regDate = ${key(3, 1)}`,
+          ),
+        'Day 1899-12-31 is outside 1900 to tomorrow (row 1).',
       ),
     ],
     [

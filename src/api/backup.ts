@@ -11,9 +11,10 @@ import {
 import type { HistoryData } from '../data/history_data';
 import { UserData } from '../data/user_data';
 import {
-  dateOfMicros,
-  dayKeyOf,
+  dayAfter,
+  dayOfKey,
   dayText,
+  microsOf,
   oneDecimalText,
   round1,
 } from '../platform/time/day-and-number';
@@ -22,10 +23,6 @@ import { openDatabaseImage, type Database, type SqlValue } from '../platform/sql
 import { UserAPI } from './user';
 
 const H = DatabaseHelper;
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** "Vantrel-2026-12-22.db": the day the backup was made, in local time. */
 export function backupFileName(now: Date): string {
@@ -80,7 +77,6 @@ export type BackupProblem = 'empty' | 'notSqlite' | 'damaged' | 'notOurs' | 'bad
 /** Which check a value of a backup failed: the screen has a text for each. */
 export type BadValueReason =
   | 'dayNotKey'
-  | 'dayNotMidnight'
   | 'dayOutOfRange'
   | 'dayTwice'
   | 'weight'
@@ -181,26 +177,26 @@ async function checkTables(db: Database): Promise<Refusal | null> {
   return null;
 }
 
-function timeText(date: Date): string {
-  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-/** Every day of the file, checked, oldest first, with the change chain computed afresh. */
+/**
+ * Every day of the file, checked, oldest first, with the change chain computed afresh. A key is
+ * read as the date whose local midnight is nearest to it (a backup made in another zone keeps
+ * its dates) and restored at this zone's midnight of that date.
+ */
 async function readDays(db: Database, now: Date): Promise<StoredDay[] | Refusal> {
   const rows = await db.rawQuery(
     `SELECT "${H.columnHistoryRegDate}" AS day, typeof("${H.columnHistoryRegDate}") AS dayType,` +
       ` "${H.columnHistoryNowWeight}" AS weight, typeof("${H.columnHistoryNowWeight}") AS weightType` +
       ` FROM "${H.tableHistory}"`,
   );
-  const first = dayKeyOf(new Date(1900, 0, 1));
-  const last = dayKeyOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const first = new Date(1900, 0, 1).getTime();
+  const last = dayAfter(now).getTime();
   const seen = new Set<number>();
   const days: { regDate: number; nowWeight: number }[] = [];
   for (const [index, { day: key, dayType, weight, weightType }] of rows.entries()) {
     const row = index + 1;
     if (dayType === 'integer' && typeof key === 'bigint') {
       // Beyond 2^53 microseconds: centuries from now (or before), outside the range anyway.
-      const far = new Date(Number(key / 1000n));
+      const far = dayOfKey(Number(key));
       if (!Number.isNaN(far.getTime())) {
         return badValue('dayOutOfRange', { row, day: dayText(far) });
       }
@@ -208,18 +204,18 @@ async function readDays(db: Database, now: Date): Promise<StoredDay[] | Refusal>
     if (dayType !== 'integer' || typeof key !== 'number' || !Number.isSafeInteger(key)) {
       return badValue('dayNotKey', { row, value: shown(key) });
     }
-    const date = dateOfMicros(key);
+    const date = dayOfKey(key);
     const day = dayText(date);
-    if (dayKeyOf(date) !== key) {
-      return badValue('dayNotMidnight', { row, day: timeText(date) });
+    if (date.getTime() < first || date.getTime() > last) {
+      return badValue('dayOutOfRange', { row, day });
     }
-    if (key < first || key > last) return badValue('dayOutOfRange', { row, day });
-    if (seen.has(key)) return badValue('dayTwice', { row, day });
-    seen.add(key);
+    const regDate = microsOf(date);
+    if (seen.has(regDate)) return badValue('dayTwice', { row, day });
+    seen.add(regDate);
     if (!isNumber(weight, weightType) || !inRange(weight, restoreWeightRange)) {
       return badValue('weight', { row, day, value: shown(weight) });
     }
-    days.push({ regDate: key, nowWeight: weight });
+    days.push({ regDate, nowWeight: weight });
   }
   days.sort((a, b) => a.regDate - b.regDate);
   return days.map((day, i) => ({
@@ -291,7 +287,7 @@ async function checkImage(db: Database, now: Date): Promise<BackupCheck> {
 }
 
 function summarize(days: readonly StoredDay[], profile: StoredProfile | null): DataSummary {
-  const day = (d: StoredDay | undefined) => (d ? dayText(dateOfMicros(d.regDate)) : null);
+  const day = (d: StoredDay | undefined) => (d ? dayText(dayOfKey(d.regDate)) : null);
   return {
     days: days.length,
     first: day(days[0]),
@@ -345,7 +341,7 @@ export async function checkBackup(bytes: Uint8Array, now: Date = new Date()): Pr
 export async function currentSummary(api: UserAPI = UserAPI.instance): Promise<DataSummary> {
   const days = await allDays(api);
   const user = await api.getUser();
-  const distinct = new Set(days.map((d) => d.regDate)).size;
+  const distinct = new Set(days.map((d) => d.regDateString)).size;
   return {
     days: distinct,
     first: days[0]?.regDateString ?? null,

@@ -251,6 +251,27 @@ describe('under random statement failures', () => {
     const model = new Map<number, number>();
     let profile: { height: number; nowWeight: number; goalWeight: number } | undefined;
     let failed = 0;
+    // A quarter of the days start out as kept in zones up to 11 hours away, with a true chain:
+    // a write for such a date must find that row, never add one.
+    let before: number | undefined;
+    for (const [i, date] of days.entries()) {
+      if (i % 4 !== 0) continue;
+      const weight = round1(60 + random() * 20);
+      await UserAPI.instance.insertHistory({
+        [DatabaseHelper.columnHistoryRegDate]:
+          dayKeyOf(date) + Math.floor(random() * 23 - 11) * 3_600_000_000,
+        [DatabaseHelper.columnHistoryNowWeight]: weight,
+        [DatabaseHelper.columnHistoryChangeWeight]:
+          before === undefined ? 0 : round1(weight - before),
+      });
+      model.set(dayKeyOf(date), weight);
+      before = weight;
+    }
+    const rowsInFile = async () => {
+      const db = await DatabaseHelper.instance.database;
+      const [{ n }] = await db.rawQuery('SELECT count(*) AS n FROM History');
+      return n;
+    };
     // Reads below come from memory, which must stay equal to the file through every failure.
     await loadHistory();
 
@@ -311,6 +332,7 @@ describe('under random statement failures', () => {
 
       const rows = await api().getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
       const where = `seed ${seed}, step ${step}`;
+      expect(await rowsInFile(), where).toBe(model.size);
       const stored = await DatabaseHelper.instance.getHistoryMonth(0, Number.MAX_SAFE_INTEGER);
       expect(rows, where).toEqual(stored.map((row) => HistoryData.fromMap(row)));
       const storedUser = (await DatabaseHelper.instance.getUserInfo()).map((row) =>

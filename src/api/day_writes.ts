@@ -26,11 +26,11 @@ async function mendNextDay(
   if (!next) return null;
   const change = weightBefore === null ? 0 : round1(next.nowWeight - weightBefore);
   if (change === next.changeWeight) return next;
+  // Only the change: the row keeps its key, wherever it was written.
   await api.updateHistory({
     [H.columnHistoryNo]: next.no,
     [H.columnHistoryNowWeight]: next.nowWeight,
     [H.columnHistoryChangeWeight]: change,
-    [H.columnHistoryRegDate]: next.regDate,
   });
   return next;
 }
@@ -38,11 +38,12 @@ async function mendNextDay(
 /**
  * Writes `weight` as the day's one row, with its change against the nearest earlier recorded day
  * (0 for the first recorded day: there is nothing it changed from), and mends the next recorded
- * day. Resolves with whether the day is now the newest recorded day.
+ * day. A day recorded already, in this zone or another, keeps its row, keyed now at this zone's
+ * midnight. Resolves with whether the day is now the newest recorded day.
  */
 async function writeDay(api: UserAPI, day: Date, weight: number): Promise<boolean> {
   const key = dayKeyOf(day);
-  const record = await api.getHistoryDay(localMidnight(day));
+  const record = await api.getHistoryDay(day);
   const prev = await api.getPrevDay(key);
   const change = prev ? round1(weight - prev.nowWeight) : 0;
   const row: Row = {

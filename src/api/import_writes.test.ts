@@ -1,6 +1,7 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetDatabaseHelperForTesting } from '../common/db_helper';
+import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { dayKeyOf } from '../platform/time/day-and-number';
 import { saveDayWeight } from './day_writes';
 import { loadHistory } from '../data/memory';
 import { day, history, historyInFile, storeProfile } from './history_fixture';
@@ -65,6 +66,41 @@ describe('importing into the history', () => {
     expect(await history()).toEqual(expected);
     expect(await historyInFile()).toEqual(expected);
     expect((await api().getUser()).nowWeight).toBe(70.5);
+  });
+
+  it('finds days kept in another zone on their dates: no second row for a date', async () => {
+    const H = DatabaseHelper;
+    // Written at midnight 9 hours ahead and 11 behind: within 12 hours of every zone's day.
+    for (const [date, hours, weight] of [
+      [1, -9, 80],
+      [2, 11, 81],
+    ] as const) {
+      await api().insertHistory({
+        [H.columnHistoryRegDate]: dayKeyOf(day(12, date)) + hours * 3_600_000_000,
+        [H.columnHistoryNowWeight]: weight,
+        [H.columnHistoryChangeWeight]: weight - 80,
+      });
+    }
+    const file = [
+      { day: '2024-12-01', weightKg: 80 },
+      { day: '2024-12-02', weightKg: 82.5 },
+      { day: '2024-12-03', weightKg: 82 },
+    ];
+    expect(planImport(file, await api().getHistoryMonth(0, Number.MAX_SAFE_INTEGER))).toEqual({
+      added: 1,
+      same: 1,
+      conflicts: [{ day: '2024-12-02', mine: 81, theirs: 82.5 }],
+    });
+    expect(await mergeImport(api(), file, 'theirs')).toBe(2);
+    const expected = [
+      ['2024-12-01', 80, 0],
+      ['2024-12-02', 82.5, 2.5],
+      ['2024-12-03', 82, -0.5],
+    ];
+    expect(await history()).toEqual(expected);
+    expect(await historyInFile()).toEqual(expected);
+    const db = await DatabaseHelper.instance.database;
+    expect(await db.rawQuery('SELECT count(*) AS n FROM History')).toEqual([{ n: 3 }]);
   });
 
   it('writes nothing when one statement fails', async () => {

@@ -4,7 +4,7 @@
 
 import { DatabaseHelper } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
-import { dayKeyOf, round1 } from '../platform/time/day-and-number';
+import { dayKeyOf, firstKeyOfDay, round1 } from '../platform/time/day-and-number';
 import type { UserAPI } from './user';
 import type { ImportedDay } from './weight_import';
 
@@ -32,9 +32,10 @@ function dateOfDay(day: string): Date {
   return new Date(y, m - 1, d);
 }
 
-function byKey(existing: readonly HistoryData[]): Map<number, HistoryData> {
-  const map = new Map<number, HistoryData>();
-  for (const record of existing) map.set(record.regDate, record);
+/** The recorded days by their date: a day written in another zone is found on its date. */
+function byDay(existing: readonly HistoryData[]): Map<string, HistoryData> {
+  const map = new Map<string, HistoryData>();
+  for (const record of existing) map.set(record.regDateString, record);
   return map;
 }
 
@@ -43,10 +44,10 @@ export function planImport(
   days: readonly ImportedDay[],
   existing: readonly HistoryData[],
 ): ImportPlan {
-  const here = byKey(existing);
+  const here = byDay(existing);
   const plan: ImportPlan = { added: 0, same: 0, conflicts: [] };
   for (const day of days) {
-    const record = here.get(dayKeyOf(dateOfDay(day.day)));
+    const record = here.get(day.day);
     if (!record) plan.added += 1;
     else if (record.nowWeight === day.weightKg) plan.same += 1;
     else plan.conflicts.push({ day: day.day, mine: record.nowWeight, theirs: day.weightKg });
@@ -67,15 +68,17 @@ export function mergeImport(
   onProgress: WriteProgress = () => undefined,
 ): Promise<number> {
   return api.transaction(async (txn) => {
-    const here = byKey(await txn.getHistoryMonth(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER));
-    let firstKey = Number.POSITIVE_INFINITY;
+    const here = byDay(await txn.getHistoryMonth(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER));
+    let first: Date | null = null;
     let written = 0;
     for (const [index, day] of days.entries()) {
-      const key = dayKeyOf(dateOfDay(day.day));
-      const record = here.get(key);
+      const record = here.get(day.day);
       if (record && (record.nowWeight === day.weightKg || choice === 'mine')) continue;
+      const date = dateOfDay(day.day);
+      // A day recorded here keeps its row (keyed now at this zone's midnight), wherever it was
+      // written: never a second row for one date.
       const row = {
-        [H.columnHistoryRegDate]: key,
+        [H.columnHistoryRegDate]: dayKeyOf(date),
         [H.columnHistoryNowWeight]: day.weightKg,
         // Set right below, once every day is in place.
         [H.columnHistoryChangeWeight]: record?.changeWeight ?? 0,
@@ -83,27 +86,27 @@ export function mergeImport(
       if (record) await txn.updateHistory({ [H.columnHistoryNo]: record.no, ...row });
       else await txn.insertHistory(row);
       written += 1;
-      firstKey = Math.min(firstKey, key);
+      if (!first || date < first) first = date;
       if (index % 250 === 0) onProgress(index, days.length);
     }
     onProgress(days.length, days.length);
-    if (written === 0) return 0;
-    await recomputeChain(txn, firstKey);
+    if (!first) return 0;
+    await recomputeChain(txn, first);
     return written;
   });
 }
 
-/** Rewrites the change of every day from `fromKey` on whose stored change is not right. */
-async function recomputeChain(txn: UserAPI, fromKey: number): Promise<void> {
+/** Rewrites the change of every day from `from`'s on whose stored change is not right. */
+async function recomputeChain(txn: UserAPI, from: Date): Promise<void> {
   // null while no earlier day is recorded: the first day has nothing it changed from.
-  let before: number | null = (await txn.getPrevDay(fromKey))?.nowWeight ?? null;
-  const rows = await txn.getHistoryMonth(fromKey, Number.MAX_SAFE_INTEGER);
+  let before: number | null = (await txn.getPrevDay(dayKeyOf(from)))?.nowWeight ?? null;
+  const rows = await txn.getHistoryMonth(firstKeyOfDay(from), Number.MAX_SAFE_INTEGER);
   for (const row of rows) {
     const change = before === null ? 0 : round1(row.nowWeight - before);
     if (change !== row.changeWeight) {
+      // Only the change: the row keeps its key, wherever it was written.
       await txn.updateHistory({
         [H.columnHistoryNo]: row.no,
-        [H.columnHistoryRegDate]: row.regDate,
         [H.columnHistoryNowWeight]: row.nowWeight,
         [H.columnHistoryChangeWeight]: change,
       });

@@ -2,8 +2,9 @@ import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { HistoryData } from '../data/history_data';
+import { loadHistory, weightHistory } from '../data/memory';
 import { UserData } from '../data/user_data';
-import { dayKeyOf } from '../platform/time/day-and-number';
+import { dayKeyOf, firstKeyOfDay } from '../platform/time/day-and-number';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const H = DatabaseHelper;
@@ -107,5 +108,71 @@ describe('UserAPI', () => {
     await expect(
       api().updateHistory({ [H.columnHistoryNo]: 1, [H.columnHistoryNowWeight]: null }),
     ).rejects.toThrow('NOT NULL constraint failed: History.nowWeight');
+  });
+});
+
+describe('a day kept under another key, or twice: memory and the file read alike', () => {
+  const hour = 3_600_000_000;
+  /** Stores a row as it is, at `hours` from the day's midnight here (a key of another zone). */
+  const addAt = (date: Date, hours: number, nowWeight: number) =>
+    api().insertHistory({
+      [H.columnHistoryRegDate]: dayKeyOf(date) + hours * hour,
+      [H.columnHistoryNowWeight]: nowWeight,
+      [H.columnHistoryChangeWeight]: 0,
+    });
+
+  /** Every read of days, as `reader` answers it (inside a transaction: from the file). */
+  async function reads(reader: UserAPI) {
+    const shown = (record: HistoryData | null) =>
+      record && [record.regDateString, record.nowWeight, record.no, record.regDate];
+    return {
+      days: (await reader.getHistoryMonth(firstKeyOfDay(day(6, 1)), firstKeyOfDay(day(7, 1)))).map(
+        shown,
+      ),
+      recent: (await reader.getHistoryRecently()).map(shown),
+      day: shown(await reader.getHistoryDay(new Date(2024, 5, 5, 20))),
+      before: shown(await reader.getPrevDay(dayKeyOf(day(6, 3)))),
+      after: shown(await reader.getNextDay(dayKeyOf(day(6, 3)))),
+      weightBefore: await reader.getPrevWeight(dayKeyOf(day(6, 6))),
+    };
+  }
+  const fromFile = () => api().transaction((txn) => reads(txn));
+
+  it('reads one record a day, on its date, the same from memory as from the file', async () => {
+    await addAt(day(6, 2), 11, 75);
+    await addAt(day(6, 2), 0, 70);
+    await addAt(day(6, 3), -9, 71);
+    await addAt(day(6, 5), 0, 72);
+    await addAt(day(6, 5), 0, 73);
+    const file = await fromFile();
+    expect(file.days).toEqual([
+      ['2024-06-02', 75, 1, dayKeyOf(day(6, 2))],
+      ['2024-06-03', 71, 3, dayKeyOf(day(6, 3))],
+      ['2024-06-05', 73, 5, dayKeyOf(day(6, 5))],
+    ]);
+    expect(file.day).toEqual(file.days[2]);
+    expect(file.before).toEqual(file.days[0]);
+    expect(file.after).toEqual(file.days[2]);
+    expect(file.weightBefore).toBe(73);
+    await loadHistory();
+    expect(await reads(api())).toEqual(file);
+
+    // Written while memory is loaded: memory follows what each day then reads as.
+    await addAt(day(6, 5), -9, 80);
+    await addAt(day(6, 3), 11, 81);
+    await api().updateHistory({
+      [H.columnHistoryNo]: 1,
+      [H.columnHistoryRegDate]: dayKeyOf(day(6, 9)),
+      [H.columnHistoryNowWeight]: 82,
+    });
+    const after = await fromFile();
+    expect(after.days.map((d) => d?.slice(0, 2))).toEqual([
+      ['2024-06-02', 70],
+      ['2024-06-03', 81],
+      ['2024-06-05', 73],
+      ['2024-06-09', 82],
+    ]);
+    expect(await reads(api())).toEqual(after);
+    expect(weightHistory.size).toBe(4);
   });
 });

@@ -1,14 +1,16 @@
 // The one entry through which screens read and write the weight store. No validation of its
 // own: every write reaches the database, and its errors pass through. Reads are answered from the
 // history in memory once it is loaded (it holds what is committed), and from the database before
-// that and inside a transaction, where they must see the transaction's own writes.
+// that and inside a transaction, where they must see the transaction's own writes. Both read
+// days alike: a key stands for the day whose local midnight is nearest to it, and a day with two
+// rows reads as the last in (regDate, no) order.
 
 import { DatabaseHelper, type Row } from '../common/db_helper';
 import { HistoryData } from '../data/history_data';
 import type { HistoryStore } from '../data/history_store';
 import { historyLoaded, weightHistory } from '../data/memory';
 import { UserData } from '../data/user_data';
-import { microsOf, round1 } from '../platform/time/day-and-number';
+import { dayKeyOf, round1 } from '../platform/time/day-and-number';
 import { realColumn } from '../platform/sqlite';
 
 /**
@@ -96,13 +98,17 @@ export class UserAPI {
     return this._dbHelper.updateHistoryAfterDay(date, delta);
   }
 
+  /** The record of `date`'s day (any time of it); null when it has none. */
   async getHistoryDay(date: Date): Promise<HistoryData | null> {
     const memory = this._memory;
-    if (memory) return memory.day(microsOf(date));
+    if (memory) return memory.day(dayKeyOf(date));
     return this._dbHelper.getHistoryDay(date);
   }
 
-  /** The weight of the latest recorded day before `key`, to one decimal; 0.0 when there is none. */
+  /**
+   * The weight of the latest recorded day before the day `key` stands for, to one decimal; 0.0
+   * when there is none.
+   */
   async getPrevWeight(key: number): Promise<number> {
     const memory = this._memory;
     if (memory) return round1(memory.before(key)?.nowWeight ?? 0.0);
@@ -114,7 +120,7 @@ export class UserAPI {
     return round1(weight);
   }
 
-  /** The latest recorded day before `key`; null when there is none. */
+  /** The latest recorded day before the day `key` stands for; null when there is none. */
   async getPrevDay(key: number): Promise<HistoryData | null> {
     const memory = this._memory;
     if (memory) return memory.before(key);
@@ -124,7 +130,7 @@ export class UserAPI {
     return prev;
   }
 
-  /** The earliest recorded day after `key`; null when there is none. */
+  /** The earliest recorded day after the day `key` stands for; null when there is none. */
   async getNextDay(key: number): Promise<HistoryData | null> {
     const memory = this._memory;
     if (memory) return memory.after(key);
@@ -134,6 +140,7 @@ export class UserAPI {
     return next;
   }
 
+  /** The days with from <= key < to, oldest first; bound whole days with firstKeyOfDay. */
   async getHistoryMonth(from: number, to: number): Promise<HistoryData[]> {
     const memory = this._memory;
     if (memory) return memory.range(from, to);

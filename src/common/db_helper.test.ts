@@ -1,6 +1,7 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKeyOf } from '../platform/time/day-and-number';
+import { HistoryData } from '../data/history_data';
+import { dayKeyOf, firstKeyOfDay } from '../platform/time/day-and-number';
 import { openDatabase, setEngineFactory, type Database } from '../platform/sqlite';
 import { installNodeSqlite, nodeEngineFactory } from '../platform/sqlite/node';
 import { DatabaseHelper, resetDatabaseHelperForTesting, type Row } from './db_helper';
@@ -228,7 +229,7 @@ describe('History reads', () => {
     expect(await helper().getHistoryMonth(key(2025, 1, 1), key(2025, 2, 1))).toEqual([]);
   });
 
-  it('finds a day only by its exact key', async () => {
+  it('finds a day by its date at any time of it, and by no other date', async () => {
     const no = await addDay(day(2024, 5, 10), 70.25, -0.25);
     const record = await helper().getHistoryDay(day(2024, 5, 10));
     expect(record).toMatchObject({
@@ -237,8 +238,9 @@ describe('History reads', () => {
       nowWeight: 70.3,
       changeWeight: -0.3,
     });
-    expect(await helper().getHistoryDay(new Date(2024, 4, 10, 12, 30))).toBeNull();
+    expect(await helper().getHistoryDay(new Date(2024, 4, 10, 23, 59))).toEqual(record);
     expect(await helper().getHistoryDay(day(2024, 5, 11))).toBeNull();
+    expect(await helper().getHistoryDay(day(2024, 5, 9))).toBeNull();
   });
 
   it('yields one record for a day stored twice, and deleting the day removes both rows', async () => {
@@ -275,6 +277,90 @@ describe('History reads', () => {
     expect(row[H.columnHistoryNowWeight]).toBe(71);
     const [sameDay] = await helper().getHistoryPrevDay(key(2024, 8, 20));
     expect(sameDay[H.columnHistoryNowWeight]).toBe(71);
+  });
+});
+
+describe('a day kept under another key, or twice', () => {
+  const hour = 3_600_000_000;
+  /** Stores a row as it is, at `hours` from the day's midnight here (a key of another zone). */
+  const addAt = (date: Date, hours: number, nowWeight: number) =>
+    helper().insertHistory({
+      [H.columnHistoryRegDate]: dayKeyOf(date) + hours * hour,
+      [H.columnHistoryNowWeight]: nowWeight,
+      [H.columnHistoryChangeWeight]: 0,
+    });
+  const rowsOfFile = async () => {
+    const db = await helper().database;
+    return db.rawQuery('SELECT no, nowWeight FROM History ORDER BY no');
+  };
+  const weightOf = (row: Row | undefined) => row?.[H.columnHistoryNowWeight];
+
+  // June 2 from 11 hours behind (row 1) and at midnight (row 2, the lower key, so row 1 is
+  // last); June 3 from 11 hours behind; June 5 twice at midnight; June 6 from 9 hours ahead.
+  async function seedJune(): Promise<void> {
+    await addAt(day(2024, 6, 2), 11, 75);
+    await addAt(day(2024, 6, 2), 0, 70);
+    await addAt(day(2024, 6, 3), 11, 71);
+    await addAt(day(2024, 6, 5), 0, 72);
+    await addAt(day(2024, 6, 5), 0, 73);
+    await addAt(day(2024, 6, 6), -9, 74);
+  }
+
+  it('reads one row a day, its last in (regDate, no) order, in every read', async () => {
+    await seedJune();
+    const month = await helper().getHistoryMonth(
+      firstKeyOfDay(day(2024, 6, 1)),
+      firstKeyOfDay(day(2024, 7, 1)),
+    );
+    expect(month.map(weightOf)).toEqual([75, 71, 73, 74]);
+    expect(month.map((row) => HistoryData.fromMap(row).regDateString)).toEqual([
+      '2024-06-02',
+      '2024-06-03',
+      '2024-06-05',
+      '2024-06-06',
+    ]);
+    expect((await helper().getHistoryRecently()).map(weightOf)).toEqual([74, 73, 71, 75]);
+    expect((await helper().getHistoryDay(day(2024, 6, 3)))?.nowWeight).toBe(71);
+    expect(weightOf((await helper().getHistoryPrevDay(key(2024, 6, 3)))[0])).toBe(75);
+    expect(weightOf((await helper().getHistoryPrevDay(key(2024, 6, 6)))[0])).toBe(73);
+    expect(weightOf((await helper().getHistoryNextDay(key(2024, 6, 4)))[0])).toBe(73);
+    expect(weightOf((await helper().getHistoryNextDay(key(2024, 6, 1)))[0])).toBe(75);
+    expect(weightOf((await helper().getHistoryNextDay(key(2024, 6, 5)))[0])).toBe(74);
+    expect(await helper().getHistoryNextDay(key(2024, 6, 6))).toEqual([]);
+
+    await helper().updateHistoryAfterDay(day(2024, 6, 3), 0.5);
+    const changed = await helper().getHistoryDay(day(2024, 6, 5));
+    expect([changed?.nowWeight, changed?.changeWeight]).toEqual([73, 0.5]);
+  });
+
+  it("makes a row given its key its day's one row, and deletes every row of a day", async () => {
+    await seedJune();
+    const [kept] = (await helper().getHistoryMonth(
+      firstKeyOfDay(day(2024, 6, 2)),
+      firstKeyOfDay(day(2024, 6, 3)),
+    )) as Row[];
+    await helper().updateHistory({
+      [H.columnHistoryNo]: kept[H.columnHistoryNo],
+      [H.columnHistoryRegDate]: key(2024, 6, 2),
+      [H.columnHistoryNowWeight]: 69,
+    });
+    // At midnight the row sorts before the other one of its day, which is gone: never read again.
+    expect((await helper().getHistoryDay(day(2024, 6, 2)))?.nowWeight).toBe(69);
+    // Only the change given: the other rows of a day stay.
+    await helper().updateHistory({ [H.columnHistoryNo]: 5, [H.columnHistoryChangeWeight]: 1 });
+    expect(await rowsOfFile()).toEqual([
+      { no: 1, nowWeight: 69 },
+      { no: 3, nowWeight: 71 },
+      { no: 4, nowWeight: 72 },
+      { no: 5, nowWeight: 73 },
+      { no: 6, nowWeight: 74 },
+    ]);
+    await helper().deleteHistoryDay(new Date(2024, 5, 5, 18));
+    await helper().deleteHistoryDay(day(2024, 6, 3));
+    expect(await rowsOfFile()).toEqual([
+      { no: 1, nowWeight: 69 },
+      { no: 6, nowWeight: 74 },
+    ]);
   });
 });
 

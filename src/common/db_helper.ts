@@ -5,9 +5,18 @@ import { HistoryData } from '../data/history_data';
 import { dayRowOf, type HistoryChange } from '../data/history_store';
 import { schema } from '../data/schema';
 import { storedProfileOf } from '../data/user_data';
-import { microsOf } from '../platform/time/day-and-number';
+import {
+  dayAfter,
+  dayKeyOf,
+  dayOfKey,
+  epochDayOfKey,
+  firstKeyOfDay,
+  keyHereOf,
+  keysOfDay,
+} from '../platform/time/day-and-number';
 import { getApplicationDocumentsDirectory, join } from '../platform/files/paths';
 import {
+  integerColumn,
   openDatabase,
   openDatabaseImage,
   overwriteDatabaseFile,
@@ -145,6 +154,66 @@ export class DatabaseHelper {
       whereArgs: [no],
     });
     return rows.map((row) => ({ kind: 'put', row: dayRowOf(row) }));
+  }
+
+  /**
+   * The day `key` stands for as the file holds it now: a put of the row it reads as, or a delete
+   * when it has none.
+   */
+  private static async _dayNow(db: DatabaseExecutor, key: number): Promise<HistoryChange[]> {
+    const [row] = await DatabaseHelper._rowOfDay(db, dayOfKey(key));
+    return row
+      ? [{ kind: 'put', row: dayRowOf(row) }]
+      : [{ kind: 'delete', regDate: keyHereOf(key) }];
+  }
+
+  /**
+   * At most one row: the one `date`'s day reads as. A day owns the keys nearest its midnight
+   * (keysOfDay), so one written in another zone is found on its date; of a day's rows (an older
+   * version could write two) the last in (regDate, no) order wins, in every read and in memory.
+   */
+  private static _rowOfDay(db: DatabaseExecutor, date: Date): Promise<Row[]> {
+    const { from, to } = keysOfDay(date);
+    return db.query(DatabaseHelper.tableHistory, {
+      where: `${DatabaseHelper.columnHistoryRegDate}>=? and ${DatabaseHelper.columnHistoryRegDate}<?`,
+      whereArgs: [from, to],
+      orderBy: `${DatabaseHelper.columnHistoryRegDate} desc, ${DatabaseHelper.columnHistoryNo} desc`,
+      limit: 1,
+    });
+  }
+
+  /** At most one row: the one the first recorded day with a key from `from` on reads as. */
+  private static async _firstDayFrom(db: DatabaseExecutor, from: number): Promise<Row[]> {
+    const h = DatabaseHelper;
+    const rows = await db.query(h.tableHistory, {
+      where: h.columnHistoryRegDate + '>=?',
+      whereArgs: [from],
+      orderBy: `${h.columnHistoryRegDate} asc, ${h.columnHistoryNo} asc`,
+      limit: 2,
+    });
+    const [first, second] = rows;
+    if (!first) return [];
+    const day = dayOfKey(DatabaseHelper._keyOf(first));
+    // Usually the next row is a later day's; only a day stored twice needs its own read.
+    if (!second || DatabaseHelper._keyOf(second) >= keysOfDay(day).to) return [first];
+    return DatabaseHelper._rowOfDay(db, day);
+  }
+
+  private static _keyOf(row: Row): number {
+    return integerColumn(row, DatabaseHelper.columnHistoryRegDate, 'History row');
+  }
+
+  /** Of rows in (regDate, no) order, or the reverse, the first or last of each day: one a day. */
+  private static _onePerDay(rows: readonly Row[], keep: 'first' | 'last'): Row[] {
+    const out: Row[] = [];
+    let lastDay = Number.NaN;
+    for (const row of rows) {
+      const day = epochDayOfKey(DatabaseHelper._keyOf(row));
+      if (day !== lastDay) out.push(row);
+      else if (keep === 'last') out[out.length - 1] = row;
+      lastDay = day;
+    }
+    return out;
   }
 
   /** The profile as the file holds it now. */
@@ -401,35 +470,59 @@ export class DatabaseHelper {
     });
   }
 
+  /**
+   * Adds a row as it is. Memory then holds what its day reads as: this row, or (where the day
+   * already had a row with a later key) that one.
+   */
   async insertHistory(row: Row): Promise<number> {
     return this._write(async (db) => {
       const no = await db.insert(DatabaseHelper.tableHistory, row);
-      return { result: no, changes: await DatabaseHelper._storedDay(db, no) };
+      const key = row[DatabaseHelper.columnHistoryRegDate];
+      const changes =
+        typeof key === 'number' && Number.isSafeInteger(key)
+          ? await DatabaseHelper._dayNow(db, key)
+          : await DatabaseHelper._storedDay(db, no);
+      return { result: no, changes };
     });
   }
 
+  /**
+   * Updates the row numbered `row.no`. A row given its key becomes its day's one row: any other
+   * row of that day (the same day keyed in another zone, or stored twice by an older version)
+   * goes, so the day reads as this row wherever its key now sorts among them.
+   */
   async updateHistory(row: Row): Promise<number> {
     return this._write(async (db) => {
-      const no = row[DatabaseHelper.columnHistoryNo];
-      const changed = await db.update(DatabaseHelper.tableHistory, row, {
-        where: DatabaseHelper.columnHistoryNo + '=?',
-        whereArgs: [no],
-      });
-      const changes = changed > 0 ? await DatabaseHelper._storedDay(db, no) : [];
+      const h = DatabaseHelper;
+      const no = row[h.columnHistoryNo];
+      const rekeyed = h.columnHistoryRegDate in row;
+      const byNo = { where: h.columnHistoryNo + '=?', whereArgs: [no] };
+      const [before] = rekeyed
+        ? await db.query(h.tableHistory, { columns: [h.columnHistoryRegDate], ...byNo })
+        : [];
+      const changed = await db.update(h.tableHistory, row, byNo);
+      if (changed === 0) return { result: changed, changes: [] };
+      const [stored] = await db.query(h.tableHistory, byNo);
+      const changes: HistoryChange[] = [];
+      if (rekeyed && stored) {
+        const { from, to } = keysOfDay(dayOfKey(h._keyOf(stored)));
+        await db.delete(h.tableHistory, {
+          where: `${h.columnHistoryRegDate}>=? and ${h.columnHistoryRegDate}<? and ${h.columnHistoryNo}<>?`,
+          whereArgs: [from, to, no],
+        });
+        // A row moved to another day leaves its old day to whatever else it holds.
+        const old = before ? h._keyOf(before) : from;
+        if (old < from || old >= to) changes.push(...(await h._dayNow(db, old)));
+      }
+      if (stored) changes.push({ kind: 'put', row: dayRowOf(stored) });
       return { result: changed, changes };
     });
   }
 
-  /** Adds `delta` to the change of the next recorded day after `date`, and of no other row. */
+  /** Adds `delta` to the change of the next recorded day after `date`'s, and of no other row. */
   async updateHistoryAfterDay(date: Date, delta: number): Promise<void> {
     await this._write(async (db) => {
-      const key = microsOf(date);
-      const rows = await db.query(DatabaseHelper.tableHistory, {
-        where: DatabaseHelper.columnHistoryRegDate + '>? ',
-        whereArgs: [key],
-        orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
-        limit: 1,
-      });
+      const rows = await DatabaseHelper._firstDayFrom(db, firstKeyOfDay(dayAfter(date)));
       // Row numbers start at 1, so 0 matches nothing when there is no later day.
       let target: Row[string] = 0;
       for (const row of rows) target = row[DatabaseHelper.columnHistoryNo];
@@ -447,72 +540,72 @@ export class DatabaseHelper {
     });
   }
 
-  /** The record of the day whose key is `date`'s microseconds; null when there is none. */
+  /** The record of `date`'s day (any time of it), wherever its key was written; null when none. */
   async getHistoryDay(date: Date): Promise<HistoryData | null> {
     const db = await this._db();
-    const rows = await db.query(DatabaseHelper.tableHistory, {
-      where: DatabaseHelper.columnHistoryRegDate + '=? ',
-      whereArgs: [microsOf(date)],
-    });
-    let result: HistoryData | null = null;
-    for (const row of rows) result = HistoryData.fromMap(row);
-    return result;
+    const [row] = await DatabaseHelper._rowOfDay(db, date);
+    return row ? HistoryData.fromMap(row) : null;
   }
 
-  /** At most one row: the latest recorded day before `key`. */
+  /** At most one row: the latest recorded day before the day `key` stands for. */
   async getHistoryPrevDay(key: number): Promise<Row[]> {
     const db = await this._db();
     return db.query(DatabaseHelper.tableHistory, {
       where: DatabaseHelper.columnHistoryRegDate + '<? ',
-      whereArgs: [key],
-      orderBy: DatabaseHelper.columnHistoryRegDate + ' desc',
+      whereArgs: [firstKeyOfDay(dayOfKey(key))],
+      orderBy: `${DatabaseHelper.columnHistoryRegDate} desc, ${DatabaseHelper.columnHistoryNo} desc`,
       limit: 1,
     });
   }
 
-  /** At most one row: the earliest recorded day after `key`. */
+  /** At most one row: the earliest recorded day after the day `key` stands for. */
   async getHistoryNextDay(key: number): Promise<Row[]> {
     const db = await this._db();
-    return db.query(DatabaseHelper.tableHistory, {
-      where: DatabaseHelper.columnHistoryRegDate + '>? ',
-      whereArgs: [key],
-      orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
-      limit: 1,
-    });
+    return DatabaseHelper._firstDayFrom(db, firstKeyOfDay(dayAfter(dayOfKey(key))));
   }
 
-  /** Rows with from <= regDate < to, oldest first. */
+  /**
+   * One row a day for the days with from <= key < to, oldest first. For whole days, bound the
+   * range with the first keys of days (firstKeyOfDay).
+   */
   async getHistoryMonth(from: number, to: number): Promise<Row[]> {
     const db = await this._db();
-    return db.query(DatabaseHelper.tableHistory, {
+    const rows = await db.query(DatabaseHelper.tableHistory, {
       where:
         DatabaseHelper.columnHistoryRegDate +
         '>=? and ' +
         DatabaseHelper.columnHistoryRegDate +
         '<?',
       whereArgs: [from, to],
-      orderBy: DatabaseHelper.columnHistoryRegDate + ' asc',
+      orderBy: `${DatabaseHelper.columnHistoryRegDate} asc, ${DatabaseHelper.columnHistoryNo} asc`,
     });
+    return DatabaseHelper._onePerDay(rows, 'last');
   }
 
-  /** The four latest recorded days, newest first. */
+  /** The four latest recorded days, newest first, one row each. */
   async getHistoryRecently(): Promise<Row[]> {
     const db = await this._db();
-    return db.query(DatabaseHelper.tableHistory, {
-      orderBy: DatabaseHelper.columnHistoryRegDate + ' desc',
-      limit: 4,
-    });
+    const wanted = 4;
+    // Four rows are four days unless a day was stored twice; then more rows are read.
+    for (let limit = wanted; ; limit *= 4) {
+      const rows = await db.query(DatabaseHelper.tableHistory, {
+        orderBy: `${DatabaseHelper.columnHistoryRegDate} desc, ${DatabaseHelper.columnHistoryNo} desc`,
+        limit,
+      });
+      const days = DatabaseHelper._onePerDay(rows, 'first');
+      if (days.length >= wanted || rows.length < limit) return days.slice(0, wanted);
+    }
   }
 
-  /** Deletes every row of the day whose key is `date`'s microseconds. */
+  /** Deletes every row of `date`'s day, wherever its keys were written. */
   async deleteHistoryDay(date: Date): Promise<void> {
-    const key = microsOf(date);
+    const { from, to } = keysOfDay(date);
     await this._write(async (db) => {
       await db.delete(DatabaseHelper.tableHistory, {
-        where: DatabaseHelper.columnHistoryRegDate + '=?',
-        whereArgs: [key],
+        where: `${DatabaseHelper.columnHistoryRegDate}>=? and ${DatabaseHelper.columnHistoryRegDate}<?`,
+        whereArgs: [from, to],
       });
-      return { result: undefined, changes: [{ kind: 'delete', regDate: key }] };
+      return { result: undefined, changes: [{ kind: 'delete', regDate: dayKeyOf(date) }] };
     });
   }
 }

@@ -1,7 +1,7 @@
 // One recorded day, as handed to the screens: a plain value that does not refer back to the store.
 
 import { schema } from './schema';
-import { dateOfMicros, dayText, round1 } from '../platform/time/day-and-number';
+import { dateOfMicros, dayText, keyHereOf, round1 } from '../platform/time/day-and-number';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 
 export interface HistoryDataFields {
@@ -14,6 +14,11 @@ export interface HistoryDataFields {
 
 export class HistoryData implements HistoryDataFields {
   no: number;
+  /**
+   * The day's key as held here: the local midnight of the day the stored key stands for (the
+   * stored key itself where it already is one), so a day written in another zone reads, and
+   * counts, as its date. Rows are written back by their number, never found by this.
+   */
   regDate: number;
   regDateString: string;
   nowWeight: number;
@@ -29,7 +34,8 @@ export class HistoryData implements HistoryDataFields {
 
   static fromMap(row: Row): HistoryData {
     const record = 'History row';
-    const regDate = integerColumn(row, schema.columnHistoryRegDate, record);
+    // The day the stored key stands for (dayOfKey's), as its key here and its date.
+    const regDate = keyHereOf(integerColumn(row, schema.columnHistoryRegDate, record));
     return new HistoryData({
       no: integerColumn(row, schema.columnHistoryNo, record),
       regDate,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKeyOf } from '../platform/time/day-and-number';
+import { dayKeyOf, round1 } from '../platform/time/day-and-number';
 import { columnsOf, HistoryStore, type DayRow } from './history_store';
 import { trendOf } from './trend';
 
@@ -75,6 +75,82 @@ describe('the history in memory', () => {
     expect(s.day(key(1))?.nowWeight).toBe(70);
   });
 
+  it('reads stored weights exactly as round1 does, minus zero and halves included', () => {
+    const stored = [70, 72.25, -0.25, 72.15, -0, -0.04, 0.1 + 0.2, 999.9, 1e-7, -1.05, 68.55];
+    const s = new HistoryStore();
+    s.apply([
+      {
+        kind: 'reset',
+        days: columnsOf(
+          stored.map((w, i) => ({ no: i, regDate: key(i + 1), nowWeight: w, changeWeight: w })),
+        ),
+        profile: null,
+      },
+    ]);
+    const read = s.range(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+    read.forEach((record, i) => {
+      expect(Object.is(record.nowWeight, round1(stored[i])), `${stored[i]}`).toBe(true);
+      expect(Object.is(record.changeWeight, round1(stored[i])), `${stored[i]}`).toBe(true);
+    });
+  });
+
+  describe('a day kept under another key', () => {
+    const hour = 3_600_000_000;
+    // A key written at midnight in a zone 9 hours ahead, or 11 behind: within 12 hours of every
+    // day here, so on its date whatever the zone of the test.
+    const ahead = (date: number) => key(date) - 9 * hour;
+    const behind = (date: number) => key(date) + 11 * hour;
+    const stored = (regDate: number, weight: number, no: number): DayRow => ({
+      no,
+      regDate,
+      nowWeight: weight,
+      changeWeight: 0,
+    });
+    // May 1: at midnight (row 5) and 9 hours ahead (row 7): by (regDate, no) the midnight row is
+    // last. May 2 only from 11 hours behind. May 3 twice at one key: the higher row number last.
+    const rows = [
+      stored(key(1), 70, 5),
+      stored(ahead(1), 75, 7),
+      stored(behind(2), 71, 2),
+      stored(key(3), 72, 3),
+      stored(key(3), 73, 4),
+    ];
+
+    it('is read on its date, one entry a day, the last row in (regDate, no) order winning', () => {
+      const s = new HistoryStore();
+      s.apply([{ kind: 'reset', days: columnsOf([...rows].reverse()), profile: null }]);
+      expect(s.range(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)).toEqual([
+        expect.objectContaining({ no: 5, regDate: key(1), regDateString: '2024-05-01' }),
+        expect.objectContaining({ no: 2, regDate: key(2), regDateString: '2024-05-02' }),
+        expect.objectContaining({ no: 4, regDate: key(3), regDateString: '2024-05-03' }),
+      ]);
+      // Trend and windows count on the days' own keys.
+      expect([...s.columns().keys]).toEqual([key(1), key(2), key(3)]);
+      expect(s.day(key(2))?.nowWeight).toBe(71);
+      expect(s.day(ahead(2))?.nowWeight).toBe(71);
+      expect(s.before(key(2))?.no).toBe(5);
+      expect(s.after(behind(2))?.no).toBe(4);
+      expect(s.after(key(3))).toBeNull();
+    });
+
+    it.each([
+      ['at midnight here', key],
+      ['from another zone', ahead],
+    ])('is replaced by a put for its date %s, and removed by its delete', (_, keyOf) => {
+      const s = new HistoryStore();
+      s.apply([{ kind: 'reset', days: columnsOf([stored(behind(2), 71, 2)]), profile: null }]);
+      s.apply([{ kind: 'put', row: stored(keyOf(2), 69.5, 2) }]);
+      expect(s.size).toBe(1);
+      expect(s.day(key(2))).toMatchObject({ nowWeight: 69.5, regDate: key(2) });
+      s.apply([{ kind: 'put', row: stored(keyOf(1), 68, 3) }]);
+      expect(s.recent(5).map((r) => r.regDate)).toEqual([key(2), key(1)]);
+      s.apply([{ kind: 'delete', regDate: keyOf(2) }]);
+      expect(s.range(0, Number.MAX_SAFE_INTEGER).map((r) => r.regDateString)).toEqual([
+        '2024-05-01',
+      ]);
+    });
+  });
+
   it('tells its listeners once per batch, and only for a batch with changes', () => {
     const s = store();
     let calls = 0;
@@ -92,7 +168,7 @@ describe('the history in memory', () => {
     expect(s.size).toBe(0);
   });
 
-  it('stays equal to a plain map through thousands of puts and deletes', () => {
+  it('stays equal to a plain map of days through thousands of puts and deletes', () => {
     let seed = 7;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
@@ -102,16 +178,18 @@ describe('the history in memory', () => {
     const model = new Map<number, number>();
     for (let step = 0; step < 5000; step++) {
       const date = 1 + Math.floor(random() * 300);
-      const k = dayKeyOf(new Date(2024, 0, date));
+      // A day's key as written here, or as written at midnight up to 11 hours away.
+      const shift = random() < 0.5 ? 0 : Math.floor(random() * 23 - 11) * 3_600_000_000;
+      const k = dayKeyOf(new Date(2024, 0, date)) + shift;
       if (random() < 0.6) {
         const weight = Math.round(random() * 1000) / 10;
         s.apply([
           { kind: 'put', row: { no: step, regDate: k, nowWeight: weight, changeWeight: 0 } },
         ]);
-        model.set(k, weight);
+        model.set(k - shift, weight);
       } else {
         s.apply([{ kind: 'delete', regDate: k }]);
-        model.delete(k);
+        model.delete(k - shift);
       }
       if (step % 250 === 0) s.trend();
     }

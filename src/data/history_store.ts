@@ -2,7 +2,20 @@
 // numbers in typed arrays, and the profile beside them. A hundred years are 36,500 days, about a
 // megabyte (32 bytes a day), so every read is a synchronous look-up. It changes only by `apply`, one
 // batch per committed write, and tells its listeners once per batch.
-import { dateOfMicros, dayText, round1 } from '../platform/time/day-and-number';
+//
+// One entry a day, whatever the file holds: a stored key stands for the day whose local midnight is
+// nearest to it (dayOfKey), so a day written in another zone keeps its date, and of a day's rows
+// the last in (regDate, no) order wins, as the store's own reads have it. Each entry's key is its
+// day's key here (keyHereOf): trend, windows and calendar count days on local midnights.
+import {
+  dateOfMicros,
+  dayText,
+  epochDayOfKey,
+  keyHereOf,
+  readDayKey,
+  round1,
+  type DayKeyReading,
+} from '../platform/time/day-and-number';
 import { HistoryData } from './history_data';
 import { trendOf } from './trend';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
@@ -19,7 +32,9 @@ export interface DayRow {
 
 /** What one committed write did to the history. */
 export type HistoryChange =
+  /** The day `row.regDate` stands for now reads as `row`. */
   | { kind: 'put'; row: DayRow }
+  /** The day `regDate` stands for has no row any more. */
   | { kind: 'delete'; regDate: number }
   /** The profile replaced; null when none is left. */
   | { kind: 'profile'; profile: StoredProfile | null }
@@ -27,8 +42,8 @@ export type HistoryChange =
   | { kind: 'reset'; days: DayColumns; profile: StoredProfile | null };
 
 /**
- * Every stored day as columns, one value per row in each: as read in one request, oldest first
- * (by day, then by row number). The weights are as stored; memory rounds them.
+ * Every stored row as columns, one value per row in each, in any order (memory sorts them by key,
+ * then by row number). Keys and weights are as stored; memory reads them as days and rounds.
  */
 export interface DayColumns {
   no: Float64Array;
@@ -38,7 +53,7 @@ export interface DayColumns {
 }
 
 /**
- * The rows' order by day, then by row number; null when they are in that order already (the
+ * The rows' order by key, then by row number; null when they are in that order already (the
  * usual case: days are mostly recorded one after another).
  */
 function byDay(days: DayColumns): Uint32Array | null {
@@ -62,18 +77,31 @@ export function columnsOf(rows: readonly DayRow[]): DayColumns {
 }
 
 /**
- * A History row as memory holds it: the weights to one decimal, as every read gives them. The
- * same checks as the record's, without its day text: a whole history is read through here.
+ * A History row as memory holds it: its day's key here and the weights to one decimal, as every
+ * read gives them. The same checks as the record's, without its day text.
  */
 export function dayRowOf(row: Row): DayRow {
   const record = 'History row';
   return {
     no: integerColumn(row, schema.columnHistoryNo, record),
-    regDate: integerColumn(row, schema.columnHistoryRegDate, record),
+    regDate: keyHereOf(integerColumn(row, schema.columnHistoryRegDate, record)),
     nowWeight: round1(realColumn(row, schema.columnHistoryNowWeight, record)),
     changeWeight: round1(realColumn(row, schema.columnHistoryChangeWeight, record)),
   };
 }
+
+/**
+ * round1 of a stored weight, without its text for one that already has one decimal (nearly all:
+ * the app stores them so). For such an x, Math.round(x * 10) / 10 gives x back exactly.
+ */
+function oneDecimal(x: number): number {
+  const tenths = Math.round(x * 10) / 10;
+  // Plus 0: round1 reads -0 as 0.
+  return tenths === x ? x + 0 : round1(x);
+}
+
+/** Where the store reads each key (see readDayKey): one object for every read. */
+const reading: DayKeyReading = { key: 0, day: 0 };
 
 const initialCapacity = 64;
 
@@ -154,13 +182,16 @@ export class HistoryStore {
     return this.storedProfile ? UserData.fromStored(this.storedProfile) : null;
   }
 
-  /** The record of the day `key`; null when it has none. */
+  /** The record of the day `key` stands for (see dayOfKey); null when it has none. */
   day(key: number): HistoryData | null {
-    const i = this.lowerBound(key);
-    return i < this.count && this.keys[i] === key ? this.record(i) : null;
+    const i = this.find(key);
+    return i >= 0 ? this.record(i) : null;
   }
 
-  /** Days with from <= key < to, oldest first. */
+  /**
+   * Days with from <= key < to, oldest first. For whole days, bound the range with the first
+   * keys of days (firstKeyOfDay): every day's entry lies within its own keys.
+   */
   range(from: number, to: number): HistoryData[] {
     const out: HistoryData[] = [];
     for (let i = this.lowerBound(from); i < this.count && this.keys[i] < to; i++) {
@@ -180,17 +211,23 @@ export class HistoryStore {
     return i < this.count && this.keys[i] < to;
   }
 
-  /** The latest day before `key`; null when there is none. */
+  /** The latest day before the day `key` stands for; null when there is none. */
   before(key: number): HistoryData | null {
-    const i = this.lowerBound(key) - 1;
+    const found = this.find(key);
+    const i = (found >= 0 ? found : ~found) - 1;
     return i >= 0 ? this.record(i) : null;
   }
 
-  /** The earliest day after `key`; null when there is none. */
+  /** The earliest day after the day `key` stands for; null when there is none. */
   after(key: number): HistoryData | null {
-    let i = this.lowerBound(key);
-    if (i < this.count && this.keys[i] === key) i++;
+    const found = this.find(key);
+    const i = found >= 0 ? found + 1 : ~found;
     return i < this.count ? this.record(i) : null;
+  }
+
+  /** The first recorded day; null while none is. */
+  oldest(): HistoryData | null {
+    return this.count > 0 ? this.record(0) : null;
   }
 
   /** The newest recorded day; null while none is. */
@@ -234,13 +271,30 @@ export class HistoryStore {
 
   private record(i: number): HistoryData {
     const regDate = this.keys[i];
+    // The date dayOfKey gives, read off the day's midnight here (usually the key itself).
+    readDayKey(regDate, reading);
     return new HistoryData({
       no: this.nos[i],
       regDate,
-      regDateString: dayText(dateOfMicros(regDate)),
+      regDateString: dayText(dateOfMicros(reading.key)),
       nowWeight: this.weights[i],
       changeWeight: this.changes[i],
     });
+  }
+
+  /**
+   * Where the day `key` stands for is: the index of its entry, or else the complement (~) of the
+   * index its entry would take. A day's entry lies within the day's own keys, as `key` does, so
+   * it is the entry at or just before `key`'s place; keys here are local midnights, whose epoch
+   * day is one look at the zone's offset.
+   */
+  private find(key: number): number {
+    const i = this.lowerBound(key);
+    if (i < this.count && this.keys[i] === key) return i;
+    const day = epochDayOfKey(key);
+    if (i < this.count && epochDayOfKey(this.keys[i]) === day) return i;
+    if (i > 0 && epochDayOfKey(this.keys[i - 1]) === day) return i - 1;
+    return ~i;
   }
 
   /** The first index whose key is not below `key`. */
@@ -261,49 +315,45 @@ export class HistoryStore {
     this.count = 0;
     this.trendValid = 0;
     this.reserve(n + initialCapacity);
+    let lastDay = Number.NaN;
     for (let j = 0; j < n; j++) {
       const i = order ? order[j] : j;
-      const key = days.regDate[i];
-      // One row a day: of two rows for one day, the later one wins, as a day's read does.
-      if (this.count > 0 && this.keys[this.count - 1] === key) this.count--;
+      // A key written here is its own day's key; one from another zone is held as its day's.
+      readDayKey(days.regDate[i], reading);
+      // One entry a day: of a day's rows, the last in (regDate, no) order wins.
+      if (reading.day === lastDay) this.count--;
+      lastDay = reading.day;
       const at = this.count++;
-      this.keys[at] = key;
-      this.weights[at] = round1(days.nowWeight[i]);
-      this.changes[at] = round1(days.changeWeight[i]);
+      this.keys[at] = reading.key;
+      this.weights[at] = oneDecimal(days.nowWeight[i]);
+      this.changes[at] = oneDecimal(days.changeWeight[i]);
       this.nos[at] = days.no[i];
     }
   }
 
   private reset(rows: readonly DayRow[]): void {
-    const sorted = [...rows].sort((a, b) => a.regDate - b.regDate);
-    this.count = 0;
-    this.trendValid = 0;
-    this.reserve(sorted.length + initialCapacity);
-    for (const row of sorted) {
-      // One row a day: of two rows for one day, the later in the list wins, as a day's read does.
-      if (this.count > 0 && this.keys[this.count - 1] === row.regDate) this.count--;
-      this.write(this.count++, row);
-    }
+    this.resetColumns(columnsOf(rows));
   }
 
   private put(row: DayRow): void {
-    const i = this.lowerBound(row.regDate);
+    const key = keyHereOf(row.regDate);
+    const found = this.find(key);
+    const i = found >= 0 ? found : ~found;
     this.trendValid = Math.min(this.trendValid, i);
-    if (i < this.count && this.keys[i] === row.regDate) {
-      this.write(i, row);
-      return;
+    if (found < 0) {
+      this.ensure(this.count + 1);
+      for (const column of [this.keys, this.weights, this.changes, this.nos]) {
+        column.copyWithin(i + 1, i, this.count);
+      }
+      this.count++;
     }
-    this.ensure(this.count + 1);
-    for (const column of [this.keys, this.weights, this.changes, this.nos]) {
-      column.copyWithin(i + 1, i, this.count);
-    }
-    this.count++;
     this.write(i, row);
+    this.keys[i] = key;
   }
 
   private remove(regDate: number): void {
-    const i = this.lowerBound(regDate);
-    if (i >= this.count || this.keys[i] !== regDate) return;
+    const i = this.find(regDate);
+    if (i < 0) return;
     this.trendValid = Math.min(this.trendValid, i);
     for (const column of [this.keys, this.weights, this.changes, this.nos]) {
       column.copyWithin(i, i + 1, this.count);

@@ -44,7 +44,6 @@ const texts = {
     badRows: 'The backup holds a value this app does not store.',
     // Why a backup's value was refused: the first one that fails, after `badRows`.
     restoreBad_dayNotKey: 'Row {row}: the day {value} is not a date.',
-    restoreBad_dayNotMidnight: 'Row {row}: the day {day} does not start at midnight here.',
     restoreBad_dayOutOfRange: 'Day {day} is outside 1900 to tomorrow (row {row}).',
     restoreBad_dayTwice: 'Day {day} appears twice (row {row}).',
     restoreBad_weight:
@@ -135,7 +134,6 @@ const texts = {
     notOurs: 'Vantrel에서 만든 데이터베이스가 아닙니다.',
     badRows: '백업에 이 앱이 저장하지 않는 값이 있습니다.',
     restoreBad_dayNotKey: '{row}번째 행: 날짜 {value}은(는) 날짜가 아닙니다.',
-    restoreBad_dayNotMidnight: '{row}번째 행: 날짜 {day}이(가) 이곳의 자정에 시작하지 않습니다.',
     restoreBad_dayOutOfRange: '날짜 {day}은(는) 1900년부터 내일까지의 범위 밖입니다({row}번째 행).',
     restoreBad_dayTwice: '날짜 {day}이(가) 두 번 있습니다({row}번째 행).',
     restoreBad_weight:

@@ -9,8 +9,8 @@ import { reloadResult } from '../common/const';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import {
-  dateOfMicros,
-  dayKeyOf,
+  dayOfKey,
+  firstKeyOfDay,
   localMidnight,
   oneDecimalText,
   round1,
@@ -60,10 +60,6 @@ export function markerFor(day: Date, changeWeight: number, nowWeight: number): C
     icon: changeWeight > 0 ? _eventIconUp : changeWeight < 0 ? _eventIconDown : _eventIcon,
     dot: <span className="calendar-marker__weight">{`${shortestDecimal(nowWeight)}Kg`}</span>,
   };
-}
-
-function dayOfKey(key: number): Date {
-  return localMidnight(dateOfMicros(key));
 }
 
 function markerBuilder(marker: CalendarMarker): ReactNode {
@@ -157,9 +153,10 @@ export class _ViewCalendarState extends State<null> {
     }
     for (let month = index - 2; month <= index + 2; month++) {
       if (this._marked.has(month)) continue;
+      // Whole days: a day written in another zone is marked on its date.
       const days = weightHistory.range(
-        dayKeyOf(firstDayOf(month)),
-        dayKeyOf(firstDayOf(month + 1)),
+        firstKeyOfDay(firstDayOf(month)),
+        firstKeyOfDay(firstDayOf(month + 1)),
       );
       for (const record of days) {
         const day = dayOfKey(record.regDate);
@@ -253,7 +250,7 @@ export class _ViewCalendarState extends State<null> {
   /** Deletes a recorded day after confirmation; the next recorded day's change then counts from the day before. */
   async _showDeleteDate(date: Date): Promise<void> {
     const day = localMidnight(date);
-    if (!this._monthKeys.includes(dayKeyOf(day))) return;
+    if (!this._monthKeys.some((key) => dayOfKey(key).getTime() === day.getTime())) return;
     const confirm = this.deps.confirmDelete ?? (() => this._confirmDialog(day));
     await confirm();
   }

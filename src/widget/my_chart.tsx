@@ -23,10 +23,11 @@ import { Messages } from '../i18n/message';
 import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/time/date-format';
 import {
-  dateOfMicros,
+  dayAfter,
+  dayOfKey,
   dayText,
+  firstKeyOfDay,
   localMidnight,
-  microsOf,
   shortestDecimal,
 } from '../platform/time/day-and-number';
 import { GlobalKey } from '../platform/ui/global-key';
@@ -177,12 +178,16 @@ export class _MyChartState extends State<null> {
     const { from, to } = windowOf(end, this._range);
     const profile = weightHistory.profile();
     const goal = profile ? profile.goalWeight : null;
+    // Whole days, from the first key of the first to the first of the day after the last: a day
+    // written in another zone is in the window of its date.
+    const fromKey = firstKeyOfDay(from);
+    const toKey = firstKeyOfDay(dayAfter(to));
     // The trend of every day, taken for the days shown: never computed on a window alone.
-    const start = weightHistory.indexOf(microsOf(from));
-    const stop = weightHistory.indexOf(microsOf(to));
+    const start = weightHistory.indexOf(fromKey);
+    const stop = weightHistory.indexOf(toKey);
     const trend = weightHistory.trend().subarray(start, stop);
     if (this._range === '1m') {
-      const list = weightHistory.range(microsOf(from), microsOf(to));
+      const list = weightHistory.range(fromKey, toKey);
       this.setState(() => {
         this._rangeText = this._rangeOf(end);
         this._records.length = 0;
@@ -238,14 +243,14 @@ export class _MyChartState extends State<null> {
     if (this._range !== 'all') return this._endDate;
     const today = localMidnight(new Date());
     const newest = weightHistory.newest();
-    const last = newest ? localMidnight(dateOfMicros(newest.regDate)) : today;
+    const last = newest ? dayOfKey(newest.regDate) : today;
     return last > today ? last : today;
   }
 
   /** Everything: from the first recorded day (today while none is) to the window's end. */
   private _everything(end: Date): { from: Date; to: Date } {
-    const first = historyLoaded() ? weightHistory.after(Number.MIN_SAFE_INTEGER) : null;
-    return { from: first ? dateOfMicros(first.regDate) : end, to: end };
+    const first = historyLoaded() ? weightHistory.oldest() : null;
+    return { from: first ? dayOfKey(first.regDate) : end, to: end };
   }
 
   /** The range control's handler, the same function for the screen's whole life. */
@@ -313,7 +318,7 @@ export class _MyChartState extends State<null> {
   /** Opens the weight entry for the record's day; the window reloads when it saved. */
   async _onEdit(record: HistoryData): Promise<void> {
     // The saved day is in memory before the entry closes: the window is drawn as the entry goes.
-    await this.navigator.pushNamed('weight_input', dateOfMicros(record.regDate), {
+    await this.navigator.pushNamed('weight_input', dayOfKey(record.regDate), {
       onClosing: (result) => {
         if (result === reloadResult) this._showWindow();
         return undefined;
@@ -336,7 +341,7 @@ export class _MyChartState extends State<null> {
    * record the card was built from: a menu stays open over an edit, which may have changed it.
    */
   async _deleteRecord(record: HistoryData): Promise<void> {
-    await deleteRecordedDay(this._userApi, dateOfMicros(record.regDate));
+    await deleteRecordedDay(this._userApi, dayOfKey(record.regDate));
     this._showWindow();
   }
 

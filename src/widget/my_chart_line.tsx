@@ -5,7 +5,7 @@ import { thinIndices } from '../platform/chart/thin';
 import { chartSummaryText, chartUnavailableText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { DateFormat } from '../platform/time/date-format';
-import { dateOfMicros, dayText, shortestDecimal } from '../platform/time/day-and-number';
+import { dayOfKey, dayText, shortestDecimal } from '../platform/time/day-and-number';
 import { GlobalKey, useGlobalKey } from '../platform/ui/global-key';
 import {
   LineChart,
@@ -204,7 +204,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     return new HistoryData({
       no: 0,
       regDate,
-      regDateString: dayText(dateOfMicros(regDate)),
+      regDateString: dayText(dayOfKey(regDate)),
       nowWeight: columns.weights[i],
       changeWeight: 0,
     });
@@ -248,7 +248,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     const i = Math.trunc(value);
     const key = this._keyAt(i);
     if (i % this.titleStep !== 0 || key === undefined) return '';
-    const day = dateOfMicros(key);
+    const day = dayOfKey(key);
     // Over more than a year, the month and year say more than the day.
     return this._days > 400 ? this._monthFormat.format(day) : this._dayFormat.format(day);
   }
@@ -261,7 +261,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     const day = this._picked ? this._picked[index] : Math.min(index, this._days - 1);
     const key = day === undefined ? undefined : this._keyAt(day);
     if (!spot || key === undefined) return undefined;
-    return `${dayText(dateOfMicros(key))} ${shortestDecimal(spot.y)}Kg`;
+    return `${dayText(dayOfKey(key))} ${shortestDecimal(spot.y)}Kg`;
   }
 
   summary(rangeText: string): string {
@@ -280,8 +280,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     if (days === 0) return '0';
     const firstKey = this._keyAt(0);
     const lastKey = this._keyAt(days - 1);
-    const first = firstKey === undefined ? '' : dayText(dateOfMicros(firstKey));
-    const last = lastKey === undefined ? '' : dayText(dateOfMicros(lastKey));
+    const first = firstKey === undefined ? '' : dayText(dayOfKey(firstKey));
+    const last = lastKey === undefined ? '' : dayText(dayOfKey(lastKey));
     return `${days}:${first}:${last}:${shortestDecimal(lowest)}:${shortestDecimal(highest)}`;
   }
 

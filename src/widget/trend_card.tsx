@@ -6,7 +6,7 @@ import type { HistoryStore } from '../data/history_store';
 import { forecastOf, weeklyRate, type Forecast, type WeeklyRate } from '../data/trend';
 import type { UserData } from '../data/user_data';
 import { trendText } from '../i18n/trend_texts';
-import { dateOfMicros, dayKeyOf, dayText, localMidnight } from '../platform/time/day-and-number';
+import { dayKeyOf, dayOfKey, dayText, localMidnight } from '../platform/time/day-and-number';
 
 export interface TrendSummary {
   /** The newest day's trend weight; null while no day is recorded. */
@@ -37,7 +37,7 @@ export function trendSummaryOf(history: HistoryStore, user: UserData, today: Dat
     rate,
     goal: goal ? goal.goal : null,
     forecast: forecastOf(now, rate, goal, localMidnight(today)),
-    start: { day: dayText(dateOfMicros(keys[0])), weight: weights[0] },
+    start: { day: dayText(dayOfKey(keys[0])), weight: weights[0] },
   };
 }
 

@@ -348,6 +348,29 @@ describe('a weight far from the recorded ones', () => {
     expect((await history())[1]).toEqual(['2024-05-08', 845.2, 785.2]);
   });
 
+  it('counts nearness in calendar days: across a clock change a tie goes to the earlier day', async (context) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // Skip rather than fail where the runtime does not pick up a changed TZ.
+      if (new Date(2027, 2, 14).getTimezoneOffset() !== 300) context.skip();
+      // 14 March 2027 is 23 hours long there: the next day's midnight is an hour nearer.
+      await store(new Date(2027, 2, 13), 80, 0);
+      await store(new Date(2027, 2, 15), 90, 10);
+      const asked: Array<string | undefined> = [];
+      const { state } = await open(new Date(2027, 2, 14), async (_, near) => {
+        asked.push(near?.regDateString);
+        return false;
+      });
+      type(state, '200');
+      await state._saveWeight();
+      expect(asked).toEqual(['2027-03-13']);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('does not compare a corrected day with its own old weight', async () => {
     await store(day(5, 1), 83, 0);
     await store(day(5, 2), 830, 747);

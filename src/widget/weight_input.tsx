@@ -14,7 +14,14 @@ import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform
 import { AppBar } from '../platform/ui/app-bar';
 import { DateFormat } from '../platform/time/date-format';
 import { showDatePicker } from '../platform/time/date-picker';
-import { dayKeyOf, localMidnight, oneDecimalText, round1 } from '../platform/time/day-and-number';
+import {
+  dayKeyOf,
+  epochDayOfDate,
+  epochDayOfKey,
+  localMidnight,
+  oneDecimalText,
+  round1,
+} from '../platform/time/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { useScreenSize } from '../platform/shell/screen';
 import { State, useScreenState } from '../platform/shell/state';
@@ -53,12 +60,16 @@ export function isFarWeight(weight: number, near: number | null): boolean {
   return Math.abs(weight - near) > near * farShare;
 }
 
-/** The recorded day nearest to `day` in time, other than `day` itself; the earlier one on a tie. */
+/**
+ * The recorded day nearest to `day` in calendar days, other than `day` itself; the earlier one on
+ * a tie.
+ */
 async function nearestOtherDay(api: UserAPI, day: Date): Promise<HistoryData | null> {
   const key = dayKeyOf(day);
   const [prev, next] = await Promise.all([api.getPrevDay(key), api.getNextDay(key)]);
   if (!prev || !next) return prev ?? next;
-  return next.regDate - key < key - prev.regDate ? next : prev;
+  const at = epochDayOfDate(day);
+  return epochDayOfKey(next.regDate) - at < at - epochDayOfKey(prev.regDate) ? next : prev;
 }
 
 function confirmFarWeight(weight: number, near: HistoryData | null): Promise<boolean> {

@@ -67,6 +67,77 @@ export function normalKeyOf(key: number): number {
   return microsOf(dayOfKey(key));
 }
 
+const dayMs = 86_400_000;
+/** One date, set afresh for every look: a whole history read through the helpers below builds none. */
+const clock = new Date(0);
+
+/**
+ * The local calendar day `date` falls on as a number: the days from 1 January 1970 to it, so the
+ * next day's is one more whatever clock change lies between them. NaN for an invalid date.
+ */
+export function epochDayOfDate(date: Date): number {
+  clock.setTime(0);
+  clock.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return clock.getTime() / dayMs;
+}
+
+/** A stored key read as its day here (see readDayKey). */
+export interface DayKeyReading {
+  /** The day's key here: the stored key where it is a local midnight here, else its day's. */
+  key: number;
+  /** That day's epoch day (see epochDayOfDate). */
+  day: number;
+}
+
+const reading: DayKeyReading = { key: 0, day: 0 };
+
+/**
+ * Reads a stored key as the day it stands for (see dayOfKey) into `out`, building no date: for
+ * loops over a whole history. A key that already is a local midnight here (as every key written
+ * here is) costs one look at the zone's offset and is its own day's key; any other is placed
+ * between the two midnights around it, on dayOfKey's rule (the later day on a tie).
+ */
+export function readDayKey(key: number, out: DayKeyReading): void {
+  const at = Math.trunc(key / 1000);
+  clock.setTime(at);
+  // The local wall-clock time, counted as if it were UTC. The offset comes in whole minutes,
+  // exact in every zone of our time. (Local mean times, before 1920 or so, had seconds too:
+  // there a key a few seconds from midnight may pass for one, on its right day all the same,
+  // and a true midnight takes the longer way below.)
+  const wall = at - clock.getTimezoneOffset() * 60_000;
+  if (wall % dayMs === 0 && at * 1000 === key) {
+    out.key = key;
+    out.day = wall / dayMs;
+    return;
+  }
+  // The midnights around the key, as new Date(y, m, d) and the next day's would give them. The
+  // wall-clock time at the first is its date itself, near enough for rounding to find it.
+  const start = clock.setHours(0, 0, 0, 0);
+  const date = Math.round((start - clock.getTimezoneOffset() * 60_000) / dayMs);
+  const end = clock.setHours(24, 0, 0, 0);
+  const later = key >= (start + end) * 500;
+  out.key = (later ? end : start) * 1000;
+  out.day = later ? date + 1 : date;
+}
+
+/**
+ * The epoch day of the day `key` stands for (see dayOfKey): keys of one day share it, the next
+ * day's is one more. Cheap: see readDayKey.
+ */
+export function epochDayOfKey(key: number): number {
+  readDayKey(key, reading);
+  return reading.day;
+}
+
+/**
+ * A stored key as its day is held here: the key itself when it already is a local midnight
+ * here, else the local midnight of the day it stands for (as normalKeyOf). Cheap: see readDayKey.
+ */
+export function keyHereOf(key: number): number {
+  readDayKey(key, reading);
+  return reading.key;
+}
+
 /**
  * Exactly one digit after the point, from the exact binary value, ties away from zero
  * (72.25 -> "72.3", -0.25 -> "-0.3", 72.15 -> "72.2").
