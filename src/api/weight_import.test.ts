@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { moveZone, testZones } from '../platform/time/zone-fixture';
 import { expandDays } from './import_days';
-import { parseWeightText, WeightFileReader, type ParsedFile } from './weight_import';
+import { parseMoment, parseWeightText, WeightFileReader, type ParsedFile } from './weight_import';
 
 const today = new Date(2026, 11, 22, 12, 0);
 
@@ -153,18 +154,6 @@ describe('reading weight files', () => {
     }
   });
 
-  it('places an instant on the day it is here, whichever zone the file wrote', () => {
-    // 23:30 local is written in UTC, often on the next or the previous UTC day.
-    const late = utcOf(2024, 5, 10, 23);
-    expect(days(`#Units: kg\n#date;weight\n${late};70\n`)).toEqual([['2024-05-10', 70]]);
-    // Written in a zone 14 hours east of UTC: 01:00 there is still the previous day here unless
-    // this machine is that far east too.
-    const xml = `<HealthData>\n<Record type="HKQuantityTypeIdentifierBodyMass" unit="kg" value="70" startDate="2024-05-11 01:00:00 +1400"/>\n</HealthData>`;
-    const here = new Date(Date.UTC(2024, 4, 10, 11, 0));
-    const expectedDay = `${here.getFullYear()}-${String(here.getMonth() + 1).padStart(2, '0')}-${String(here.getDate()).padStart(2, '0')}`;
-    expect(days(xml)).toEqual([[expectedDay, 70]]);
-  });
-
   it('reports what it cannot read, by line, and counts a day measured twice once', () => {
     const text = [
       'Date,Weight',
@@ -305,5 +294,75 @@ describe('reading weight files', () => {
     ],
   ])('finds no weights in %s', (_name, text) => {
     expect(parseWeightText(text, today).days.days).toHaveLength(0);
+  });
+});
+
+describe.each(testZones)('the day of a timestamp, read in %s', (zone) => {
+  let back: () => void;
+  beforeAll(() => void (back = moveZone(zone)));
+  afterAll(() => back());
+
+  /** An instant written in UTC, as Libra writes it, of a local time in this zone. */
+  const utc =
+    (y: number, m: number, d: number, h: number, mi: number, s = 0) =>
+    () =>
+      new Date(y, m - 1, d, h, mi, s).toISOString();
+
+  it.each([
+    // With its offset: the date its clock showed, wherever it is read.
+    ['the first minute of a year, in Seoul', '2027-01-01 00:00:30 +0900', '2027-01-01'],
+    ['the last second of a year, in New York', '2026-12-31 23:59:59 -0500', '2026-12-31'],
+    ['the first minute of a month, UTC+14, ISO', '2026-03-01T00:00:59+14:00', '2026-03-01'],
+    ['29 February just after midnight, UTC+14', '2028-02-29 00:30:00 +1400', '2028-02-29'],
+    ['1 March just before midnight, UTC-11', '2028-03-01 23:30:00 -1100', '2028-03-01'],
+    ['just after New York springs forward', '2024-03-10 03:30:00 -0400', '2024-03-10'],
+    ['the second 01:30 of London’s autumn', '2024-10-27 01:30:00 +0000', '2024-10-27'],
+    ['the second 02:30 of Sydney’s autumn', '2024-04-07 02:30:00 +1000', '2024-04-07'],
+    ['just after Sydney springs forward', '2024-10-06 03:00:00 +1100', '2024-10-06'],
+    ['late at night in Kolkata', '2024-06-30 23:45:00 +05:30', '2024-06-30'],
+    ['just after midnight in St John’s summer', '2024-11-03 00:15:00 -0230', '2024-11-03'],
+    ['an offset of whole hours', '2024-01-02T07:30+01', '2024-01-02'],
+    ['a zone after a date alone', '2024-01-02Z', '2024-01-02'],
+    // In UTC: the instant, on its day here.
+    ['late on New Year’s Eve here, in UTC', utc(2026, 12, 31, 23, 30), '2026-12-31'],
+    ['the first minute of a year here, in UTC', utc(2027, 1, 1, 0, 0, 30), '2027-01-01'],
+    ['the first minute of 1 March here, in UTC', utc(2028, 3, 1, 0, 0, 30), '2028-03-01'],
+    ['29 February late here, in UTC', utc(2028, 2, 29, 23, 59, 59), '2028-02-29'],
+    // Not a moment at all.
+    ['an offset beyond any zone', '2024-01-02 07:00 +1500', null],
+    ['an offset of 60 minutes', '2024-01-02 07:00 +0160', null],
+    ['29 February of a common year', '2027-02-29 07:00:00 +0000', null],
+    ['30 February of a leap year', '2028-02-30', null],
+  ])('%s', (_name, text, day) => {
+    const written = typeof text === 'string' ? text : text();
+    expect(parseMoment(written)?.day ?? null).toBe(
+      day === null ? null : Number(day.replaceAll('-', '')),
+    );
+  });
+
+  const later = new Date(2030, 0, 1);
+
+  it('reads Apple Health and a CSV with offsets to the dates they write', () => {
+    const health = files.filter(([, , format]) => format === 'appleHealth');
+    expect(health.length).toBeGreaterThan(0);
+    for (const [name, text, , expected] of health) {
+      const days = expandDays(parseWeightText(text, later).days).map((d) => [d.day, d.weightKg]);
+      expect(days, name).toEqual(expected);
+    }
+    // One day weighed under two clocks: the one measured first is kept, whatever the hour read.
+    const csv = 'Date,Weight\n2024-05-11 06:00:00 -0500,71\n2024-05-11 07:00:00 +0900,70\n';
+    const parsed = parseWeightText(csv, later);
+    expect(expandDays(parsed.days)).toEqual([{ day: '2024-05-11', weightKg: 70 }]);
+    expect(parsed.merged).toBe(1);
+  });
+
+  it('keeps a day without a zone as written, on the days the clock changes', () => {
+    const text =
+      'DATE,TIME,WEIGHT\n2024-03-10,02:30,80\n2024-10-06,02:15,79\n2024-11-03,01:30,78\n';
+    expect(expandDays(parseWeightText(text, later).days).map((d) => d.day)).toEqual([
+      '2024-03-10',
+      '2024-10-06',
+      '2024-11-03',
+    ]);
   });
 });

@@ -40,29 +40,36 @@ function localDayOf(date: Date): number {
 }
 
 /**
- * A parsed moment: the day it falls on here (yyyymmdd), and an instant to order a day's
- * measurements; local wall-clock ms when only that is known.
+ * A parsed moment: the day it counts for (yyyymmdd), and an instant to order a day's
+ * measurements by; local wall-clock ms when only that is known.
  */
 interface Moment {
   day: number;
   at: number;
 }
 
-function wallClock(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Moment | null {
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 60) return null;
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  // Rejects 2024-02-31 and the like, which Date would roll over.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return { day: dayNumber(y, mo, d), at: date.getTime() };
+/** Whether y-mo-d is a day of the calendar (not 2024-02-31), whatever the zone here. */
+function isCalendarDay(y: number, mo: number, d: number): boolean {
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return false;
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
 /**
  * Dates as the files write them: "2024-01-02", "2024/01/02", "2024.01.02", "2024. 1. 2.", with an
- * optional time; "2023-10-16T05:19:20.000Z" and "2024-01-02 07:30:00 +0100" carry their zone and
- * fall on the day they are here, where the app shows them.
+ * optional time and zone ("Z", "+01", "+0100" or "+01:00").
+ *
+ * A measurement belongs to the day its own clock showed. A time written with its offset
+ * ("2024-01-02 07:30:00 +0100", Apple Health's and many apps' form) is that clock's reading, so
+ * its date is the day, wherever the file is read: the day the user saw on the phone they weighed
+ * with. Turning it into this zone's clock would move a morning weight to the day before for a
+ * user now west of where it was measured, and an evening one to the next day going east.
+ * A time in "Z" is an instant written out in UTC (Libra's form): the clock it was measured by is
+ * not in the file, and this zone's is the best guess of it, so it falls on its day here.
  */
 const dateRe =
-  /^(\d{4})[-/.]\s?(\d{1,2})[-/.]\s?(\d{1,2})\.?(?:[T\s]+(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+  /^(\d{4})[-/.]\s?(\d{1,2})[-/.]\s?(\d{1,2})\.?(?:[T\s]+(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 export function parseMoment(text: string): Moment | null {
   const m = dateRe.exec(text.trim());
@@ -70,17 +77,24 @@ export function parseMoment(text: string): Moment | null {
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
     v === undefined ? 0 : Number(v),
   );
-  const zone = m[7];
-  if (!zone) return wallClock(y, mo, d, h, mi, s);
-  if (!wallClock(y, mo, d, h, mi, s)) return null;
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.replace(':', '');
-    const sign = digits[0] === '-' ? -1 : 1;
-    offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+  if (!isCalendarDay(y, mo, d) || h > 23 || mi > 59 || s > 60) return null;
+  const day = dayNumber(y, mo, d);
+  const zone = m[7]?.toUpperCase();
+  // A zone after a date alone says nothing: no clock was read.
+  if (zone === undefined || m[4] === undefined) {
+    return { day, at: new Date(y, mo - 1, d, h, mi, s).getTime() };
   }
-  const at = Date.UTC(y, mo - 1, d, h, mi, s) - offsetMinutes * 60_000;
-  return { day: localDayOf(new Date(at)), at };
+  const utc = new Date(0);
+  utc.setUTCFullYear(y, mo - 1, d);
+  utc.setUTCHours(h, mi, s);
+  if (zone === 'Z') return { day: localDayOf(utc), at: utc.getTime() };
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 14 || minutes > 59) return null;
+  // The instant orders two measurements of a day taken under different clocks.
+  return { day, at: utc.getTime() - sign * (hours * 60 + minutes) * 60_000 };
 }
 
 /** "70.5", "70,5", " 154 lb" → a number; NaN when it is not one. */
@@ -281,7 +295,10 @@ export class WeightFileReader {
   private readonly found = new EarliestPerDay();
   private readonly unreadable: UnreadableLine[] = [];
   private unreadableCount = 0;
-  /** The latest day accepted: tomorrow here, for a clock a little behind. */
+  /**
+   * The latest day accepted: tomorrow here, for a clock a little behind, or a weight just taken
+   * by a clock a few hours ahead of this zone's, which writes tomorrow's date already.
+   */
   private readonly lastDay: number;
 
   constructor(

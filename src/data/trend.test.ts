@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { dayKeyOf, dayText } from '../platform/time/day-and-number';
-import { forecastOf, trendOf, weeklyRate, type WeeklyRate } from './trend';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  dayAfter,
+  dayKeyOf,
+  dayOfKey,
+  dayText,
+  firstKeyOfDay,
+  keysOfDay,
+} from '../platform/time/day-and-number';
+import { moveZone, testZones } from '../platform/time/zone-fixture';
+import { daysBetween, forecastOf, trendOf, weeklyRate, type WeeklyRate } from './trend';
 
 const today = new Date(2026, 11, 24);
 /** The day key `n` days before today (0 is today). */
@@ -137,5 +145,113 @@ describe('the forecast', () => {
       moreDays: 4,
     });
     expect(forecastOf(80, rate(-0.5), null, today)).toEqual({ kind: 'noGoal' });
+  });
+});
+
+const hourMicros = 3_600_000_000;
+/**
+ * Risky days, as [year, month, day] to be made in each zone: a year's end, a leap February, and
+ * both clock changes north and south.
+ */
+const riskyDays: ReadonlyArray<readonly [number, number, number]> = [
+  [2026, 12, 31],
+  [2027, 1, 1],
+  [2028, 2, 28],
+  [2028, 2, 29],
+  [2028, 3, 1],
+  [2024, 3, 10], // New York springs forward
+  [2024, 11, 3], // and falls back
+  [2024, 3, 31], // London
+  [2024, 10, 27],
+  [2024, 4, 7], // Sydney falls back
+  [2024, 10, 6], // and springs forward
+];
+const dateOf = ([y, m, d]: readonly [number, number, number]) => new Date(y, m - 1, d);
+const epochDay = (d: Date) =>
+  Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+
+describe.each(testZones)('days between keys, in %s', (zone) => {
+  let back: () => void;
+  beforeAll(() => void (back = moveZone(zone)));
+  afterAll(() => back());
+
+  it('counts calendar days to the day each key stands for, wherever the key sits in it', () => {
+    // Keys written at midnight in zones up to 11 hours east and west, and at the very edges of
+    // a day's keys; a clock change on the day moves where they sit.
+    const offsets = [-11.5, -9, -5.5, -1, 0, 0.5, 1, 9, 11.5].map((h) => h * hourMicros);
+    const origin = dayKeyOf(new Date(2024, 0, 1));
+    for (const risky of riskyDays.map(dateOf)) {
+      for (const day of [dayAfter(risky, -1), risky, dayAfter(risky)]) {
+        const { from, to } = keysOfDay(day);
+        for (const key of [from, to - 1, ...offsets.map((o) => dayKeyOf(day) + o)]) {
+          const expected = epochDay(dayOfKey(key)) - epochDay(new Date(2024, 0, 1));
+          expect(daysBetween(origin, key), `${dayText(day)} ${key}`).toBe(expected);
+        }
+        expect(daysBetween(from, to - 1), dayText(day)).toBe(0);
+        expect(daysBetween(to - 1, to), dayText(day)).toBe(1);
+        expect(
+          daysBetween(dayKeyOf(dayAfter(day, -1)), dayKeyOf(dayAfter(day))),
+          dayText(day),
+        ).toBe(2);
+      }
+    }
+  });
+
+  it('moves the trend one daily step for each calendar day, whichever zone wrote a day', () => {
+    // Consecutive days written 11 hours east and 11 hours west of here: 2 and 46 hours apart.
+    const day = new Date(2027, 0, 1);
+    const east = (d: Date) => dayKeyOf(d) - 11 * hourMicros;
+    const west = (d: Date) => dayKeyOf(d) + 11 * hourMicros;
+    const near = [west(dayAfter(day, -1)), east(day)];
+    const far = [east(dayAfter(day, -1)), west(day)];
+    for (const keys of [near, far]) {
+      expect([...trendOf(Float64Array.from(keys), [70, 71])].map((t) => t.toFixed(3))).toEqual([
+        '70.000',
+        '70.100',
+      ]);
+    }
+  });
+
+  it.each(riskyDays)(
+    'takes the 28 calendar days up to %i-%i-%i for the rate, and only those',
+    (...ymd) => {
+      const today = dateOf(ymd);
+      // A day a week before the window and the day before it, each written at the last of its
+      // keys; the window's first day and today at the first of theirs; tomorrow at its first.
+      const inWindow = Array.from({ length: 28 }, (_, i) => dayAfter(today, i - 27));
+      const keys = [
+        keysOfDay(dayAfter(today, -35)).to - 1,
+        keysOfDay(dayAfter(today, -28)).to - 1,
+        ...inWindow.map((d, i) => (i === 0 || i === 27 ? firstKeyOfDay(d) : dayKeyOf(d))),
+        firstKeyOfDay(dayAfter(today)),
+      ];
+      // A trend falling a tenth of a kilogram a calendar day.
+      const trend = [-35, -28, ...inWindow.map((_, i) => i - 27), 1].map((n) => 70 - n * 0.1);
+      const rate = weeklyRate(Float64Array.from(keys), trend, dayKeyOf(today));
+      if (rate.kind !== 'rate') throw new Error(rate.kind);
+      expect(rate.recorded).toBe(28);
+      expect(rate.kgPerWeek).toBeCloseTo(-0.7, 9);
+      expect(rate.standardError).toBeCloseTo(0, 9);
+    },
+  );
+
+  it.each([
+    // [today, its time, days to go, the forecast day]
+    [[2026, 12, 31], '00:00', 0.5, '2027-01-01'],
+    [[2026, 12, 31], '23:59', 0.5, '2027-01-01'],
+    [[2028, 2, 28], '00:00', 0.5, '2028-02-29'],
+    [[2028, 2, 28], '12:00', 1.5, '2028-03-01'],
+    [[2028, 2, 29], '00:00', 364.5, '2029-02-28'],
+    [[2024, 3, 9], '00:00', 1.5, '2024-03-11'],
+    [[2024, 10, 26], '23:30', 1.5, '2024-10-28'],
+    [[2024, 4, 6], '00:00', 6.5, '2024-04-13'],
+    [[2024, 10, 5], '23:30', 0.5, '2024-10-06'],
+  ] as const)('from %j at %s, %s days on is %s', (ymd, time, days, expected) => {
+    const today = dateOf(ymd);
+    today.setHours(Number(time.slice(0, 2)), Number(time.slice(3)));
+    // At 7 kg a week, a kilogram a day: the days to go are the kilograms to go.
+    const forecast = forecastOf(80 + days, rate(-7), { goal: 80, start: 85 + days }, today);
+    if (forecast.kind !== 'date') throw new Error(forecast.kind);
+    expect(day(forecast.day)).toBe(expected);
   });
 });

@@ -2,12 +2,14 @@
 // that away, the weekly rate says how fast the trend moves, and the forecast says when, at that
 // rate, it meets the goal. Pure functions over the history's columns (day keys and weights,
 // oldest first), so every screen answers from the same numbers.
+import { dayAfter, dayOfKey, epochDayOfKey, firstKeyOfDay } from '../platform/time/day-and-number';
 
-const dayMicros = 86_400_000_000;
-
-/** Whole days from day key `from` to day key `to` (local midnights: a clock change moves one). */
+/**
+ * Calendar days from the day of key `from` to the day of key `to` (see dayOfKey), whatever clock
+ * change lies between them and whichever zone wrote them.
+ */
 export function daysBetween(from: number, to: number): number {
-  return Math.round((to - from) / dayMicros);
+  return epochDayOfKey(to) - epochDayOfKey(from);
 }
 
 /** How much of the gap between the trend and a day's weight one day closes. */
@@ -27,14 +29,16 @@ export function trendOf(
   out: Float64Array = new Float64Array(keys.length),
   from = 0,
 ): Float64Array {
-  for (let i = Math.max(0, from); i < keys.length; i++) {
-    if (i === 0) {
-      out[0] = weights[0];
-      continue;
+  const start = Math.max(0, from);
+  let before = start > 0 && start < keys.length ? epochDayOfKey(keys[start - 1]) : 0;
+  for (let i = start; i < keys.length; i++) {
+    const day = epochDayOfKey(keys[i]);
+    if (i === 0) out[0] = weights[0];
+    else {
+      const step = 1 - (1 - dailySmoothing) ** Math.max(0, day - before);
+      out[i] = out[i - 1] + step * (weights[i] - out[i - 1]);
     }
-    const days = Math.max(0, daysBetween(keys[i - 1], keys[i]));
-    const step = 1 - (1 - dailySmoothing) ** days;
-    out[i] = out[i - 1] + step * (weights[i] - out[i - 1]);
+    before = day;
   }
   return out;
 }
@@ -71,19 +75,18 @@ export type WeeklyRate =
     };
 
 /**
- * The weekly rate of the trend over the recorded days of the last 28 days up to `todayKey`
- * (today included): the least-squares slope, times 7. Before at least 10 days spanning at least
- * 14 are recorded in the window, how many more days it takes.
+ * The weekly rate of the trend over the recorded days of the 28 calendar days up to the day of
+ * `todayKey` (today included): the least-squares slope, times 7. Before at least 10 days spanning
+ * at least 14 are recorded in the window, how many more days it takes.
  */
 export function weeklyRate(
   keys: ArrayLike<number>,
   trend: ArrayLike<number>,
   todayKey: number,
 ): WeeklyRate {
-  const start = todayKey - (rateWindow.days - 1) * dayMicros;
-  // A little under a day of slack: a day key at a clock change sits an hour off midnight.
-  const from = firstAtOrAbove(keys, start - dayMicros / 2);
-  const end = firstAtOrAbove(keys, todayKey + dayMicros / 2 + 1);
+  const today = dayOfKey(todayKey);
+  const from = firstAtOrAbove(keys, firstKeyOfDay(dayAfter(today, 1 - rateWindow.days)));
+  const end = firstAtOrAbove(keys, firstKeyOfDay(dayAfter(today, 1)));
   const first = from < end ? from : -1;
   const last = end - 1;
   const recorded = first < 0 ? 0 : last - first + 1;
@@ -142,10 +145,6 @@ export type Forecast =
    */
   | { kind: 'date'; day: Date; earliest: Date; latest: Date | null };
 
-function dayAfter(today: Date, days: number): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + Math.ceil(days));
-}
-
 /** The goal and the weight the plan started from, which says which way the goal lies. */
 export interface Goal {
   goal: number;
@@ -175,10 +174,12 @@ export function forecastOf(
   if (likely > forecastHorizonDays) return { kind: 'beyond' };
   const slowSpeed = speed - rate.standardError;
   const slow = slowSpeed > 0 ? daysAt(slowSpeed) : Number.POSITIVE_INFINITY;
+  // Whole calendar days on from today's date, so a clock change on the way moves no day.
+  const dayIn = (days: number) => dayAfter(today, Math.ceil(days));
   return {
     kind: 'date',
-    day: dayAfter(today, likely),
-    earliest: dayAfter(today, daysAt(speed + rate.standardError)),
-    latest: slow <= forecastHorizonDays ? dayAfter(today, slow) : null,
+    day: dayIn(likely),
+    earliest: dayIn(daysAt(speed + rate.standardError)),
+    latest: slow <= forecastHorizonDays ? dayIn(slow) : null,
   };
 }

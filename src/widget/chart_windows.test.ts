@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HistoryData } from '../data/history_data';
-import { dayKeyOf, dayText } from '../platform/time/day-and-number';
+import { dayAfter, dayKeyOf, dayText } from '../platform/time/day-and-number';
+import { moveZone, testZones } from '../platform/time/zone-fixture';
 import {
   endMovedBy,
   monthsPerStep,
@@ -94,6 +95,122 @@ describe('the cards of a long range', () => {
     ).toEqual([
       ['2026-10-01', '2026-10-31', 81, null],
       ['2026-11-01', '2026-11-30', 79.5, -1.5],
+    ]);
+  });
+});
+
+const hourMicros = 3_600_000_000;
+/** A day's key as a zone 11 hours east of here writes it (its midnight, 11 hours earlier). */
+const east = (day: Date) => dayKeyOf(day) - 11 * hourMicros;
+/** A day's key as a zone 11 hours west of here writes it. */
+const west = (day: Date) => dayKeyOf(day) + 11 * hourMicros;
+
+describe.each(testZones)('at the turns of the calendar, in %s', (zone) => {
+  let back: () => void;
+  beforeAll(() => void (back = moveZone(zone)));
+  afterAll(() => back());
+
+  it.each([
+    // [end day and time, range, first day]
+    ['2027-01-01 00:00:30', '1m', '2026-12-02'],
+    ['2027-01-15 12:00:00', '1m', '2026-12-16'],
+    ['2027-01-01 00:00:30', '3m', '2026-10-02'],
+    ['2027-02-28 12:00:00', '6m', '2026-08-29'],
+    ['2026-12-31 23:59:59', '1y', '2026-01-01'],
+    ['2028-02-29 00:00:00', '1m', '2028-01-30'],
+    ['2028-03-01 00:00:30', '1m', '2028-02-02'],
+    ['2028-02-29 12:00:00', '1y', '2027-03-02'],
+    ['2024-03-10 23:59:59', '1m', '2024-02-11'],
+    ['2024-04-07 02:30:00', '1m', '2024-03-08'],
+    ['2024-10-06 02:30:00', '3m', '2024-07-07'],
+    ['2024-11-03 01:30:00', '1m', '2024-10-04'],
+  ] as const)('a window ending %s, %s, starts on %s', (endText, range, first) => {
+    const [y, m, d, h, mi, s] = endText.split(/[- :]/).map(Number);
+    const end = new Date(y, m - 1, d, h, mi, s);
+    const { from, to } = windowOf(end, range);
+    expect([dayText(from), from.getHours(), dayText(to), to.getHours(), to.getMinutes()]).toEqual([
+      first,
+      0,
+      endText.slice(0, 10),
+      23,
+      59,
+    ]);
+  });
+
+  it.each([
+    ['2027-01-15', -1, '2026-12-15'],
+    ['2026-12-31', 1, '2027-01-31'],
+    // 31 November rolls over, as the arrows always did.
+    ['2027-01-31', -2, '2026-12-01'],
+    ['2028-02-29', -1, '2028-01-29'],
+    ['2028-01-29', 1, '2028-02-29'],
+    ['2024-03-10', 1, '2024-04-10'],
+  ])('an arrow from %s by %i months ends on %s', (from, months, to) => {
+    const [y, m, d] = from.split('-').map(Number);
+    const moved = endMovedBy(new Date(y, m - 1, d), months);
+    expect([dayText(moved), moved.getHours()]).toEqual([to, 0]);
+  });
+
+  /** Daily records from `first` to `last`, each at its own midnight, 70 kg plus a tenth a day. */
+  function daily(first: Date, last: Date): HistoryData[] {
+    const list: HistoryData[] = [];
+    for (let day = first, i = 0; day <= last; day = dayAfter(day), i++) {
+      list.push(record(day, 70 + i / 10));
+    }
+    return list;
+  }
+
+  it.each([
+    // [end, the first day of the end's week]: seven calendar days, whatever the clock does.
+    ['2027-01-03', '2026-12-28'],
+    ['2024-03-16', '2024-03-10'],
+    ['2024-11-09', '2024-11-03'],
+    ['2024-04-02', '2024-03-27'],
+    ['2024-10-30', '2024-10-24'],
+    ['2024-04-07', '2024-04-01'],
+    ['2024-10-12', '2024-10-06'],
+    ['2028-03-03', '2028-02-26'],
+  ])('weeks ending %s are seven dates each, the last from %s', (endText, weekStart) => {
+    const [y, m, d] = endText.split('-').map(Number);
+    const end = new Date(y, m - 1, d);
+    const list = daily(dayAfter(end, -20), end);
+    const cards = periodCards(keysOf(list), weightsOf(list), end, 'week');
+    expect(cards.map((c) => c.days)).toEqual([7, 7, 7]);
+    expect(cards.at(-1)).toMatchObject({ from: weekStart, to: endText });
+    for (const card of cards) {
+      const [fy, fm, fd] = card.from.split('-').map(Number);
+      expect(dayText(dayAfter(new Date(fy, fm - 1, fd), 6))).toBe(card.to);
+    }
+  });
+
+  it('puts a day written in another zone in its own week, month and year', () => {
+    // The last day of 2026 written 11 hours west of here, the first of 2027 11 hours east: an
+    // hour apart by the clock, a year apart by the calendar.
+    const newYear = new Date(2027, 0, 1);
+    const eve = new Date(2026, 11, 31);
+    const keys = Float64Array.from([west(eve), east(newYear)]);
+    const weights = [80, 70];
+    const end = new Date(2027, 0, 3);
+    const spans = (by: 'week' | 'month' | 'year') =>
+      periodCards(keys, weights, end, by).map((c) => [c.from, c.to, c.average, c.days]);
+    expect(spans('week')).toEqual([['2026-12-28', '2027-01-03', 75, 2]]);
+    expect(periodCards(keys, weights, eve, 'week').map((c) => [c.from, c.to, c.days])).toEqual([
+      ['2026-12-25', '2026-12-31', 1],
+      ['2027-01-01', '2027-01-07', 1],
+    ]);
+    expect(spans('month')).toEqual([
+      ['2026-12-01', '2026-12-31', 80, 1],
+      ['2027-01-01', '2027-01-31', 70, 1],
+    ]);
+    expect(spans('year')).toEqual([
+      ['2026-01-01', '2026-12-31', 80, 1],
+      ['2027-01-01', '2027-12-31', 70, 1],
+    ]);
+    // And 29 February, written east, in February.
+    const leap = Float64Array.from([east(new Date(2028, 1, 29)), west(new Date(2028, 2, 1))]);
+    expect(periodCards(leap, weights, end, 'month').map((c) => [c.from, c.to])).toEqual([
+      ['2028-02-01', '2028-02-29'],
+      ['2028-03-01', '2028-03-31'],
     ]);
   });
 });

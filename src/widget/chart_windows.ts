@@ -2,7 +2,14 @@
 // or everything, ending on a day the arrows move one range at a time; and, for the long ranges,
 // the days summed up by week (by month for everything).
 import { daysBetween } from '../data/trend';
-import { dateOfMicros, dayKeyOf, dayText } from '../platform/time/day-and-number';
+import {
+  dayAfter,
+  dayKeyOf,
+  dayOfKey,
+  dayText,
+  firstKeyOfDay,
+  localMidnight,
+} from '../platform/time/day-and-number';
 
 export type ChartRange = '1m' | '3m' | '6m' | '1y' | 'all';
 
@@ -83,7 +90,7 @@ export function periodCards(
   end: Date,
   by: PeriodLength,
 ): PeriodCard[] {
-  const endDay = new Date(end.getFullYear(), end.getMonth(), end.getDate());
+  const endDay = localMidnight(end);
   const endKey = dayKeyOf(endDay);
   const cards: PeriodCard[] = [];
   const n = keys.length;
@@ -95,19 +102,21 @@ export function periodCards(
     let from: Date;
     let to: Date;
     if (by === 'month') {
-      const day = dateOfMicros(key);
+      const day = dayOfKey(key);
       from = new Date(day.getFullYear(), day.getMonth(), 1);
       to = new Date(day.getFullYear(), day.getMonth() + 1, 0);
     } else if (by === 'year') {
-      const day = dateOfMicros(key);
+      const day = dayOfKey(key);
       from = new Date(day.getFullYear(), 0, 1);
       to = new Date(day.getFullYear(), 11, 31);
     } else {
+      // Calendar days, so a week is seven dates whatever clock change falls in it.
       const week = Math.floor(daysBetween(key, endKey) / 7);
-      from = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7 - 6);
-      to = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() - week * 7);
+      from = dayAfter(endDay, -week * 7 - 6);
+      to = dayAfter(endDay, -week * 7);
     }
-    const nextAt = dayKeyOf(new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1));
+    // The first key of the day after the period: a day owns the keys nearest its midnight.
+    const nextAt = firstKeyOfDay(dayAfter(to));
     let sum = 0;
     let j = i;
     while (j < n && keys[j] < nextAt) {

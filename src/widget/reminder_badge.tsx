@@ -11,7 +11,7 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import { reminderText } from '../i18n/reminder_texts';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { State } from '../platform/shell/state';
-import { dayKeyOf } from '../platform/time/day-and-number';
+import { keysOfDay } from '../platform/time/day-and-number';
 import { atMoment } from '../platform/time/wall-clock';
 import './reminder.css';
 
@@ -64,12 +64,17 @@ export class _WeighInSignState extends State<null> {
     return this._due ? reminderText('editWeightTodayOpen') : a11yLabel('editWeight');
   }
 
-  /** Works the sign out afresh and sets the timer to the next moment it turns by the clock. */
+  /**
+   * Works the sign out afresh and sets the timer to the next moment it turns by the clock (or
+   * sooner, should the zone change: see atMoment).
+   */
   _refresh(): void {
     if (!this.mounted) return;
     const now = this.deps.now();
     const time = reminderTime(this.deps.storage);
-    const recordedToday = !historyLoaded() || weightHistory.day(dayKeyOf(now)) !== null;
+    // Today's weight may carry a key written in another zone: any key of today's counts.
+    const today = keysOfDay(now);
+    const recordedToday = !historyLoaded() || weightHistory.hasAny(today.from, today.to);
     const due = isWeighInDue(time, now, recordedToday);
     if (due !== this._due) this.setState(() => (this._due = due));
     this._cancelTimer?.();

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DateFormat, weekdayNames } from './date-format';
 import { setCurrentLocale } from './locale';
+import { moveZone, testZones } from './zone-fixture';
 
 afterEach(() => setCurrentLocale('en_US'));
 
@@ -38,5 +39,26 @@ describe('DateFormat', () => {
     ['ko', ['일', '월', '화', '수', '목', '금', '토']],
   ])('weekday names of %s start on Sunday', (locale, names) => {
     expect(weekdayNames(locale)).toEqual(names);
+  });
+});
+
+// Formatters are made once and kept: each zone below reuses those the one before it made.
+describe.each(testZones)('DateFormat at the turns of the calendar, in %s', (zone) => {
+  let back: () => void;
+  beforeAll(() => void (back = moveZone(zone)));
+  afterAll(() => back());
+
+  it.each([
+    ['yMMM', 'en', '2027-01-01 00:00:30', 'Jan 2027'],
+    ['yMMMd', 'en', '2026-12-31 23:59:59', 'Dec 31, 2026'],
+    ['MMMd', 'ko', '2028-02-29 00:00:00', '2월 29일'],
+    ['E d MMM', 'en', '2028-03-01 00:00:30', 'Wed 1 Mar'],
+    ['yMd', 'en', '2024-03-10 23:59:59', '3/10/2024'],
+    ['EEEE', 'en', '2024-10-06 00:30:00', 'Sunday'],
+    ['MMMM', 'ko', '2024-11-01 00:00:30', '11월'],
+    ['yyyy-MM-dd HH:mm:ss', 'en', '2024-11-03 00:00:00', '2024-11-03 00:00:00'],
+  ])('%s in %s at %s', (pattern, locale, local, text) => {
+    const [y, m, d, h, mi, s] = local.split(/[- :]/).map(Number);
+    expect(new DateFormat(pattern, locale).format(new Date(y, m - 1, d, h, mi, s))).toBe(text);
   });
 });

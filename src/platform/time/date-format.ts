@@ -1,6 +1,7 @@
 // A locale-aware date formatter. Numeric fields are written by hand so that they are always ASCII
 // digits from the local date; names (months, weekdays) and whole skeletons ("yMMM") come from
-// Intl in the formatter's locale.
+// Intl in the formatter's locale, given the local date as that same date in UTC: a formatter
+// fixes its zone when it is made, and ours are kept, so the zone here could have changed since.
 import { getCurrentLocale, toBcp47 } from './locale';
 
 // Skeletons name the fields and leave their order and punctuation to the locale:
@@ -63,10 +64,18 @@ function intlFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.D
       ...options,
       calendar: 'gregory',
       numberingSystem: 'latn',
+      timeZone: 'UTC',
     });
     intlCache.set(cacheKey, format);
   }
   return format;
+}
+
+/** `date`'s local calendar day as midnight UTC, for the formatters above. */
+function sameDayInUtc(date: Date): Date {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return utc;
 }
 
 function pad(value: number, width: number): string {
@@ -81,13 +90,15 @@ function formatField(date: Date, letter: string, width: number, locale: string):
       return width === 2 ? pad(year % 100, 2) : pad(year, width);
     }
     case 'M':
-      if (width >= 4) return intlFormat(locale, { month: 'long' }).format(date);
-      if (width === 3) return intlFormat(locale, { month: 'short' }).format(date);
+      if (width >= 4) return intlFormat(locale, { month: 'long' }).format(sameDayInUtc(date));
+      if (width === 3) return intlFormat(locale, { month: 'short' }).format(sameDayInUtc(date));
       return pad(date.getMonth() + 1, width);
     case 'd':
       return pad(date.getDate(), width);
     case 'E':
-      return intlFormat(locale, { weekday: width >= 4 ? 'long' : 'short' }).format(date);
+      return intlFormat(locale, { weekday: width >= 4 ? 'long' : 'short' }).format(
+        sameDayInUtc(date),
+      );
     case 'H':
       return pad(date.getHours(), width);
     case 'm':
@@ -112,7 +123,7 @@ export class DateFormat {
 
   format(date: Date): string {
     const locale = this.locale ?? getCurrentLocale();
-    if (this.skeleton) return intlFormat(locale, this.skeleton).format(date);
+    if (this.skeleton) return intlFormat(locale, this.skeleton).format(sameDayInUtc(date));
     let out = '';
     for (const field of this.fields) {
       out +=

@@ -6,6 +6,7 @@ import {
   parseDateInputValue,
   showDatePicker,
 } from './date-picker';
+import { inZone, testZones } from './zone-fixture';
 
 describe('date input values', () => {
   it.each([
@@ -35,6 +36,37 @@ describe('date input values', () => {
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate()]).toEqual([50, 5, 15]);
     expect(formatDateInputValue(date!)).toBe('0050-06-15');
   });
+
+  // Santiago's clocks spring forward at midnight: 8 September 2024 begins at 01:00.
+  it.each([...testZones, 'America/Santiago'])(
+    'reads the days clocks turn on as themselves in %s',
+    (zone) => {
+      const days = [
+        '2026-12-31',
+        '2027-01-01',
+        '2028-02-29',
+        '2028-03-01',
+        '2024-03-10',
+        '2024-11-03',
+      ];
+      const more = [
+        '2024-03-31',
+        '2024-10-27',
+        '2024-04-07',
+        '2024-10-06',
+        '2024-09-08',
+        '2024-04-06',
+      ];
+      inZone(zone, () => {
+        for (const text of [...days, ...more]) {
+          const date = parseDateInputValue(text);
+          expect(date && formatDateInputValue(date), text).toBe(text);
+          // The day's first moment: no earlier moment has its date.
+          expect(formatDateInputValue(new Date(date!.getTime() - 1)), text).not.toBe(text);
+        }
+      });
+    },
+  );
 
   it.each(['', '2023-02-29', '2023-13-01', '2023-00-10', '2023-04-31', '2023-4-1', 'x2023-01-01'])(
     'rejects %j',

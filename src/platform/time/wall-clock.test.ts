@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { atMoment } from './wall-clock';
+import { moveZone } from './zone-fixture';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -38,4 +39,27 @@ it('reaches a moment days ahead, and can be cancelled', () => {
   vi.advanceTimersByTime(5000);
   expect(cancelled).not.toHaveBeenCalled();
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it('runs early, within the minute, once the zone changes what the moment reads as', () => {
+  const back = moveZone('Europe/London');
+  try {
+    vi.setSystemTime(new Date(2024, 5, 10, 20, 0));
+    const midnight = new Date(2024, 5, 11);
+    const fn = vi.fn();
+    atMoment(midnight, fn);
+    // Lisbon keeps London's clock: midnight is still the same instant there.
+    process.env.TZ = 'Europe/Lisbon';
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(fn).not.toHaveBeenCalled();
+    // Tokyo's clock reads that instant as 08:00: the caller has a new midnight to work out.
+    process.env.TZ = 'Asia/Tokyo';
+    vi.advanceTimersByTime(60_000);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(Date.now()).toBeLessThan(midnight.getTime());
+    vi.advanceTimersByTime(24 * 60 * 60_000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  } finally {
+    back();
+  }
 });

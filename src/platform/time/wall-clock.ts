@@ -9,9 +9,15 @@ const recheckMs = 60_000;
 /**
  * Runs `fn` once, as soon as the clock (`now`, in ms since the epoch) has reached `at`. The
  * result cancels it.
+ *
+ * `at` is a local time worked out in the zone of the moment it was set. Should the zone change
+ * meanwhile so that the same instant reads as another time (a phone that travelled, or whose
+ * zone was set by hand), `fn` runs then as well, early: the moment it stood for has moved, and
+ * the caller works it out again in the new zone.
  */
 export function atMoment(at: Date, fn: () => void, now: () => number = Date.now): () => void {
   const when = at.getTime();
+  const offset = at.getTimezoneOffset();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let done = false;
   const doc = typeof document === 'undefined' ? undefined : document;
@@ -24,7 +30,7 @@ export function atMoment(at: Date, fn: () => void, now: () => number = Date.now)
   const check = () => {
     if (done) return;
     const left = when - now();
-    if (left <= 0) {
+    if (left <= 0 || new Date(when).getTimezoneOffset() !== offset) {
       stop();
       fn();
       return;
