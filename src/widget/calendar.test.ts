@@ -5,7 +5,7 @@ import { resetUserAPIForTesting } from '../api/user';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { appText } from '../i18n/app_texts';
 import * as toastModule from '../platform/ui/toast';
-import { dayKeyOf } from '../platform/time/day-and-number';
+import { dayKeyOf, dayText } from '../platform/time/day-and-number';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { _ViewCalendarState, markerFor } from './calendar';
 
@@ -156,5 +156,34 @@ describe('deleting a day', () => {
     await state._showDeleteDate(day(5, 6));
     expect(asked).toBe(1);
     expect(await history()).toHaveLength(1);
+  });
+});
+
+describe('midnight with the calendar open', () => {
+  // 31 January 2027, a second before midnight; the new day is the first of the next month.
+  const lastSecond = new Date(2027, 0, 31, 23, 59, 59);
+  const newDay = new Date(2027, 1, 1, 0, 0, 1);
+
+  it.each([
+    // [what the user left the calendar on, the day selected after midnight, the month shown]
+    ['today, its month shown', null, null, '2027-02-01', 1],
+    ['another day chosen', new Date(2027, 0, 15), null, '2027-01-15', 0],
+    ['today, an earlier month shown', null, new Date(2026, 11, 1), '2027-02-01', 11],
+  ])('left on %s', (_, chosen, shown, selected, month) => {
+    const state = new _ViewCalendarState({}, lastSecond);
+    if (chosen) state._onDayPressed(chosen, []);
+    if (shown) state._onCalendarChanged(shown);
+    state._onNewDay(newDay);
+    expect(dayText(state._selectedDate)).toBe(selected);
+    expect(state._targetDate.getMonth()).toBe(month);
+    expect(state._nowDate).toBe(newDay);
+    state.markDisposed();
+  });
+
+  it('changes nothing when the clock is looked at again on the same day', () => {
+    const state = new _ViewCalendarState({}, lastSecond);
+    state._onNewDay(new Date(2027, 0, 31, 23, 59, 59, 500));
+    expect(state._selectedDate).toBe(lastSecond);
+    state.markDisposed();
   });
 });

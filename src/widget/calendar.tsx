@@ -8,7 +8,9 @@ import { historyLoaded, weightHistory } from '../data/memory';
 import { reloadResult } from '../common/const';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
+import { atMoment } from '../platform/time/wall-clock';
 import {
+  dayAfter,
   dayOfKey,
   firstKeyOfDay,
   localMidnight,
@@ -104,6 +106,7 @@ export class _ViewCalendarState extends State<null> {
    */
   private readonly _marked = new Map<number, MarkedMonth>();
   private _stopListening: (() => void) | undefined;
+  private _stopDayTimer: (() => void) | undefined;
 
   constructor(deps: ViewCalendarDependencies = {}, now: Date = new Date()) {
     super(null);
@@ -118,11 +121,52 @@ export class _ViewCalendarState extends State<null> {
   override initState(): void {
     // Every committed write (here, in the entry, an import) is in the markers at once.
     this._stopListening = weightHistory.listen(() => this._redraw());
+    this._watchTheDay();
     void this._setDateCalendar();
   }
 
   override dispose(): void {
     this._stopListening?.();
+    this._stopDayTimer?.();
+  }
+
+  /**
+   * Looks at the clock again at the next midnight (and at least once a minute, see atMoment): the
+   * clock as it runs on from `_nowDate`, which in the app is the real one.
+   */
+  private _watchTheDay(): void {
+    this._stopDayTimer?.();
+    const behind = Date.now() - this._nowDate.getTime();
+    const clock = () => Date.now() - behind;
+    this._stopDayTimer = atMoment(
+      dayAfter(localMidnight(this._nowDate)),
+      () => this._onNewDay(new Date(clock())),
+      clock,
+    );
+  }
+
+  /**
+   * Midnight passed with the calendar open. Left on today, the selection moves on to the new
+   * today (the edit button, whose sign says today is open, then records today), and the month
+   * with it when the old today's month was shown; a day the user chose stays chosen.
+   */
+  _onNewDay(now: Date = new Date()): void {
+    if (!this.mounted) return;
+    const before = localMidnight(this._nowDate);
+    if (localMidnight(now).getTime() !== before.getTime()) {
+      this.setState(() => {
+        const onToday = localMidnight(this._selectedDate).getTime() === before.getTime();
+        const showingToday = monthIndexOf(this._targetDate) === monthIndexOf(before);
+        this._nowDate = now;
+        if (!onToday) return;
+        this._selectedDate = now;
+        if (!showingToday) return;
+        this._targetDate = now;
+        this._monthTitle = this._titleFormat.format(now);
+        this._drawFromMemory();
+      });
+    }
+    this._watchTheDay();
   }
 
   /** Shown again after its tab was left: as when first built, on today. */
@@ -134,6 +178,7 @@ export class _ViewCalendarState extends State<null> {
       this._monthTitle = this._titleFormat.format(now);
       this._drawFromMemory();
     });
+    this._watchTheDay();
   }
 
   /**
