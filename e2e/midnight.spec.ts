@@ -49,5 +49,5 @@ test('a save at 23:59:59 stays on its day, and the calendar moves on at midnight
   await second.type('70.1');
   await second.save();
   await expect(page.locator(markerWeightSelector(next))).toHaveText('70.1Kg');
-  await expect(calendar.day(next)).toContainText('-0.4');
+  await expect(calendar.day(next)).toContainText('0.4 ↓');
 });
