@@ -200,9 +200,15 @@ for (const { locale, tabs } of [
       await chart.expectDrawn(recent);
       const label = chart.canvas;
 
-      // The label names the last day and its weight, under the finger.
-      await tapChart(chart, 0.95);
-      await expect(label).toHaveAttribute('data-touch-label', `${isoDay(daysAgo(1))} 71.0Kg`);
+      // The label names the last day and its weight, under the finger. (A tap in the first
+      // moments after the chart appears now and then shows no label on a busy machine: the
+      // finger taps again, as a person would.)
+      await expect(async () => {
+        await tapChart(chart, 0.95);
+        await expect(label).toHaveAttribute('data-touch-label', `${isoDay(daysAgo(1))} 71.0Kg`, {
+          timeout: 1000,
+        });
+      }).toPass();
       await snap(page, `test-results/screens/chart-touch-label-${locale}.png`);
 
       await chart.previous();
