@@ -95,7 +95,7 @@ describe('the month', () => {
     expect(state._targetDate).toEqual(new Date(2026, 3, 1));
   });
 
-  it('the edit button opens the selected day at midnight and reloads only on "reload"', async () => {
+  it('the edit button opens the selected day at midnight; what it saves is drawn', async () => {
     const navigator = new NavigatorController();
     navigator.reset(new PageRoute(() => null));
     const pushed: unknown[] = [];
@@ -104,6 +104,8 @@ describe('the month', () => {
       return new PageRoute(() => null, settings);
     };
     const state = new _ViewCalendarState({ navigator }, new Date(2024, 4, 15, 10, 30));
+    // Mounted: the history's listener draws what the entry saves.
+    state.initState();
     await state._setDateCalendar();
 
     const cancelled = state._onEdit();
@@ -118,6 +120,7 @@ describe('the month', () => {
     await saved;
     expect(pushed[1]).toEqual(day(5, 6));
     expect(state._monthKeys).toEqual([dayKeyOf(day(5, 6))]);
+    state.markDisposed();
   });
 });
 

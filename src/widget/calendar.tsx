@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { historyLoaded, weightHistory } from '../data/memory';
-import { reloadResult } from '../common/const';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import { atMoment } from '../platform/time/wall-clock';
@@ -282,14 +281,12 @@ export class _ViewCalendarState extends State<null> {
     });
   }
 
+  /**
+   * Opens the weight entry on the selected day. What it saves is drawn by the history's listener
+   * the moment it commits, so the "reload" it closes with needs no redraw of its own.
+   */
   async _onEdit(): Promise<void> {
-    // The saved day is in memory before the entry closes: it is drawn as the entry goes.
-    await this.navigator.pushNamed('weight_input', localMidnight(this._selectedDate), {
-      onClosing: (result) => {
-        if (result === reloadResult) this._redraw();
-        return undefined;
-      },
-    });
+    await this.navigator.pushNamed('weight_input', localMidnight(this._selectedDate));
   }
 
   /** Deletes a recorded day after confirmation; the next recorded day's change then counts from the day before. */

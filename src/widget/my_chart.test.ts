@@ -189,7 +189,7 @@ describe('edit and delete', () => {
     await store(day(3, 20), 71, -0.4);
   }
 
-  it('edit opens the weight entry on the day and reloads only on "reload"', async () => {
+  it('edit opens the weight entry on the day; what it saves is drawn', async () => {
     await threeDays();
     const navigator = new NavigatorController();
     navigator.reset(new PageRoute(() => null));
@@ -199,6 +199,8 @@ describe('edit and delete', () => {
       return new PageRoute(() => null, settings);
     };
     const { state } = chartPage(new Date(2024, 2, 25), { navigator });
+    // Mounted: the history's listener draws what the entry saves.
+    state.initState();
     await state._setDataChart();
     const record = state._records[1];
 
@@ -213,6 +215,7 @@ describe('edit and delete', () => {
     await saved;
     await new Promise((r) => setTimeout(r, 0));
     expect(days(state._records)).toEqual(['2024-03-01', '2024-03-05']);
+    state.markDisposed();
   });
 
   it("moves the deleted day's change onto the next recorded day and reloads", async () => {

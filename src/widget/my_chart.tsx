@@ -4,7 +4,7 @@ import { ChevronLeft, ChevronRight, EllipsisVertical } from 'lucide-react';
 import { memo, useEffect } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
-import { getBannerChartUnitId, reloadResult } from '../common/const';
+import { getBannerChartUnitId } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import { afterNextFrame } from '../platform/ui/frames';
 import type { HistoryData } from '../data/history_data';
@@ -315,15 +315,12 @@ export class _MyChartState extends State<null> {
     return menu;
   }
 
-  /** Opens the weight entry for the record's day; the window reloads when it saved. */
+  /**
+   * Opens the weight entry for the record's day. What it saves is drawn by the history's listener
+   * the moment it commits, so the "reload" it closes with needs no redraw of its own.
+   */
   async _onEdit(record: HistoryData): Promise<void> {
-    // The saved day is in memory before the entry closes: the window is drawn as the entry goes.
-    await this.navigator.pushNamed('weight_input', dayOfKey(record.regDate), {
-      onClosing: (result) => {
-        if (result === reloadResult) this._showWindow();
-        return undefined;
-      },
-    });
+    await this.navigator.pushNamed('weight_input', dayOfKey(record.regDate));
   }
 
   /** Asks, then deletes the record's day; closes the dialog and the menu. */
