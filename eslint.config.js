@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const appFolders = ['common', 'api', 'data', 'i18n', 'widget', 'minigame'];
+const appFolders = ['common', 'api', 'data', 'history', 'i18n', 'widget', 'minigame'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'dev-dist', '.tmp'] },
@@ -68,7 +68,13 @@ export default tseslint.config(
   },
   // Records, texts, the facade and the store stay free of React.
   {
-    files: ['src/data/**', 'src/i18n/**', 'src/api/**', 'src/common/db_helper.ts'],
+    files: [
+      'src/data/**',
+      'src/history/**',
+      'src/i18n/**',
+      'src/api/**',
+      'src/common/db_helper.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -77,6 +83,48 @@ export default tseslint.config(
             {
               group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
               message: 'No React here.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The rooms' arrows run one way: the plain records (data) know no store, history or screen;
+  // the history in memory knows no facade or screen.
+  {
+    files: ['src/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
+              message: 'No React here.',
+            },
+            {
+              group: ['**/common/*', '**/history/*', '**/api/*', '**/widget/*', '**/minigame/*'],
+              message: 'The records are plain values: they import only platform/ and each other.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/history/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
+              message: 'No React here.',
+            },
+            {
+              group: ['**/api/*', '**/widget/*', '**/minigame/*'],
+              message: 'The history in memory is fed by the store; the facade and screens read it.',
             },
           ],
         },
@@ -95,7 +143,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/common/db_helper'],
-              message: 'Screens read the history from src/data/memory and write through src/api.',
+              message:
+                'Screens read the history from src/history/memory and write through src/api.',
             },
           ],
         },

@@ -3,7 +3,7 @@
 import { expect, test } from './fixtures';
 import { DataPage } from './data-pages';
 import { AppPage, BMIPage, isoDay, snap, daysAgo, back, today } from './pages';
-import { daysBetween } from '../src/data/trend';
+import { daysBetween } from '../src/history/trend';
 import { windowOf } from '../src/widget/chart_windows';
 import { dayKeyOf } from '../src/platform/time/day-and-number';
 

@@ -6,7 +6,7 @@ import '@fontsource/poppins/latin-700.css';
 import './platform/ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadHistory } from './data/memory';
+import { loadHistory } from './history/memory';
 import { keepNoticeInStep } from './api/reminder';
 import { generateRoute, preloadScreens } from './common/router';
 import { WiseSaying } from './common/wise_saying';

@@ -21,7 +21,7 @@ import {
   shouldRemind,
 } from './backup';
 import { saveDayWeight } from './day_writes';
-import { loadHistory } from '../data/memory';
+import { loadHistory } from '../history/memory';
 import { day, history, historyInFile, storeProfile } from './history_fixture';
 import { resetUserAPIForTesting, UserAPI } from './user';
 

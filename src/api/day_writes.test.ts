@@ -2,7 +2,7 @@ import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { HistoryData } from '../data/history_data';
-import { loadHistory, weightHistory } from '../data/memory';
+import { loadHistory, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
 import { dayKeyOf, round1 } from '../platform/time/day-and-number';
 import { setEngineFactory, SqliteError } from '../platform/sqlite';

@@ -4,7 +4,7 @@ import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { followsZoneChange, moveZone } from '../platform/time/zone-fixture';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
-import { loadHistory } from '../data/memory';
+import { loadHistory } from '../history/memory';
 import { resetOpenDatabasesForTesting } from '../platform/sqlite';
 import { dayText } from '../platform/time/day-and-number';
 import { allDays, checkBackup, restoreBackup } from './backup';

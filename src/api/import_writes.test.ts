@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { dayKeyOf } from '../platform/time/day-and-number';
 import { saveDayWeight } from './day_writes';
-import { loadHistory } from '../data/memory';
+import { loadHistory } from '../history/memory';
 import { day, history, historyInFile, storeProfile } from './history_fixture';
 import { mergeImport, planImport } from './import_writes';
 import { resetUserAPIForTesting, UserAPI } from './user';

@@ -1,6 +1,6 @@
 // The daily weigh-in reminder: the time of day the user chose, the calendar file that has their
 // phone ring at it, and whether the app should quietly show that today is still to be recorded.
-import { historyLoaded, weightHistory } from '../data/memory';
+import { historyLoaded, weightHistory } from '../history/memory';
 import { reminderText } from '../i18n/reminder_texts';
 import { dailyEventCalendar, nextDailyStart } from '../platform/files/ics';
 import {

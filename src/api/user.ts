@@ -7,8 +7,8 @@
 
 import { DatabaseHelper, type Row } from '../common/db_helper';
 import { HistoryData } from '../data/history_data';
-import type { HistoryStore } from '../data/history_store';
-import { historyLoaded, weightHistory } from '../data/memory';
+import type { HistoryStore } from '../history/history_store';
+import { historyLoaded, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
 import { dayKeyOf, round1 } from '../platform/time/day-and-number';
 import { realColumn } from '../platform/sqlite';

@@ -2,7 +2,7 @@
 // only statements the app runs. One connection, opened by the first query.
 
 import { HistoryData } from '../data/history_data';
-import { dayRowOf, type HistoryChange } from '../data/history_store';
+import { dayRowOf, type HistoryChange } from '../data/history_change';
 import { schema } from '../data/schema';
 import { storedProfileOf } from '../data/user_data';
 import {

@@ -8,7 +8,7 @@ import { getBannerCenterUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import { WiseSaying } from '../common/wise_saying';
 import type { HistoryData } from '../data/history_data';
-import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
+import { historyLoaded, loadHistory, weightHistory } from '../history/memory';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AdSize, BannerAd } from '../platform/ads';

@@ -2,7 +2,7 @@
 // into one of five bands, on a scale from 15 to 40 with a marker that slides to it.
 import { PersonStanding } from 'lucide-react';
 import { userIn } from '../api/user';
-import { historyLoaded, loadHistory, weightHistory } from '../data/memory';
+import { historyLoaded, loadHistory, weightHistory } from '../history/memory';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { shortestDecimal } from '../platform/time/day-and-number';

@@ -2,7 +2,7 @@
 // may clear the data and no recent backup exists. It leads to the data screen.
 import { useEffect, useState } from 'react';
 import { lastReminded, lastSaved, rememberReminded, shouldRemind } from '../api/backup';
-import { loadHistory } from '../data/memory';
+import { loadHistory } from '../history/memory';
 import { dataText } from '../i18n/data_texts';
 import { isStoragePersistent } from '../platform/files/file-save';
 import { TimerGroup } from '../platform/time/timers';

@@ -4,7 +4,7 @@ import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
-import { historyLoaded, weightHistory } from '../data/memory';
+import { historyLoaded, weightHistory } from '../history/memory';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import { atMoment } from '../platform/time/wall-clock';

@@ -1,7 +1,7 @@
 // The chart page's windows: a range of about a month (the default), three or six months, a year,
 // or everything, ending on a day the arrows move one range at a time; and, for the long ranges,
 // the days summed up by week (by month for everything).
-import { daysBetween } from '../data/trend';
+import { daysBetween } from '../history/trend';
 import {
   dayAfter,
   dayKeyOf,

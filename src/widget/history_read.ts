@@ -1,6 +1,6 @@
 // The history's one read, for a screen that draws from it: a failure is said on screen, since
 // an empty month or window would read as "nothing recorded".
-import { loadHistory } from '../data/memory';
+import { loadHistory } from '../history/memory';
 import { appText } from '../i18n/app_texts';
 import { showToast } from '../platform/ui/toast';
 

@@ -7,7 +7,7 @@ import { saveDayWeight } from '../api/day_writes';
 import { history, historyInFile, storeProfile } from '../api/history_fixture';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
-import { loadHistory, weightHistory } from '../data/memory';
+import { loadHistory, weightHistory } from '../history/memory';
 import { AppLocalizations } from '../i18n/app_localizations';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { dayOfKey, dayText } from '../platform/time/day-and-number';

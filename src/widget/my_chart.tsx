@@ -8,8 +8,8 @@ import { getBannerChartUnitId } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import { afterNextFrame } from '../platform/ui/frames';
 import type { HistoryData } from '../data/history_data';
-import { historyLoaded, weightHistory } from '../data/memory';
-import { daysBetween } from '../data/trend';
+import { historyLoaded, weightHistory } from '../history/memory';
+import { daysBetween } from '../history/trend';
 import { a11yLabel } from '../i18n/a11y_labels';
 import {
   periodDaysText,

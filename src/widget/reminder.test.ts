@@ -14,7 +14,7 @@ import {
 import type { NoticeConfig } from '../platform/shell/background-notice';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
-import { loadHistory } from '../data/memory';
+import { loadHistory } from '../history/memory';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { reminderText } from '../i18n/reminder_texts';
 import { memoryStorage, type KeyValueStorage } from '../platform/files/key-value-storage';

@@ -7,7 +7,7 @@ import { store } from '../api/history_fixture';
 import { rememberReminderTime } from '../api/reminder';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
-import { loadHistory } from '../data/memory';
+import { loadHistory } from '../history/memory';
 import { memoryStorage } from '../platform/files/key-value-storage';
 import { dayAfter, dayKeyOf } from '../platform/time/day-and-number';
 import { moveZone } from '../platform/time/zone-fixture';

@@ -6,7 +6,7 @@ import {
   nextReminderChange,
   reminderTime,
 } from '../api/reminder';
-import { loadHistory, historyLoaded, weightHistory } from '../data/memory';
+import { loadHistory, historyLoaded, weightHistory } from '../history/memory';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { reminderText } from '../i18n/reminder_texts';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';

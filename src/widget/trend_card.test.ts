@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HistoryStore, type DayRow } from '../data/history_store';
+import { HistoryStore } from '../history/history_store';
+import { type DayRow } from '../data/history_change';
 import { UserData } from '../data/user_data';
 import { AppLocalizations } from '../i18n/app_localizations';
 import { dayKeyOf } from '../platform/time/day-and-number';

@@ -1,9 +1,9 @@
 // The BMI page's card of where the weight is heading: the trend weight, the weekly rate, when
 // the goal is reached at that rate, and the change since the starting weight. Its figures come
-// from the history in memory (see data/trend), its texts from our own table.
+// from the history in memory (see history/trend), its texts from our own table.
 import { memo } from 'react';
-import type { HistoryStore } from '../data/history_store';
-import { forecastOf, weeklyRate, type Forecast, type WeeklyRate } from '../data/trend';
+import type { HistoryStore } from '../history/history_store';
+import { forecastOf, weeklyRate, type Forecast, type WeeklyRate } from '../history/trend';
 import type { UserData } from '../data/user_data';
 import { trendText } from '../i18n/trend_texts';
 import { dayKeyOf, dayOfKey, dayText, localMidnight } from '../platform/time/day-and-number';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf, round1 } from '../platform/time/day-and-number';
-import { columnsOf, HistoryStore, type DayRow } from './history_store';
+import { columnsOf, HistoryStore } from './history_store';
+import { type DayRow } from '../data/history_change';
 import { trendOf } from './trend';
 
 const key = (date: number) => dayKeyOf(new Date(2024, 4, date));

@@ -16,41 +16,11 @@ import {
   round1,
   type DayKeyReading,
 } from '../platform/time/day-and-number';
-import { HistoryData } from './history_data';
+import { HistoryData } from '../data/history_data';
 import { trendOf } from './trend';
-import { integerColumn, realColumn, type Row } from '../platform/sqlite';
-import { schema, type StoredProfile } from './schema';
-import { UserData } from './user_data';
-
-/** One stored day, as the store holds it (weights already rounded to one decimal). */
-export interface DayRow {
-  no: number;
-  regDate: number;
-  nowWeight: number;
-  changeWeight: number;
-}
-
-/** What one committed write did to the history. */
-export type HistoryChange =
-  /** The day `row.regDate` stands for now reads as `row`. */
-  | { kind: 'put'; row: DayRow }
-  /** The day `regDate` stands for has no row any more. */
-  | { kind: 'delete'; regDate: number }
-  /** The profile replaced; null when none is left. */
-  | { kind: 'profile'; profile: StoredProfile | null }
-  /** Everything replaced: every day, as columns, and the profile. */
-  | { kind: 'reset'; days: DayColumns; profile: StoredProfile | null };
-
-/**
- * Every stored row as columns, one value per row in each, in any order (memory sorts them by key,
- * then by row number). Keys and weights are as stored; memory reads them as days and rounds.
- */
-export interface DayColumns {
-  no: Float64Array;
-  regDate: Float64Array;
-  nowWeight: Float64Array;
-  changeWeight: Float64Array;
-}
+import { type StoredProfile } from '../data/schema';
+import { UserData } from '../data/user_data';
+import type { DayColumns, DayRow, HistoryChange } from '../data/history_change';
 
 /**
  * The rows' order by key, then by row number; null when they are in that order already (the
@@ -73,20 +43,6 @@ export function columnsOf(rows: readonly DayRow[]): DayColumns {
     regDate: column((row) => row.regDate),
     nowWeight: column((row) => row.nowWeight),
     changeWeight: column((row) => row.changeWeight),
-  };
-}
-
-/**
- * A History row as memory holds it: its day's key here and the weights to one decimal, as every
- * read gives them. The same checks as the record's, without its day text.
- */
-export function dayRowOf(row: Row): DayRow {
-  const record = 'History row';
-  return {
-    no: integerColumn(row, schema.columnHistoryNo, record),
-    regDate: keyHereOf(integerColumn(row, schema.columnHistoryRegDate, record)),
-    nowWeight: round1(realColumn(row, schema.columnHistoryNowWeight, record)),
-    changeWeight: round1(realColumn(row, schema.columnHistoryChangeWeight, record)),
   };
 }
 
