@@ -11,7 +11,6 @@ import type { HistoryStore } from '../history/history_store';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
 import { dayKeyOf, round1 } from '../platform/time/day-and-number';
-import { realColumn } from '../platform/sqlite';
 
 /**
  * The profile handed out while none has been saved; `dbFlag` false tells the screens so. Its
@@ -36,6 +35,45 @@ export function userIn(memory: HistoryStore): UserData {
   return memory.profile() ?? _defaultUser(memory.newest()?.nowWeight);
 }
 
+/** The facade's questions of the recorded days, answered from memory or from the store alike. */
+interface HistoryReads {
+  profile(): Promise<UserData | null>;
+  day(date: Date): Promise<HistoryData | null>;
+  before(key: number): Promise<HistoryData | null>;
+  after(key: number): Promise<HistoryData | null>;
+  range(from: number, to: number): Promise<HistoryData[]>;
+  /** The four newest days, newest first. */
+  recent(): Promise<HistoryData[]>;
+}
+
+/** The answers of the history in memory: synchronous look-ups. */
+function memoryReads(memory: HistoryStore): HistoryReads {
+  return {
+    profile: async () => memory.profile(),
+    day: async (date) => memory.day(dayKeyOf(date)),
+    before: async (key) => memory.before(key),
+    after: async (key) => memory.after(key),
+    range: async (from, to) => memory.range(from, to),
+    recent: async () => memory.recent(4),
+  };
+}
+
+/** The answers of the store: its rows, made records in one place. */
+function storeReads(store: DatabaseHelper): HistoryReads {
+  const records = (rows: readonly Row[]) => rows.map((row) => HistoryData.fromMap(row));
+  const first = (rows: readonly Row[]) => records(rows)[0] ?? null;
+  return {
+    // Of several profile rows (none is ever written), the last one, as the history's load reads.
+    profile: async () =>
+      (await store.getUserInfo()).map((row) => UserData.fromMap(row)).at(-1) ?? null,
+    day: (date) => store.getHistoryDay(date),
+    before: async (key) => first(await store.getHistoryPrevDay(key)),
+    after: async (key) => first(await store.getHistoryNextDay(key)),
+    range: async (from, to) => records(await store.getHistoryMonth(from, to)),
+    recent: async () => records(await store.getHistoryRecently()),
+  };
+}
+
 export class UserAPI {
   private static _instance: UserAPI | undefined;
 
@@ -47,9 +85,15 @@ export class UserAPI {
     this._inTransaction = inTransaction;
   }
 
-  /** The history in memory, where it may answer a read: loaded, and outside a transaction. */
-  private get _memory(): HistoryStore | null {
-    return !this._inTransaction && historyLoaded() ? weightHistory : null;
+  /**
+   * Where this facade's reads are answered, chosen here and nowhere else: the history in memory
+   * once it is loaded (it holds what is committed), the store before that and inside a
+   * transaction, whose own writes only the store's reads see.
+   */
+  private get _reads(): HistoryReads {
+    return !this._inTransaction && historyLoaded()
+      ? memoryReads(weightHistory)
+      : storeReads(this._dbHelper);
   }
 
   static get instance(): UserAPI {
@@ -68,14 +112,11 @@ export class UserAPI {
 
   /** The stored profile, or the default one while none has been saved. */
   async getUser(): Promise<UserData> {
-    const memory = this._memory;
-    if (memory) return userIn(memory);
-    const rows = await this._dbHelper.getUserInfo();
-    let user: UserData | undefined;
-    for (const row of rows) user = UserData.fromMap(row);
-    if (user) return user;
-    const [newest] = await this.getHistoryRecently();
-    return _defaultUser(newest ? round1(newest.nowWeight) : undefined);
+    const reads = this._reads;
+    const stored = await reads.profile();
+    if (stored) return stored;
+    const [newest] = await reads.recent();
+    return _defaultUser(newest?.nowWeight);
   }
 
   updateInformation(row: Row): Promise<number> {
@@ -99,10 +140,8 @@ export class UserAPI {
   }
 
   /** The record of `date`'s day (any time of it); null when it has none. */
-  async getHistoryDay(date: Date): Promise<HistoryData | null> {
-    const memory = this._memory;
-    if (memory) return memory.day(dayKeyOf(date));
-    return this._dbHelper.getHistoryDay(date);
+  getHistoryDay(date: Date): Promise<HistoryData | null> {
+    return this._reads.day(date);
   }
 
   /**
@@ -110,53 +149,27 @@ export class UserAPI {
    * when there is none.
    */
   async getPrevWeight(key: number): Promise<number> {
-    const memory = this._memory;
-    if (memory) return round1(memory.before(key)?.nowWeight ?? 0.0);
-    const rows = await this._dbHelper.getHistoryPrevDay(key);
-    let weight = 0.0;
-    for (const row of rows) {
-      weight = realColumn(row, DatabaseHelper.columnHistoryNowWeight, 'History row');
-    }
-    return round1(weight);
+    return round1((await this._reads.before(key))?.nowWeight ?? 0.0);
   }
 
   /** The latest recorded day before the day `key` stands for; null when there is none. */
-  async getPrevDay(key: number): Promise<HistoryData | null> {
-    const memory = this._memory;
-    if (memory) return memory.before(key);
-    const rows = await this._dbHelper.getHistoryPrevDay(key);
-    let prev: HistoryData | null = null;
-    for (const row of rows) prev = HistoryData.fromMap(row);
-    return prev;
+  getPrevDay(key: number): Promise<HistoryData | null> {
+    return this._reads.before(key);
   }
 
   /** The earliest recorded day after the day `key` stands for; null when there is none. */
-  async getNextDay(key: number): Promise<HistoryData | null> {
-    const memory = this._memory;
-    if (memory) return memory.after(key);
-    const rows = await this._dbHelper.getHistoryNextDay(key);
-    let next: HistoryData | null = null;
-    for (const row of rows) next = HistoryData.fromMap(row);
-    return next;
+  getNextDay(key: number): Promise<HistoryData | null> {
+    return this._reads.after(key);
   }
 
   /** The days with from <= key < to, oldest first; bound whole days with firstKeyOfDay. */
-  async getHistoryMonth(from: number, to: number): Promise<HistoryData[]> {
-    const memory = this._memory;
-    if (memory) return memory.range(from, to);
-    const rows = await this._dbHelper.getHistoryMonth(from, to);
-    const list: HistoryData[] = [];
-    for (const row of rows) list.push(HistoryData.fromMap(row));
-    return list;
+  getHistoryMonth(from: number, to: number): Promise<HistoryData[]> {
+    return this._reads.range(from, to);
   }
 
-  async getHistoryRecently(): Promise<HistoryData[]> {
-    const memory = this._memory;
-    if (memory) return memory.recent(4);
-    const rows = await this._dbHelper.getHistoryRecently();
-    const list: HistoryData[] = [];
-    for (const row of rows) list.push(HistoryData.fromMap(row));
-    return list;
+  /** The four newest recorded days, newest first. */
+  getHistoryRecently(): Promise<HistoryData[]> {
+    return this._reads.recent();
   }
 
   deleteHistoryDay(date: Date): Promise<void> {
