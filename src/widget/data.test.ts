@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportResult } from '../api/import_client';
 import { day, store } from '../api/history_fixture';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
-import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { backupFile } from '../api/backup_file';
+import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { dataText } from '../i18n/data_texts';
 import { memoryStorage } from '../platform/files/key-value-storage';
 import type { WorkerJob } from '../platform/files/worker-job';
@@ -49,8 +50,8 @@ function open(deps: DataDependencies = {}): Screen {
 }
 
 /** A backup of what is stored now, as a chosen file. */
-async function backupFile() {
-  const bytes = await DatabaseHelper.instance.exportDatabase();
+async function chosenBackup() {
+  const bytes = await backupFile.exportDatabase();
   return { size: bytes.byteLength, arrayBuffer: async () => bytes.slice().buffer };
 }
 
@@ -79,7 +80,6 @@ interface Case {
 }
 
 const api = () => UserAPI.instance;
-const helper = () => DatabaseHelper.instance;
 
 const cases: Case[] = [
   {
@@ -115,7 +115,7 @@ const cases: Case[] = [
   },
   {
     name: 'backup, copying the database',
-    fail: () => vi.spyOn(helper(), 'exportDatabase').mockRejectedValue(broken()),
+    fail: () => vi.spyOn(backupFile, 'exportDatabase').mockRejectedValue(broken()),
     act: ({ state }) => state.backup(),
     failed: ({ state, notified }) => {
       expect(notified).toEqual([dataText('saveFailed', { reason: 'disk I/O error' })]);
@@ -127,14 +127,14 @@ const cases: Case[] = [
   {
     name: 'restore, summing up what is here',
     fail: () => vi.spyOn(api(), 'getUser').mockRejectedValue(broken()),
-    act: async ({ state }) => state.pickBackup(await backupFile()),
+    act: async ({ state }) => state.pickBackup(await chosenBackup()),
     failed: ({ state }) =>
       expect(state._restore).toEqual({ step: 'refused', reason: dataText('unreadable') }),
     recovered: ({ state }) => expect(state._restore.step).toBe('confirm'),
   },
   {
     name: 'restore, looking up the kept copy',
-    fail: () => vi.spyOn(helper(), 'keptBeforeRestore').mockRejectedValue(broken()),
+    fail: () => vi.spyOn(backupFile, 'keptBeforeRestore').mockRejectedValue(broken()),
     act: ({ state }) => state.pickKept(),
     failed: ({ state }) =>
       expect(state._restore).toEqual({ step: 'refused', reason: dataText('unreadable') }),
@@ -142,8 +142,8 @@ const cases: Case[] = [
   },
   {
     name: 'restore, replacing the database',
-    fail: () => vi.spyOn(helper(), 'replaceAllRows').mockRejectedValue(broken()),
-    before: async ({ state }) => state.pickBackup(await backupFile()),
+    fail: () => vi.spyOn(backupFile, 'replaceAllRows').mockRejectedValue(broken()),
+    before: async ({ state }) => state.pickBackup(await chosenBackup()),
     act: ({ state }) => state.confirmRestore(),
     failed: ({ state, reload }) => {
       expect(state._restore).toEqual({
@@ -204,7 +204,7 @@ describe('Your data, when what it depends on fails', () => {
 
   it('start, when the browser cannot say whether it keeps the data: warns that it may not', async () => {
     const { state } = open({ persistent: () => Promise.reject(broken()) });
-    vi.spyOn(helper(), 'keptBeforeRestore').mockRejectedValue(broken());
+    vi.spyOn(backupFile, 'keptBeforeRestore').mockRejectedValue(broken());
     state.initState();
     await vi.waitFor(() => expect(state._persisted).toBe(false));
     expect(state._hasKept).toBe(false);
