@@ -98,7 +98,7 @@ const cases: Case[] = [
     failed: ({ state }) =>
       expect(state._import).toEqual({
         step: 'refused',
-        reason: dataText('importFailed', { reason: 'disk I/O error' }),
+        reason: dataText('importFailed'),
       }),
     recovered: ({ state }) => expect(state._import).toEqual({ step: 'done', written: 1 }),
   },
@@ -107,7 +107,7 @@ const cases: Case[] = [
     fail: () => vi.spyOn(api(), 'getHistoryMonth').mockRejectedValue(broken()),
     act: ({ state }) => state.exportCsv(),
     failed: ({ state, notified }) => {
-      expect(notified).toEqual([dataText('saveFailed', { reason: 'disk I/O error' })]);
+      expect(notified).toEqual([dataText('saveFailed')]);
       expect(state._saving).toBe(false);
     },
     recovered: ({ notified }) =>
@@ -118,7 +118,7 @@ const cases: Case[] = [
     fail: () => vi.spyOn(backupFile, 'exportDatabase').mockRejectedValue(broken()),
     act: ({ state }) => state.backup(),
     failed: ({ state, notified }) => {
-      expect(notified).toEqual([dataText('saveFailed', { reason: 'disk I/O error' })]);
+      expect(notified).toEqual([dataText('saveFailed')]);
       expect(state._saving).toBe(false);
     },
     recovered: ({ notified }) =>
@@ -148,7 +148,7 @@ const cases: Case[] = [
     failed: ({ state, reload }) => {
       expect(state._restore).toEqual({
         step: 'refused',
-        reason: dataText('restoreFailed', { reason: 'disk I/O error' }),
+        reason: dataText('restoreFailed'),
       });
       expect(reload).not.toHaveBeenCalled();
     },
@@ -165,6 +165,8 @@ describe('Your data, when what it depends on fails', () => {
       c.fail();
       await c.act(screen);
       c.failed(screen);
+      // The engine's own words go to the log, not on screen.
+      expect(console.warn).toHaveBeenCalledWith(expect.any(String), broken());
 
       vi.restoreAllMocks();
       vi.spyOn(console, 'warn').mockImplementation(() => {});

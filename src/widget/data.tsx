@@ -73,10 +73,6 @@ const importProblemText: Record<ImportProblem, DataText> = {
   unpacksMoreThanDeclared: 'unpacksMoreThanDeclared',
 };
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class _DataState extends State<null> {
   _persisted: boolean | undefined;
   _lastSaved: Date | null = null;
@@ -145,7 +141,8 @@ export class _DataState extends State<null> {
       this.setState(() => (this._lastSaved = now));
       this.deps.notify(dataText('saved', { name }));
     } catch (error) {
-      this.deps.notify(dataText('saveFailed', { reason: reasonOf(error) }));
+      console.warn('Backup: the file could not be handed over', error);
+      this.deps.notify(dataText('saveFailed'));
     } finally {
       this.setState(() => (this._saving = false));
     }
@@ -223,8 +220,8 @@ export class _DataState extends State<null> {
         return;
       }
     } catch (error) {
-      const reason = dataText('restoreFailed', { reason: reasonOf(error) });
-      this.setState(() => (this._restore = { step: 'refused', reason }));
+      console.warn('Restore: the rows could not be replaced', error);
+      this.setState(() => (this._restore = { step: 'refused', reason: dataText('restoreFailed') }));
       return;
     }
     // Every screen and cache starts again from the restored file.
@@ -310,8 +307,8 @@ export class _DataState extends State<null> {
       );
       this.setState(() => (this._import = { step: 'done', written }));
     } catch (error) {
-      const reason = dataText('importFailed', { reason: reasonOf(error) });
-      this.setState(() => (this._import = { step: 'refused', reason }));
+      console.warn('Import: the days could not be written', error);
+      this.setState(() => (this._import = { step: 'refused', reason: dataText('importFailed') }));
     }
   }
 

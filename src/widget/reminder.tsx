@@ -142,8 +142,8 @@ export class _ReminderState extends State<null> {
         this.deps.notify(reminderText('downloaded', { name: reminderFileName }));
       }
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      this.deps.notify(reminderText('saveFailed', { reason }));
+      console.warn('Reminder: the calendar file could not be handed over', error);
+      this.deps.notify(reminderText('saveFailed'));
     } finally {
       this.setState(() => (this._saving = false));
     }
