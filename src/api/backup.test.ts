@@ -20,6 +20,7 @@ import {
   allDays,
   shouldRemind,
 } from './backup';
+import { backupFile } from './backup_file';
 import { saveDayWeight } from './day_writes';
 import { loadHistory } from '../history/memory';
 import { day, history, historyInFile, storeProfile } from './history_fixture';
@@ -70,7 +71,7 @@ describe('backup out', () => {
 describe('restore', () => {
   it('accepts its own backup and tells what it holds', async () => {
     await seed();
-    const check = await checkBackup(await DatabaseHelper.instance.exportDatabase());
+    const check = await checkBackup(await backupFile.exportDatabase());
     expect(check).toMatchObject({
       ok: true,
       summary: { days: 3, first: '2024-03-01', last: '2024-03-05' },
@@ -106,7 +107,7 @@ describe('restore', () => {
       'a damaged file',
       async () => {
         await seed();
-        const bytes = await DatabaseHelper.instance.exportDatabase();
+        const bytes = await backupFile.exportDatabase();
         // Scribble over every page after the first, where the tables' rows are.
         bytes.fill(0x55, 4096, bytes.byteLength);
         return bytes;
@@ -123,9 +124,9 @@ describe('restore', () => {
   });
 
   it('replaces everything with the backup and keeps what was there', async () => {
-    expect(await DatabaseHelper.instance.keptBeforeRestore()).toBeNull();
+    expect(await backupFile.keptBeforeRestore()).toBeNull();
     await seed();
-    const backup = await DatabaseHelper.instance.exportDatabase();
+    const backup = await backupFile.exportDatabase();
     await saveDayWeight(api(), day(4, 1), 90);
     await storeProfile({ height: 180, nowWeight: 90, goalWeight: 80 });
     expect((await currentSummary()).days).toBe(4);
@@ -139,7 +140,7 @@ describe('restore', () => {
     // The backup's profile, with the newest restored day as its current weight.
     expect(await api().getUser()).toMatchObject({ height: 170, nowWeight: 71.8 });
 
-    const kept = await DatabaseHelper.instance.keptBeforeRestore();
+    const kept = await backupFile.keptBeforeRestore();
     expect(kept).not.toBeNull();
     const keptCheck = await checkBackup(kept!);
     expect(keptCheck).toMatchObject({ ok: true, summary: { days: 4, last: '2024-04-01' } });
@@ -147,6 +148,18 @@ describe('restore', () => {
     expect((await restoreBackup(kept!)).ok).toBe(true);
     expect(await history()).toHaveLength(4);
     expect(await api().getUser()).toMatchObject({ height: 180, nowWeight: 90 });
+  });
+
+  it('leaves all that was there, in the file and in memory, when writing the rows fails', async () => {
+    await seed();
+    await loadHistory();
+    const before = await history();
+    // The tables are emptied before the first insert, which a NULL weight then fails.
+    const rows = { days: [{ regDate: key(5, 1), nowWeight: Number.NaN, changeWeight: 0 }] };
+    await expect(backupFile.replaceAllRows({ ...rows, profile: null })).rejects.toThrow();
+    expect(await history()).toEqual(before);
+    expect(await historyInFile()).toEqual(before);
+    expect(await api().getUser()).toMatchObject({ height: 170 });
   });
 
   it('takes days up to tomorrow by the date their keys stand for', async () => {
@@ -168,11 +181,11 @@ describe('restore', () => {
 
   it('puts the kept copy in place of a database that cannot be opened', async () => {
     await seed();
-    const backup = await DatabaseHelper.instance.exportDatabase();
+    const backup = await backupFile.exportDatabase();
     await saveDayWeight(api(), day(4, 1), 90);
     await restoreBackup(backup);
     // The live file is scribbled over past its first page, and no longer opens.
-    const live = await DatabaseHelper.instance.exportDatabase();
+    const live = await backupFile.exportDatabase();
     live.fill(0x55, 1024);
     await nodeFileStore.overwrite('/Vantrel.db', live);
     await reopen();
@@ -190,9 +203,7 @@ describe('restore', () => {
 /** The app's own backup of the seeded data, changed by `sql` as someone might by hand. */
 async function seededBackupWith(sql: string): Promise<Uint8Array> {
   await seed();
-  const db = imageConnection(
-    await nodeImageFactory(await DatabaseHelper.instance.exportDatabase()),
-  );
+  const db = imageConnection(await nodeImageFactory(await backupFile.exportDatabase()));
   await db.execute(sql);
   const bytes = await db.exportImage();
   await db.close();

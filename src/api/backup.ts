@@ -20,6 +20,7 @@ import {
 } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { openDatabaseImage, type Database, type SqlValue } from '../platform/sqlite';
+import { backupFile } from './backup_file';
 import { UserAPI } from './user';
 
 const H = DatabaseHelper;
@@ -358,49 +359,39 @@ export async function currentSummary(api: UserAPI = UserAPI.instance): Promise<D
 export async function restoreBackup(
   bytes: Uint8Array,
   now: Date = new Date(),
-  store: DatabaseHelper = DatabaseHelper.instance,
 ): Promise<BackupCheck> {
   const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
-  await store.keepBeforeRestore();
-  await store.replaceAllRows(check.rows);
+  await backupFile.keepBeforeRestore();
+  await backupFile.replaceAllRows(check.rows);
   return check;
 }
 
 /** The whole database file as it stands between transactions: a backup. */
-export function databaseImage(
-  store: DatabaseHelper = DatabaseHelper.instance,
-): Promise<Uint8Array> {
-  return store.exportDatabase();
+export function databaseImage(): Promise<Uint8Array> {
+  return backupFile.exportDatabase();
 }
 
 /** What the last restore replaced; null when nothing was ever restored. */
-export function keptCopy(
-  store: DatabaseHelper = DatabaseHelper.instance,
-): Promise<Uint8Array | null> {
-  return store.keptBeforeRestore();
+export function keptCopy(): Promise<Uint8Array | null> {
+  return backupFile.keptBeforeRestore();
 }
 
 /** Whether a copy from before the last restore is kept; read without opening the database. */
-export async function hasKeptCopy(
-  store: DatabaseHelper = DatabaseHelper.instance,
-): Promise<boolean> {
-  return (await store.keptBeforeRestore()) !== null;
+export async function hasKeptCopy(): Promise<boolean> {
+  return (await backupFile.keptBeforeRestore()) !== null;
 }
 
 /**
  * When the database cannot be opened: a new file made of the kept copy's checked rows takes its
  * place. The app must start again to open it.
  */
-export async function restoreKeptOverUnopenable(
-  store: DatabaseHelper = DatabaseHelper.instance,
-  now: Date = new Date(),
-): Promise<BackupCheck> {
-  const bytes = await store.keptBeforeRestore();
+export async function restoreKeptOverUnopenable(now: Date = new Date()): Promise<BackupCheck> {
+  const bytes = await backupFile.keptBeforeRestore();
   if (!bytes) return refuse('empty');
   const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
-  await store.rebuildUnopenable(check.rows);
+  await backupFile.rebuildUnopenable(check.rows);
   return check;
 }
 

@@ -8,6 +8,7 @@ import { loadHistory } from '../history/memory';
 import { resetOpenDatabasesForTesting } from '../platform/sqlite';
 import { dayText } from '../platform/time/day-and-number';
 import { allDays, checkBackup, restoreBackup } from './backup';
+import { backupFile } from './backup_file';
 import { deleteRecordedDay, saveDayWeight } from './day_writes';
 import { history, historyInFile, storeProfile } from './history_fixture';
 import { mergeImport, planImport } from './import_writes';
@@ -144,7 +145,7 @@ describe.skipIf(!followsZoneChange())('a phone that changes time zone', () => {
 
       // A backup made here is checked and restored at home, each day on the date its key reads
       // as at home: the same date within 12 hours, the neighbouring one beyond.
-      const backup = await DatabaseHelper.instance.exportDatabase();
+      const backup = await backupFile.exportDatabase();
       moveTo(home);
       await restart();
       const back = imported.map(([text, w, c]) => [shifted(text, -shift), w, c]);

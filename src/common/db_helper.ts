@@ -1,5 +1,6 @@
 // The weight store: the database file, its two tables, the names every query uses, and the
-// only statements the app runs. One connection, opened by the first query.
+// statements of the days and the profile. One connection, opened by the first query. The file
+// as a whole (a backup out, a restore's rows, a rebuilt file) is api/backup_file's.
 
 import { HistoryData } from '../data/history_data';
 import { dayRowOf, type HistoryChange } from '../data/history_change';
@@ -18,9 +19,6 @@ import { getApplicationDocumentsDirectory, join } from '../platform/files/paths'
 import {
   integerColumn,
   openDatabase,
-  openDatabaseImage,
-  overwriteDatabaseFile,
-  readKeptCopy,
   SqliteError,
   type Database,
   type DatabaseExecutor,
@@ -29,8 +27,6 @@ import {
 } from '../platform/sqlite';
 
 export type { Row } from '../platform/sqlite';
-
-import type { StoredRows } from '../data/schema';
 
 export type { StoredDay, StoredProfile, StoredRows } from '../data/schema';
 
@@ -249,10 +245,13 @@ export class DatabaseHelper {
     };
   }
 
+  /** Where the database file lives: opened from there, and rebuilt there when it cannot be. */
+  static async databasePath(): Promise<string> {
+    return join(await getApplicationDocumentsDirectory(), DatabaseHelper._databaseName);
+  }
+
   private async _initDatabase(): Promise<Database> {
-    const documentsDirectory = await getApplicationDocumentsDirectory();
-    const path = join(documentsDirectory, DatabaseHelper._databaseName);
-    return openDatabase(path, {
+    return openDatabase(await DatabaseHelper.databasePath(), {
       version: DatabaseHelper._databaseVersion,
       onCreate: (db, version) => this._onCreate(db, version),
       onOpen: async (db) => {
@@ -340,102 +339,24 @@ export class DatabaseHelper {
     }
   }
 
-  /** The whole database file as it stands between transactions: a backup. */
-  async exportDatabase(): Promise<Uint8Array> {
-    const db = await DatabaseHelper.instance.database;
-    return db.exportImage();
-  }
-
-  static readonly beforeRestoreName = 'Vantrel-before-restore.db';
-
-  private static async _keptPath(): Promise<string> {
-    return join(await getApplicationDocumentsDirectory(), DatabaseHelper.beforeRestoreName);
-  }
-
   /**
-   * Keeps the database as it stands as the copy "before the last restore". The copy kept by
-   * the restore before goes only once this one is whole.
+   * Runs `write` on the connection in one transaction and tells what the file then holds as one
+   * reset, read back so memory has the file's own row numbers. For the backup side, whose writes
+   * replace whole tables.
    */
-  async keepBeforeRestore(): Promise<void> {
-    const db = await DatabaseHelper.instance.database;
-    await db.keepImage(await DatabaseHelper._keptPath());
-  }
-
-  /**
-   * What the last restore replaced; null when nothing was ever restored. Read without opening
-   * the database, so it is there when the database cannot be opened.
-   */
-  async keptBeforeRestore(): Promise<Uint8Array | null> {
-    return readKeptCopy(await DatabaseHelper._keptPath());
-  }
-
-  /**
-   * Replaces every recorded day and the profile with `rows`, whose changes are already set, in
-   * one transaction: a failure or a killed app leaves all that was there, never a mix.
-   */
-  async replaceAllRows(rows: StoredRows): Promise<void> {
+  async rewriteAll(write: (db: DatabaseExecutor) => Promise<void>): Promise<void> {
     await this.transaction(async (store) => {
       const db = await store._db();
-      await DatabaseHelper._writeAll(db, rows);
-      // The row numbers are the file's own: read back, so memory holds them as stored.
+      await write(db);
       store._journal?.push(await DatabaseHelper._readAll(db));
     });
   }
 
-  /**
-   * Writes a new database file holding only `rows` over the one at the usual place, which could
-   * not be opened. The app must start again to open it.
-   */
-  async rebuildUnopenable(rows: StoredRows): Promise<void> {
-    const path = join(await getApplicationDocumentsDirectory(), DatabaseHelper._databaseName);
-    const image = await openDatabaseImage(new Uint8Array(0));
-    let bytes: Uint8Array;
-    try {
-      await image.transaction(async (txn) => {
-        await this._onCreate(txn, DatabaseHelper._databaseVersion);
-        // A pragma value cannot be bound; the version is our own constant.
-        await txn.execute(`PRAGMA user_version = ${DatabaseHelper._databaseVersion}`);
-        await DatabaseHelper._writeAll(txn, rows);
-      });
-      bytes = await image.exportImage();
-    } finally {
-      await image.close();
-    }
-    await overwriteDatabaseFile(path, bytes);
-  }
-
-  // Rows of History written by one statement: the bound values stay far below SQLite's limit.
-  private static readonly _rowsPerInsert = 300;
-
-  private static async _writeAll(db: DatabaseExecutor, rows: StoredRows): Promise<void> {
-    const h = DatabaseHelper;
-    // The app defines no triggers: one found here came with a file restored by an older
-    // version, and would act on the rows written below.
-    const triggers = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    for (const { name } of triggers) {
-      await db.execute(`DROP TRIGGER IF EXISTS "${String(name).replaceAll('"', '""')}"`);
-    }
-    await db.delete(h.tableHistory);
-    await db.delete(h.tableUser);
-    const columns = `"${h.columnHistoryRegDate}", "${h.columnHistoryNowWeight}", "${h.columnHistoryChangeWeight}"`;
-    for (let start = 0; start < rows.days.length; start += h._rowsPerInsert) {
-      const chunk = rows.days.slice(start, start + h._rowsPerInsert);
-      const args: number[] = [];
-      for (const day of chunk) args.push(day.regDate, day.nowWeight, day.changeWeight);
-      await db.rawUpdate(
-        `INSERT INTO "${h.tableHistory}"(${columns}) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
-        args,
-      );
-    }
-    const profile = rows.profile;
-    if (profile) {
-      await db.insert(h.tableUser, {
-        [h.columnUserHeight]: profile.height,
-        [h.columnUserFirstWeight]: profile.firstWeight,
-        [h.columnUserNowWeight]: profile.nowWeight,
-        [h.columnUserGoalWeight]: profile.goalWeight,
-      });
-    }
+  /** The tables and version of a new file, for one made outside `database` (a rebuilt one). */
+  async createTables(db: DatabaseExecutor): Promise<void> {
+    await this._onCreate(db, DatabaseHelper._databaseVersion);
+    // A pragma value cannot be bound; the version is our own constant.
+    await db.execute(`PRAGMA user_version = ${DatabaseHelper._databaseVersion}`);
   }
 
   async getUserInfo(): Promise<Row[]> {

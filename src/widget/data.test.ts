@@ -3,11 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportResult } from '../api/import_client';
 import { day, store } from '../api/history_fixture';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
-import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { backupFile } from '../api/backup_file';
+import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { dataText } from '../i18n/data_texts';
 import { memoryStorage } from '../platform/files/key-value-storage';
 import type { WorkerJob } from '../platform/files/worker-job';
-import { _DataState, type DataDependencies } from './data';
+import { _BackupState } from './backup';
+import type { DataDependencies } from './data';
+import { _ImportState } from './import';
+import { _RestoreState } from './restore';
 
 const broken = () => new Error('disk I/O error');
 
@@ -27,7 +31,9 @@ const readJob = (result: Promise<ImportResult>): WorkerJob<ImportResult> => ({
 const chosen = new File(['Date,Weight\n2024-03-02,70.4\n'], 'weights.csv');
 
 interface Screen {
-  state: _DataState;
+  backup: _BackupState;
+  restore: _RestoreState;
+  importing: _ImportState;
   notified: string[];
   reload: ReturnType<typeof vi.fn>;
 }
@@ -35,7 +41,7 @@ interface Screen {
 function open(deps: DataDependencies = {}): Screen {
   const notified: string[] = [];
   const reload = vi.fn();
-  const state = new _DataState({
+  const all: DataDependencies = {
     storage: memoryStorage(),
     now: () => new Date(2024, 2, 5, 9, 0),
     persistent: async () => true,
@@ -44,13 +50,19 @@ function open(deps: DataDependencies = {}): Screen {
     reload,
     readFile: () => readJob(Promise.resolve(read)),
     ...deps,
-  });
-  return { state, notified, reload };
+  };
+  return {
+    backup: new _BackupState(all),
+    restore: new _RestoreState(all),
+    importing: new _ImportState(all),
+    notified,
+    reload,
+  };
 }
 
 /** A backup of what is stored now, as a chosen file. */
-async function backupFile() {
-  const bytes = await DatabaseHelper.instance.exportDatabase();
+async function chosenBackup() {
+  const bytes = await backupFile.exportDatabase();
   return { size: bytes.byteLength, arrayBuffer: async () => bytes.slice().buffer };
 }
 
@@ -79,47 +91,46 @@ interface Case {
 }
 
 const api = () => UserAPI.instance;
-const helper = () => DatabaseHelper.instance;
 
 const cases: Case[] = [
   {
     name: 'import, reading the days already here',
     fail: () => vi.spyOn(api(), 'getHistoryMonth').mockRejectedValue(broken()),
-    act: ({ state }) => state.pickImport(chosen),
-    failed: ({ state }) =>
-      expect(state._import).toEqual({ step: 'refused', reason: dataText('unreadable') }),
-    recovered: ({ state }) => expect(state._import.step).toBe('preview'),
+    act: ({ importing }) => importing.pick(chosen),
+    failed: ({ importing }) =>
+      expect(importing._step).toEqual({ step: 'refused', reason: dataText('unreadable') }),
+    recovered: ({ importing }) => expect(importing._step.step).toBe('preview'),
   },
   {
     name: 'import, writing the days',
     fail: () => vi.spyOn(api(), 'transaction').mockRejectedValue(broken()),
-    before: ({ state }) => state.pickImport(chosen),
-    act: ({ state }) => state.confirmImport(),
-    failed: ({ state }) =>
-      expect(state._import).toEqual({
+    before: ({ importing }) => importing.pick(chosen),
+    act: ({ importing }) => importing.confirm(),
+    failed: ({ importing }) =>
+      expect(importing._step).toEqual({
         step: 'refused',
-        reason: dataText('importFailed', { reason: 'disk I/O error' }),
+        reason: dataText('importFailed'),
       }),
-    recovered: ({ state }) => expect(state._import).toEqual({ step: 'done', written: 1 }),
+    recovered: ({ importing }) => expect(importing._step).toEqual({ step: 'done', written: 1 }),
   },
   {
     name: 'export as CSV, reading the days',
     fail: () => vi.spyOn(api(), 'getHistoryMonth').mockRejectedValue(broken()),
-    act: ({ state }) => state.exportCsv(),
-    failed: ({ state, notified }) => {
-      expect(notified).toEqual([dataText('saveFailed', { reason: 'disk I/O error' })]);
-      expect(state._saving).toBe(false);
+    act: ({ backup }) => backup.exportCsv(),
+    failed: ({ backup, notified }) => {
+      expect(notified).toEqual([dataText('saveFailed')]);
+      expect(backup._saving).toBe(false);
     },
     recovered: ({ notified }) =>
       expect(notified.at(-1)).toBe(dataText('saved', { name: 'Vantrel-2024-03-05.csv' })),
   },
   {
     name: 'backup, copying the database',
-    fail: () => vi.spyOn(helper(), 'exportDatabase').mockRejectedValue(broken()),
-    act: ({ state }) => state.backup(),
-    failed: ({ state, notified }) => {
-      expect(notified).toEqual([dataText('saveFailed', { reason: 'disk I/O error' })]);
-      expect(state._saving).toBe(false);
+    fail: () => vi.spyOn(backupFile, 'exportDatabase').mockRejectedValue(broken()),
+    act: ({ backup }) => backup.backup(),
+    failed: ({ backup, notified }) => {
+      expect(notified).toEqual([dataText('saveFailed')]);
+      expect(backup._saving).toBe(false);
     },
     recovered: ({ notified }) =>
       expect(notified.at(-1)).toBe(dataText('saved', { name: 'Vantrel-2024-03-05.db' })),
@@ -127,28 +138,28 @@ const cases: Case[] = [
   {
     name: 'restore, summing up what is here',
     fail: () => vi.spyOn(api(), 'getUser').mockRejectedValue(broken()),
-    act: async ({ state }) => state.pickBackup(await backupFile()),
-    failed: ({ state }) =>
-      expect(state._restore).toEqual({ step: 'refused', reason: dataText('unreadable') }),
-    recovered: ({ state }) => expect(state._restore.step).toBe('confirm'),
+    act: async ({ restore }) => restore.pickBackup(await chosenBackup()),
+    failed: ({ restore }) =>
+      expect(restore._step).toEqual({ step: 'refused', reason: dataText('unreadable') }),
+    recovered: ({ restore }) => expect(restore._step.step).toBe('confirm'),
   },
   {
     name: 'restore, looking up the kept copy',
-    fail: () => vi.spyOn(helper(), 'keptBeforeRestore').mockRejectedValue(broken()),
-    act: ({ state }) => state.pickKept(),
-    failed: ({ state }) =>
-      expect(state._restore).toEqual({ step: 'refused', reason: dataText('unreadable') }),
-    recovered: ({ state }) => expect(state._restore).toEqual({ step: 'idle' }),
+    fail: () => vi.spyOn(backupFile, 'keptBeforeRestore').mockRejectedValue(broken()),
+    act: ({ restore }) => restore.pickKept(),
+    failed: ({ restore }) =>
+      expect(restore._step).toEqual({ step: 'refused', reason: dataText('unreadable') }),
+    recovered: ({ restore }) => expect(restore._step).toEqual({ step: 'idle' }),
   },
   {
     name: 'restore, replacing the database',
-    fail: () => vi.spyOn(helper(), 'replaceAllRows').mockRejectedValue(broken()),
-    before: async ({ state }) => state.pickBackup(await backupFile()),
-    act: ({ state }) => state.confirmRestore(),
-    failed: ({ state, reload }) => {
-      expect(state._restore).toEqual({
+    fail: () => vi.spyOn(backupFile, 'replaceAllRows').mockRejectedValue(broken()),
+    before: async ({ restore }) => restore.pickBackup(await chosenBackup()),
+    act: ({ restore }) => restore.confirm(),
+    failed: ({ restore, reload }) => {
+      expect(restore._step).toEqual({
         step: 'refused',
-        reason: dataText('restoreFailed', { reason: 'disk I/O error' }),
+        reason: dataText('restoreFailed'),
       });
       expect(reload).not.toHaveBeenCalled();
     },
@@ -165,6 +176,8 @@ describe('Your data, when what it depends on fails', () => {
       c.fail();
       await c.act(screen);
       c.failed(screen);
+      // The engine's own words go to the log, not on screen.
+      expect(console.warn).toHaveBeenCalledWith(expect.any(String), broken());
 
       vi.restoreAllMocks();
       vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -183,9 +196,9 @@ describe('Your data, when what it depends on fails', () => {
       },
     ],
   ])('import, when the reading worker %s: says the file could not be read', async (_name, job) => {
-    const { state } = open({ readFile: job });
-    await state.pickImport(chosen);
-    expect(state._import).toEqual({ step: 'refused', reason: dataText('unreadable') });
+    const { importing } = open({ readFile: job });
+    await importing.pick(chosen);
+    expect(importing._step).toEqual({ step: 'refused', reason: dataText('unreadable') });
   });
 
   it('import, cancelled while the days here are read: stays cancelled', async () => {
@@ -193,20 +206,21 @@ describe('Your data, when what it depends on fails', () => {
     vi.spyOn(api(), 'getHistoryMonth').mockReturnValue(
       new Promise((resolve) => (answer = resolve)),
     );
-    const { state } = open();
-    const picking = state.pickImport(chosen);
+    const { importing } = open();
+    const picking = importing.pick(chosen);
     await vi.waitFor(() => expect(api().getHistoryMonth).toHaveBeenCalled());
-    state.cancelImport();
+    importing.cancel();
     answer([]);
     await picking;
-    expect(state._import).toEqual({ step: 'idle' });
+    expect(importing._step).toEqual({ step: 'idle' });
   });
 
   it('start, when the browser cannot say whether it keeps the data: warns that it may not', async () => {
-    const { state } = open({ persistent: () => Promise.reject(broken()) });
-    vi.spyOn(helper(), 'keptBeforeRestore').mockRejectedValue(broken());
-    state.initState();
-    await vi.waitFor(() => expect(state._persisted).toBe(false));
-    expect(state._hasKept).toBe(false);
+    const { backup, restore } = open({ persistent: () => Promise.reject(broken()) });
+    vi.spyOn(backupFile, 'keptBeforeRestore').mockRejectedValue(broken());
+    backup.initState();
+    restore.initState();
+    await vi.waitFor(() => expect(backup._persisted).toBe(false));
+    expect(restore._hasKept).toBe(false);
   });
 });

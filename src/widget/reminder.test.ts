@@ -69,8 +69,9 @@ describe('the reminder section', () => {
     ['downloaded', '06:45', [reminderText('downloaded', { name: 'Vantrel-reminder.ics' })]],
     ['shared', '06:45', []],
     ['cancelled', null, []],
-    [new Error('quota'), null, [reminderText('saveFailed', { reason: 'quota' })]],
+    [new Error('quota'), null, [reminderText('saveFailed')]],
   ] as const)('a save that ends %s', async (outcome, kept, notices) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const storage = memoryStorage();
     const { state, notified } = open(storage, outcome);
     state.setTime('06:45');
@@ -78,6 +79,10 @@ describe('the reminder section', () => {
     expect(reminderTime(storage)).toEqual(kept === null ? null : { hour: 6, minute: 45 });
     expect(notified).toEqual(notices);
     expect(state._saving).toBe(false);
+    // The browser's own words go to the log, not on screen.
+    expect(warn.mock.calls.map(([, error]: unknown[]) => error)).toEqual(
+      outcome instanceof Error ? [outcome] : [],
+    );
   });
 
   it('hands over a calendar file ringing daily at the chosen time, the same event each time', async () => {

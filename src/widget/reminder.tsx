@@ -25,7 +25,7 @@ import {
 } from '../platform/shell/background-notice';
 import { getPlatformName, type PlatformName } from '../platform/shell/platform-name';
 import { State, useScreenState } from '../platform/shell/state';
-import { showToast } from '../platform/ui/toast';
+import { notifyAtTop } from './data_common';
 import './data.css';
 import './reminder.css';
 
@@ -61,8 +61,7 @@ export class _ReminderState extends State<null> {
       storage: deps.storage ?? deviceStorage(),
       now: deps.now ?? (() => new Date()),
       save: deps.save ?? saveFile,
-      // Over the app bar, as the data screen's other notices: its controls fill the rest.
-      notify: deps.notify ?? ((message) => showToast(message, { gravity: 'top' })),
+      notify: deps.notify ?? notifyAtTop,
       platform: deps.platform ?? getPlatformName,
       notice: deps.notice ?? {
         offered: () => backgroundNoticeOffered(),
@@ -142,8 +141,8 @@ export class _ReminderState extends State<null> {
         this.deps.notify(reminderText('downloaded', { name: reminderFileName }));
       }
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      this.deps.notify(reminderText('saveFailed', { reason }));
+      console.warn('Reminder: the calendar file could not be handed over', error);
+      this.deps.notify(reminderText('saveFailed'));
     } finally {
       this.setState(() => (this._saving = false));
     }

@@ -1,0 +1,352 @@
+// The data screen's import: another app's file is read in a worker, what it would add or change
+// is shown, and the days are written only once the user says yes.
+import { useEffect, useRef, type ChangeEvent } from 'react';
+import { allDays } from '../api/backup';
+import { readWeightFile, type ImportProblem, type ImportResult } from '../api/import_client';
+import {
+  mergeImport,
+  planImport,
+  type ConflictChoice,
+  type ImportPlan,
+} from '../api/import_writes';
+import { UserAPI } from '../api/user';
+import { dataText, type DataText } from '../i18n/data_texts';
+import type { WorkerJob } from '../platform/files/worker-job';
+import { reloadApp } from '../platform/shell/reload';
+import { State, useScreenState } from '../platform/shell/state';
+import { maxFileBytes } from './data_common';
+import './data.css';
+
+export interface ImportDependencies {
+  api?: UserAPI;
+  readFile?: (file: File, onProgress: (fraction: number) => void) => WorkerJob<ImportResult>;
+  reload?: () => void;
+}
+
+/** Where an import stands: reading in the worker, a preview waiting for a yes, writing, done. */
+export type ImportStep =
+  | { step: 'idle' }
+  | { step: 'reading'; fraction: number }
+  | { step: 'refused'; reason: string; result?: ImportResult }
+  | { step: 'preview'; result: ImportResult; plan: ImportPlan; choice: ConflictChoice }
+  | { step: 'writing'; fraction: number }
+  | { step: 'done'; written: number };
+
+const importProblemText: Record<ImportProblem, DataText> = {
+  unpacksTooLarge: 'unpacksTooLarge',
+  unpacksMoreThanDeclared: 'unpacksMoreThanDeclared',
+};
+
+export class _ImportState extends State<null> {
+  _step: ImportStep = { step: 'idle' };
+  private _job: WorkerJob<ImportResult> | undefined;
+  private readonly deps: Required<ImportDependencies>;
+
+  constructor(deps: ImportDependencies = {}) {
+    super(null);
+    this.deps = {
+      api: deps.api ?? UserAPI.instance,
+      readFile:
+        deps.readFile ?? ((file, onProgress) => readWeightFile(file, onProgress, maxFileBytes)),
+      reload: deps.reload ?? reloadApp,
+    };
+  }
+
+  override dispose(): void {
+    this._job?.cancel();
+  }
+
+  private _show(step: ImportStep): void {
+    this.setState(() => (this._step = step));
+  }
+
+  /** Reads a chosen file in the worker and shows what importing it would do. */
+  async pick(file: File): Promise<void> {
+    if (this._step.step === 'reading' || this._step.step === 'writing') return;
+    if (file.size > maxFileBytes) {
+      this._show({ step: 'refused', reason: dataText('tooLarge') });
+      return;
+    }
+    this._show({ step: 'reading', fraction: 0 });
+    let job: WorkerJob<ImportResult> | undefined;
+    try {
+      job = this.deps.readFile(file, (fraction) => {
+        if (this._step.step === 'reading') this._show({ step: 'reading', fraction });
+      });
+      this._job = job;
+      const result = await job.result;
+      if (this._job !== job) return;
+      const next = await this._afterReading(result);
+      if (this._job !== job) return;
+      this._job = undefined;
+      this._show(next);
+    } catch (error) {
+      // A job cancelled meanwhile has already put the screen back.
+      if (job && this._job !== job) return;
+      this._job = undefined;
+      if (error instanceof Error && error.name === 'AbortError') {
+        this._show({ step: 'idle' });
+        return;
+      }
+      console.warn('Import: the file could not be read', error);
+      this._show({ step: 'refused', reason: dataText('unreadable') });
+    }
+  }
+
+  /** What the file read as: a refusal, or the preview of what importing it would do. */
+  private async _afterReading(result: ImportResult): Promise<ImportStep> {
+    if (result.problem) {
+      return { step: 'refused', reason: dataText(importProblemText[result.problem]) };
+    }
+    if (result.days.length === 0) {
+      return { step: 'refused', reason: dataText('noWeights'), result };
+    }
+    // The days here are read while Cancel is still offered: it stays the way out.
+    const existing = await allDays(this.deps.api);
+    return { step: 'preview', result, plan: planImport(result.days, existing), choice: 'mine' };
+  }
+
+  /** Stops reading; nothing has been written yet. */
+  cancel(): void {
+    const job = this._job;
+    this._job = undefined;
+    job?.cancel();
+    if (this._step.step === 'writing') return;
+    this._show({ step: 'idle' });
+  }
+
+  chooseConflicts(choice: ConflictChoice): void {
+    const current = this._step;
+    if (current.step !== 'preview') return;
+    this._show({ ...current, choice });
+  }
+
+  async confirm(): Promise<void> {
+    const current = this._step;
+    if (current.step !== 'preview') return;
+    this._show({ step: 'writing', fraction: 0 });
+    try {
+      const written = await mergeImport(
+        this.deps.api,
+        current.result.days,
+        current.choice,
+        (done, total) => this._show({ step: 'writing', fraction: done / total }),
+      );
+      this._show({ step: 'done', written });
+    } catch (error) {
+      console.warn('Import: the days could not be written', error);
+      this._show({ step: 'refused', reason: dataText('importFailed') });
+    }
+  }
+
+  /** Starts the app again, so every screen shows the imported days. */
+  showDays(): void {
+    this.deps.reload();
+  }
+}
+
+const listed = 5;
+
+function ImportConflicts({
+  state,
+  step,
+}: {
+  state: _ImportState;
+  step: Extract<ImportStep, { step: 'preview' }>;
+}) {
+  const { plan, choice } = step;
+  const kg = (x: number) => x.toFixed(1);
+  return (
+    <div className="data__summary" data-testid="import-conflicts">
+      <h3 className="data__summary-heading">
+        {dataText('conflictsHeading', { count: plan.conflicts.length })}
+      </h3>
+      {plan.conflicts.slice(0, listed).map((c) => (
+        <p key={c.day} className="data__text">
+          {dataText('conflictLine', { day: c.day, mine: kg(c.mine), theirs: kg(c.theirs) })}
+        </p>
+      ))}
+      {plan.conflicts.length > listed && (
+        <p className="data__text data__muted">
+          {dataText('more', { count: plan.conflicts.length - listed })}
+        </p>
+      )}
+      <div className="data__choice" role="radiogroup">
+        {(['mine', 'theirs'] as const).map((option) => (
+          <label key={option} className="data__option">
+            <input
+              type="radio"
+              name="import-conflicts"
+              checked={choice === option}
+              onChange={() => state.chooseConflicts(option)}
+            />
+            {dataText(option === 'mine' ? 'keepMine' : 'takeTheirs')}
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ImportPreview({
+  state,
+  step,
+}: {
+  state: _ImportState;
+  step: Extract<ImportStep, { step: 'preview' }>;
+}) {
+  const { result, plan } = step;
+  const first = result.days[0].day;
+  const last = result.days[result.days.length - 1].day;
+  return (
+    <div className="data__confirm" data-testid="import-preview">
+      <div className="data__summary">
+        <p className="data__text">{dataText('found', { days: result.days.length, first, last })}</p>
+        {result.format && (
+          <p className="data__text data__muted">
+            {dataText('foundFormat', { format: dataText(`format_${result.format}`) })}
+          </p>
+        )}
+        <p className="data__text">
+          {dataText('planAdded', { added: plan.added, same: plan.same })}
+        </p>
+        {result.merged > 0 && (
+          <p className="data__text data__muted">
+            {dataText('mergedSameDay', { merged: result.merged })}
+          </p>
+        )}
+      </div>
+      {plan.conflicts.length > 0 && <ImportConflicts state={state} step={step} />}
+      <UnreadableList result={result} />
+      <button
+        type="button"
+        className="data__button data__button--primary"
+        onClick={() => void state.confirm()}
+      >
+        {dataText('importConfirm', { days: result.days.length })}
+      </button>
+      <button type="button" className="data__button" onClick={() => state.cancel()}>
+        {dataText('cancel')}
+      </button>
+    </div>
+  );
+}
+
+function UnreadableList({ result }: { result: ImportResult }) {
+  if (result.unreadableCount === 0) return null;
+  return (
+    <div className="data__summary" data-testid="import-unreadable">
+      <h3 className="data__summary-heading">
+        {dataText('unreadableHeading', { count: result.unreadableCount })}
+      </h3>
+      <ul className="data__lines">
+        {result.unreadable.map((u) => (
+          <li key={u.line}>
+            {u.reason === 'long'
+              ? dataText('unreadableLong', { line: u.line })
+              : dataText('unreadableLine', { line: u.line, text: u.text })}
+          </li>
+        ))}
+      </ul>
+      {result.unreadableCount > result.unreadable.length && (
+        <p className="data__text data__muted">
+          {dataText('more', { count: result.unreadableCount - result.unreadable.length })}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function Progress({ label, fraction }: { label: DataText; fraction: number }) {
+  const percent = Math.round(fraction * 100);
+  return (
+    <div className="data__progress">
+      <p className="data__text">{dataText(label, { percent })}</p>
+      <progress max={100} value={percent} aria-label={dataText(label, { percent })} />
+    </div>
+  );
+}
+
+/** What the import shows below its button for each step but a preview. */
+function ImportOutcome({ state, step }: { state: _ImportState; step: ImportStep }) {
+  switch (step.step) {
+    case 'reading':
+      return (
+        <>
+          <Progress label="reading" fraction={step.fraction} />
+          <button type="button" className="data__button" onClick={() => state.cancel()}>
+            {dataText('cancel')}
+          </button>
+        </>
+      );
+    case 'writing':
+      return <Progress label="writing" fraction={step.fraction} />;
+    case 'refused':
+      return (
+        <>
+          <p className="data__error" role="alert">
+            {step.reason}
+          </p>
+          {step.result && <UnreadableList result={step.result} />}
+        </>
+      );
+    case 'preview':
+      return <ImportPreview state={state} step={step} />;
+    case 'done':
+      return (
+        <>
+          <p className="data__text" role="status">
+            {dataText('imported', { written: step.written })}
+          </p>
+          <button
+            type="button"
+            className="data__button data__button--primary"
+            onClick={() => state.showDays()}
+          >
+            {dataText('showDays')}
+          </button>
+        </>
+      );
+    case 'idle':
+      return null;
+  }
+}
+
+export function ImportSection({ deps }: { deps?: ImportDependencies }) {
+  const state = useScreenState(() => new _ImportState(deps));
+  const picker = useRef<HTMLInputElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const step = state._step;
+  // What the user has to read or answer next appears below the buttons: bring it into view.
+  useEffect(() => {
+    if (step.step !== 'idle') end.current?.scrollIntoView({ block: 'start' });
+  }, [step.step]);
+  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (file) void state.pick(file);
+  };
+  const canPick = step.step === 'idle' || step.step === 'refused' || step.step === 'done';
+  return (
+    <section className="data__box">
+      <h2 className="data__heading">{dataText('importHeading')}</h2>
+      <p className="data__text">{dataText('importText')}</p>
+      <input
+        ref={picker}
+        className="data__file"
+        type="file"
+        accept=".csv,.txt,.tsv,.xml,.zip,text/csv,text/plain,text/xml,application/xml,application/zip"
+        aria-label={dataText('importPick')}
+        tabIndex={-1}
+        onChange={onPicked}
+      />
+      {canPick && (
+        <button type="button" className="data__button" onClick={() => picker.current?.click()}>
+          {dataText('importPick')}
+        </button>
+      )}
+      <div ref={end} className="data__anchor" />
+      <ImportOutcome state={state} step={step} />
+    </section>
+  );
+}
