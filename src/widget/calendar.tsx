@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { historyLoaded, weightHistory } from '../data/memory';
+import { weightText } from '../data/weight';
 import { reloadResult } from '../common/const';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
@@ -16,7 +17,6 @@ import {
   localMidnight,
   oneDecimalText,
   round1,
-  shortestDecimal,
 } from '../platform/time/day-and-number';
 import {
   MarkedDateMap,
@@ -60,7 +60,7 @@ export function markerFor(day: Date, changeWeight: number, nowWeight: number): C
     date: day,
     title: `${oneDecimalText(Math.abs(round1(changeWeight)))} `,
     icon: changeWeight > 0 ? _eventIconUp : changeWeight < 0 ? _eventIconDown : _eventIcon,
-    dot: <span className="calendar-marker__weight">{`${shortestDecimal(nowWeight)}Kg`}</span>,
+    dot: <span className="calendar-marker__weight">{weightText(nowWeight)}</span>,
   };
 }
 

@@ -6,6 +6,7 @@ import { saveProfile } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { reloadResult } from '../common/const';
 import type { UserData } from '../data/user_data';
+import { weightText } from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
@@ -172,13 +173,13 @@ export function MyInfo() {
         <div className="my-info__row" style={{ minHeight: panelHeight }}>
           <WeightPanel
             label={weightLabel}
-            value={`${state.myNowWeight}Kg`}
+            value={weightText(state._myNowWeight)}
             testId="my-weight"
             onStep={state.onWeightStep}
           />
           <WeightPanel
             label={goalLabel}
-            value={`${state.myGoalWeight}Kg`}
+            value={weightText(state._myGoalWeight)}
             testId="my-goal"
             onStep={state.onWeightStep}
           />

@@ -8,6 +8,7 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { entryText } from '../i18n/entry_texts';
 import type { HistoryData } from '../data/history_data';
+import { kgSymbol } from '../data/weight';
 import { AlertDialog, DialogButton, showDialog } from '../platform/ui/dialog';
 import { Messages } from '../i18n/message';
 import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform/ads';
@@ -320,7 +321,7 @@ export function WeightInput(props: WeightInputProps) {
           <output data-testid="weight-readout" className="weight-input__weight">
             {state.myWeight}
           </output>
-          <span className="weight-input__unit">Kg</span>
+          <span className="weight-input__unit">{kgSymbol}</span>
         </div>
       </section>
       <Keypad
