@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { changeText, kgCapitals, weightText, wholeWeightText } from './weight';
+import {
+  changeText,
+  importableWeights,
+  isOutside,
+  isWithin,
+  kgCapitals,
+  kgOf,
+  profileHeights,
+  profileWeights,
+  restorableHeights,
+  savableWeights,
+  usualWeights,
+  weightText,
+  wholeWeightText,
+} from './weight';
 
 describe('the texts of a weight', () => {
   it.each([
@@ -34,5 +48,53 @@ describe('the texts of a weight', () => {
     [-5.9, '-5Kg'],
   ])('%s on the axis reads %s', (kg, text) => {
     expect(wholeWeightText(kg)).toBe(text);
+  });
+});
+
+describe('a weight read in', () => {
+  it.each([
+    // [value, unit, kilograms as held]
+    [72.25, 'kg', 72.3],
+    [72.15, 'kg', 72.2],
+    [70, 'kg', 70],
+    [1, 'lb', 0.5],
+    [154, 'lb', 69.9],
+    [44.1, 'lb', 20],
+    // The exact factor shows in the first decimal only this far out: 1/2.20462 would read 453592.9.
+    [1_000_000, 'lb', 453592.4],
+  ] as const)('%s %s is %s kg', (value, unit, kg) => {
+    expect(kgOf(value, unit)).toBe(kg);
+  });
+});
+
+describe('the ranges', () => {
+  it.each([
+    // [range, below the lower end, lower end, upper end, above the upper end]
+    ['an import', importableWeights, 19.9, 20, 500, 500.1],
+    ['the usual weights', usualWeights, 19.9, 20, 300, 300.1],
+    ['the profile height', profileHeights, -0.1, 0, 220, 220.1],
+    ['the profile weights', profileWeights, -0.1, 0, 150, 150.1],
+  ] as const)('%s takes both ends', (_name, range, below, least, most, above) => {
+    expect([below, least, most, above].map((x) => isOutside(x, range))).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(isOutside(Number.NaN, range)).toBe(false);
+  });
+
+  it.each([
+    // [range, lower end, just above it, upper end, above the upper end]
+    ['what the keypad saves and a restore accepts', savableWeights, 0, 0.1, 999.9, 1000],
+    ['a restored height', restorableHeights, 0, 0.1, 300, 300.1],
+  ] as const)('%s leaves out its lower end', (_name, range, lower, justAbove, upper, beyond) => {
+    expect([lower, justAbove, upper, beyond].map((x) => isWithin(x, range))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect(isWithin(Number.NaN, range)).toBe(false);
   });
 });
