@@ -10,15 +10,14 @@ import {
 } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import { UserData } from '../data/user_data';
-import { isWithin, restorableHeights, savableWeights } from '../data/weight';
 import {
-  dayAfter,
-  dayOfKey,
-  dayText,
-  microsOf,
+  isWithin,
   oneDecimalText,
+  restorableHeights,
   round1,
-} from '../platform/time/day-and-number';
+  savableWeights,
+} from '../data/weight';
+import { dayAfter, dayOfKey, dayText, microsOf } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { openDatabaseImage, type Database, type SqlValue } from '../platform/sqlite';
 import { UserAPI } from './user';

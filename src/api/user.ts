@@ -10,7 +10,8 @@ import { HistoryData } from '../data/history_data';
 import type { HistoryStore } from '../data/history_store';
 import { historyLoaded, weightHistory } from '../data/memory';
 import { UserData } from '../data/user_data';
-import { dayKeyOf, round1 } from '../platform/time/day-and-number';
+import { round1 } from '../data/weight';
+import { dayKeyOf } from '../platform/time/day-and-number';
 import { realColumn } from '../platform/sqlite';
 
 /**

@@ -13,7 +13,6 @@ import {
   epochDayOfKey,
   keyHereOf,
   readDayKey,
-  round1,
   type DayKeyReading,
 } from '../platform/time/day-and-number';
 import { HistoryData } from './history_data';
@@ -21,6 +20,7 @@ import { trendOf } from './trend';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 import { schema, type StoredProfile } from './schema';
 import { UserData } from './user_data';
+import { round1 } from './weight';
 
 /** One stored day, as the store holds it (weights already rounded to one decimal). */
 export interface DayRow {

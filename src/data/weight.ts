@@ -1,7 +1,11 @@
 // A body weight: held in kilograms to one decimal, the ranges each way in accepts, and the one
 // way every screen writes it. A weight is stored in kilograms whatever it came in (kgOf), and the
 // texts here are where it meets its unit, so a screen never spells one.
-import { round1, shortestDecimal } from '../platform/time/day-and-number';
+import { oneDecimalText, round1, shortestDecimal } from '../platform/time/day-and-number';
+
+// A weight is held to one decimal by the number rule beside the day keys (from the exact binary
+// value, ties away from zero). App code takes that rule from here wherever its number is a weight.
+export { oneDecimalText, round1, shortestDecimal };
 
 /** The units a weight may come in. */
 export type WeightUnit = 'kg' | 'lb';

@@ -5,19 +5,12 @@ import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { historyLoaded, weightHistory } from '../data/memory';
-import { weightText } from '../data/weight';
+import { oneDecimalText, round1, weightText } from '../data/weight';
 import { reloadResult } from '../common/const';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import { atMoment } from '../platform/time/wall-clock';
-import {
-  dayAfter,
-  dayOfKey,
-  firstKeyOfDay,
-  localMidnight,
-  oneDecimalText,
-  round1,
-} from '../platform/time/day-and-number';
+import { dayAfter, dayOfKey, firstKeyOfDay, localMidnight } from '../platform/time/day-and-number';
 import {
   MarkedDateMap,
   MonthCalendar,

@@ -1,12 +1,12 @@
 // The weight line chart of the chart page: one smooth line through the weights of a list of
 // recorded days, one unit apart on the horizontal axis however many days lie between them.
 import { HistoryData } from '../data/history_data';
-import { weightText, wholeWeightText } from '../data/weight';
+import { shortestDecimal, weightText, wholeWeightText } from '../data/weight';
 import { thinIndices } from '../platform/chart/thin';
 import { chartSummaryText, chartUnavailableText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { DateFormat } from '../platform/time/date-format';
-import { dayOfKey, dayText, shortestDecimal } from '../platform/time/day-and-number';
+import { dayOfKey, dayText } from '../platform/time/day-and-number';
 import { GlobalKey, useGlobalKey } from '../platform/ui/global-key';
 import {
   LineChart,

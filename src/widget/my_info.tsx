@@ -6,12 +6,18 @@ import { saveProfile } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { reloadResult } from '../common/const';
 import type { UserData } from '../data/user_data';
-import { profileHeights, profileWeights, weightText, type ClosedRange } from '../data/weight';
+import {
+  oneDecimalText,
+  profileHeights,
+  profileWeights,
+  round1,
+  weightText,
+  type ClosedRange,
+} from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AppBar } from '../platform/ui/app-bar';
-import { oneDecimalText, round1 } from '../platform/time/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { useScreenSize } from '../platform/shell/screen';
 import { State, useScreenState } from '../platform/shell/state';

@@ -8,7 +8,15 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { entryText } from '../i18n/entry_texts';
 import type { HistoryData } from '../data/history_data';
-import { farWeightShare, isOutside, kgSymbol, savableWeights, usualWeights } from '../data/weight';
+import {
+  farWeightShare,
+  isOutside,
+  kgSymbol,
+  oneDecimalText,
+  round1,
+  savableWeights,
+  usualWeights,
+} from '../data/weight';
 import { AlertDialog, DialogButton, showDialog } from '../platform/ui/dialog';
 import { Messages } from '../i18n/message';
 import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform/ads';
@@ -20,8 +28,6 @@ import {
   epochDayOfDate,
   epochDayOfKey,
   localMidnight,
-  oneDecimalText,
-  round1,
 } from '../platform/time/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { useScreenSize } from '../platform/shell/screen';
