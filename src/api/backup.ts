@@ -89,7 +89,10 @@ export type BadValueReason =
 /** The first value of a backup that the app would not have stored, and where it is. */
 export interface BadValue {
   reason: BadValueReason;
-  /** For the text: `row` (from 1, in the file's order), `day`, `value`, `count`. */
+  /**
+   * For the text: `row` (from 1, in the file's order), `day`, `value`, `count`; for a weight or
+   * a height, the range it was checked by (`above`, `atMost`), so the text names the same one.
+   */
   values: Record<string, string | number>;
 }
 
@@ -200,7 +203,7 @@ async function readDays(db: Database, now: Date): Promise<StoredDay[] | Refusal>
     seen.add(regDate);
     // A restored weight must be one the app itself could have stored.
     if (!isNumber(weight, weightType) || !isWithin(weight, savableWeights)) {
-      return badValue('weight', { row, day, value: shown(weight) });
+      return badValue('weight', { row, day, value: shown(weight), ...savableWeights });
     }
     days.push({ regDate, nowWeight: weight });
   }
@@ -231,7 +234,7 @@ async function readProfile(db: Database): Promise<StoredProfile | null | Refusal
   for (const [i, [reason, , range]] of profileFields.entries()) {
     const value = row[`v${i}`];
     if (!isNumber(value, row[`t${i}`]) || !isWithin(value, range)) {
-      return badValue(reason, { value: shown(value) });
+      return badValue(reason, { value: shown(value), ...range });
     }
     values.push(value);
   }
