@@ -1,6 +1,6 @@
-// A body weight: held in kilograms to one decimal, the ranges each way in accepts, and the one
-// way every screen writes it. A weight is stored in kilograms whatever it came in (kgOf), and the
-// texts here are where it meets its unit, so a screen never spells one.
+// A body weight: held in kilograms to one decimal, the ranges the keypad, an import and a restore
+// accept, and the one way every screen writes it. A weight is stored in kilograms whatever unit it
+// came in (kgOf), and the texts here are where it meets its unit, so a screen never spells one.
 import { oneDecimalText, round1, shortestDecimal } from '../platform/time/day-and-number';
 
 // A weight is held to one decimal by the number rule beside the day keys (from the exact binary
