@@ -11,13 +11,13 @@ import {
 import type { HistoryData } from '../data/history_data';
 import { UserData } from '../data/user_data';
 import {
-  dayAfter,
-  dayOfKey,
-  dayText,
-  microsOf,
+  isWithin,
   oneDecimalText,
+  restorableHeights,
   round1,
-} from '../platform/time/day-and-number';
+  savableWeights,
+} from '../data/weight';
+import { dayAfter, dayOfKey, dayText, microsOf } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { openDatabaseImage, type Database, type SqlValue } from '../platform/sqlite';
 import { backupFile } from './backup_file';
@@ -90,7 +90,10 @@ export type BadValueReason =
 /** The first value of a backup that the app would not have stored, and where it is. */
 export interface BadValue {
   reason: BadValueReason;
-  /** For the text: `row` (from 1, in the file's order), `day`, `value`, `count`. */
+  /**
+   * For the text: `row` (from 1, in the file's order), `day`, `value`, `count`; for a weight or
+   * a height, the range it was checked by (`above`, `atMost`), so the text names the same one.
+   */
   values: Record<string, string | number>;
 }
 
@@ -99,16 +102,6 @@ export type BackupCheck =
   | { ok: false; problem: BackupProblem; detail?: string; bad?: BadValue };
 
 const sqliteMagic = 'SQLite format 3\u0000';
-
-/**
- * A restored weight must be one the app itself could have stored: the keypad saves any weight
- * above 0 up to 999.9 kg (it asks first outside the usual range, but saves). The import's
- * narrower range is for other apps' files; a backup refused for a day its own app saved could
- * never be restored.
- */
-export const restoreWeightRange = { above: 0, atMost: 999.9 } as const;
-/** Heights above 0 up to 300 cm; the profile editor stops at 220. */
-export const restoreHeightRange = { above: 0, atMost: 300 } as const;
 
 /** The columns each of our tables must have for the app to read a restored file. */
 const requiredColumns: Record<string, readonly string[]> = {
@@ -149,10 +142,6 @@ function isNumber(value: SqlValue, type: SqlValue): value is number {
   return (
     (type === 'real' || type === 'integer') && typeof value === 'number' && Number.isFinite(value)
   );
-}
-
-function inRange(value: number, range: { above: number; atMost: number }): boolean {
-  return value > range.above && value <= range.atMost;
 }
 
 /** Our two tables must be plain tables: a view (or a virtual table) runs code of the file's. */
@@ -213,8 +202,9 @@ async function readDays(db: Database, now: Date): Promise<StoredDay[] | Refusal>
     const regDate = microsOf(date);
     if (seen.has(regDate)) return badValue('dayTwice', { row, day });
     seen.add(regDate);
-    if (!isNumber(weight, weightType) || !inRange(weight, restoreWeightRange)) {
-      return badValue('weight', { row, day, value: shown(weight) });
+    // A restored weight must be one the app itself could have stored.
+    if (!isNumber(weight, weightType) || !isWithin(weight, savableWeights)) {
+      return badValue('weight', { row, day, value: shown(weight), ...savableWeights });
     }
     days.push({ regDate, nowWeight: weight });
   }
@@ -227,10 +217,10 @@ async function readDays(db: Database, now: Date): Promise<StoredDay[] | Refusal>
 }
 
 const profileFields = [
-  ['profileHeight', H.columnUserHeight, restoreHeightRange],
-  ['profileFirstWeight', H.columnUserFirstWeight, restoreWeightRange],
-  ['profileNowWeight', H.columnUserNowWeight, restoreWeightRange],
-  ['profileGoalWeight', H.columnUserGoalWeight, restoreWeightRange],
+  ['profileHeight', H.columnUserHeight, restorableHeights],
+  ['profileFirstWeight', H.columnUserFirstWeight, savableWeights],
+  ['profileNowWeight', H.columnUserNowWeight, savableWeights],
+  ['profileGoalWeight', H.columnUserGoalWeight, savableWeights],
 ] as const;
 
 async function readProfile(db: Database): Promise<StoredProfile | null | Refusal> {
@@ -244,8 +234,8 @@ async function readProfile(db: Database): Promise<StoredProfile | null | Refusal
   const values: number[] = [];
   for (const [i, [reason, , range]] of profileFields.entries()) {
     const value = row[`v${i}`];
-    if (!isNumber(value, row[`t${i}`]) || !inRange(value, range)) {
-      return badValue(reason, { value: shown(value) });
+    if (!isNumber(value, row[`t${i}`]) || !isWithin(value, range)) {
+      return badValue(reason, { value: shown(value), ...range });
     }
     values.push(value);
   }

@@ -5,7 +5,8 @@
 import { DatabaseHelper, type Row } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import type { UserData } from '../data/user_data';
-import { dayKeyOf, localMidnight, round1 } from '../platform/time/day-and-number';
+import { round1 } from '../data/weight';
+import { dayKeyOf, localMidnight } from '../platform/time/day-and-number';
 import type { UserAPI } from './user';
 
 const H = DatabaseHelper;

@@ -4,7 +4,8 @@
 
 import { DatabaseHelper } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
-import { dayKeyOf, firstKeyOfDay, round1 } from '../platform/time/day-and-number';
+import { round1 } from '../data/weight';
+import { dayKeyOf, firstKeyOfDay } from '../platform/time/day-and-number';
 import type { UserAPI } from './user';
 import type { ImportedDay } from './weight_import';
 

@@ -10,7 +10,8 @@ import { HistoryData } from '../data/history_data';
 import type { HistoryStore } from '../history/history_store';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
-import { dayKeyOf, round1 } from '../platform/time/day-and-number';
+import { round1 } from '../data/weight';
+import { dayKeyOf } from '../platform/time/day-and-number';
 
 /**
  * The profile handed out while none has been saved; `dbFlag` false tells the screens so. Its

@@ -2,7 +2,7 @@
 // layouts), Apple Health's export.xml, and any CSV whose header names a date and a weight
 // column. The format is recognised by content, never by file name. Pure code: it runs in the
 // import worker and in unit tests alike.
-import { round1 } from '../platform/time/day-and-number';
+import { importableWeights, isOutside, kgOf, type WeightUnit } from '../data/weight';
 import { CsvRecords, maxRecordChars, type CsvRecord } from './csv_records';
 import { dayNumber, EarliestPerDay, type DayColumns } from './import_days';
 
@@ -30,10 +30,6 @@ export interface ParsedFile {
 
 /** How far the reader got, for a progress bar. */
 export type Progress = (fraction: number) => void;
-
-const LB_IN_KG = 0.45359237;
-export const minKg = 20;
-export const maxKg = 500;
 
 function localDayOf(date: Date): number {
   return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
@@ -107,9 +103,7 @@ export function parseNumber(text: string): number {
   return Number(cleaned);
 }
 
-type Unit = 'kg' | 'lb';
-
-function unitOf(text: string): Unit | undefined {
+function unitOf(text: string): WeightUnit | undefined {
   if (/\b(lb|lbs|pounds?)\b|파운드/i.test(text)) return 'lb';
   if (/\bkgs?\b|kilo|킬로/i.test(text)) return 'kg';
   return undefined;
@@ -165,10 +159,10 @@ interface CsvLayout {
   time: number;
   weight: number;
   unitColumn: number;
-  unit: Unit;
+  unit: WeightUnit;
 }
 
-function layoutOf(header: string, format: ImportFormat | null, unit: Unit): CsvLayout | null {
+function layoutOf(header: string, format: ImportFormat | null, unit: WeightUnit): CsvLayout | null {
   const separator = separatorOf(header);
   const names = splitCsvLine(header.replace(/^#/, ''), separator);
   const lower = names.map((n) => n.toLowerCase());
@@ -204,13 +198,13 @@ const firstDay = dayNumber(1900, 1, 1);
 function accept(
   moment: Moment | null,
   weight: number,
-  unit: Unit,
+  unit: WeightUnit,
   lastDay: number,
 ): { weightKg: number } | { reason: UnreadableLine['reason'] } {
   if (!moment) return { reason: 'date' };
   if (!Number.isFinite(weight)) return { reason: 'weight' };
-  const kg = round1(unit === 'lb' ? weight * LB_IN_KG : weight);
-  if (kg < minKg || kg > maxKg) return { reason: 'range' };
+  const kg = kgOf(weight, unit);
+  if (isOutside(kg, importableWeights)) return { reason: 'range' };
   if (moment.day < firstDay || moment.day > lastDay) return { reason: 'range' };
   return { weightKg: kg };
 }
@@ -284,7 +278,7 @@ export class WeightFileReader {
   private format: ImportFormat | null = null;
   private layout: CsvLayout | null = null;
   private records: CsvRecords | null = null;
-  private unit: Unit = 'kg';
+  private unit: WeightUnit = 'kg';
   private xml = '';
   /** Lines before a header: metadata when a header follows, reported only when none does. */
   private readonly beforeHeader: UnreadableLine[] = [];
@@ -469,7 +463,13 @@ export class WeightFileReader {
     this.add(moment, parseNumber(weightText), unit, text, record.line);
   }
 
-  private add(moment: Moment | null, weight: number, unit: Unit, text: string, line: number): void {
+  private add(
+    moment: Moment | null,
+    weight: number,
+    unit: WeightUnit,
+    text: string,
+    line: number,
+  ): void {
     const result = accept(moment, weight, unit, this.lastDay);
     if ('reason' in result) {
       this.reject(result.reason, text, line);

@@ -1,8 +1,9 @@
 // What one committed write did to the recorded days, as the store tells it and memory applies
 // it: the rows of the journal, plain values with no store or memory behind them.
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
-import { keyHereOf, round1 } from '../platform/time/day-and-number';
+import { keyHereOf } from '../platform/time/day-and-number';
 import { schema, type StoredProfile } from './schema';
+import { round1 } from './weight';
 
 /** One stored day, as the store holds it (weights already rounded to one decimal). */
 export interface DayRow {

@@ -1,7 +1,8 @@
 // One recorded day, as handed to the screens: a plain value that does not refer back to the store.
 
 import { schema } from './schema';
-import { dateOfMicros, dayText, keyHereOf, round1 } from '../platform/time/day-and-number';
+import { round1 } from './weight';
+import { dateOfMicros, dayText, keyHereOf } from '../platform/time/day-and-number';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 
 export interface HistoryDataFields {

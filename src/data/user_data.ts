@@ -1,7 +1,7 @@
 // The profile, as handed to the screens: a stored row, or the default profile while none exists.
 
 import { schema, type StoredProfile } from './schema';
-import { round1 } from '../platform/time/day-and-number';
+import { round1 } from './weight';
 import { realColumn, type Row } from '../platform/sqlite';
 
 export interface UserDataFields {

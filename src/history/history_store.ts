@@ -13,7 +13,6 @@ import {
   epochDayOfKey,
   keyHereOf,
   readDayKey,
-  round1,
   type DayKeyReading,
 } from '../platform/time/day-and-number';
 import { HistoryData } from '../data/history_data';
@@ -21,6 +20,7 @@ import { trendOf } from './trend';
 import { type StoredProfile } from '../data/schema';
 import { UserData } from '../data/user_data';
 import type { DayColumns, DayRow, HistoryChange } from '../data/history_change';
+import { round1 } from '../data/weight';
 
 /**
  * The rows' order by key, then by row number; null when they are in that order already (the

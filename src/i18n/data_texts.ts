@@ -47,10 +47,10 @@ const texts = {
     restoreBad_dayOutOfRange: 'Day {day} is outside 1900 to tomorrow (row {row}).',
     restoreBad_dayTwice: 'Day {day} appears twice (row {row}).',
     restoreBad_weight:
-      'Row {row}: the weight {value} is not a body weight (more than 0, at most 999.9 kg).',
+      'Row {row}: the weight {value} is not a body weight (more than {above}, at most {atMost} kg).',
     restoreBad_profileRows: 'The backup holds {count} profiles; it may hold one at most.',
     restoreBad_profileHeight:
-      'The profile’s height {value} is not a height (more than 0, at most 300 cm).',
+      'The profile’s height {value} is not a height (more than {above}, at most {atMost} cm).',
     restoreBad_profileFirstWeight: 'The profile’s starting weight {value} is not a body weight.',
     restoreBad_profileNowWeight: 'The profile’s current weight {value} is not a body weight.',
     restoreBad_profileGoalWeight: 'The profile’s goal weight {value} is not a body weight.',
@@ -137,11 +137,11 @@ const texts = {
     restoreBad_dayOutOfRange: '날짜 {day}은(는) 1900년부터 내일까지의 범위 밖입니다({row}번째 행).',
     restoreBad_dayTwice: '날짜 {day}이(가) 두 번 있습니다({row}번째 행).',
     restoreBad_weight:
-      '{row}번째 행: 체중 {value}은(는) 올바른 체중이 아닙니다(0 kg 초과, 999.9 kg 이하).',
+      '{row}번째 행: 체중 {value}은(는) 올바른 체중이 아닙니다({above} kg 초과, {atMost} kg 이하).',
     restoreBad_profileRows:
       '백업에 프로필이 {count}개 있습니다. 프로필은 하나까지만 있을 수 있습니다.',
     restoreBad_profileHeight:
-      '프로필의 키 {value}은(는) 올바른 키가 아닙니다(0 cm 초과, 300 cm 이하).',
+      '프로필의 키 {value}은(는) 올바른 키가 아닙니다({above} cm 초과, {atMost} cm 이하).',
     restoreBad_profileFirstWeight: '프로필의 시작 체중 {value}은(는) 올바른 체중이 아닙니다.',
     restoreBad_profileNowWeight: '프로필의 현재 체중 {value}은(는) 올바른 체중이 아닙니다.',
     restoreBad_profileGoalWeight: '프로필의 목표 체중 {value}은(는) 올바른 체중이 아닙니다.',

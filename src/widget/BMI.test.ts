@@ -6,7 +6,8 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { WiseSaying, resetWiseSayingForTests } from '../common/wise_saying';
 import { AppLocalizations } from '../i18n/app_localizations';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
-import { _BMIState, changeText, progressOf } from './BMI';
+import { changeText } from '../data/weight';
+import { _BMIState, progressOf } from './BMI';
 
 const H = DatabaseHelper;
 

@@ -9,10 +9,10 @@ import { MyTestDevices } from '../common/test_device';
 import { WiseSaying } from '../common/wise_saying';
 import type { HistoryData } from '../data/history_data';
 import { historyLoaded, loadHistory, weightHistory } from '../history/memory';
+import { changeText, kgCapitals, weightText } from '../data/weight';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AdSize, BannerAd } from '../platform/ads';
-import { shortestDecimal } from '../platform/time/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { CircularPercentIndicator } from '../platform/ui/percent-indicator';
 import { State, useScreenState } from '../platform/shell/state';
@@ -268,7 +268,7 @@ const MyWeightBox = memo(function MyWeightBox(props: MyWeightBoxProps) {
       className="bmi-mine__line"
       style={color === undefined ? undefined : { color: argb(color) }}
     >
-      {`${label} : ${shortestDecimal(value)}KG`}
+      {`${label} : ${weightText(value, kgCapitals)}`}
     </div>
   );
   return (
@@ -312,12 +312,6 @@ const trendUp = { color: 0xfff44336, Icon: ArrowUp, label: 'trendUp' } as const;
 const trendDown = { color: 0xff2196f3, Icon: ArrowDown, label: 'trendDown' } as const;
 const trendLevel = { color: 0xff000000, Icon: Minus, label: 'trendLevel' } as const;
 
-/** The change of a recent day as its card writes it: +1.2Kg, 0.0Kg, -0.4Kg. */
-export function changeText(changeWeight: number): string {
-  const text = `${shortestDecimal(changeWeight)}Kg`;
-  return changeWeight > 0 ? `+${text}` : text;
-}
-
 const RecentCard = memo(function RecentCard({ record }: { record: HistoryData }) {
   const change = record.changeWeight;
   const trend = change > 0 ? trendUp : change < 0 ? trendDown : trendLevel;
@@ -334,7 +328,7 @@ const RecentCard = memo(function RecentCard({ record }: { record: HistoryData })
         >
           <trend.Icon size={14} color={color} strokeWidth={3} aria-hidden />
         </span>
-        <span className="bmi-recent__weight">{`${shortestDecimal(record.nowWeight)}Kg`}</span>
+        <span className="bmi-recent__weight">{weightText(record.nowWeight)}</span>
         <span className="bmi-recent__change">{`(${changeText(change)})`}</span>
       </div>
     </div>

@@ -5,18 +5,11 @@ import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { historyLoaded, weightHistory } from '../history/memory';
+import { oneDecimalText, round1, weightText } from '../data/weight';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import { atMoment } from '../platform/time/wall-clock';
-import {
-  dayAfter,
-  dayOfKey,
-  firstKeyOfDay,
-  localMidnight,
-  oneDecimalText,
-  round1,
-  shortestDecimal,
-} from '../platform/time/day-and-number';
+import { dayAfter, dayOfKey, firstKeyOfDay, localMidnight } from '../platform/time/day-and-number';
 import {
   MarkedDateMap,
   MonthCalendar,
@@ -59,7 +52,7 @@ export function markerFor(day: Date, changeWeight: number, nowWeight: number): C
     date: day,
     title: `${oneDecimalText(Math.abs(round1(changeWeight)))} `,
     icon: changeWeight > 0 ? _eventIconUp : changeWeight < 0 ? _eventIconDown : _eventIcon,
-    dot: <span className="calendar-marker__weight">{`${shortestDecimal(nowWeight)}Kg`}</span>,
+    dot: <span className="calendar-marker__weight">{weightText(nowWeight)}</span>,
   };
 }
 

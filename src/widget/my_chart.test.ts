@@ -7,7 +7,8 @@ import type { HistoryData } from '../data/history_data';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { schema as H } from '../data/schema';
 import { dayText } from '../platform/time/day-and-number';
-import { _MyChartState, badgeKind, changeText } from './my_chart';
+import { changeText } from '../data/weight';
+import { _MyChartState, badgeKind } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
 
 beforeEach(() => {

@@ -10,6 +10,7 @@ import { afterNextFrame } from '../platform/ui/frames';
 import type { HistoryData } from '../data/history_data';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { daysBetween } from '../history/trend';
+import { changeText, weightText } from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
 import {
   periodDaysText,
@@ -28,7 +29,6 @@ import {
   dayText,
   firstKeyOfDay,
   localMidnight,
-  shortestDecimal,
 } from '../platform/time/day-and-number';
 import { GlobalKey } from '../platform/ui/global-key';
 import { useLongPress, usePageSwipe, type PressPoint } from '../platform/ui/gestures';
@@ -353,11 +353,6 @@ export class _MyChartState extends State<null> {
   }
 }
 
-/** "+1.2Kg", "-0.5Kg", "0.0Kg". */
-export function changeText(change: number): string {
-  return change > 0 ? `+${shortestDecimal(change)}Kg` : `${shortestDecimal(change)}Kg`;
-}
-
 export function badgeKind(change: number): 'up' | 'down' | 'level' {
   return change > 0 ? 'up' : change < 0 ? 'down' : 'level';
 }
@@ -385,7 +380,7 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
           <span className="my-chart__badge" data-badge={kind} aria-hidden>
             {badgeGlyphs[kind]}
           </span>
-          <span className="my-chart__weight">{`${shortestDecimal(record.nowWeight)}Kg`}</span>
+          <span className="my-chart__weight">{weightText(record.nowWeight)}</span>
           <span className="my-chart__change">{`(${changeText(record.changeWeight)})`}</span>
         </div>
       </div>
@@ -474,7 +469,7 @@ const PeriodCardView = memo(function PeriodCardView({ period }: { period: Period
           <span className="my-chart__badge" data-badge={kind} aria-hidden>
             {badgeGlyphs[kind]}
           </span>
-          <span className="my-chart__weight">{`${shortestDecimal(period.average)}Kg`}</span>
+          <span className="my-chart__weight">{weightText(period.average)}</span>
           <span className="my-chart__change">
             {`(${change === null ? periodFirstText() : changeText(change)}) · ${periodDaysText(period.days)}`}
           </span>

@@ -1,11 +1,12 @@
 // The weight line chart of the chart page: one smooth line through the weights of a list of
 // recorded days, one unit apart on the horizontal axis however many days lie between them.
 import { HistoryData } from '../data/history_data';
+import { shortestDecimal, weightText, wholeWeightText } from '../data/weight';
 import { thinIndices } from '../platform/chart/thin';
 import { chartSummaryText, chartUnavailableText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { DateFormat } from '../platform/time/date-format';
-import { dayOfKey, dayText, shortestDecimal } from '../platform/time/day-and-number';
+import { dayOfKey, dayText } from '../platform/time/day-and-number';
 import { GlobalKey, useGlobalKey } from '../platform/ui/global-key';
 import {
   LineChart,
@@ -229,7 +230,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   leftTitle(value: number): string {
     const v = Math.trunc(value);
     if (v % 5 !== 0) return '';
-    return `${v === 0 ? 0 : v}Kg`;
+    return wholeWeightText(v);
   }
 
   /**
@@ -261,7 +262,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     const day = this._picked ? this._picked[index] : Math.min(index, this._days - 1);
     const key = day === undefined ? undefined : this._keyAt(day);
     if (!spot || key === undefined) return undefined;
-    return `${dayText(dayOfKey(key))} ${shortestDecimal(spot.y)}Kg`;
+    return `${dayText(dayOfKey(key))} ${weightText(spot.y)}`;
   }
 
   summary(rangeText: string): string {
@@ -269,8 +270,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     return chartSummaryText({
       range: rangeText,
       days,
-      lowest: `${shortestDecimal(lowest)}Kg`,
-      highest: `${shortestDecimal(highest)}Kg`,
+      lowest: weightText(lowest),
+      highest: weightText(highest),
     });
   }
 

@@ -6,11 +6,18 @@ import { saveProfile } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { reloadResult } from '../common/const';
 import type { UserData } from '../data/user_data';
+import {
+  oneDecimalText,
+  profileHeights,
+  profileWeights,
+  round1,
+  weightText,
+  type ClosedRange,
+} from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AppBar } from '../platform/ui/app-bar';
-import { oneDecimalText, round1 } from '../platform/time/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { useScreenSize } from '../platform/shell/screen';
 import { State, useScreenState } from '../platform/shell/state';
@@ -20,11 +27,11 @@ import { debugLog } from '../platform/shell/debug-log';
 
 const msg = new Messages();
 
-/** One step: added, held to 0..max, then rounded to one decimal (which removes 0.1's drift). */
-export function stepValue(value: number, step: number, max: number): number {
+/** One step: added, held to the range, then rounded to one decimal (which removes 0.1's drift). */
+export function stepValue(value: number, step: number, range: ClosedRange): number {
   let v = value + step;
-  if (v > max) v = max;
-  if (v < 0.0) v = 0.0;
+  if (v > range.most) v = range.most;
+  if (v < range.least) v = range.least;
   return round1(v);
 }
 
@@ -41,8 +48,6 @@ export class _MyInfoState extends State<null> {
   _myHeight = 160.0;
   _myNowWeight = 60.0;
   _myGoalWeight = 50.0;
-  readonly _maxHeight = 220.0;
-  readonly _maxWeight = 150.0;
   _user: UserData | undefined;
   private readonly api: UserAPI;
   private readonly navigator: NavigatorController;
@@ -98,7 +103,7 @@ export class _MyInfoState extends State<null> {
 
   _changeMyHeight(step: number): void {
     this.setState(() => {
-      this._myHeight = stepValue(this._myHeight, step, this._maxHeight);
+      this._myHeight = stepValue(this._myHeight, step, profileHeights);
     });
   }
 
@@ -106,9 +111,9 @@ export class _MyInfoState extends State<null> {
   _changeMyWeight(label: string, step: number): void {
     this.setState(() => {
       if (label === msg.weight) {
-        this._myNowWeight = stepValue(this._myNowWeight, step, this._maxWeight);
+        this._myNowWeight = stepValue(this._myNowWeight, step, profileWeights);
       } else {
-        this._myGoalWeight = stepValue(this._myGoalWeight, step, this._maxWeight);
+        this._myGoalWeight = stepValue(this._myGoalWeight, step, profileWeights);
       }
     });
   }
@@ -172,13 +177,13 @@ export function MyInfo() {
         <div className="my-info__row" style={{ minHeight: panelHeight }}>
           <WeightPanel
             label={weightLabel}
-            value={`${state.myNowWeight}Kg`}
+            value={weightText(state._myNowWeight)}
             testId="my-weight"
             onStep={state.onWeightStep}
           />
           <WeightPanel
             label={goalLabel}
-            value={`${state.myGoalWeight}Kg`}
+            value={weightText(state._myGoalWeight)}
             testId="my-goal"
             onStep={state.onWeightStep}
           />

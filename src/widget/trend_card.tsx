@@ -5,6 +5,7 @@ import { memo } from 'react';
 import type { HistoryStore } from '../history/history_store';
 import { forecastOf, weeklyRate, type Forecast, type WeeklyRate } from '../history/trend';
 import type { UserData } from '../data/user_data';
+import { oneDecimalText } from '../data/weight';
 import { trendText } from '../i18n/trend_texts';
 import { dayKeyOf, dayOfKey, dayText, localMidnight } from '../platform/time/day-and-number';
 
@@ -41,7 +42,6 @@ export function trendSummaryOf(history: HistoryStore, user: UserData, today: Dat
   };
 }
 
-const one = (kg: number) => kg.toFixed(1);
 /** "+0.4", "-1.2", "0.0": the sign says which way. */
 const signed = (kg: number, digits: number) => {
   const text = Math.abs(kg).toFixed(digits);
@@ -99,7 +99,7 @@ export function trendLines(summary: TrendSummary): TrendLine[] {
     {
       key: 'trend',
       label: trendText('trendWeight'),
-      value: trendText('kg', { value: one(trend) }),
+      value: trendText('kg', { value: oneDecimalText(trend) }),
     },
     {
       key: 'rate',
@@ -115,14 +115,17 @@ export function trendLines(summary: TrendSummary): TrendLine[] {
       label:
         summary.goal === null
           ? trendText('goal')
-          : trendText('goalForecast', { goal: one(summary.goal) }),
+          : trendText('goalForecast', { goal: oneDecimalText(summary.goal) }),
       value: forecastText(summary.forecast),
     },
   ];
   if (summary.start !== null) {
     lines.push({
       key: 'since',
-      label: trendText('sinceStart', { day: summary.start.day, start: one(summary.start.weight) }),
+      label: trendText('sinceStart', {
+        day: summary.start.day,
+        start: oneDecimalText(summary.start.weight),
+      }),
       value: trendText('kg', { value: signed(trend - summary.start.weight, 1) }),
     });
   }

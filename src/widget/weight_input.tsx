@@ -8,6 +8,15 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { entryText } from '../i18n/entry_texts';
 import type { HistoryData } from '../data/history_data';
+import {
+  farWeightShare,
+  isOutside,
+  kgSymbol,
+  oneDecimalText,
+  round1,
+  savableWeights,
+  usualWeights,
+} from '../data/weight';
 import { AlertDialog, DialogButton, showDialog } from '../platform/ui/dialog';
 import { Messages } from '../i18n/message';
 import { AdEvent, InterstitialAd, type InterstitialAdOptions } from '../platform/ads';
@@ -19,8 +28,6 @@ import {
   epochDayOfDate,
   epochDayOfKey,
   localMidnight,
-  oneDecimalText,
-  round1,
 } from '../platform/time/day-and-number';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { useScreenSize } from '../platform/shell/screen';
@@ -45,19 +52,14 @@ export interface WeightInputDependencies {
   confirmFarWeight?: (weight: number, near: HistoryData | null) => Promise<boolean>;
 }
 
-/** How far (as a share of the nearest recorded weight) a weight may lie before save asks. */
-const farShare = 0.2;
-/** Without any recorded day to compare with, weights outside this range make save ask. */
-const usualRange = [20, 300] as const;
-
 /**
  * Whether a weight is so far from the nearest recorded day's (`near`, null when no other day is
  * recorded) that it is more likely a slip of the keypad (84.2 then a stray 5 reads 845.2) than a
  * measurement, and save should ask first.
  */
 export function isFarWeight(weight: number, near: number | null): boolean {
-  if (near === null) return weight < usualRange[0] || weight > usualRange[1];
-  return Math.abs(weight - near) > near * farShare;
+  if (near === null) return isOutside(weight, usualWeights);
+  return Math.abs(weight - near) > near * farWeightShare;
 }
 
 /**
@@ -252,9 +254,12 @@ export class _WeightInputState extends State<WeightInputProps> {
     });
   }
 
-  /** A body weight of 0 is never a measurement: save waits for a number. */
+  /**
+   * A body weight of 0 is never a measurement: save waits for a number. The keypad types three
+   * digits before the point at most, so only the lower end of the savable weights needs a look.
+   */
   get canSave(): boolean {
-    return round1(this._myWeight) > 0;
+    return round1(this._myWeight) > savableWeights.above;
   }
 
   async _saveWeight(): Promise<void> {
@@ -320,7 +325,7 @@ export function WeightInput(props: WeightInputProps) {
           <output data-testid="weight-readout" className="weight-input__weight">
             {state.myWeight}
           </output>
-          <span className="weight-input__unit">Kg</span>
+          <span className="weight-input__unit">{kgSymbol}</span>
         </div>
       </section>
       <Keypad
