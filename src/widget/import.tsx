@@ -10,6 +10,7 @@ import {
   type ImportPlan,
 } from '../api/import_writes';
 import { UserAPI } from '../api/user';
+import { oneDecimalText } from '../data/weight';
 import { dataText, type DataText } from '../i18n/data_texts';
 import type { WorkerJob } from '../platform/files/worker-job';
 import { reloadApp } from '../platform/shell/reload';
@@ -155,7 +156,6 @@ function ImportConflicts({
   step: Extract<ImportStep, { step: 'preview' }>;
 }) {
   const { plan, choice } = step;
-  const kg = (x: number) => x.toFixed(1);
   return (
     <div className="data__summary" data-testid="import-conflicts">
       <h3 className="data__summary-heading">
@@ -163,7 +163,11 @@ function ImportConflicts({
       </h3>
       {plan.conflicts.slice(0, listed).map((c) => (
         <p key={c.day} className="data__text">
-          {dataText('conflictLine', { day: c.day, mine: kg(c.mine), theirs: kg(c.theirs) })}
+          {dataText('conflictLine', {
+            day: c.day,
+            mine: oneDecimalText(c.mine),
+            theirs: oneDecimalText(c.theirs),
+          })}
         </p>
       ))}
       {plan.conflicts.length > listed && (
