@@ -11,11 +11,6 @@ import './data.css';
 /** Checked once per start of the app, whichever home screen asks. */
 let checked = false;
 
-/** Test hook. */
-export function resetBackupReminderForTesting(): void {
-  checked = false;
-}
-
 /** Waits until start-up's own work is done. */
 const checkAfterMs = 3000;
 
