@@ -8,6 +8,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FontSource, FromLineChartWorker, ToLineChartWorker } from './line-chart-protocol';
 import { toPlainSettings, type LineChartSettings } from './line-chart-types';
+import { createEmitter } from '../shell/emitter';
 import './line-chart.css';
 
 export type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
@@ -25,19 +26,16 @@ interface ControlledChart {
  */
 export class LineChartController {
   private chart: ControlledChart | undefined;
-  private readonly drawnListeners = new Set<(drawnKey: string) => void>();
+  private readonly drawings = createEmitter<string>();
 
   /** Calls `listener` with the key of each drawing once it is on the canvas; returns the stop. */
   onDrawn(listener: (drawnKey: string) => void): () => void {
-    this.drawnListeners.add(listener);
-    return () => {
-      this.drawnListeners.delete(listener);
-    };
+    return this.drawings.listen(listener);
   }
 
   /** @internal Told by the mounted chart when a drawing is on its canvas. */
   drawn(drawnKey: string): void {
-    for (const listener of [...this.drawnListeners]) listener(drawnKey);
+    this.drawings.emit(drawnKey);
   }
 
   draw(settings: LineChartSettings, drawnKey: string): void {
