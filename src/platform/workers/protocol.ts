@@ -40,7 +40,10 @@ export interface WireError {
   code?: string;
 }
 
-/** What the bridge itself is told: the worker takes requests now, or it could not start. */
+/**
+ * What the bridge itself is told: the worker takes requests now, or it could not start. A
+ * worker's own events take other types.
+ */
 export type LifecycleEvent = { type: 'ready' } | { type: 'init-failed'; error: WireError };
 
 export type RequestMessage<P extends WorkerProtocol> = {
