@@ -1,38 +1,10 @@
 // Starting the import worker on a chosen file.
-import { startWorkerJob, type WorkerJob } from '../platform/files/worker-job';
-import { expandDays, type DayColumns, type ImportedDay } from './import_days';
+import { createWorkerBridge, type WorkerJob } from '../platform/workers/bridge';
+import { expandDays, type ImportedDay } from './import_days';
+import type { ImportProtocol, ImportRequest, ReadSummary } from './import_protocol';
 import ImportWorker from './import_worker?worker';
-import type { ImportFormat, UnreadableLine } from './weight_import';
 
-export interface ImportRequest {
-  file: File;
-  /** Now, in ms: a date after tomorrow is refused. */
-  today: number;
-  /** The most bytes read: an archive's entry is stopped once it unpacks to more. */
-  maxBytes: number;
-}
-
-/** Why a file was not read to its end. */
-export type ImportProblem =
-  /** An archive whose file to read unpacks to more than the limit. */
-  | 'unpacksTooLarge'
-  /** An archive whose file to read unpacks to more than the archive declares. */
-  | 'unpacksMoreThanDeclared';
-
-interface ReadSummary {
-  format: ImportFormat | null;
-  /** Measurements that were folded into an earlier one of their day. */
-  merged: number;
-  /** The first unreadable lines, for the preview. */
-  unreadable: UnreadableLine[];
-  unreadableCount: number;
-  problem?: ImportProblem;
-}
-
-/** What the worker answers: the days as two columns, cloned as two blocks of bytes. */
-export interface ImportReply extends ReadSummary {
-  days: DayColumns;
-}
+export type { ImportProblem } from './import_protocol';
 
 /** What the screen gets: the days one by one. */
 export interface ImportResult extends ReadSummary {
@@ -47,9 +19,22 @@ export function readWeightFile(
   now: Date = new Date(),
 ): WorkerJob<ImportResult> {
   const request: ImportRequest = { file, today: now.getTime(), maxBytes };
-  const job = startWorkerJob<number, ImportReply>(() => new ImportWorker(), request, onProgress);
+  // One worker a job: it ends with the job, and a cancel ends it at once.
+  const bridge = createWorkerBridge<ImportProtocol>(new ImportWorker(), {
+    // Whatever failed in the worker, the file could not be read: only a cancel here is an
+    // AbortError.
+    toError: (error) => new Error(error.message),
+    onFailure: (error) => bridge.terminate(error),
+  });
+  const cancelled = new AbortController();
+  const reply = bridge.request('read', request, { onProgress, signal: cancelled.signal });
+  const ended = () => bridge.terminate();
+  reply.then(ended, ended);
   return {
-    result: job.result.then((reply) => ({ ...reply, days: expandDays(reply.days) })),
-    cancel: () => job.cancel(),
+    result: reply.then((read) => ({ ...read, days: expandDays(read.days) })),
+    cancel() {
+      cancelled.abort(new DOMException('Cancelled', 'AbortError'));
+      ended();
+    },
   };
 }

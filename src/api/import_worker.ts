@@ -1,10 +1,10 @@
 // The import worker: reads a chosen file in slices and answers with the days found, so a file
 // of hundreds of megabytes neither blocks the page nor is held in memory: the reader keeps one
 // weight per day, skips a line too long to be one, and an archive stops unpacking at the limit.
-import { postJobMessage } from '../platform/files/worker-job';
 import { findZipEntry, isZip, ZipSizeError } from '../platform/files/zip-entry';
+import { serveWorker } from '../platform/workers/serve';
 import { WeightFileReader } from './weight_import';
-import type { ImportProblem, ImportReply, ImportRequest } from './import_client';
+import type { ImportProblem, ImportProtocol, ImportReply, ImportRequest } from './import_protocol';
 
 /** Unreadable lines listed in the preview; the rest are counted. */
 const listedUnreadable = 200;
@@ -76,13 +76,16 @@ async function source(
   return fileChunks(file, (bytes) => progress(Math.min(1, bytes / size)));
 }
 
-async function read(request: ImportRequest): Promise<ImportReply> {
+async function read(
+  request: ImportRequest,
+  report: (fraction: number) => void,
+): Promise<ImportReply> {
   const reader = new WeightFileReader(new Date(request.today), listedUnreadable);
   let reported = 0;
   const progress = (fraction: number) => {
     if (fraction - reported < 0.01) return;
     reported = fraction;
-    postJobMessage<number, ImportReply>({ kind: 'progress', progress: fraction });
+    report(fraction);
   };
   const decoder = new TextDecoder();
   let problem: ImportProblem | undefined;
@@ -100,13 +103,7 @@ async function read(request: ImportRequest): Promise<ImportReply> {
   return { ...parsed, ...(problem && { problem }) };
 }
 
-addEventListener('message', (event: MessageEvent<ImportRequest>) => {
-  read(event.data).then(
-    (result) => postJobMessage<number, ImportReply>({ kind: 'done', result }),
-    (error: unknown) =>
-      postJobMessage<number, ImportReply>({
-        kind: 'error',
-        message: error instanceof Error ? error.message : String(error),
-      }),
-  );
+serveWorker<ImportProtocol>({
+  requests: { read: (request, { progress }) => read(request, progress) },
+  notices: {},
 });

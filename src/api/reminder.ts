@@ -11,6 +11,7 @@ import {
 import { dayKeyOf, dayText } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { randomInt } from '../platform/shell/random';
+import { createEmitter } from '../platform/shell/emitter';
 
 export interface TimeOfDay {
   hour: number;
@@ -41,7 +42,7 @@ const uidKey = 'vantrel.reminder.uid';
 const sequenceKey = 'vantrel.reminder.sequence';
 const noticeKey = 'vantrel.reminder.notice';
 
-const listeners = new Set<() => void>();
+const timeChanged = createEmitter();
 
 /** The time last handed to the calendar; null while no reminder was ever made. */
 export function reminderTime(storage: KeyValueStorage = deviceStorage()): TimeOfDay | null {
@@ -54,7 +55,7 @@ export function rememberReminderTime(
   storage: KeyValueStorage = deviceStorage(),
 ): void {
   storage.set(timeKey, timeOfDayText(time));
-  for (const listener of [...listeners]) listener();
+  timeChanged.emit();
 }
 
 /**
@@ -63,13 +64,12 @@ export function rememberReminderTime(
  */
 export function forgetReminderTime(storage: KeyValueStorage = deviceStorage()): void {
   storage.set(timeKey, '');
-  for (const listener of [...listeners]) listener();
+  timeChanged.emit();
 }
 
 /** Calls `listener` after each new reminder time, or none; returns the function that stops it. */
 export function listenReminderTime(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
+  return timeChanged.listen(listener);
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   keysOfDay,
 } from '../platform/time/day-and-number';
 import { getApplicationDocumentsDirectory, join } from '../platform/files/paths';
+import { createEmitter } from '../platform/shell/emitter';
 import {
   integerColumn,
   openDatabase,
@@ -52,17 +53,14 @@ export class DatabaseHelper {
 
   private static _instance: DatabaseHelper | undefined;
   private static _database: Database | undefined;
-  private static readonly _committed = new Set<(changes: readonly HistoryChange[]) => void>();
+  private static readonly _committed = createEmitter<readonly HistoryChange[]>('the store');
 
   /**
    * Calls `listener` with what each write did, once it is committed and in the order of the
    * commits: a write that fails or rolls back is never told. Returns the function that stops it.
    */
   static onCommitted(listener: (changes: readonly HistoryChange[]) => void): () => void {
-    DatabaseHelper._committed.add(listener);
-    return () => {
-      DatabaseHelper._committed.delete(listener);
-    };
+    return DatabaseHelper._committed.listen(listener);
   }
 
   /** The connection open now; undefined before the first query and after a reset. */
@@ -72,14 +70,8 @@ export class DatabaseHelper {
 
   private static _tell(changes: readonly HistoryChange[]): void {
     if (changes.length === 0) return;
-    for (const listener of [...DatabaseHelper._committed]) {
-      try {
-        listener(changes);
-      } catch (error) {
-        // The write is stored whatever a listener does with the news.
-        console.error('A listener to the store failed:', error);
-      }
-    }
+    // The write is stored whatever a listener does with the news: one that throws is logged.
+    DatabaseHelper._committed.emit(changes);
   }
 
   /** Set on the store handed to a transaction's action: every statement then belongs to it. */

@@ -15,6 +15,7 @@ import {
   readDayKey,
   type DayKeyReading,
 } from '../platform/time/day-and-number';
+import { createEmitter } from '../platform/shell/emitter';
 import { HistoryData } from '../data/history_data';
 import { trendOf } from './trend';
 import { type StoredProfile } from '../data/schema';
@@ -75,7 +76,7 @@ export class HistoryStore {
   private trendValid = 0;
   private storedProfile: StoredProfile | null = null;
   private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = createEmitter();
 
   constructor(rows: readonly DayRow[] = [], profile: StoredProfile | null = null) {
     this.reset(rows);
@@ -102,12 +103,7 @@ export class HistoryStore {
   readonly getRevision = (): number => this.revision;
 
   /** Calls `listener` after each batch; returns the function that stops it. */
-  readonly listen = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly listen = (listener: () => void): (() => void) => this.changed.listen(listener);
 
   /** Applies one committed write's changes, then tells the listeners once. */
   apply(changes: readonly HistoryChange[]): void {
@@ -130,7 +126,7 @@ export class HistoryStore {
       }
     }
     this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.emit();
   }
 
   /** The stored profile as a record (its differences rounded); null while none is stored. */

@@ -7,7 +7,7 @@ import { backupFile } from '../api/backup_file';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { dataText } from '../i18n/data_texts';
 import { memoryStorage } from '../platform/files/key-value-storage';
-import type { WorkerJob } from '../platform/files/worker-job';
+import type { WorkerJob } from '../platform/workers/bridge';
 import { _BackupState } from './backup';
 import type { DataDependencies } from './data';
 import { _ImportState } from './import';

@@ -12,7 +12,7 @@ import {
 import { UserAPI } from '../api/user';
 import { oneDecimalText } from '../data/weight';
 import { dataText, type DataText } from '../i18n/data_texts';
-import type { WorkerJob } from '../platform/files/worker-job';
+import type { WorkerJob } from '../platform/workers/bridge';
 import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
 import { maxFileBytes } from './data_common';

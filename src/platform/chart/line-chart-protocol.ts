@@ -1,5 +1,5 @@
 // The messages between a line chart on the page and its worker, which draws it on the canvas
-// the page handed over.
+// the page handed over. The page only tells the worker what to draw; nothing is answered.
 import type { PlainLineChartSettings } from './line-chart-types';
 
 /** A face of the page's typeface, for the worker to load: workers do not share the page's fonts. */
@@ -11,9 +11,10 @@ export interface FontSource {
   unicodeRange: string;
 }
 
-export type ToLineChartWorker =
-  | {
-      type: 'create';
+export interface LineChartProtocol {
+  requests: Record<never, never>;
+  notices: {
+    create: {
       canvas: OffscreenCanvas;
       settings: PlainLineChartSettings;
       /** Echoed back once these settings are drawn. */
@@ -23,13 +24,16 @@ export type ToLineChartWorker =
       devicePixelRatio: number;
       fontFamily: string;
       fonts: FontSource[];
-    }
-  | { type: 'update'; settings: PlainLineChartSettings; key: string }
-  | { type: 'resize'; width: number; height: number }
-  | { type: 'pointer'; x: number; y: number }
-  | { type: 'pointerGone' };
+    };
+    update: { settings: PlainLineChartSettings; key: string };
+    resize: { width: number; height: number };
+    pointer: { x: number; y: number };
+    pointerGone: null;
+  };
+  events: LineChartEvent;
+}
 
-export type FromLineChartWorker =
+export type LineChartEvent =
   /** Settings with this key are on the canvas. */
   | { type: 'drawn'; key: string }
   /** The touched point's label now on the canvas; '' once none shows. */

@@ -1,31 +1,26 @@
 // The line chart's worker: draws on the canvas the page handed over, so that Chart.js's layout
 // and drawing (tens of milliseconds on a slow phone) never hold up the page's frames.
 import { createLineChart, type LineChartHandle } from './line-chart-engine';
-import type { FontSource, FromLineChartWorker, ToLineChartWorker } from './line-chart-protocol';
+import type { FontSource, LineChartProtocol } from './line-chart-protocol';
 import { fromPlainSettings } from './line-chart-types';
+import { serveWorker } from '../workers/serve';
 
-/** What this file uses of a dedicated worker's global scope. */
+/** What this file uses of a dedicated worker's global scope besides its messages. */
 interface WorkerScope {
-  postMessage(message: FromLineChartWorker): void;
-  addEventListener(
-    type: 'message',
-    listener: (event: MessageEvent<ToLineChartWorker>) => void,
-  ): void;
   readonly fonts: FontFaceSet;
 }
 const scope = self as unknown as WorkerScope;
-const post = (message: FromLineChartWorker) => scope.postMessage(message);
 
 let chart: LineChartHandle | undefined;
-/** Messages that came while the chart was being created (its fonts loading), in order. */
-let queued: ToLineChartWorker[] | undefined;
+/** What came while the chart was being created (its fonts loading), in order. */
+let queued: (() => void)[] | undefined;
 let drawnKey = '';
 let lastPosted = '';
 
 function onDrawn(): void {
   if (drawnKey === lastPosted) return;
   lastPosted = drawnKey;
-  post({ type: 'drawn', key: drawnKey });
+  port.emit({ type: 'drawn', key: drawnKey });
 }
 
 /** The page's faces of the titles' typeface, loaded before the first drawing. */
@@ -45,28 +40,16 @@ async function loadFonts(fonts: readonly FontSource[], family: string): Promise<
   );
 }
 
-function handle(message: ToLineChartWorker): void {
-  if (!chart) return;
-  switch (message.type) {
-    case 'update':
-      drawnKey = message.key;
-      chart.update(fromPlainSettings(message.settings));
-      break;
-    case 'resize':
-      chart.resize(message.width, message.height);
-      break;
-    case 'pointer':
-      chart.pointAt(message.x, message.y);
-      break;
-    case 'pointerGone':
-      chart.pointerGone();
-      break;
-    case 'create':
-      break;
-  }
+/** Runs `work` on the chart, once it is created; nothing before the page has created it. */
+function onChart(work: (created: LineChartHandle) => void): void {
+  const run = () => {
+    if (chart) work(chart);
+  };
+  if (queued) queued.push(run);
+  else run();
 }
 
-async function create(message: Extract<ToLineChartWorker, { type: 'create' }>): Promise<void> {
+async function create(message: LineChartProtocol['notices']['create']): Promise<void> {
   queued = [];
   await loadFonts(message.fonts, message.fontFamily);
   const { canvas, width, height } = message;
@@ -77,21 +60,31 @@ async function create(message: Extract<ToLineChartWorker, { type: 'create' }>): 
   chart = createLineChart(canvas, fromPlainSettings(message.settings), onDrawn, {
     devicePixelRatio: message.devicePixelRatio,
     fontFamily: message.fontFamily,
-    onTouchLabel: (label) => post({ type: 'touchLabel', label }),
+    onTouchLabel: (label) => port.emit({ type: 'touchLabel', label }),
   });
   const waiting = queued;
   queued = undefined;
-  for (const m of waiting) handle(m);
+  for (const run of waiting) run();
 }
 
-scope.addEventListener('message', (event: MessageEvent<ToLineChartWorker>) => {
-  const message = event.data;
-  if (message.type === 'create') {
-    create(message).catch((error: unknown) =>
-      post({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
-    );
-    return;
-  }
-  if (queued) queued.push(message);
-  else handle(message);
+const port = serveWorker<LineChartProtocol>({
+  requests: {},
+  notices: {
+    create(message) {
+      create(message).catch((error: unknown) =>
+        port.emit({
+          type: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        }),
+      );
+    },
+    update: ({ settings, key }) =>
+      onChart((created) => {
+        drawnKey = key;
+        created.update(fromPlainSettings(settings));
+      }),
+    resize: ({ width, height }) => onChart((created) => created.resize(width, height)),
+    pointer: ({ x, y }) => onChart((created) => created.pointAt(x, y)),
+    pointerGone: () => onChart((created) => created.pointerGone()),
+  },
 });

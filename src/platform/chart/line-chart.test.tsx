@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { LineChart } from './line-chart';
-import type { FromLineChartWorker, ToLineChartWorker } from './line-chart-protocol';
+import type { LineChartEvent, LineChartProtocol } from './line-chart-protocol';
+import type { FromWorker, NoticeMessage } from '../workers/protocol';
 import { settingsOf } from './test-settings';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -14,16 +15,17 @@ const settings = settingsOf([70, 71]);
 /** The chart's worker as the page sees it: what it was sent, and what it can answer. */
 class FakeWorker extends EventTarget {
   static last: FakeWorker | undefined;
-  readonly received: ToLineChartWorker['type'][] = [];
+  readonly received: NoticeMessage<LineChartProtocol>['type'][] = [];
   constructor() {
     super();
     FakeWorker.last = this;
   }
-  postMessage(message: ToLineChartWorker): void {
+  postMessage(message: NoticeMessage<LineChartProtocol>): void {
     this.received.push(message.type);
   }
   terminate(): void {}
-  answer(data: FromLineChartWorker): void {
+  answer(event: LineChartEvent): void {
+    const data: FromWorker<LineChartProtocol> = { kind: 'event', event };
     act(() => void this.dispatchEvent(new MessageEvent('message', { data })));
   }
   fail(): void {

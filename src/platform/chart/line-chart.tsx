@@ -6,8 +6,10 @@
 // the panel keeps its size and stays empty. Screen readers get `label` and `description` instead
 // of the canvas.
 import { useEffect, useId, useRef, useState } from 'react';
-import type { FontSource, FromLineChartWorker, ToLineChartWorker } from './line-chart-protocol';
+import type { FontSource, LineChartProtocol } from './line-chart-protocol';
 import { toPlainSettings, type LineChartSettings } from './line-chart-types';
+import { createEmitter } from '../shell/emitter';
+import { createWorkerBridge } from '../workers/bridge';
 import './line-chart.css';
 
 export type { AxisTitles, ChartSpot, LineChartSettings } from './line-chart-types';
@@ -25,19 +27,16 @@ interface ControlledChart {
  */
 export class LineChartController {
   private chart: ControlledChart | undefined;
-  private readonly drawnListeners = new Set<(drawnKey: string) => void>();
+  private readonly drawings = createEmitter<string>();
 
   /** Calls `listener` with the key of each drawing once it is on the canvas; returns the stop. */
   onDrawn(listener: (drawnKey: string) => void): () => void {
-    this.drawnListeners.add(listener);
-    return () => {
-      this.drawnListeners.delete(listener);
-    };
+    return this.drawings.listen(listener);
   }
 
   /** @internal Told by the mounted chart when a drawing is on its canvas. */
   drawn(drawnKey: string): void {
-    for (const listener of [...this.drawnListeners]) listener(drawnKey);
+    this.drawings.emit(drawnKey);
   }
 
   draw(settings: LineChartSettings, drawnKey: string): void {
@@ -169,10 +168,14 @@ function workerDrawer(
   const worker = new Worker(new URL('./line-chart-worker.ts', import.meta.url), {
     type: 'module',
   });
-  const post = (message: ToLineChartWorker, transfer: Transferable[] = []) =>
-    worker.postMessage(message, transfer);
-  worker.addEventListener('message', (event: MessageEvent<FromLineChartWorker>) => {
-    const message = event.data;
+  const bridge = createWorkerBridge<LineChartProtocol>(worker, {
+    // Its script did not load (offline before it was cached) or threw as it started.
+    onFailure(error) {
+      console.warn('Line chart: the worker failed', error.message);
+      listener.failed();
+    },
+  });
+  bridge.listen((message) => {
     if (message.type === 'drawn') listener.drawn(message.key);
     else if (message.type === 'touchLabel') listener.touchLabel(message.label);
     else {
@@ -180,17 +183,11 @@ function workerDrawer(
       listener.failed();
     }
   });
-  worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    // Its script did not load (offline before it was cached) or threw as it started.
-    console.warn('Line chart: the worker failed', event.message);
-    listener.failed();
-  });
   const fontFamily = getComputedStyle(canvas).fontFamily;
   let size = { width: canvas.clientWidth, height: canvas.clientHeight };
-  post(
+  bridge.notify(
+    'create',
     {
-      type: 'create',
       canvas: offscreen,
       settings: toPlainSettings(settings),
       key,
@@ -207,22 +204,22 @@ function workerDrawer(
     if (!box || box.width === 0 || box.height === 0) return;
     if (box.width === size.width && box.height === size.height) return;
     size = { width: box.width, height: box.height };
-    post({ type: 'resize', ...size });
+    bridge.notify('resize', size);
   });
   resizes.observe(canvas);
   return {
     update(next, nextKey) {
-      post({ type: 'update', settings: toPlainSettings(next), key: nextKey });
+      bridge.notify('update', { settings: toPlainSettings(next), key: nextKey });
     },
     pointAt(x, y) {
-      post({ type: 'pointer', x, y });
+      bridge.notify('pointer', { x, y });
     },
     pointerGone() {
-      post({ type: 'pointerGone' });
+      bridge.notify('pointerGone', null);
     },
     destroy() {
       resizes.disconnect();
-      worker.terminate();
+      bridge.terminate();
     },
   };
 }

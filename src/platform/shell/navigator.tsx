@@ -7,6 +7,7 @@
 // to the i-th route, so a back press always lands on a same-document entry we can interpret.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ui/error-boundary';
+import { createEmitter } from './emitter';
 
 export interface RouteSettings {
   name: string;
@@ -74,7 +75,7 @@ export class NavigatorController {
   /** Routes closed and still drawn, above the stack, while their openers redraw. */
   private closing: RouteEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createEmitter();
   private snapshot: readonly RouteEntry[] = [];
   private history: HistoryLike | undefined;
   private ignoredPops = 0;
@@ -209,10 +210,7 @@ export class NavigatorController {
     return this.attachHistory(window.history, window);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
 
   readonly getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
@@ -307,7 +305,7 @@ export class NavigatorController {
 
   private changed(): void {
     this.snapshot = this.closing.length > 0 ? [...this.entries, ...this.closing] : this.entries;
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }
 

@@ -8,9 +8,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { createEmitter } from './emitter';
 
 export abstract class State<W = unknown> {
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = createEmitter();
   private revision = 0;
   private disposed = false;
 
@@ -40,13 +41,10 @@ export abstract class State<W = unknown> {
     if (this.disposed) return;
     change?.();
     this.revision++;
-    for (const listener of this.listeners) listener();
+    this.changed.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changed.listen(listener);
 
   readonly getRevision = (): number => this.revision;
 
@@ -55,7 +53,7 @@ export abstract class State<W = unknown> {
     if (this.disposed) return;
     this.disposed = true;
     this.dispose();
-    this.listeners.clear();
+    this.changed.clear();
   }
 }
 

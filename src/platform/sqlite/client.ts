@@ -2,6 +2,7 @@
 // first request (the warm-up, or else the first open), requests wait until its engine has
 // loaded, and a failed statement comes back as a rejected promise carrying SQLite's message.
 
+import { createWorkerBridge, type WorkerBridge } from '../workers/bridge';
 import type {
   EngineFactory,
   FileStore,
@@ -17,25 +18,14 @@ import type {
   RequestArgs,
   RequestResult,
   RequestType,
+  SqliteProtocol,
   WorkerEvent,
-  WorkerRequest,
-  WorkerResponse,
 } from './protocol';
 import { setDatabaseStatus } from './status';
 import type { SqlValue } from './types';
 
-interface Pending {
-  resolve: (result: never) => void;
-  reject: (error: Error) => void;
-}
-
-let worker: Worker | null = null;
-// Counts workers started; a connection belongs to the worker that opened it.
-let generation = 0;
-let ready = false;
-let queued: WorkerRequest[] = [];
-const pending = new Map<number, Pending>();
-let nextId = 1;
+// A connection belongs to the bridge (the worker) that opened it.
+let bridge: WorkerBridge<SqliteProtocol> | null = null;
 
 function toError(error: SerializedError): SqliteError {
   return new SqliteError(error.message, error.code, error.name);
@@ -46,34 +36,20 @@ function toError(error: SerializedError): SqliteError {
  * held are gone, which the status reports so the shell can offer a reload.
  */
 function abandonWorker(error: SqliteError, report = true): void {
-  if (report && worker) {
+  if (report && bridge) {
     setDatabaseStatus(
       error.code
         ? { state: 'failed', message: error.message, code: error.code }
         : { state: 'failed', message: error.message },
     );
   }
-  worker?.terminate();
-  worker = null;
-  ready = false;
-  queued = [];
-  const waiting = [...pending.values()];
-  pending.clear();
-  for (const entry of waiting) entry.reject(error);
+  const abandoned = bridge;
+  bridge = null;
+  abandoned?.terminate(error);
 }
 
 function onEvent(event: WorkerEvent): void {
   switch (event.type) {
-    case 'ready': {
-      ready = true;
-      const backlog = queued;
-      queued = [];
-      for (const request of backlog) worker?.postMessage(request);
-      break;
-    }
-    case 'init-failed':
-      abandonWorker(toError(event.error));
-      break;
     case 'waiting-for-lock':
       setDatabaseStatus({ state: 'waiting-for-other-tab' });
       break;
@@ -83,34 +59,22 @@ function onEvent(event: WorkerEvent): void {
   }
 }
 
-function onMessage(message: WorkerResponse): void {
-  if (message.kind === 'event') {
-    onEvent(message.event);
-    return;
-  }
-  const entry = pending.get(message.id);
-  if (!entry) return;
-  pending.delete(message.id);
-  if (message.kind === 'result') entry.resolve(message.result as never);
-  else entry.reject(toError(message.error));
-}
-
-function ensureWorker(): Worker {
-  if (worker) return worker;
-  const created = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  created.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
-    onMessage(event.data);
-  });
-  // Only a worker that failed to load (or crashed outside a request) raises these.
-  created.addEventListener('error', (event: ErrorEvent) => {
-    event.preventDefault();
-    abandonWorker(new SqliteError(event.message || 'The database worker failed to start'));
-  });
-  created.addEventListener('messageerror', () => {
-    abandonWorker(new SqliteError('A database message could not be read'));
-  });
-  worker = created;
-  generation += 1;
+function ensureBridge(): WorkerBridge<SqliteProtocol> {
+  if (bridge) return bridge;
+  const created = createWorkerBridge<SqliteProtocol, SqliteError>(
+    new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+    {
+      waitForReady: true,
+      toError,
+      // Its engine did not load, its script failed or crashed outside a request, or an answer
+      // could not be read.
+      onFailure: (error) => abandonWorker(error),
+      failedMessage: 'The database worker failed to start',
+      unreadableMessage: 'A database message could not be read',
+    },
+  );
+  created.listen(onEvent);
+  bridge = created;
   return created;
 }
 
@@ -126,14 +90,7 @@ export function warmUpBrowserWorker(pool?: PoolOptions): void {
 }
 
 function request<K extends RequestType>(type: K, args: RequestArgs<K>): Promise<RequestResult<K>> {
-  const target = ensureWorker();
-  const id = nextId++;
-  const message = { id, type, args } as WorkerRequest;
-  return new Promise<RequestResult<K>>((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (result: never) => void, reject });
-    if (ready) target.postMessage(message);
-    else queued.push(message);
-  });
+  return ensureBridge().request(type, args);
 }
 
 // Durable storage: the browser may evict an origin's data under storage pressure unless it is
@@ -209,8 +166,8 @@ export const browserFileStore: FileStore = {
  * not know the handle: everything then fails with `stoppedMessage`, and close does nothing.
  */
 function handleEngine(handle: number, stoppedMessage: string) {
-  const owner = generation;
-  const current = () => worker !== null && generation === owner;
+  const owner = bridge;
+  const current = () => owner !== null && bridge === owner;
   const whileCurrent = <T>(work: () => Promise<T>): Promise<T> =>
     current() ? work() : Promise.reject(new SqliteError(stoppedMessage));
   return {

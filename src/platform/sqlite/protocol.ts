@@ -1,9 +1,10 @@
-// Messages between the browser client and the database worker. Every request carries an id
-// and is answered by exactly one result or error with that id; events carry no id. Requests
-// are served one at a time in the order they were sent, so a request sees everything done by
-// those sent before it (a read sent right after a replace reads the new contents).
+// Messages between the browser client and the database worker, carried by the worker bridge
+// (platform/workers). Requests are served one at a time in the order they were sent, so a
+// request sees everything done by those sent before it (a read sent right after a replace reads
+// the new contents).
 
-import type { RunResult, SerializedError } from './engine';
+import type * as Workers from '../workers/protocol';
+import type { RunResult } from './engine';
 import type { SqlValue } from './types';
 
 /** Which opfs-sahpool instance holds the file; each has its own OPFS directory and lock. */
@@ -65,26 +66,25 @@ export interface RequestMap {
 }
 
 export type RequestType = keyof RequestMap;
-export type RequestArgs<K extends RequestType> = RequestMap[K]['args'];
-export type RequestResult<K extends RequestType> = RequestMap[K]['result'];
-
-export type WorkerRequest = {
-  [K in RequestType]: { id: number; type: K; args: RequestArgs<K> };
-}[RequestType];
+export type RequestArgs<K extends RequestType> = Workers.RequestArgs<SqliteProtocol, K>;
+export type RequestResult<K extends RequestType> = Workers.RequestResult<SqliteProtocol, K>;
 
 export type WorkerEvent =
-  /** The engine has loaded; requests may be sent. */
-  | { type: 'ready' }
-  /** The engine could not load; this worker answers nothing. */
-  | { type: 'init-failed'; error: SerializedError }
   /** Another tab holds the pool; the open waits until it lets go. */
-  | { type: 'waiting-for-lock'; pool: string }
-  | { type: 'lock-acquired'; pool: string };
+  { type: 'waiting-for-lock'; pool: string } | { type: 'lock-acquired'; pool: string };
 
-export type WorkerResponse =
-  | { kind: 'result'; id: number; result: RequestResult<RequestType> }
-  | { kind: 'error'; id: number; error: SerializedError }
-  | { kind: 'event'; event: WorkerEvent };
+/**
+ * The worker tells the bridge when its engine has loaded (requests held until then are sent)
+ * or that it could not load (it answers nothing).
+ */
+export interface SqliteProtocol {
+  requests: RequestMap;
+  notices: Record<never, never>;
+  events: WorkerEvent;
+}
+
+export type WorkerRequest = Workers.RequestMessage<SqliteProtocol>;
+export type WorkerResponse = Workers.FromWorker<SqliteProtocol>;
 
 export const DEFAULT_POOL_NAME = 'opfs-sahpool';
 

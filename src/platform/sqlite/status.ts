@@ -1,6 +1,8 @@
 // What the app shell shows about the database file: nothing while it opens normally, a notice
 // while another tab holds it, a full-screen error when it cannot be opened.
 
+import { createEmitter } from '../shell/emitter';
+
 export type DatabaseStatus =
   | { readonly state: 'idle' }
   | { readonly state: 'opening' }
@@ -12,7 +14,7 @@ export type DatabaseStatusListener = (status: DatabaseStatus) => void;
 
 const idle: DatabaseStatus = { state: 'idle' };
 let current: DatabaseStatus = idle;
-const listeners = new Set<DatabaseStatusListener>();
+const changed = createEmitter<DatabaseStatus>();
 
 /** The current status; the same object until it changes (fit for `useSyncExternalStore`). */
 export function getDatabaseStatus(): DatabaseStatus {
@@ -21,10 +23,7 @@ export function getDatabaseStatus(): DatabaseStatus {
 
 /** Calls `listener` on every change; returns the unsubscribe function. */
 export function subscribeDatabaseStatus(listener: DatabaseStatusListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changed.listen(listener);
 }
 
 export function setDatabaseStatus(next: DatabaseStatus): void {
@@ -38,11 +37,11 @@ export function setDatabaseStatus(next: DatabaseStatus): void {
     return;
   }
   current = next;
-  for (const listener of [...listeners]) listener(current);
+  changed.emit(current);
 }
 
 /** Test hook: back to idle, listeners dropped. */
 export function resetDatabaseStatusForTesting(): void {
   current = idle;
-  listeners.clear();
+  changed.clear();
 }

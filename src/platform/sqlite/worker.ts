@@ -14,20 +14,14 @@ import sqlite3InitModule, {
 import { SqliteError } from './engine';
 import { deserializeInto, quietStepWarnings, serializeError, StatementRunner } from './oo1-runner';
 import { exerciseEngine } from './warm-up';
+import { serveWorker } from '../workers/serve';
 import {
   DEFAULT_POOL_NAME,
   poolDirectory,
   poolLockName,
   type PoolOptions,
-  type RequestResult,
-  type RequestType,
-  type WorkerRequest,
-  type WorkerResponse,
+  type SqliteProtocol,
 } from './protocol';
-
-function post(message: WorkerResponse): void {
-  postMessage(message);
-}
 
 let sqlite3: Sqlite3Static | undefined;
 const locks = new Map<string, Promise<void>>();
@@ -50,7 +44,7 @@ async function takeLock(name: string, pool: string): Promise<void> {
   if (!manager) return;
   const gotAtOnce = await lockAtOnce(manager, name);
   if (gotAtOnce) return;
-  post({ kind: 'event', event: { type: 'waiting-for-lock', pool } });
+  port.emit({ type: 'waiting-for-lock', pool });
   await new Promise<void>((resolve, reject) => {
     manager
       .request(name, () => {
@@ -59,7 +53,7 @@ async function takeLock(name: string, pool: string): Promise<void> {
       })
       .catch(reject);
   });
-  post({ kind: 'event', event: { type: 'lock-acquired', pool } });
+  port.emit({ type: 'lock-acquired', pool });
 }
 
 /** The lock if no one holds it now, kept for as long as this worker lives; false otherwise. */
@@ -314,69 +308,39 @@ function database(handle: number): StatementRunner {
   return db;
 }
 
-async function answer(request: WorkerRequest): Promise<RequestResult<RequestType>> {
-  switch (request.type) {
-    case 'warm':
-      return warm(request.args.pool);
-    case 'open':
-      return open(request.args.path, request.args.pool);
-    case 'run': {
-      const { handle, sql, args, rows, script, columns } = request.args;
-      return database(handle).run(sql, args, rows, script, columns === true);
-    }
-    case 'close':
-      database(request.args.handle).close();
-      databases.delete(request.args.handle);
-      files.delete(request.args.handle);
-      return null;
-    case 'export':
-      return (sqlite3 as Sqlite3Static).capi.sqlite3_js_db_export(database(request.args.handle).db);
-    case 'openImage':
-      return openImage(request.args.bytes);
-    case 'keep':
-      return keep(request.args.handle, request.args.keepAs);
-    case 'readKept':
-      return readKept(request.args.name, request.args.pool);
-    case 'overwrite':
-      return overwrite(request.args.path, request.args.bytes, request.args.pool);
-  }
-}
-
-/** Answers one request. Never rejects: the queue below would stop at a rejection. */
-async function serve(request: WorkerRequest): Promise<void> {
-  let response: WorkerResponse;
-  try {
-    response = { kind: 'result', id: request.id, result: await answer(request) };
-  } catch (error) {
-    response = { kind: 'error', id: request.id, error: serializeError(sqlite3, error) };
-  }
-  try {
-    post(response);
-  } catch (error) {
-    // A result that cannot be cloned still owes its caller an answer.
-    post({ kind: 'error', id: request.id, error: serializeError(sqlite3, error) });
-  }
-}
-
-// Settles when every request received so far has been answered. Handlers await storage in the
+// Requests are served one at a time, in the order they arrive: handlers await storage in the
 // middle of their work (a kept copy is written, then read back), so a request must not start
 // until the one before it has finished.
-let served: Promise<void> = Promise.resolve();
-
-addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  served = served.then(() => serve(request));
-});
+const port = serveWorker<SqliteProtocol>(
+  {
+    requests: {
+      warm: ({ pool }) => warm(pool),
+      open: ({ path, pool }) => open(path, pool),
+      run: ({ handle, sql, args, rows, script, columns }) =>
+        database(handle).run(sql, args, rows, script, columns === true),
+      close: ({ handle }) => {
+        database(handle).close();
+        databases.delete(handle);
+        files.delete(handle);
+        return null;
+      },
+      export: ({ handle }) =>
+        (sqlite3 as Sqlite3Static).capi.sqlite3_js_db_export(database(handle).db),
+      openImage: ({ bytes }) => openImage(bytes),
+      keep: ({ handle, keepAs }) => keep(handle, keepAs),
+      readKept: ({ name, pool }) => readKept(name, pool),
+      overwrite: ({ path, bytes, pool }) => overwrite(path, bytes, pool),
+    },
+    notices: {},
+  },
+  { serial: true, serializeError: (error) => serializeError(sqlite3, error) },
+);
 
 sqlite3InitModule().then(
   (engine) => {
     sqlite3 = quietStepWarnings(engine);
-    post({ kind: 'event', event: { type: 'ready' } });
+    port.ready();
   },
-  (error: unknown) => {
-    post({
-      kind: 'event',
-      event: { type: 'init-failed', error: serializeError(undefined, error) },
-    });
-  },
+  // sqlite3 is still unset: the error is told without result code names.
+  (error: unknown) => port.startFailed(error),
 );

@@ -3,6 +3,8 @@
 // timers, never from a per-frame loop: what moves on screen is drawn by the browser's
 // compositor from the run it is given (see `playRun`), so a busy main thread cannot stall it.
 
+import { createEmitter } from '../shell/emitter';
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** A run from `from` to `to` that takes `durationMs`, started at `startedAt` (the clock's time). */
@@ -29,8 +31,8 @@ export class AnimationController {
   private restingValue = 0;
   private currentStatus: AnimationStatus = 'dismissed';
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly statusListeners = new Set<Listener<AnimationStatus>>();
-  private readonly runListeners = new Set<Listener<AnimationRun>>();
+  private readonly statusChanges = createEmitter<AnimationStatus>();
+  private readonly runs = createEmitter<AnimationRun>();
   private readonly thresholds: { at: number; fn: Listener<number> }[] = [];
   private disposed = false;
 
@@ -71,14 +73,12 @@ export class AnimationController {
   }
 
   addStatusListener(fn: Listener<AnimationStatus>): () => void {
-    this.statusListeners.add(fn);
-    return () => this.statusListeners.delete(fn);
+    return this.statusChanges.listen(fn);
   }
 
   /** Told of every run as it starts, to draw it. */
   addRunListener(fn: Listener<AnimationRun>): () => void {
-    this.runListeners.add(fn);
-    return () => this.runListeners.delete(fn);
+    return this.runs.listen(fn);
   }
 
   /**
@@ -94,8 +94,8 @@ export class AnimationController {
     this.disposed = true;
     this.clearTimers();
     this.run = undefined;
-    this.statusListeners.clear();
-    this.runListeners.clear();
+    this.statusChanges.clear();
+    this.runs.clear();
     this.thresholds.length = 0;
   }
 
@@ -107,7 +107,7 @@ export class AnimationController {
     const run: AnimationRun = { from, to: target, durationMs, startedAt: this.now() };
     this.run = run;
     this.setStatus(status);
-    for (const fn of this.runListeners) fn(run);
+    this.runs.emit(run);
     for (const { at, fn } of this.thresholds) {
       // A threshold counts when the run reaches it; the start itself counts only going up,
       // so that a run upwards from 0.5 or downwards to it report the side they end on.
@@ -139,7 +139,7 @@ export class AnimationController {
 
   private setStatus(status: AnimationStatus): void {
     this.currentStatus = status;
-    for (const fn of this.statusListeners) fn(status);
+    this.statusChanges.emit(status);
   }
 }
 

@@ -13,6 +13,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { createEmitter } from '../shell/emitter';
 import './dialog.css';
 
 export interface DialogOptions {
@@ -29,11 +30,11 @@ interface DialogEntry {
 
 let dialogs: readonly DialogEntry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changed = createEmitter();
 
 function publish(next: readonly DialogEntry[]): void {
   dialogs = next;
-  for (const listener of [...listeners]) listener();
+  changed.emit();
 }
 
 /**
@@ -77,10 +78,7 @@ export function dismissAllDialogsForTesting(): void {
   while (dismissTopDialog());
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const subscribe = changed.listen;
 
 const snapshot = () => dialogs;
 

@@ -11,13 +11,14 @@ import {
   type ReactNode,
 } from 'react';
 import { useGesture } from './gestures';
+import { createEmitter } from '../shell/emitter';
 import { ScreenVisit } from '../shell/state';
 import './tabs.css';
 
 export class TabController {
   private _index: number;
   private _previousIndex: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = createEmitter();
 
   constructor(
     readonly length: number,
@@ -39,16 +40,15 @@ export class TabController {
     if (index < 0 || index >= this.length || index === this._index) return;
     this._previousIndex = this._index;
     this._index = index;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.emit();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changed.listen(listener);
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.changed.clear();
   }
 
   readonly subscribe = (listener: () => void) => this.addListener(listener);

@@ -1,6 +1,7 @@
 // A short message that floats over the screen for a moment and goes away by itself. One at a
 // time: a new toast replaces the one on screen. The app root renders <ToastHost /> once.
 import { useSyncExternalStore } from 'react';
+import { createEmitter } from '../shell/emitter';
 import './toast.css';
 
 /**
@@ -27,11 +28,11 @@ interface Toast {
 let current: Toast | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const changed = createEmitter();
 
 function publish(toast: Toast | null): void {
   current = toast;
-  for (const listener of [...listeners]) listener();
+  changed.emit();
 }
 
 export function showToast(message: string, options: ToastOptions = {}): void {
@@ -51,10 +52,7 @@ export function hideToast(): void {
   if (current) publish(null);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const subscribe = changed.listen;
 
 const snapshot = () => current;
 
