@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf, round1 } from '../platform/time/day-and-number';
-import { columnsOf, HistoryStore } from './history_store';
+import { HistoryStore } from './history_store';
+import { columnsOf, storeOf } from './history_fixture';
 import { type DayRow } from '../data/history_change';
 import { trendOf } from './trend';
 
@@ -15,7 +16,7 @@ const days = (list: readonly { regDateString: string; nowWeight: number }[]) =>
   list.map((d) => [d.regDateString, d.nowWeight]);
 
 describe('the history in memory', () => {
-  const store = () => new HistoryStore([row(9, 72), row(1, 70), row(2, 71)]);
+  const store = () => storeOf([row(9, 72), row(1, 70), row(2, 71)]);
 
   it('answers ranges with their start and without their end, oldest first', () => {
     const s = store();
@@ -52,7 +53,7 @@ describe('the history in memory', () => {
   });
 
   it('keeps one row a day: of two for a day, the later one', () => {
-    const s = new HistoryStore([row(1, 70, 1), row(1, 75, 2)]);
+    const s = storeOf([row(1, 70, 1), row(1, 75, 2)]);
     expect(s.size).toBe(1);
     expect(s.day(key(1))).toMatchObject({ no: 2, nowWeight: 75 });
   });
@@ -154,6 +155,7 @@ describe('the history in memory', () => {
 
   it('tells its listeners once per batch, and only for a batch with changes', () => {
     const s = store();
+    const revision = s.getRevision();
     let calls = 0;
     const stop = s.listen(() => calls++);
     s.apply([
@@ -162,7 +164,7 @@ describe('the history in memory', () => {
     ]);
     s.apply([]);
     expect(calls).toBe(1);
-    expect(s.getRevision()).toBe(1);
+    expect(s.getRevision()).toBe(revision + 1);
     stop();
     s.apply([{ kind: 'reset', days: columnsOf([]), profile: null }]);
     expect(calls).toBe(1);

@@ -36,17 +36,6 @@ function byDay(days: DayColumns): Uint32Array | null {
   return Uint32Array.from(regDate.keys()).sort(before);
 }
 
-/** Rows as columns, for a reset made of rows. */
-export function columnsOf(rows: readonly DayRow[]): DayColumns {
-  const column = (pick: (row: DayRow) => number) => Float64Array.from(rows, pick);
-  return {
-    no: column((row) => row.no),
-    regDate: column((row) => row.regDate),
-    nowWeight: column((row) => row.nowWeight),
-    changeWeight: column((row) => row.changeWeight),
-  };
-}
-
 /**
  * round1 of a stored weight, without its text for one that already has one decimal (nearly all:
  * the app stores them so). For such an x, Math.round(x * 10) / 10 gives x back exactly.
@@ -77,11 +66,6 @@ export class HistoryStore {
   private storedProfile: StoredProfile | null = null;
   private revision = 0;
   private readonly changed = createEmitter();
-
-  constructor(rows: readonly DayRow[] = [], profile: StoredProfile | null = null) {
-    this.reset(rows);
-    this.storedProfile = profile;
-  }
 
   /** How many days are recorded. */
   get size(): number {
@@ -281,10 +265,6 @@ export class HistoryStore {
       this.changes[at] = oneDecimal(days.changeWeight[i]);
       this.nos[at] = days.no[i];
     }
-  }
-
-  private reset(rows: readonly DayRow[]): void {
-    this.resetColumns(columnsOf(rows));
   }
 
   private put(row: DayRow): void {

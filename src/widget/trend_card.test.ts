@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HistoryStore } from '../history/history_store';
+import { storeOf } from '../history/history_fixture';
 import { type DayRow } from '../data/history_change';
 import { UserData } from '../data/user_data';
 import { AppLocalizations } from '../i18n/app_localizations';
@@ -31,7 +31,7 @@ const noProfile = new UserData({
 });
 
 const lines = (rows: DayRow[], user: UserData) =>
-  trendLines(trendSummaryOf(new HistoryStore(rows), user, today)).map((l) => [l.label, l.value]);
+  trendLines(trendSummaryOf(storeOf(rows), user, today)).map((l) => [l.label, l.value]);
 
 describe('the trend card', () => {
   beforeEach(() => AppLocalizations.load({ languageCode: 'en' }));

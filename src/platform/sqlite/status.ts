@@ -39,9 +39,3 @@ export function setDatabaseStatus(next: DatabaseStatus): void {
   current = next;
   changed.emit(current);
 }
-
-/** Test hook: back to idle, listeners dropped. */
-export function resetDatabaseStatusForTesting(): void {
-  current = idle;
-  changed.clear();
-}
