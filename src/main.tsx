@@ -8,7 +8,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadHistory } from './history/memory';
 import { keepNoticeInStep } from './api/reminder';
-import { generateRoute, preloadScreens } from './common/router';
+import { generateRoute, setRouteScreens } from './common/router';
+import { appScreens, preloadScreens } from './widget/screens';
 import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
 import { Messages } from './i18n/message';
@@ -67,6 +68,7 @@ export class MyApp {
   async run(container: HTMLElement): Promise<void> {
     document.title = this.title;
     applyTheme(this.theme);
+    setRouteScreens(appScreens);
     Navigator.generateRoute = this.onGenerateRoute;
     // The back key closes an open dialog before anything else.
     Navigator.addBackInterceptor(dismissTopDialog);

@@ -1,8 +1,11 @@
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
-import { generateRoute, helpScreen, myInfoScreen, weightInputScreen } from './router';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateRoute, setRouteScreens } from './router';
 import { Home } from '../widget/home';
+import { appScreens, helpScreen, myInfoScreen, weightInputScreen } from '../widget/screens';
 import { Vantrel } from '../widget/vantrel';
+
+beforeAll(() => setRouteScreens(appScreens));
 
 /** The element a route builds: a screen, or the host of a screen whose code comes apart. */
 function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {

@@ -1,58 +1,53 @@
-// The named routes. Names are compared exactly; anything unknown opens the home screen.
+// The named routes. Names are compared exactly; anything unknown opens the home screen. The
+// screens themselves are the app's (src/widget/screens.tsx), handed over once at start through
+// `setRouteScreens`, so this room knows no screen and screens may use what it holds.
+import type { ReactNode } from 'react';
 import { PageRoute, type RouteSettings } from '../platform/shell/navigator';
-import { gameScreen, Home } from '../widget/home';
-import { calendarScreen, chartScreen, Vantrel } from '../widget/vantrel';
-import { lazyScreen } from '../platform/shell/lazy';
 
 export { reloadResult } from './const';
 
-// Screens reached by a tap, not on the first screen: their code is fetched apart, ahead of time
-// when the page is idle (see `preloadScreens`), and kept by the service worker for offline use.
-export const weightInputScreen = lazyScreen(() =>
-  import('../widget/weight_input').then((module) => module.WeightInput),
-);
-export const myInfoScreen = lazyScreen(() =>
-  import('../widget/my_info').then((module) => module.MyInfo),
-);
-export const helpScreen = lazyScreen(() => import('../widget/help').then((module) => module.Help));
-export const dataScreen = lazyScreen(() => import('../widget/data').then((module) => module.Data));
+/** What each named route shows. */
+export interface RouteScreens {
+  home: () => ReactNode;
+  /** "weight_weight": the tab container. */
+  tabs: () => ReactNode;
+  myInfo: () => ReactNode;
+  /** The weight entry for the day the opener chose. */
+  weightInput: (day: Date) => ReactNode;
+  help: () => ReactNode;
+  data: () => ReactNode;
+}
 
-/** Fetches the code of every screen that is not on the first screen. */
-export function preloadScreens(): void {
-  for (const screen of [
-    myInfoScreen,
-    weightInputScreen,
-    helpScreen,
-    dataScreen,
-    calendarScreen,
-    chartScreen,
-    gameScreen,
-  ]) {
-    screen.preload().catch((error: unknown) => console.warn('preloading a screen failed', error));
-  }
+let screens: RouteScreens | undefined;
+
+/** Hands the router the app's screens; the root does so before the first route is built. */
+export function setRouteScreens(appScreens: RouteScreens): void {
+  screens = appScreens;
 }
 
 export function generateRoute(settings: RouteSettings): PageRoute {
-  const page = (build: () => React.ReactNode) => new PageRoute(build, settings);
+  const shown = screens;
+  if (!shown) throw new Error('generateRoute: no screens were handed to the router');
+  const page = (build: () => ReactNode) => new PageRoute(build, settings);
   switch (settings.name) {
     case 'home':
-      return page(() => <Home />);
+      return page(shown.home);
     case 'weight_weight':
-      return page(() => <Vantrel />);
+      return page(shown.tabs);
     case 'my_info':
-      return page(() => myInfoScreen.render({}));
+      return page(shown.myInfo);
     case 'weight_input': {
       // The entry records a day the opener chose; without a valid day there is none to record
       // (a moment of today is not a day the user picked), so it opens Home instead.
       const day = settings.arguments;
-      if (!(day instanceof Date) || Number.isNaN(day.getTime())) return page(() => <Home />);
-      return page(() => weightInputScreen.render({ date: day }));
+      if (!(day instanceof Date) || Number.isNaN(day.getTime())) return page(shown.home);
+      return page(() => shown.weightInput(day));
     }
     case 'help':
-      return page(() => helpScreen.render({}));
+      return page(shown.help);
     case 'data':
-      return page(() => dataScreen.render({}));
+      return page(shown.data);
     default:
-      return page(() => <Home />);
+      return page(shown.home);
   }
 }
