@@ -131,6 +131,44 @@ export default tseslint.config(
       ],
     },
   },
+  // common/ (the store, the routes, sayings, settings) imports nothing of the rooms above it.
+  {
+    files: ['src/common/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/common/db_helper.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/history/*', '**/api/*', '**/widget/*', '**/minigame/*'],
+              message: 'common/ sits below the history, the facade and the screens: they use it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/db_helper.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
+              message: 'No React here.',
+            },
+            {
+              group: ['**/history/*', '**/api/*', '**/widget/*', '**/minigame/*'],
+              message: 'common/ sits below the history, the facade and the screens: they use it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Screens and the game reach the store through the data module and the facade, never the
   // store class: what they show is the history in memory, kept in step with every commit.
   {
