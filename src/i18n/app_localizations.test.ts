@@ -7,13 +7,8 @@ import {
   watchDeviceLocale,
 } from './app_localizations';
 import { Messages } from './message';
-import {
-  canonicalizedLocale,
-  initializeMessages,
-  registeredLocales,
-  resetMessageLookupForTests,
-  shortLocale,
-} from './messages_all';
+import { canonicalizedLocale, shortLocale } from './locale_names';
+import { initializeMessages, registeredLocales, resetMessageLookupForTests } from './messages_all';
 
 const msg = new Messages();
 const delegate = new AppLocalizationDelegate();

@@ -10,7 +10,8 @@ import {
   setCurrentLocale,
   type PlatformLocale,
 } from '../platform/time/locale';
-import { canonicalizedLocale, initializeMessages } from './messages_all';
+import { canonicalizedLocale } from './locale_names';
+import { initializeMessages } from './messages_all';
 
 /** The app's languages, English first: it is also the choice for any other device language. */
 export const supportedLocales: readonly PlatformLocale[] = [

@@ -1,42 +1,10 @@
-// The chart page's own texts that take values (screen-reader summary, per-day menu names), in
-// English and Korean, beside the message catalog.
-import { textTable } from './own_texts';
+// The chart page's own texts (the catalog's "chart." keys): the range control, the screen-reader
+// summary, the day cards and their menus.
+import { text, type KeysOf, type TextValues } from './texts';
 
-const texts = {
-  en: {
-    summaryEmpty: '{range}: no days recorded',
-    summary:
-      '{range}: {days, plural, one {# day recorded} other {# days recorded}}, lowest {lowest}, highest {highest}',
-    recordMenuLabel: 'Edit or delete {day}',
-    recordMenuName: 'Record of {day}',
-    range1m: '1M',
-    range3m: '3M',
-    range6m: '6M',
-    range1y: '1Y',
-    rangeAll: 'All',
-    rangeControl: 'Range of the chart',
-    unavailable: 'This browser cannot draw the chart.',
-    periodDays: '{days, plural, one {# day} other {# days}}',
-    periodFirst: 'first',
-  },
-  ko: {
-    summaryEmpty: '{range}: 기록 없음',
-    summary: '{range}: {days}일 기록, 최저 {lowest}, 최고 {highest}',
-    recordMenuLabel: '{day} 수정 또는 삭제',
-    recordMenuName: '{day} 기록',
-    range1m: '1개월',
-    range3m: '3개월',
-    range6m: '6개월',
-    range1y: '1년',
-    rangeAll: '전체',
-    rangeControl: '그래프의 기간',
-    unavailable: '이 브라우저에서는 그래프를 그릴 수 없습니다.',
-    periodDays: '{days}일',
-    periodFirst: '처음',
-  },
-} as const;
-
-const chartText = textTable(texts);
+function chartText(key: KeysOf<'chart'>, values?: TextValues): string {
+  return text(`chart.${key}`, values);
+}
 
 export interface ChartSummary {
   range: string;
@@ -71,12 +39,12 @@ export function rangeLabel(range: keyof typeof rangeKeys): string {
   return chartText(rangeKeys[range]);
 }
 
-/** The range control's accessible name. */
 /** Over the chart's panel where the browser cannot draw it. */
 export function chartUnavailableText(): string {
   return chartText('unavailable');
 }
 
+/** The range control's accessible name. */
 export function rangeControlLabel(): string {
   return chartText('rangeControl');
 }

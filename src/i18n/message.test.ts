@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../platform/time/locale';
 import { Messages } from './message';
-import { initializeMessages, resetMessageLookupForTests } from './messages_all';
-import { messages as english } from './messages_en';
-import { messages as korean } from './messages_ko';
+import { en as englishCatalog } from './catalog_en';
+import { ko as koreanCatalog } from './catalog_ko';
+import { initializeMessages, messageTable, resetMessageLookupForTests } from './messages_all';
+import { isMessageKey } from './texts';
+
+const english = () => messageTable('en');
+const korean = () => messageTable('ko');
 
 const msg = new Messages();
 
@@ -37,8 +41,8 @@ beforeEach(() => {
 
 describe('message catalog', () => {
   it('has the same 56 keys in both tables and an accessor for each key a screen reads', () => {
-    const en = [...english().messages.keys()].sort();
-    const ko = [...korean().messages.keys()].sort();
+    const en = Object.keys(englishCatalog).filter(isMessageKey).sort();
+    const ko = Object.keys(koreanCatalog).filter(isMessageKey).sort();
     expect(en).toHaveLength(56);
     expect(ko).toEqual(en);
     expect(accessorNames).toHaveLength(50);

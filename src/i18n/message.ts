@@ -1,11 +1,11 @@
-// The read-only accessors through which every screen reads its texts. Each answers in the current
-// locale and falls back to the Korean table's text while no table is installed or the current
-// table lacks the key; the Korean texts are written once, in that table.
+// The read-only accessors through which every screen reads the original catalog's texts. Each
+// answers in the current locale's installed table and falls back to the Korean text while no
+// table is installed or the current locale has none; both come from the one catalog per language.
 import { lookupMessage } from './messages_all';
-import { messages as korean } from './messages_ko';
+import { text, type MessageKey } from './texts';
 
-function message(key: string): string {
-  return lookupMessage(key, korean().lookup(key) ?? key);
+function message(key: MessageKey): string {
+  return lookupMessage(key, text(key, undefined, 'ko'));
 }
 
 export class Messages {

@@ -1,13 +1,24 @@
-// The process-wide message lookup: which tables are installed, under which locale names, and how
-// an accessor's key becomes a text in the current locale.
+// The process-wide message lookup: which languages' tables are installed, under which locale
+// names, and how an accessor's key becomes a text in the current locale. A table is the original
+// message catalog's part of one language's catalog, read through the one lookup.
 import { getCurrentLocale } from '../platform/time/locale';
-import * as messages_en from './messages_en';
-import * as messages_ko from './messages_ko';
+import { canonicalizedLocale, verifiedLocale } from './locale_names';
+import { isMessageKey, text, type Language } from './texts';
 
 /** One language's table of the catalog. */
 export interface MessageTable {
   readonly localeName: string;
   lookup(key: string): string | undefined;
+}
+
+const tables: Partial<Record<Language, MessageTable>> = {};
+
+/** The table of `language`: the original catalog's keys of its catalog, nothing else. */
+export function messageTable(language: Language): MessageTable {
+  return (tables[language] ??= {
+    localeName: language,
+    lookup: (key) => (isMessageKey(key) ? text(key, undefined, language) : undefined),
+  });
 }
 
 type LibraryLoader = () => Promise<unknown>;
@@ -18,38 +29,6 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, L
   ['ko', () => Promise.resolve(null)],
   ['en', () => Promise.resolve(null)],
 ]);
-
-/** "C" -> "en_ISO"; "en-us" -> "en_US"; "ko_kr" -> "ko_KR"; anything else unchanged. */
-export function canonicalizedLocale(aLocale: string): string {
-  if (aLocale === 'C') return 'en_ISO';
-  if (aLocale.length < 5) return aLocale;
-  if (aLocale[2] !== '-' && aLocale[2] !== '_') return aLocale;
-  let region = aLocale.substring(3);
-  if (region.length <= 3) region = region.toUpperCase();
-  return `${aLocale[0]}${aLocale[1]}_${region}`;
-}
-
-/** The first two characters in lower case: "ko_KR" -> "ko". */
-export function shortLocale(aLocale: string): string {
-  if (aLocale.length < 2) return aLocale;
-  return aLocale.substring(0, 2).toLowerCase();
-}
-
-/**
- * The first of the name itself, its canonical form, its short form and "fallback" that passes
- * `localeExists`; `onFailure` of the name when none does.
- */
-export function verifiedLocale<F>(
-  newLocale: string,
-  localeExists: (name: string) => boolean,
-  onFailure: (name: string) => F,
-): string | F {
-  if (localeExists(newLocale)) return newLocale;
-  for (const each of [canonicalizedLocale(newLocale), shortLocale(newLocale), 'fallback']) {
-    if (localeExists(each)) return each;
-  }
-  return onFailure(newLocale);
-}
 
 class CompositeMessageLookup {
   private readonly availableMessages = new Map<string, MessageTable>();
@@ -99,9 +78,8 @@ let messageLookup: CompositeMessageLookup | null = null;
 function _findExact(localeName: string): MessageTable | undefined {
   switch (localeName) {
     case 'ko':
-      return messages_ko.messages();
     case 'en':
-      return messages_en.messages();
+      return messageTable(localeName);
     default:
       return undefined;
   }

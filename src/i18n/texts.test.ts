@@ -4,7 +4,9 @@ import { chartSummaryText } from './chart_texts';
 import { dataText } from './data_texts';
 import { entryText } from './entry_texts';
 import { cardLabel, fishName } from './game_labels';
-import { fillText, ownTextLanguage } from './own_texts';
+import { en } from './catalog_en';
+import { ko } from './catalog_ko';
+import { currentLanguage, fillText, templatePlaces, text, type TextKey } from './texts';
 
 afterEach(() => setCurrentLocale('en_US'));
 
@@ -20,7 +22,7 @@ describe('our own tables', () => {
     ['C', 'en'],
   ])('locale %s reads the %s side', (locale, side) => {
     setCurrentLocale(locale);
-    expect(ownTextLanguage()).toBe(side);
+    expect(currentLanguage()).toBe(side);
   });
 
   it.each([
@@ -72,5 +74,49 @@ describe('our own tables', () => {
     // Korean has no "one": a count of 1 takes "other".
     expect(fillText('{n, plural, one {single} other {# 개}}', { n: 1 }, 'ko')).toBe('1 개');
     expect(fillText('{constructor}', {}, 'en')).toBe('{constructor}');
+  });
+});
+
+describe('the catalogs', () => {
+  const keys = Object.keys(en) as TextKey[];
+
+  it('hold the same keys in both languages, each template naming the same places', () => {
+    expect(Object.keys(ko).sort()).toEqual([...keys].sort());
+    for (const key of keys) {
+      const places = (template: string) => [...new Set(templatePlaces(template))].sort();
+      expect([key, places(ko[key])]).toEqual([key, places(en[key])]);
+    }
+  });
+
+  it.each([
+    ['en', 0, '0 days found, 1 May to 3 May'],
+    ['en', 1, '1 day found, 1 May to 3 May'],
+    ['en', 2, '2 days found, 1 May to 3 May'],
+    ['en', 1500, '1500 days found, 1 May to 3 May'],
+    ['ko', 0, '0일 발견, 1 May ~ 3 May'],
+    ['ko', 1, '1일 발견, 1 May ~ 3 May'],
+    ['ko', 2, '2일 발견, 1 May ~ 3 May'],
+  ] as const)('%s with %i days fills and pluralises', (language, days, expected) => {
+    expect(text('data.found', { days, first: '1 May', last: '3 May' }, language)).toBe(expected);
+  });
+
+  it('follows the current locale, and leaves a missing fill as written', () => {
+    setCurrentLocale('ko_KR');
+    expect(text('chart.periodDays', { days: 1 })).toBe('1일');
+    expect(text('buttonOK')).toBe('확인');
+    setCurrentLocale('en_US');
+    expect(text('chart.periodDays', { days: 1 })).toBe('1 day');
+    expect(text('data.found', { days: 2 })).toBe('2 days found, {first} to {last}');
+    expect(text('data.found', { first: 'a', last: 'b' })).toBe(
+      '{days, plural, one {# day} other {# days}} found, a to b',
+    );
+  });
+
+  it.each([
+    ['a stray brace', 'Weigh {n more'],
+    ['an unknown place form', '{n, select, one {a} other {b}}'],
+    ['a plural with no other form', '{n, plural, one {# day}}'],
+  ])('refuses a template with %s', (_what, template) => {
+    expect(() => templatePlaces(template)).toThrow();
   });
 });
