@@ -126,6 +126,10 @@ describe('the page', () => {
 
   it('the editor closing with "reload" runs it all again; closing without changes nothing', async () => {
     const { state, navigator } = page();
+    // Mounted (the history's listener draws what is saved), out of sight so that the editor
+    // does not also open by itself.
+    state.initState();
+    state.deactivate();
     await state._calcBMI();
     const closed = state._moveMyInfo();
     // The settings button while the editor is open opens no second one.
@@ -143,6 +147,7 @@ describe('the page', () => {
     expect(lines(state)).toEqual([75, 70, 10, 5]);
     expect(state.percentText).toBe('50.0');
     expect(state.recentList).toHaveLength(1);
+    state.markDisposed();
   });
 
   it('a page that goes before its figures arrive opens no editor', async () => {

@@ -191,7 +191,9 @@ export class _BMIState extends State<null> {
       this._myInfoOpen = false;
     }
     if (result !== reloadResult) return;
-    await this._calcBMI();
+    // The saved profile is drawn already, by the history's listener as it committed; what a
+    // "reload" adds is what a new page would bring: a new saying and the profile check.
+    this._sayingThenCheck();
   }
 }
 
