@@ -5,6 +5,16 @@ import globals from 'globals';
 
 const appFolders = ['common', 'api', 'data', 'history', 'i18n', 'widget', 'minigame'];
 
+// Import patterns that several rooms share (one rule object per file wins, so each repeats them).
+const noReact = {
+  group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
+  message: 'No React here.',
+};
+const belowTheRooms = {
+  group: ['**/history/*', '**/api/*', '**/widget/*', '**/minigame/*'],
+  message: 'common/ sits below the history, the facade and the screens: they use it.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'dev-dist', '.tmp'] },
   js.configs.recommended,
@@ -79,12 +89,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
-              message: 'No React here.',
-            },
-          ],
+          patterns: [noReact],
         },
       ],
     },
@@ -98,10 +103,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
-              message: 'No React here.',
-            },
+            noReact,
             {
               group: ['**/common/*', '**/history/*', '**/api/*', '**/widget/*', '**/minigame/*'],
               message: 'The records are plain values: they import only platform/ and each other.',
@@ -118,10 +120,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
-              message: 'No React here.',
-            },
+            noReact,
             {
               group: ['**/api/*', '**/widget/*', '**/minigame/*'],
               message: 'The history in memory is fed by the store; the facade and screens read it.',
@@ -139,12 +138,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/history/*', '**/api/*', '**/widget/*', '**/minigame/*'],
-              message: 'common/ sits below the history, the facade and the screens: they use it.',
-            },
-          ],
+          patterns: [belowTheRooms],
         },
       ],
     },
@@ -155,16 +149,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'lucide-react'],
-              message: 'No React here.',
-            },
-            {
-              group: ['**/history/*', '**/api/*', '**/widget/*', '**/minigame/*'],
-              message: 'common/ sits below the history, the facade and the screens: they use it.',
-            },
-          ],
+          patterns: [noReact, belowTheRooms],
         },
       ],
     },

@@ -2,11 +2,11 @@
 // another. Node reads TZ afresh whenever it is set, so each case moves the zone as it goes.
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { followsZoneChange, moveZone } from '../platform/time/zone-fixture';
+import { followsZoneChange, zoneMover } from '../platform/time/zone-fixture';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { loadHistory } from '../history/memory';
 import { resetOpenDatabasesForTesting } from '../platform/sqlite';
-import { dayText } from '../platform/time/day-and-number';
+import { dateOfDayText, dayText } from '../platform/time/day-and-number';
 import { allDays, checkBackup, restoreBackup } from './backup';
 import { backupFile } from './backup_file';
 import { deleteRecordedDay, saveDayWeight } from './day_writes';
@@ -15,18 +15,8 @@ import { mergeImport, planImport } from './import_writes';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const api = () => UserAPI.instance;
-/** The zone the suite runs in: each case moves from it and back to it. */
-let back: (() => void) | undefined;
-
-function moveTo(zone: string): void {
-  const previous = moveZone(zone);
-  back ??= previous;
-}
-
-function moveBack(): void {
-  back?.();
-  back = undefined;
-}
+/** Each case moves from the suite's zone and back to it. */
+const { moveTo, moveBack } = zoneMover();
 
 /** The app started again: the same file, opened afresh, its history read into memory anew. */
 async function restart(): Promise<void> {
@@ -35,11 +25,6 @@ async function restart(): Promise<void> {
   resetUserAPIForTesting();
   await loadHistory();
 }
-
-const dateOf = (text: string) => {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-};
 
 /** The date `days` days after the one `text` names, as text (in no zone's way). */
 function shifted(text: string, days: number): string {
@@ -91,7 +76,8 @@ describe.skipIf(!followsZoneChange())('a phone that changes time zone', () => {
       moveTo(home);
       await loadHistory();
       await storeProfile({ height: 170, nowWeight: 70, goalWeight: 65 });
-      for (const [i, text] of written.entries()) await saveDayWeight(api(), dateOf(text), 69 + i);
+      for (const [i, text] of written.entries())
+        await saveDayWeight(api(), dateOfDayText(text), 69 + i);
 
       // Moved while the app runs: memory was read at home, the file is read here; alike.
       moveTo(away);
@@ -102,10 +88,10 @@ describe.skipIf(!followsZoneChange())('a phone that changes time zone', () => {
         [there[3], 72, 1],
       ];
       expect(await readAlike()).toEqual(read);
-      expect((await api().getHistoryDay(dateOf(there[1])))?.nowWeight).toBe(70);
+      expect((await api().getHistoryDay(dateOfDayText(there[1])))?.nowWeight).toBe(70);
 
       // The same date saved again is the same row, corrected: the next day counts from it.
-      await saveDayWeight(api(), dateOf(there[1]), 70.5);
+      await saveDayWeight(api(), dateOfDayText(there[1]), 70.5);
       expect(await rowsInFile()).toBe(4);
       expect(await readAlike()).toEqual([
         [there[0], 69, 0],
@@ -116,7 +102,7 @@ describe.skipIf(!followsZoneChange())('a phone that changes time zone', () => {
 
       // Started again here; a day still kept at home's midnight goes with its every row.
       await restart();
-      expect(await deleteRecordedDay(api(), dateOf(there[0]))).toBe(true);
+      expect(await deleteRecordedDay(api(), dateOfDayText(there[0]))).toBe(true);
       expect(await rowsInFile()).toBe(3);
       expect(await readAlike()).toEqual([
         [there[1], 70.5, 0],
@@ -151,7 +137,7 @@ describe.skipIf(!followsZoneChange())('a phone that changes time zone', () => {
       const back = imported.map(([text, w, c]) => [shifted(text, -shift), w, c]);
       expect(await readAlike()).toEqual(back);
       // Restored the day after the last, so that every day is one the restore takes.
-      const now = dateOf(shifted(written[3], 1));
+      const now = dateOfDayText(shifted(written[3], 1));
       const check = await checkBackup(backup, now);
       expect(check).toMatchObject({
         ok: true,

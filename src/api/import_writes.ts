@@ -5,7 +5,7 @@
 import { DatabaseHelper } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import { round1 } from '../data/weight';
-import { dayKeyOf, firstKeyOfDay } from '../platform/time/day-and-number';
+import { dateOfDayText, dayKeyOf, firstKeyOfDay } from '../platform/time/day-and-number';
 import type { UserAPI } from './user';
 import type { ImportedDay } from './weight_import';
 
@@ -27,11 +27,6 @@ export interface ImportPlan {
 }
 
 export type ConflictChoice = 'mine' | 'theirs';
-
-function dateOfDay(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
 
 /** The recorded days by their date: a day written in another zone is found on its date. */
 function byDay(existing: readonly HistoryData[]): Map<string, HistoryData> {
@@ -75,7 +70,7 @@ export function mergeImport(
     for (const [index, day] of days.entries()) {
       const record = here.get(day.day);
       if (record && (record.nowWeight === day.weightKg || choice === 'mine')) continue;
-      const date = dateOfDay(day.day);
+      const date = dateOfDayText(day.day);
       // A day recorded here keeps its row (keyed now at this zone's midnight), wherever it was
       // written: never a second row for one date.
       const row = {

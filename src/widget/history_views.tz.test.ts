@@ -2,7 +2,7 @@
 // read in Seoul, the screens read it in London (9 hours behind), and every day stays on its date.
 import '../platform/sqlite/test-setup';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { followsZoneChange, moveZone } from '../platform/time/zone-fixture';
+import { followsZoneChange, zoneMover } from '../platform/time/zone-fixture';
 import { saveDayWeight } from '../api/day_writes';
 import { history, historyInFile, storeProfile } from '../api/history_fixture';
 import { resetUserAPIForTesting, UserAPI } from '../api/user';
@@ -10,29 +10,14 @@ import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { loadHistory, weightHistory } from '../history/memory';
 import { AppLocalizations } from '../i18n/app_localizations';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
-import { dayOfKey, dayText } from '../platform/time/day-and-number';
+import { dateOfDayText, dayOfKey, dayText } from '../platform/time/day-and-number';
 import { _ViewCalendarState } from './calendar';
 import { _MyChartState } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
 import { trendSummaryOf } from './trend_card';
 
-/** The zone the suite runs in: each case moves from it and back to it. */
-let back: (() => void) | undefined;
-
-function moveTo(zone: string): void {
-  const previous = moveZone(zone);
-  back ??= previous;
-}
-
-function moveBack(): void {
-  back?.();
-  back = undefined;
-}
-
-const dateOf = (text: string) => {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-};
+/** Each case moves from the suite's zone and back to it. */
+const { moveTo, moveBack } = zoneMover();
 
 /** The navigator a screen opens the weight entry on, and the days it was opened for. */
 function recordingNavigator() {
@@ -62,7 +47,7 @@ describe.skipIf(!followsZoneChange())('the history read after a move from Seoul 
     await loadHistory();
     await storeProfile({ height: 170, nowWeight: 70, goalWeight: 65 });
     for (const [i, text] of recorded.entries()) {
-      await saveDayWeight(UserAPI.instance, dateOf(text), 70 + (i % 5) / 10);
+      await saveDayWeight(UserAPI.instance, dateOfDayText(text), 70 + (i % 5) / 10);
     }
     moveTo('Europe/London');
   });
@@ -77,11 +62,11 @@ describe.skipIf(!followsZoneChange())('the history read after a move from Seoul 
     );
     await state._setDateCalendar();
     expect(state._monthKeys.map((key) => dayText(dayOfKey(key)))).toEqual(recorded.slice(1, 32));
-    expect(state._markedDateMap.getEvents(dateOf('2027-01-01'))).toHaveLength(1);
-    await state._showDeleteDate(dateOf('2027-01-01'));
+    expect(state._markedDateMap.getEvents(dateOfDayText('2027-01-01'))).toHaveLength(1);
+    await state._showDeleteDate(dateOfDayText('2027-01-01'));
     expect(asked).toBe(1);
-    await state._deleteDay(dateOf('2027-01-01'));
-    expect(state._markedDateMap.getEvents(dateOf('2027-01-01'))).toHaveLength(0);
+    await state._deleteDay(dateOfDayText('2027-01-01'));
+    expect(state._markedDateMap.getEvents(dateOfDayText('2027-01-01'))).toHaveLength(0);
     expect((await historyInFile()).map(([text]) => text)).not.toContain('2027-01-01');
   });
 
@@ -98,7 +83,7 @@ describe.skipIf(!followsZoneChange())('the history read after a move from Seoul 
     const editing = state._onEdit(state._records[0]);
     navigator.pop();
     await editing;
-    expect(opened).toEqual([dateOf('2027-01-01')]);
+    expect(opened).toEqual([dateOfDayText('2027-01-01')]);
     await state._deleteRecord(state._records[0]);
     expect((await history()).slice(0, 2).map(([text]) => text)).toEqual([
       '2026-12-31',

@@ -12,11 +12,7 @@ export function firstDayOf(monthIndex: number): Date {
   return new Date(Math.floor(monthIndex / 12), monthIndex % 12, 1);
 }
 
-/** Local midnight of the day a "yyyy-MM-dd" text names (the form `dayText` writes). */
-export function dateOfDayText(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
+export { dateOfDayText } from '../time/day-and-number';
 
 export interface DayInfo {
   date: Date;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dateOfDayText,
   dateOfMicros,
   dayKeyOf,
   dayOfKey,
@@ -11,7 +12,6 @@ import {
   keysOfDay,
   localMidnight,
   microsOf,
-  normalKeyOf,
   oneDecimalText,
   readDayKey,
   round1,
@@ -73,11 +73,6 @@ describe('day keys', () => {
   });
 });
 
-const dateOf = (text: string) => {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-};
-
 describe.skipIf(!followsZoneChange())('the day a key stands for, read in another zone', () => {
   it.each([
     // [zone the key was written in, zone it is read in, its date, the date it reads as]
@@ -99,16 +94,15 @@ describe.skipIf(!followsZoneChange())('the day a key stands for, read in another
     ['Asia/Seoul', 'America/Los_Angeles', '2024-01-15', '2024-01-14'],
     ['Pacific/Kiritimati', 'Pacific/Pago_Pago', '2027-05-01', '2027-04-30'],
   ])('written at midnight in %s, read in %s: %s reads as %s', (from, to, date, readAs) => {
-    const key = inZone(from, () => dayKeyOf(dateOf(date)));
+    const key = inZone(from, () => dayKeyOf(dateOfDayText(date)));
     inZone(to, () => {
       const day = dayOfKey(key);
       expect(dayText(day)).toBe(readAs);
-      expect(day).toEqual(dateOf(readAs));
+      expect(day).toEqual(dateOfDayText(readAs));
       const { from: first, to: end } = keysOfDay(day);
       expect(key >= first && key < end).toBe(true);
-      expect(epochDayOfKey(key)).toBe(epochDayOfDate(dateOf(readAs)));
+      expect(epochDayOfKey(key)).toBe(epochDayOfDate(dateOfDayText(readAs)));
       expect(keyHereOf(key)).toBe(dayKeyOf(day));
-      expect(normalKeyOf(key)).toBe(dayKeyOf(day));
     });
   });
 

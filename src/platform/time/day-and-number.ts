@@ -25,6 +25,12 @@ export function dayText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** Local midnight of the day a "yyyy-MM-dd" text names (the form `dayText` writes). */
+export function dateOfDayText(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
 /** The day key: local midnight of `date`'s day, in microseconds since the epoch. */
 export function dayKeyOf(date: Date): number {
   return microsOf(localMidnight(date));
@@ -60,11 +66,6 @@ export function dayOfKey(key: number): Date {
   const midnight = localMidnight(dateOfMicros(key));
   const next = dayAfter(midnight);
   return key >= (microsOf(midnight) + microsOf(next)) / 2 ? next : midnight;
-}
-
-/** The key a day's row is written with here: local midnight of the day `key` stands for. */
-export function normalKeyOf(key: number): number {
-  return microsOf(dayOfKey(key));
 }
 
 const dayMs = 86_400_000;
@@ -131,7 +132,7 @@ export function epochDayOfKey(key: number): number {
 
 /**
  * A stored key as its day is held here: the key itself when it already is a local midnight
- * here, else the local midnight of the day it stands for (as normalKeyOf). Cheap: see readDayKey.
+ * here, else the local midnight of the day it stands for (as microsOf(dayOfKey(key))). Cheap: see readDayKey.
  */
 export function keyHereOf(key: number): number {
   readDayKey(key, reading);

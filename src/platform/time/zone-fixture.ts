@@ -25,6 +25,24 @@ export function moveZone(zone: string): () => void {
   };
 }
 
+/**
+ * For cases that move the zone several times: `moveTo` as often as they like, `moveBack` once at
+ * the end puts back the zone they started in.
+ */
+export function zoneMover(): { moveTo(zone: string): void; moveBack(): void } {
+  let back: (() => void) | undefined;
+  return {
+    moveTo(zone) {
+      const previous = moveZone(zone);
+      back ??= previous;
+    },
+    moveBack() {
+      back?.();
+      back = undefined;
+    },
+  };
+}
+
 /** Runs `fn` in `zone`, then puts the zone back, also when it throws. */
 export function inZone<T>(zone: string, fn: () => T): T {
   const back = moveZone(zone);
