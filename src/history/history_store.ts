@@ -17,7 +17,7 @@ import {
 } from '../platform/time/day-and-number';
 import { createEmitter } from '../platform/shell/emitter';
 import { HistoryData } from '../data/history_data';
-import { trendOf } from './trend';
+import { rateWindow, trendAt } from './trend';
 import { type StoredProfile } from '../data/schema';
 import { UserData } from '../data/user_data';
 import type { DayColumns, DayRow, HistoryChange } from '../data/history_change';
@@ -60,9 +60,11 @@ export class HistoryStore {
   private changes = new Float64Array(initialCapacity);
   private nos = new Float64Array(initialCapacity);
   private count = 0;
-  /** The trend of every day, valid for the first `trendValid` days (a write stales the rest). */
-  private trendColumn = new Float64Array(initialCapacity);
-  private trendValid = 0;
+  /**
+   * The trend of every day, computed when first asked for: NaN until then, and again for the
+   * days a write changes (its own and the 27 after it, whose windows hold it).
+   */
+  private trendColumn = new Float64Array(initialCapacity).fill(Number.NaN);
   private storedProfile: StoredProfile | null = null;
   private revision = 0;
   private readonly changed = createEmitter();
@@ -178,23 +180,38 @@ export class HistoryStore {
     return out;
   }
 
+  /** The trend of the `i`-th day, oldest first (see trendAt). */
+  trendAt(i: number): number {
+    const known = this.trendColumn[i];
+    if (!Number.isNaN(known)) return known;
+    const { keys, weights } = this.columns();
+    return (this.trendColumn[i] = trendAt(keys, weights, i));
+  }
+
   /**
-   * The trend of every day, oldest first (see trendOf), as a view valid until the next batch.
-   * Computed on demand, and after a write only from the first day it changed.
+   * The trend of the days from index `start` up to `stop`, oldest first, as a view valid until
+   * the next batch: computed for those days only, and only once each.
    */
-  trend(): Float64Array {
-    if (this.trendValid < this.count) {
-      const { keys, weights } = this.columns();
-      const started = performance.now();
-      const from = this.trendValid;
-      trendOf(keys, weights, this.trendColumn, from);
-      this.trendValid = this.count;
-      // For the benchmark: how long a whole history's trend takes.
-      if (this.count - from >= 1000) {
-        performance.measure(trendMeasure, { start: started, detail: { days: this.count - from } });
-      }
+  trendRange(start = 0, stop = this.count): Float64Array {
+    const from = Math.max(0, start);
+    const to = Math.min(this.count, stop);
+    const started = performance.now();
+    let computed = 0;
+    for (let i = from; i < to; i++) {
+      if (!Number.isNaN(this.trendColumn[i])) continue;
+      this.trendAt(i);
+      computed++;
     }
-    return this.trendColumn.subarray(0, this.count);
+    // For the benchmark: how long a long run of days' trend takes.
+    if (computed >= 1000) {
+      performance.measure(trendMeasure, { start: started, detail: { days: computed } });
+    }
+    return this.trendColumn.subarray(from, Math.max(from, to));
+  }
+
+  /** The trend of every day, oldest first (see trendRange). */
+  trend(): Float64Array {
+    return this.trendRange(0, this.count);
   }
 
   /** The day keys and weights, oldest first, as views that stay valid until the next batch. */
@@ -249,7 +266,6 @@ export class HistoryStore {
     const n = days.regDate.length;
     const order = byDay(days);
     this.count = 0;
-    this.trendValid = 0;
     this.reserve(n + initialCapacity);
     let lastDay = Number.NaN;
     for (let j = 0; j < n; j++) {
@@ -265,32 +281,42 @@ export class HistoryStore {
       this.changes[at] = oneDecimal(days.changeWeight[i]);
       this.nos[at] = days.no[i];
     }
+    this.trendColumn.fill(Number.NaN, 0, this.count);
   }
 
   private put(row: DayRow): void {
     const key = keyHereOf(row.regDate);
     const found = this.find(key);
     const i = found >= 0 ? found : ~found;
-    this.trendValid = Math.min(this.trendValid, i);
     if (found < 0) {
       this.ensure(this.count + 1);
-      for (const column of [this.keys, this.weights, this.changes, this.nos]) {
+      for (const column of [this.keys, this.weights, this.changes, this.nos, this.trendColumn]) {
         column.copyWithin(i + 1, i, this.count);
       }
       this.count++;
     }
     this.write(i, row);
     this.keys[i] = key;
+    this.staleTrend(i, epochDayOfKey(key));
   }
 
   private remove(regDate: number): void {
     const i = this.find(regDate);
     if (i < 0) return;
-    this.trendValid = Math.min(this.trendValid, i);
-    for (const column of [this.keys, this.weights, this.changes, this.nos]) {
+    const day = epochDayOfKey(this.keys[i]);
+    for (const column of [this.keys, this.weights, this.changes, this.nos, this.trendColumn]) {
       column.copyWithin(i, i + 1, this.count);
     }
     this.count--;
+    this.staleTrend(i, day);
+  }
+
+  /** Forgets the trend from index `from` on of the days whose window holds epoch day `day`. */
+  private staleTrend(from: number, day: number): void {
+    for (let j = from; j < this.count; j++) {
+      if (epochDayOfKey(this.keys[j]) >= day + rateWindow.days) break;
+      this.trendColumn[j] = Number.NaN;
+    }
   }
 
   private write(i: number, row: DayRow): void {
@@ -317,6 +343,7 @@ export class HistoryStore {
   private resize(next: number): void {
     const grow = (column: Float64Array) => {
       const bigger = new Float64Array(next);
+      if (column === this.trendColumn) bigger.fill(Number.NaN);
       bigger.set(column.subarray(0, this.count));
       return bigger;
     };

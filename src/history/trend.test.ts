@@ -8,24 +8,47 @@ import {
   keysOfDay,
 } from '../platform/time/day-and-number';
 import { moveZone, testZones } from '../platform/time/zone-fixture';
-import { daysBetween, forecastOf, trendOf, weeklyRate, type WeeklyRate } from './trend';
+import {
+  daysBetween,
+  forecastOf,
+  trendOf,
+  trendToday,
+  weeklyRate,
+  type LineFit,
+  type WeeklyRate,
+} from './trend';
 
 const today = new Date(2026, 11, 24);
 /** The day key `n` days before today (0 is today). */
 const ago = (n: number) =>
   dayKeyOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n));
 const keysOf = (daysAgo: readonly number[]) => Float64Array.from(daysAgo, ago);
+const daily = (n: number) => Array.from({ length: n }, (_, i) => n - 1 - i);
+const fixed = (xs: ArrayLike<number>) => Array.from(xs, (x) => Number(x.toFixed(6)));
 
 describe('the trend', () => {
   it.each([
     ['one day', [0], [70], [70]],
-    ['daily: a tenth of the way each day', [2, 1, 0], [70, 71, 71], [70, 70.1, 70.19]],
-    // Three days without a record move it as three daily steps: 1 - 0.9^3 of the way.
-    ['a gap of three days', [3, 0], [70, 71], [70, 70.271]],
-    ['a jump is taken in slowly', [3, 2, 1, 0], [70, 70, 80, 80], [70, 70, 71, 71.9]],
+    ['two days: each its own weight', [1, 0], [70, 71], [70, 71]],
+    // A straight line is its own trend, with no lag behind it.
+    [
+      'a steady loss, gaps and all',
+      [9, 8, 6, 3, 2, 0],
+      [80.9, 80.8, 80.6, 80.3, 80.2, 80],
+      [80.9, 80.8, 80.6, 80.3, 80.2, 80],
+    ],
+    // A typo among steady days moves nothing, on its own day or after it.
+    ['a typo', daily(8), [70, 70, 70, 70, 70, 79, 70, 70], [70, 70, 70, 70, 70, 70, 70, 70]],
   ])('%s', (_name, daysAgo, weights, expected) => {
-    const trend = trendOf(keysOf(daysAgo), weights);
-    expect([...trend].map((t) => Number(t.toFixed(6)))).toEqual(expected);
+    expect(fixed(trendOf(keysOf(daysAgo), weights))).toEqual(expected);
+  });
+
+  it('follows a change of weight that stays, within days', () => {
+    // A kilogram up overnight, then kept: a stray on its first day, the weight by the fifth.
+    const weights = [...Array(14).fill(70), ...Array(6).fill(71)];
+    const trend = fixed(trendOf(keysOf(daily(20)), weights));
+    expect(trend[14]).toBeCloseTo(70, 1);
+    expect(trend[19]).toBeGreaterThan(70.9);
   });
 
   it('carries on from a kept start to the same numbers as from scratch', () => {
@@ -37,68 +60,88 @@ describe('the trend', () => {
   });
 });
 
-/** A trend line over the given days ago: `at(daysAgo)` is its value. */
-function line(daysAgo: readonly number[], at: (n: number) => number) {
-  return { keys: keysOf(daysAgo), trend: daysAgo.map(at) };
-}
-const daily = (n: number) => Array.from({ length: n }, (_, i) => n - 1 - i);
-
 describe('the weekly rate', () => {
-  it('is the slope of a straight decline, times seven, with no error', () => {
-    const { keys, trend } = line(daily(28), (n) => 70 + n * 0.1);
-    const rate = weeklyRate(keys, trend, ago(0));
-    expect(rate.kind).toBe('rate');
-    if (rate.kind !== 'rate') return;
+  it('is the slope of a straight decline, times seven, with no error, and today on its line', () => {
+    const weights = daily(28).map((n) => 70 + n * 0.1);
+    const keys = keysOf(daily(28));
+    const rate = weeklyRate(keys, weights, ago(0));
+    if (rate.kind !== 'rate') throw new Error(rate.kind);
     expect(rate.kgPerWeek).toBeCloseTo(-0.7, 9);
     expect(rate.standardError).toBeCloseTo(0, 9);
-    expect(rate.recorded).toBe(28);
+    expect([rate.recorded, rate.days]).toEqual([28, 28]);
+    expect(trendToday(keys, () => Number.NaN, rate, ago(0))).toBeCloseTo(70, 9);
   });
 
-  it('counts only the last 28 days, gaps and all, and gives noise an error', () => {
-    // Every other day for 60 days; only those within the window count.
-    const days = Array.from({ length: 30 }, (_, i) => 58 - 2 * i);
-    const { keys, trend } = line(days, (n) => 80 + n * 0.05 + (n % 4 === 0 ? 0.3 : -0.3));
-    const rate = weeklyRate(keys, trend, ago(0));
+  it('counts only the last 28 days, gaps and all; today is on the line though not recorded', () => {
+    // Every other day for 60 days, the last two days ago; only those within the window count.
+    const days = Array.from({ length: 30 }, (_, i) => 60 - 2 * i);
+    const weights = days.map((n) => 80 + n * 0.05 + (n % 4 === 0 ? 0.3 : -0.3));
+    const keys = keysOf(days);
+    const rate = weeklyRate(keys, weights, ago(0));
     if (rate.kind !== 'rate') throw new Error(rate.kind);
-    expect(rate.recorded).toBe(14);
+    expect(rate.recorded).toBe(13);
+    expect(rate.days).toBe(27);
     expect(rate.kgPerWeek).toBeCloseTo(-0.35, 1);
     expect(rate.standardError).toBeGreaterThan(0.01);
+    expect(trendToday(keys, () => Number.NaN, rate, ago(0))).toBeCloseTo(80, 0);
   });
 
   it.each([
-    ['nothing recorded', [], 15],
-    ['nine days in a row', daily(9), 6],
-    ['ten days spanning nine', daily(10), 5],
+    ['nothing recorded', [], 14],
+    ['nine days in a row', daily(9), 5],
+    ['ten days over ten dates', daily(10), 4],
     ['nine days over three weeks', [20, 18, 16, 14, 12, 10, 8, 6, 4], 1],
-    ['days only before the window', [40, 35, 30], 15],
+    ['days only before the window', [40, 35, 30], 14],
   ])('%s: needs %s more day(s)', (_name, days, more) => {
-    const { keys, trend } = line(days, () => 70);
-    expect(weeklyRate(keys, trend, ago(0))).toMatchObject({ kind: 'tooFew', moreDays: more });
+    const rate = weeklyRate(
+      keysOf(days),
+      days.map(() => 70),
+      ago(0),
+    );
+    expect(rate).toMatchObject({ kind: 'tooFew', moreDays: more });
+    // Without a rate, today's trend is the newest day's, carried over no gap.
+    const keys = keysOf(days);
+    expect(trendToday(keys, (i) => i, rate, ago(0))).toBe(days.length > 0 ? days.length - 1 : null);
+  });
+
+  it('is there from the second week: ten days over fourteen dates', () => {
+    expect(weeklyRate(keysOf(daily(14)), Array(14).fill(70), ago(0)).kind).toBe('rate');
   });
 });
 
-const rate = (kgPerWeek: number, standardError = 0): WeeklyRate => ({
-  kind: 'rate',
-  kgPerWeek,
-  standardError,
-  recorded: 28,
-});
+/** A rate with the line of 28 daily days and their spread `sigma` about it. */
+const rate = (kgPerWeek: number, sigma = 0): WeeklyRate => {
+  // For days 0 to 27 back, their mean 13.5 back: var(level) = 1/28 + 13.5^2/Sxx, and so on.
+  const sxx = 1827;
+  const fit: LineFit = {
+    level: 0,
+    slope: kgPerWeek / 7,
+    sigma,
+    varLevel: 1 / 28 + 13.5 ** 2 / sxx,
+    covLevelSlope: 13.5 / sxx,
+    varSlope: 1 / sxx,
+    df: 26,
+    recorded: 28,
+    counted: 28,
+  };
+  return {
+    kind: 'rate',
+    kgPerWeek,
+    standardError: (sigma / Math.sqrt(sxx)) * 7,
+    recorded: 28,
+    days: 28,
+    fit,
+  };
+};
 const day = (d: Date | null) => (d ? dayText(d) : null);
 
 describe('the forecast', () => {
   it.each([
     // [name, trend, rate, goal, start, what, day, earliest, latest]
-    [
-      'a steady loss',
-      80,
-      rate(-0.7, 0.1),
-      73,
-      85,
-      'date',
-      '2027-03-04',
-      '2027-02-24',
-      '2027-03-16',
-    ],
+    // 7 kg to go at a kilogram a week, 49 days; the band is about 0.6 kg wide either side
+    // there, some four days of the loss.
+    ['a steady loss', 80, rate(-1, 0.3), 73, 85, 'date', '2027-02-11', '2027-02-08', '2027-02-16'],
+    ['no noise: one day', 80, rate(-1), 73, 85, 'date', '2027-02-11', '2027-02-11', '2027-02-11'],
     [
       'a goal above, gaining',
       60,
@@ -110,15 +153,16 @@ describe('the forecast', () => {
       '2027-01-21',
       '2027-01-21',
     ],
+    // A band wide enough to hold a level line stays open at the far end.
     [
-      'an error as large as the rate',
+      'noise that could hide no change',
       80,
-      rate(-0.7, 0.7),
+      rate(-0.3, 3),
       73,
       85,
       'date',
-      '2027-03-04',
-      '2027-01-28',
+      '2027-06-06',
+      '2027-02-05',
       null,
     ],
     ['holding steady', 80, rate(-0.03), 73, 85, 'steady'],
@@ -197,18 +241,18 @@ describe.each(testZones)('days between keys, in %s', (zone) => {
     }
   });
 
-  it('moves the trend one daily step for each calendar day, whichever zone wrote a day', () => {
-    // Consecutive days written 11 hours east and 11 hours west of here: 2 and 46 hours apart.
+  it('spaces the days of the trend by calendar day, whichever zone wrote a day', () => {
+    // Consecutive days written 11 hours east and 11 hours west of here: 2 and 46 hours apart,
+    // yet a day apart each; a kilogram a day is a straight line, its own trend.
     const day = new Date(2027, 0, 1);
     const east = (d: Date) => dayKeyOf(d) - 11 * hourMicros;
     const west = (d: Date) => dayKeyOf(d) + 11 * hourMicros;
-    const near = [west(dayAfter(day, -1)), east(day)];
-    const far = [east(dayAfter(day, -1)), west(day)];
-    for (const keys of [near, far]) {
-      expect([...trendOf(Float64Array.from(keys), [70, 71])].map((t) => t.toFixed(3))).toEqual([
-        '70.000',
-        '70.100',
-      ]);
+    const days = [-3, -2, -1, 0].map((n) => dayAfter(day, n));
+    for (const keys of [
+      days.map((d, i) => (i % 2 ? east(d) : west(d))),
+      days.map((d, i) => (i % 2 ? west(d) : east(d))),
+    ]) {
+      expect(fixed(trendOf(Float64Array.from(keys), [70, 71, 72, 73]))).toEqual([70, 71, 72, 73]);
     }
   });
 
@@ -225,9 +269,9 @@ describe.each(testZones)('days between keys, in %s', (zone) => {
         ...inWindow.map((d, i) => (i === 0 || i === 27 ? firstKeyOfDay(d) : dayKeyOf(d))),
         firstKeyOfDay(dayAfter(today)),
       ];
-      // A trend falling a tenth of a kilogram a calendar day.
-      const trend = [-35, -28, ...inWindow.map((_, i) => i - 27), 1].map((n) => 70 - n * 0.1);
-      const rate = weeklyRate(Float64Array.from(keys), trend, dayKeyOf(today));
+      // Weights falling a tenth of a kilogram a calendar day.
+      const weights = [-35, -28, ...inWindow.map((_, i) => i - 27), 1].map((n) => 70 - n * 0.1);
+      const rate = weeklyRate(Float64Array.from(keys), weights, dayKeyOf(today));
       if (rate.kind !== 'rate') throw new Error(rate.kind);
       expect(rate.recorded).toBe(28);
       expect(rate.kgPerWeek).toBeCloseTo(-0.7, 9);

@@ -119,7 +119,8 @@ export const en = {
   'trend.weeklyRate': 'Weekly rate',
   'trend.goal': 'Goal',
   'trend.goalForecast': 'Goal {goal} kg',
-  'trend.sinceStart': 'Since {day} ({start} kg)',
+  'trend.lastWeeks': '{weeks, plural, one {Last week} other {Last # weeks}}',
+  'trend.lastDays': 'Last {days} days',
   'trend.kg': '{value} kg',
   'trend.kgPerWeek': '{value} kg a week',
   'trend.moreDays':

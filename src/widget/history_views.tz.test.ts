@@ -95,8 +95,10 @@ describe.skipIf(!followsZoneChange())('the history read after a move from Seoul 
     expect(chart.drawnKey).toMatch(/^31:2026-12-31:2027-01-31:/);
   });
 
-  it('starts the trend at the first recorded date', () => {
-    const summary = trendSummaryOf(weightHistory, weightHistory.profile()!, new Date(2027, 1, 1));
-    expect(summary.start).toEqual({ day: '2026-12-31', weight: 70 });
+  it('measures the rate over the calendar days from the first recorded date', () => {
+    // Two weeks to the day, 2026-12-31 to 2027-01-13, whatever zone wrote the keys.
+    const summary = trendSummaryOf(weightHistory, weightHistory.profile()!, new Date(2027, 0, 13));
+    expect(summary.rate).toMatchObject({ kind: 'rate', recorded: 14, days: 14 });
+    expect(summary.measured?.days).toBe(14);
   });
 });

@@ -114,8 +114,9 @@ describe('the ranges', () => {
       ['2024-02-23', 71, 1],
       ['2024-03-15', 72, 1],
     ]);
-    // The trend of the same three days behind them: 41 and 19 days between, so most of the way.
-    expect(chart._trendSpots.map((p) => p.y.toFixed(3))).toEqual(['70.000', '70.987', '71.863']);
+    // The trend of the same three days behind them: 41 and 19 days apart, each alone in its
+    // four weeks, so each its own weight.
+    expect(chart._trendSpots.map((p) => p.y.toFixed(3))).toEqual(['70.000', '71.000', '72.000']);
     expect(chart.drawnKey).toBe('3:2024-01-10:2024-03-10:70.0:72.0');
     state._prevMonth();
     expect(state._rangeText).toBe('2023-09-16 ~ 2023-12-15');

@@ -36,14 +36,13 @@ const lines = (rows: DayRow[], user: UserData) =>
 describe('the trend card', () => {
   beforeEach(() => AppLocalizations.load({ languageCode: 'en' }));
 
-  it('sixty days of a steady loss: the trend, the rate, the goal day, the change', () => {
-    // The trend trails a steady loss by about nine days' worth (0.9 kg), and its slope is the
-    // loss's once the start has faded.
+  it('sixty days of a steady loss: the trend on the line today, its rate, the goal day, the change', () => {
+    // No lag: the trend is today's weight on the loss's line, and the goal day that line's.
     expect(lines(days(60, 85, -0.1), profile(85, 75))).toEqual([
-      ['Trend', '80.0 kg'],
-      ['Weekly rate', '-0.69 kg a week'],
-      ['Goal 75.0 kg', 'Around 2027-02-13'],
-      ['Since 2026-10-26 (85.0 kg)', '-5.0 kg'],
+      ['Trend', '79.1 kg'],
+      ['Weekly rate', '-0.70 kg a week'],
+      ['Goal 75.0 kg', 'Around 2027-02-03'],
+      ['Last 4 weeks', '-2.8 kg'],
     ]);
   });
 
@@ -63,10 +62,9 @@ describe('the trend card', () => {
       days(7, 80, -0.1),
       profile(80, 75),
       [
-        ['추세', '79.8 kg'],
-        ['주간 변화', '8일 더 기록하면 볼 수 있습니다'],
+        ['추세', '79.4 kg'],
+        ['주간 변화', '7일 더 기록하면 볼 수 있습니다'],
         ['목표 75.0 kg', '주간 변화가 나오면 함께 나옵니다'],
-        ['2026-12-18(80.0 kg) 이후', '-0.2 kg'],
       ],
     ],
     [
@@ -78,7 +76,32 @@ describe('the trend card', () => {
         ['Trend', '70.0 kg'],
         ['Weekly rate', '0.00 kg a week'],
         ['Goal', 'Save your profile with a goal to see when you reach it'],
-        ['Since 2026-11-25 (70.0 kg)', '0.0 kg'],
+        ['Last 4 weeks', '0.0 kg'],
+      ],
+    ],
+    // A goal to gain reads as a gain on every line, in either language.
+    [
+      'three weeks of a gain towards a goal above',
+      'en',
+      days(21, 58, 0.1),
+      profile(58, 62),
+      [
+        ['Trend', '60.0 kg'],
+        ['Weekly rate', '+0.70 kg a week'],
+        ['Goal 62.0 kg', 'Around 2027-01-13'],
+        ['Last 3 weeks', '+2.1 kg'],
+      ],
+    ],
+    [
+      'the same in Korean, eighteen days',
+      'ko',
+      days(18, 58.3, 0.1),
+      profile(58, 62),
+      [
+        ['추세', '60.0 kg'],
+        ['주간 변화', '주 +0.70 kg'],
+        ['목표 62.0 kg', '2027-01-13쯤'],
+        ['최근 18일', '+1.8 kg'],
       ],
     ],
     ['nothing recorded', 'en', [], profile(80, 75), []],

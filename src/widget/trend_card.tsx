@@ -1,44 +1,55 @@
 // The BMI page's card of where the weight is heading: the trend weight, the weekly rate, when
-// the goal is reached at that rate, and the change since the starting weight. Its figures come
-// from the history in memory (see history/trend), its texts from our own table.
+// the goal is reached at that rate, and the change over the days the rate is measured on. Its
+// figures come from the history in memory (see history/trend), the very numbers the chart's
+// trend line draws; its texts from our own table.
 import { memo } from 'react';
 import type { HistoryStore } from '../history/history_store';
-import { forecastOf, weeklyRate, type Forecast, type WeeklyRate } from '../history/trend';
+import {
+  forecastOf,
+  trendToday,
+  weeklyRate,
+  type Forecast,
+  type WeeklyRate,
+} from '../history/trend';
 import type { UserData } from '../data/user_data';
 import { oneDecimalText } from '../data/weight';
 import { trendText } from '../i18n/trend_texts';
-import { dayKeyOf, dayOfKey, dayText, localMidnight } from '../platform/time/day-and-number';
+import { dayKeyOf, dayText, localMidnight } from '../platform/time/day-and-number';
 
 export interface TrendSummary {
-  /** The newest day's trend weight; null while no day is recorded. */
+  /** Today's trend weight (see trendToday); null while no day is recorded. */
   trend: number | null;
   rate: WeeklyRate | null;
   /** The goal's weight, when a profile is stored. */
   goal: number | null;
   forecast: Forecast;
   /**
-   * Where the record starts: the first recorded day and its weight. (The plan's own starting
-   * weight is the my-weight box's; this is the trend's whole way.)
+   * What the rate comes to over the days it is measured on: those days, and the line's change
+   * over them. (The plan's own loss since its starting weight is the my-weight box's.)
    */
-  start: { day: string; weight: number } | null;
+  measured: { days: number; change: number } | null;
 }
 
 /** The card's figures for the history and profile as they stand on `today`. */
 export function trendSummaryOf(history: HistoryStore, user: UserData, today: Date): TrendSummary {
-  const { keys, weights } = history.columns();
+  const { keys } = history.columns();
   if (keys.length === 0) {
-    return { trend: null, rate: null, goal: null, forecast: { kind: 'noGoal' }, start: null };
+    return { trend: null, rate: null, goal: null, forecast: { kind: 'noGoal' }, measured: null };
   }
-  const trend = history.trend();
-  const now = trend[trend.length - 1];
-  const rate = weeklyRate(keys, trend, dayKeyOf(localMidnight(today)));
+  const { weights } = history.columns();
+  const todayKey = dayKeyOf(localMidnight(today));
+  const rate = weeklyRate(keys, weights, todayKey);
+  const trendAt = (i: number) => history.trendAt(i);
+  // Days only after today (set ahead): the newest of them.
+  const now = trendToday(keys, trendAt, rate, todayKey) ?? trendAt(keys.length - 1);
   const goal = user.dbFlag ? { goal: user.goalWeight, start: user.firstWeight } : null;
   return {
     trend: now,
     rate,
     goal: goal ? goal.goal : null,
     forecast: forecastOf(now, rate, goal, localMidnight(today)),
-    start: { day: dayText(dayOfKey(keys[0])), weight: weights[0] },
+    measured:
+      rate.kind === 'rate' ? { days: rate.days, change: (rate.kgPerWeek * rate.days) / 7 } : null,
   };
 }
 
@@ -86,7 +97,7 @@ function forecastText(forecast: Forecast): string {
 }
 
 export interface TrendLine {
-  key: 'trend' | 'rate' | 'forecast' | 'since';
+  key: 'trend' | 'rate' | 'forecast' | 'measured';
   label: string;
   value: string;
 }
@@ -119,14 +130,15 @@ export function trendLines(summary: TrendSummary): TrendLine[] {
       value: forecastText(summary.forecast),
     },
   ];
-  if (summary.start !== null) {
+  if (summary.measured !== null) {
+    const { days, change } = summary.measured;
     lines.push({
-      key: 'since',
-      label: trendText('sinceStart', {
-        day: summary.start.day,
-        start: oneDecimalText(summary.start.weight),
-      }),
-      value: trendText('kg', { value: signed(trend - summary.start.weight, 1) }),
+      key: 'measured',
+      label:
+        days % 7 === 0
+          ? trendText('lastWeeks', { weeks: days / 7 })
+          : trendText('lastDays', { days }),
+      value: trendText('kg', { value: signed(change, 1) }),
     });
   }
   return lines;
