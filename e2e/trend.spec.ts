@@ -1,5 +1,6 @@
-// Where the weight is heading: sixty days of history imported, a goal set, and the trend card on
-// the BMI page saying the trend, the weekly rate, when the goal is reached, and the change.
+// Where the weight is heading: three weeks of history imported, a goal set, and the trend card on
+// the BMI page saying the trend, the weekly rate, when the goal is reached, and the change; the
+// chart's trend line ends today on the card's figure.
 import { expect, test } from './fixtures';
 import { DataPage } from './data-pages';
 import { AppPage, BMIPage, isoDay, snap, daysAgo, back, today } from './pages';
@@ -17,12 +18,12 @@ const cases = [
     chartTab: 'Graph',
     year: '1Y',
     all: 'All',
-    confirm: /^Import 60 days$/,
+    confirm: /^Import 21 days$/,
     lines: [
-      /^Trend\s*80\.\d kg$/,
-      /^Weekly rate\s*-0\.\d\d kg a week$/,
-      /^Goal 75\.0 kg\s*Around 20\d\d-\d\d-\d\d/,
-      /^Since 20\d\d-\d\d-\d\d \(85\.0 kg\)\s*-[45]\.\d kg$/,
+      /^Trend\s*(7[89]\.\d) kg$/,
+      /^Weekly rate\s*-0\.[5-8]\d kg a week$/,
+      /^Goal 75\.0 kg\s*Around 20\d\d-\d\d-\d\d \(20\d\d-\d\d-\d\d to 20\d\d-\d\d-\d\d\)$/,
+      /^Last 3 weeks\s*-[12]\.\d kg$/,
     ],
   },
   {
@@ -32,12 +33,12 @@ const cases = [
     chartTab: '그래프',
     year: '1년',
     all: '전체',
-    confirm: /^60일 가져오기$/,
+    confirm: /^21일 가져오기$/,
     lines: [
-      /^추세\s*80\.\d kg$/,
-      /^주간 변화\s*주 -0\.\d\d kg$/,
-      /^목표 75\.0 kg\s*20\d\d-\d\d-\d\d쯤/,
-      /^20\d\d-\d\d-\d\d\(85\.0 kg\) 이후\s*-[45]\.\d kg$/,
+      /^추세\s*(7[89]\.\d) kg$/,
+      /^주간 변화\s*주 -0\.[5-8]\d kg$/,
+      /^목표 75\.0 kg\s*20\d\d-\d\d-\d\d쯤 \(20\d\d-\d\d-\d\d ~ 20\d\d-\d\d-\d\d\)$/,
+      /^최근 3주\s*-[12]\.\d kg$/,
     ],
   },
 ] as const;
@@ -46,16 +47,17 @@ for (const c of cases) {
   test.describe(`${c.locale} at ${c.viewport.width}x${c.viewport.height}`, () => {
     test.use({ locale: c.locale, viewport: c.viewport });
 
-    test('sixty days imported and a goal set: the trend card says where the weight is heading', async ({
+    test('three weeks imported and a goal set: the card says where the weight is heading, as the line does', async ({
       page,
     }) => {
       const app = new AppPage(page);
       await app.open({ profile: 'dismiss' });
       const data = await DataPage.open(app);
-      // A steady loss of 0.1 kg a day, from 85.0 to 79.1 today.
+      // A loss of 0.1 kg a day, from 81.0 three weeks ago to 79.0 today, give or take 0.2 kg.
+      const noise = [0.2, -0.1, 0, -0.2, 0.1];
       const lines = Array.from(
-        { length: 60 },
-        (_, i) => `${isoDay(daysAgo(59 - i))},${(85 - i * 0.1).toFixed(1)}`,
+        { length: 21 },
+        (_, i) => `${isoDay(daysAgo(20 - i))},${(81 - i * 0.1 + noise[i % 5]).toFixed(1)}`,
       );
       await data.choose(c.pick, {
         name: 'days.csv',
@@ -69,7 +71,7 @@ for (const c of cases) {
 
       // No profile yet: the editor offers the newest weight; the goal is set.
       const editor = await new BMIPage(page).openMyInfo();
-      await expect(editor.weight).toHaveText('79.1Kg');
+      await expect(editor.weight).toHaveText('79.2Kg');
       await editor.step('goal', '+5', '+5', '+5', '+5', '+5');
       await editor.save();
 
@@ -78,12 +80,15 @@ for (const c of cases) {
       const shown = card.locator('.bmi-trend__line');
       await expect(shown).toHaveCount(4);
       for (const [i, line] of c.lines.entries()) await expect(shown.nth(i)).toHaveText(line);
+      const trendShown = c.lines[0].exec((await shown.nth(0).textContent()) ?? '')?.[1];
       await snap(page, `${shots}/trend-card-${c.locale}-${c.viewport.width}.png`);
 
-      // The chart: the trend behind the days' line and the goal's dashed level; then a year.
+      // The chart: the trend behind the days' line, ending today on the card's figure, and the
+      // goal's dashed level; then a year.
       await page.getByRole('tab', { name: c.chartTab }).tap();
       const chart = page.locator('.route:not([hidden]) .line-chart-weight');
       await expect(chart).toHaveAttribute('data-trend', 'true');
+      await expect(chart).toHaveAttribute('data-trend-end', `${isoDay(today())} ${trendShown}`);
       await expect(chart).toHaveAttribute('data-goal', '75');
       const cards = page.locator('.route:not([hidden]) .my-chart__card');
       // A card a day of the month's window, all of them recorded: as many as the app's window
@@ -95,23 +100,20 @@ for (const c of cases) {
         'aria-pressed',
         'true',
       );
-      // Sixty days a week at a time: nine or ten weeks, the last one ending today.
+      // Three weeks a week at a time, the last one ending today.
       const weeks = page.getByTestId('chart-period-card');
       await expect(weeks.last()).toContainText(`~ ${isoDay(daysAgo(0))}`);
-      // The weeks below the first few follow the chart's drawing.
-      await expect.poll(() => weeks.count()).toBeGreaterThanOrEqual(9);
-      expect(await weeks.count()).toBeLessThanOrEqual(10);
-      await expect(chart).toHaveAttribute('data-trend', 'true');
+      await expect(weeks).toHaveCount(3);
+      await expect(chart).toHaveAttribute('data-trend-end', `${isoDay(today())} ${trendShown}`);
       await snap(page, `${shots}/trend-chart-year-${c.locale}-${c.viewport.width}.png`);
 
       // Everything: a card a month, the first from the first of the month of the first day.
       await page.getByRole('button', { name: c.all, exact: true }).tap();
-      const first = daysAgo(59);
+      const first = daysAgo(20);
       await expect(weeks.first()).toContainText(
         `${isoDay(new Date(first.getFullYear(), first.getMonth(), 1))} ~`,
       );
-      await expect.poll(() => weeks.count()).toBeGreaterThanOrEqual(2);
-      expect(await weeks.count()).toBeLessThanOrEqual(3);
+      await expect(weeks).toHaveCount(first.getMonth() === today().getMonth() ? 1 : 2);
       // Everything has no window before or after it.
       await expect(page.getByRole('button', { name: /^(Previous month|이전 달)$/ })).toBeDisabled();
       await snap(page, `${shots}/trend-chart-all-${c.locale}-${c.viewport.width}.png`);

@@ -20,8 +20,7 @@ export const rateWindow = { days: 28, minRecorded: 10, minSpanDays: 13 } as cons
 // whole for the last day to a fifteenth for the first (1 - (age / 28)^2): a change of pace
 // shows in the slope within three weeks, while four weeks of days still make it precise. A day
 // far off the others (a typo, a weighing in clothes) counts for less, and beyond 4.685 times the
-// days' spread for nothing (Tukey's biweight, from a repeated-median start that such days
-// cannot drag).
+// days' spread for nothing (Tukey's biweight, from a median start that such days cannot drag).
 
 /** The biweight's reach, in robust spreads: 95 % as precise as least squares on normal days. */
 const biweightReach = 4.685;
@@ -64,14 +63,21 @@ function scratchOf(n: number) {
     w: new Float64Array(n),
     r: new Float64Array(n),
     t: new Float64Array(n),
-    u: new Float64Array(n),
   };
 }
 
-/** The median of the first `n` values of `a` (reordered). */
+/** The median of the first `n` values of `a` (reordered: an insertion sort, as `n` is small). */
 function medianOf(a: Float64Array, n: number): number {
-  const s = a.subarray(0, n).sort();
-  return n % 2 === 1 ? s[(n - 1) >> 1] : (s[n / 2 - 1] + s[n / 2]) / 2;
+  for (let i = 1; i < n; i++) {
+    const v = a[i];
+    let j = i - 1;
+    while (j >= 0 && a[j] > v) {
+      a[j + 1] = a[j];
+      j--;
+    }
+    a[j + 1] = v;
+  }
+  return n % 2 === 1 ? a[(n - 1) >> 1] : (a[n / 2 - 1] + a[n / 2]) / 2;
 }
 
 /** Weighted least squares over the scratch's first `n` days with weights `w`: level at x = 0, slope. */
@@ -101,17 +107,18 @@ function weightedLine(n: number): { level: number; slope: number } | null {
 }
 
 /**
- * Siegel's repeated median: for each day the median slope to every other, and the median of
- * those; the level, the median of what the days say at x = 0. Half the days can stray.
+ * A start no stray day can drag: the median slope of the pairs of days half the window apart
+ * (each day in one pair, so a stray spoils one slope of n/2), and the median of what the days
+ * then say at x = 0.
  */
-function repeatedMedian(n: number): { level: number; slope: number } {
-  const { x, y, t, u } = scratch;
-  for (let i = 0; i < n; i++) {
-    let m = 0;
-    for (let j = 0; j < n; j++) if (x[j] !== x[i]) t[m++] = (y[j] - y[i]) / (x[j] - x[i]);
-    u[i] = m > 0 ? medianOf(t, m) : 0;
+function resistantLine(n: number): { level: number; slope: number } {
+  const { x, y, t } = scratch;
+  const h = n >> 1;
+  let m = 0;
+  for (let i = 0; i + h < n; i++) {
+    if (x[i + h] !== x[i]) t[m++] = (y[i + h] - y[i]) / (x[i + h] - x[i]);
   }
-  const slope = medianOf(u, n);
+  const slope = m > 0 ? medianOf(t, m) : 0;
   for (let i = 0; i < n; i++) t[i] = y[i] - slope * x[i];
   return { level: medianOf(t, n), slope };
 }
@@ -128,10 +135,10 @@ function fitScratch(n: number): LineFit | null {
   if (n < robustFrom) {
     line = weightedLine(n);
   } else {
-    line = repeatedMedian(n);
+    line = resistantLine(n);
     for (let i = 0; i < n; i++) t[i] = Math.abs(y[i] - line.level - line.slope * x[i]);
     const reach = biweightReach * Math.max(spreadFloor, 1.4826 * medianOf(t, n));
-    for (let iteration = 0; iteration < 30; iteration++) {
+    for (let iteration = 0; iteration < 20; iteration++) {
       for (let i = 0; i < n; i++) {
         const z = (y[i] - line.level - line.slope * x[i]) / reach;
         w[i] = Math.abs(z) < 1 ? k[i] * (1 - z * z) ** 2 : 0;
@@ -140,7 +147,7 @@ function fitScratch(n: number): LineFit | null {
       if (!next) break;
       const moved = Math.abs(next.level - line.level) + Math.abs(next.slope - line.slope) * 28;
       line = next;
-      if (moved < 1e-9) break;
+      if (moved < 1e-7) break;
     }
   }
   if (!line) return null;
