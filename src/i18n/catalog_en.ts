@@ -135,6 +135,9 @@ export const en = {
   'trend.forecastReached': 'Reached: the trend is at your goal',
   'trend.forecastNoGoal': 'Save your profile with a goal to see when you reach it',
   'trend.noDays': 'Record your weight to see where it is heading',
+  'trend.helpTitle': 'How the trend is worked out',
+  'trend.helpText':
+    'Your weight swings from day to day with water and meals. The trend is a straight line through your weights of the last four weeks, recent days counting most; a day far off the others (a typo, a weighing in clothes) counts for nothing. Where that line stands today is your trend, its slope the weekly rate, and the day it meets your goal the forecast. The dates in brackets are the days on which the line, within its likely error (four times in five), meets your goal: few or uneven days give a wide range.',
 
   // Profile editor and BMI page.
   'profile.openMyInfo': 'Edit my profile',

@@ -133,6 +133,9 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'trend.forecastReached': '달성: 추세가 목표에 이르렀습니다',
   'trend.forecastNoGoal': '목표를 넣어 프로필을 저장하면 도달 시기를 볼 수 있습니다',
   'trend.noDays': '몸무게를 기록하면 흐름을 볼 수 있습니다',
+  'trend.helpTitle': '추세는 이렇게 계산합니다',
+  'trend.helpText':
+    '몸무게는 물과 식사에 따라 날마다 오르내립니다. 추세는 최근 4주 동안의 몸무게를 지나는 직선으로, 최근 날일수록 더 크게 반영되고 다른 날과 크게 동떨어진 날(잘못 입력했거나 옷을 입고 잰 날)은 반영되지 않습니다. 이 직선이 오늘 가리키는 값이 추세, 기울기가 주간 변화, 목표에 닿는 날이 예상 날짜입니다. 괄호 안의 날짜는 직선이 오차 범위(다섯 번 중 네 번) 안에서 목표에 닿는 기간으로, 기록이 적거나 들쭉날쭉하면 넓어집니다.',
 
   // Profile editor and BMI page.
   'profile.openMyInfo': '내 정보 수정',
