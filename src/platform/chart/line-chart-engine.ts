@@ -236,17 +236,30 @@ function behindOf(s: LineChartSettings) {
   };
 }
 
+/**
+ * The line's dots: none, or a disc at each point (a lone day has no line to show it), drawn whole
+ * at the plot's edge too (undefined: Chart.js's own clip, half a line's width beyond the plot).
+ */
+function dotsOf(line: LineChartSettings['line']) {
+  return {
+    pointRadius: line.showDots ? 4 : 0,
+    pointHoverRadius: line.showDots ? 5 : 0,
+    clip: line.showDots ? (false as const) : undefined,
+  };
+}
+
 function datasetOf(s: LineChartSettings) {
   const line = s.line;
+  const stroke = gradientOf(line.colors, 1);
   return {
     data: pointsOf(line.spots),
     tension: line.curveSmoothness,
     cubicInterpolationMode: 'default' as const,
     borderWidth: line.width,
     borderCapStyle: line.roundCap ? ('round' as const) : ('butt' as const),
-    borderColor: gradientOf(line.colors, 1),
-    pointRadius: line.showDots ? 3 : 0,
-    pointHoverRadius: line.showDots ? 4 : 0,
+    borderColor: stroke,
+    pointBackgroundColor: stroke,
+    ...dotsOf(line),
     pointHitRadius: 12,
     fill: line.belowAreaOpacity > 0 ? ('start' as const) : false,
     backgroundColor: gradientOf(line.colors, line.belowAreaOpacity),
@@ -257,8 +270,8 @@ function datasetOf(s: LineChartSettings) {
 
 export interface LineChartHandle {
   /**
-   * Draws the ranges, points and titles of `settings` at once. The look (colours, widths, fonts,
-   * sizes) stays as the chart was created with.
+   * Draws the ranges, points (with their dots or none) and titles of `settings` at once. The
+   * rest of the look (colours, widths, fonts, sizes) stays as the chart was created with.
    */
   update(settings: LineChartSettings): void;
   /** Sets the drawing's size in CSS pixels, for a canvas that Chart.js cannot measure itself. */
@@ -331,7 +344,7 @@ export function createLineChart(
       // The same option and dataset objects, changed in place: Chart.js keeps what it resolved
       // from them. No animation, so 'none' skips building the animations too.
       setRanges(chart.options, next);
-      chart.data.datasets[0].data = pointsOf(next.line.spots);
+      Object.assign(chart.data.datasets[0], { data: pointsOf(next.line.spots) }, dotsOf(next.line));
       const behind = behindOf(next);
       Object.assign(chart.data.datasets[1], behind);
       chart.update('none');
