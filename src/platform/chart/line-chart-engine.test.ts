@@ -75,6 +75,23 @@ describe('the touched point’s label', () => {
     expect(labels.at(-1)).toBe(`${next.at(-1)}Kg`);
   });
 
+  it('names the nearest point for a finger beside the plot, where the last title has its room', () => {
+    const weights = [72, 71.4, 71];
+    const settings = settingsOf(weights);
+    const labels: string[] = [];
+    chart = createLineChart(
+      fakeCanvas(),
+      {
+        ...settings,
+        bottomTitles: { ...settings.bottomTitles, getTitle: (x) => (x === 2 ? '03.03' : '') },
+      },
+      () => {},
+      { devicePixelRatio: 1, onTouchLabel: (label) => labels.push(label) },
+    );
+    chart.pointAt(width - 1, height / 2);
+    expect(labels).toEqual(['71Kg']);
+  });
+
   it('goes when the pointer leaves, and none is reported while none was shown', () => {
     const { chart, labels } = drawn([72, 71.4, 71]);
     chart.update(settingsOf([70, 71, 72]));

@@ -354,13 +354,20 @@ export function createLineChart(
     },
     pointAt(x, y) {
       if (!chart.options.plugins?.tooltip?.enabled) return;
+      // A finger beside the plot (over the titles, or the room kept for the last one) points
+      // at its edge: Chart.js finds nothing outside the plot, and a window's last days sit there.
+      const { left, right, top, bottom } = chart.chartArea;
+      const inside = {
+        x: Math.min(Math.max(x, left), right),
+        y: Math.min(Math.max(y, top), bottom),
+      };
       const items = chart.getElementsAtEventForMode(
-        at(x, y) as unknown as Event,
+        at(inside.x, inside.y) as unknown as Event,
         'nearest',
         { axis: 'x', intersect: false },
         true,
       );
-      chart.tooltip?.setActiveElements(items, { x, y });
+      chart.tooltip?.setActiveElements(items, inside);
       chart.update('none');
     },
     pointerGone() {
