@@ -3,7 +3,9 @@ import { expect, test } from './fixtures';
 import { now } from './moment';
 import { AppPage, isoDay, snap, type ChartPage } from './pages';
 import { Finger, stableBox } from './touch';
-import { endMovedBy } from '../src/widget/chart_windows';
+import { endMovedBy, windowOf } from '../src/widget/chart_windows';
+import { daysBetween } from '../src/history/trend';
+import { dayKeyOf } from '../src/platform/time/day-and-number';
 
 const today = now();
 const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
@@ -20,6 +22,9 @@ const windowText = (end = today) => {
   const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
   return `${isoDay(from)} ~ ${isoDay(end)}`;
 };
+
+/** Calendar days from `from`'s day to `day`'s, as the chart's day axis counts them. */
+const daysFrom = (from: Date, day: Date) => daysBetween(dayKeyOf(from), dayKeyOf(day));
 
 /** A point on the chart's canvas, `across` of its width from the left, halfway down. */
 async function onChart(chart: ChartPage, across: number) {
@@ -308,5 +313,40 @@ test.describe('on a small phone, where the page scrolls', () => {
     const y = list.y + Math.min(list.height / 2, 20);
     await new Finger(page).swipe({ x: 60, y }, { x: 300, y });
     await expect(app.tab('Calendar')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('on a phone of 360 by 800', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('days are drawn at their dates: a gap is a gap, and a year shows a short history where it falls', async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open();
+    const days: Array<[Date, number]> = [
+      [daysAgo(15), 71.2],
+      [daysAgo(14), 71.0],
+      // Eleven days without a record.
+      [daysAgo(3), 70.4],
+    ];
+    await app.recordDays(days);
+    const chart = await app.openChart();
+    await chart.expectDrawn(days);
+    const month = windowOf(today, '1m');
+    await chart.expectPointsAt(
+      days.map(([day]) => daysFrom(month.from, day)),
+      daysFrom(month.from, today),
+    );
+    await snap(page, 'test-results/screens/chart-gap-360.png');
+
+    await page.getByRole('button', { name: '1Y', exact: true }).tap();
+    await chart.expectDrawn(days);
+    const year = windowOf(today, '1y');
+    await chart.expectPointsAt(
+      days.map(([day]) => daysFrom(year.from, day)),
+      daysFrom(year.from, today),
+    );
+    await snap(page, 'test-results/screens/chart-year-short-360.png');
   });
 });

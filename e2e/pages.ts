@@ -350,6 +350,16 @@ export class ChartPage {
   }
 
   /**
+   * Waits until the chart has placed its days' points at `xs` (calendar days from the window's
+   * first day) on an axis that ends at `maxX`.
+   */
+  async expectPointsAt(xs: readonly number[], maxX: number): Promise<void> {
+    const drawing = this.page.locator('.line-chart-weight');
+    await expect(drawing).toHaveAttribute('data-points-x', xs.join(' '));
+    await expect(drawing).toHaveAttribute('data-max-x', String(maxX));
+  }
+
+  /**
    * Waits until the chart has drawn the records of `days` (as [day, weight]); none for the
    * empty chart.
    */

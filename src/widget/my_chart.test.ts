@@ -6,7 +6,8 @@ import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { schema as H } from '../data/schema';
-import { dayText } from '../platform/time/day-and-number';
+import { dayAfter, dayKeyOf, dayText } from '../platform/time/day-and-number';
+import { daysBetween } from '../history/trend';
 import { changeText } from '../data/weight';
 import { _MyChartState, badgeKind } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
@@ -54,9 +55,10 @@ describe('the window', () => {
     expect(days(state._records)).toEqual(['2024-02-16', '2024-03-15']);
     // The chart draws the page's own list.
     expect(chart._data).toBe(state._records);
+    // Each at its date: the window's first and last day.
     expect(chart._spots).toEqual([
       { x: 0, y: 71 },
-      { x: 1, y: 72 },
+      { x: 28, y: 72 },
     ]);
   });
 
@@ -71,10 +73,8 @@ describe('the window', () => {
     await newer;
     await older;
     expect(days(state._records)).toEqual(['2024-03-10']);
-    expect(chart._spots).toEqual([
-      { x: 0, y: 72 },
-      { x: 1, y: 72 },
-    ]);
+    // The window from 2 March.
+    expect(chart._spots).toEqual([{ x: 8, y: 72 }]);
   });
 
   it("a new window takes a touched point's label away and is drawn in the same call", async () => {
@@ -145,6 +145,43 @@ describe('the ranges', () => {
   });
 });
 
+describe('every range places its days at their dates', () => {
+  it.each([
+    // [range, header, x of each day, last x]
+    ['1m', '2024-02-16 ~ 2024-03-15', '4 23 27', 28],
+    ['3m', '2023-12-16 ~ 2024-03-15', '25 66 85 89', 90],
+    ['1y', '2023-03-16 ~ 2024-03-15', '300 341 360 364', 365],
+  ] as const)('%s: %s', async (range, header, xs, lastX) => {
+    await store(day(1, 10), 70, 70);
+    await store(day(2, 20), 71, 1);
+    await store(day(3, 10), 72, 1);
+    await store(day(3, 14), 72, 0);
+    const { state, chart } = chartPage(new Date(2024, 2, 15, 8));
+    await state._setDataChart();
+    state.onRange(range);
+    expect(state._rangeText).toBe(header);
+    expect([chart.pointsX, chart.chartSettings.maxX]).toEqual([xs, lastX]);
+  });
+
+  it('everything runs from the first recorded day to the later of today and the newest', async () => {
+    await store(day(1, 10), 70, 70);
+    await store(day(3, 10), 72, 2);
+    const { state, chart } = chartPage(new Date(2024, 2, 15));
+    // Shown, and so listening to the history.
+    state.initState();
+    await state._setDataChart();
+    state.onRange('all');
+    const toToday = daysBetween(dayKeyOf(day(1, 10)), dayKeyOf(new Date()));
+    expect([chart.pointsX, chart.chartSettings.maxX]).toEqual(['0 60', toToday]);
+    // A day set ahead of today moves the end to it.
+    const ahead = dayAfter(new Date(), 3);
+    await store(ahead, 73, 1);
+    expect(chart.chartSettings.maxX).toBe(toToday + 3);
+    expect(chart.pointsX).toBe(`0 60 ${toToday + 3}`);
+    state.dispose();
+  });
+});
+
 describe('windows from memory', () => {
   it('an arrow shows its window in the same call, with what was stored a moment before', async () => {
     await store(day(1, 20), 70, 70);
@@ -155,10 +192,7 @@ describe('windows from memory', () => {
     expect(state._rangeText).toBe('2024-01-16 ~ 2024-02-15');
     expect(days(state._records)).toEqual(['2024-01-20']);
     expect(days(state._cards)).toEqual(['2024-01-20']);
-    expect(chart._spots).toEqual([
-      { x: 0, y: 70 },
-      { x: 1, y: 70 },
-    ]);
+    expect(chart._spots).toEqual([{ x: 4, y: 70 }]);
 
     // A day recorded while another window is shown is there when its window comes back.
     await store(day(2, 10), 69, -1);
@@ -240,7 +274,7 @@ describe('edit and delete', () => {
     await state._deleteRecord(state._records[0]);
     await new Promise((r) => setTimeout(r, 0));
     expect(state._records).toEqual([]);
-    expect(chart._spots).toHaveLength(10);
+    expect([chart.drawnKey, chart.pointsX]).toEqual(['0', '']);
     expect(await history()).toEqual([]);
   });
 

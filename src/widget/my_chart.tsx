@@ -167,15 +167,21 @@ export class _MyChartState extends State<null> {
   }
 
   private _rangeOf(end: Date): string {
-    const { from, to } = this._range === 'all' ? this._everything(end) : windowOf(end, this._range);
+    const { from, to } = this._windowAt(end);
     return `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+  }
+
+  /** The window shown that ends on `end`'s day. */
+  private _windowAt(end: Date): { from: Date; to: Date } {
+    return this._range === 'all' ? this._everything(end) : windowOf(end, this._range);
   }
 
   /** The header, the chart and the cards of the window ending on `_endDate`, in one render. */
   private _showWindow(): void {
     if (!historyLoaded()) return;
     const end = this._windowEnd();
-    const { from, to } = windowOf(end, this._range);
+    const window = this._windowAt(end);
+    const { from, to } = window;
     const profile = weightHistory.profile();
     const goal = profile ? profile.goalWeight : null;
     // Whole days, from the first key of the first to the first of the day after the last: a day
@@ -195,7 +201,7 @@ export class _MyChartState extends State<null> {
         this._cards = list;
         this._periods = [];
       });
-      this._chartKey.currentState?.reloadData(this._records, { trend, goal });
+      this._chartKey.currentState?.reloadData(this._records, { trend, goal, window });
       this._restSoon();
       return;
     }
@@ -225,7 +231,7 @@ export class _MyChartState extends State<null> {
       }
       this._periods = this._periodsMade.periods;
     });
-    this._chartKey.currentState?.reloadColumns(days, { goal }, same);
+    this._chartKey.currentState?.reloadColumns(days, { goal, window }, same);
     this._restSoon();
   }
 
@@ -247,7 +253,7 @@ export class _MyChartState extends State<null> {
     return last > today ? last : today;
   }
 
-  /** Everything: from the first recorded day (today while none is) to the window's end. */
+  /** Everything: from the first recorded day (the end day while none is) to the window's end. */
   private _everything(end: Date): { from: Date; to: Date } {
     const first = historyLoaded() ? weightHistory.oldest() : null;
     return { from: first ? dayOfKey(first.regDate) : end, to: end };
