@@ -350,3 +350,40 @@ test.describe('on a phone of 360 by 800', () => {
     await snap(page, 'test-results/screens/chart-year-short-360.png');
   });
 });
+
+for (const { locale, tabs, ranges, titles } of [
+  {
+    locale: 'en-US',
+    tabs: { calendar: 'Calendar', chart: 'Graph' },
+    ranges: { month: '1M', year: '1Y', all: 'All' },
+    titles: { days: 'Recent Changes', weeks: 'Weekly averages', months: 'Monthly averages' },
+  },
+  {
+    locale: 'ko-KR',
+    tabs: { calendar: '달력', chart: '그래프' },
+    ranges: { month: '1개월', year: '1년', all: '전체' },
+    titles: { days: '최근변화', weeks: '주간 평균', months: '월간 평균' },
+  },
+]) {
+  test.describe(`in ${locale}, at 360 by 800`, () => {
+    test.use({ locale, viewport: { width: 360, height: 800 } });
+
+    test("the long ranges' lists say what their cards are", async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open();
+      await app.recordDays([[daysAgo(2), 66.6]], tabs.calendar);
+      const chart = await app.openChart(tabs.chart);
+      await expect(chart.listTitle).toHaveText(titles.days);
+      await chart.showRange(ranges.year);
+      await expect(chart.listTitle).toHaveText(titles.weeks);
+      await expect(chart.periodCards).toHaveCount(1);
+      await snap(page, `test-results/screens/chart-weeks-${locale}-360.png`);
+      await chart.showRange(ranges.all);
+      await expect(chart.listTitle).toHaveText(titles.months);
+      await expect(chart.periodCards).toHaveCount(1);
+      await snap(page, `test-results/screens/chart-months-${locale}-360.png`);
+      await chart.showRange(ranges.month);
+      await expect(chart.listTitle).toHaveText(titles.days);
+    });
+  });
+}

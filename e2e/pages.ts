@@ -349,6 +349,23 @@ export class ChartPage {
     return this.page.locator(selectors.chartCanvas);
   }
 
+  /** The heading of the list below the chart. */
+  get listTitle() {
+    return this.page.locator('.my-chart__recent-title');
+  }
+
+  /** A long range's cards: its weeks, months or years. */
+  get periodCards() {
+    return this.page.getByTestId('chart-period-card');
+  }
+
+  /** Taps the range button named `name` ("1Y", "전체") and waits until it is the one pressed. */
+  async showRange(name: string): Promise<void> {
+    const button = this.page.getByRole('button', { name, exact: true });
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+  }
+
   /**
    * Waits until the chart has placed its days' points at `xs` (calendar days from the window's
    * first day) on an axis that ends at `maxX`.

@@ -15,6 +15,7 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import {
   periodDaysText,
   periodFirstText,
+  periodListTitle,
   rangeControlLabel,
   rangeLabel,
   recordMenuLabel,
@@ -44,6 +45,7 @@ import {
   windowOf,
   type ChartRange,
   type PeriodCard,
+  type PeriodLength,
 } from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
@@ -79,8 +81,10 @@ export class _MyChartState extends State<null> {
   _cards: readonly HistoryData[] = [];
   /** The range shown: a month (the default), three or six months, a year, everything. */
   _range: ChartRange = '1m';
-  /** For the ranges longer than a month: the days summed up by week (by month for everything). */
+  /** For the ranges longer than a month: the days summed up by week (month, year for everything). */
   _periods: readonly PeriodCard[] = [];
+  /** What the periods are (null for the month's days): weeks, months or years. */
+  _periodLength: PeriodLength | null = null;
   /**
    * The cards below the first few, as of the last window the chart has drawn: they follow the
    * chart rather than hold up the frame that shows it.
@@ -200,6 +204,7 @@ export class _MyChartState extends State<null> {
         for (const record of list) this._records.push(record);
         this._cards = list;
         this._periods = [];
+        this._periodLength = null;
       });
       this._chartKey.currentState?.reloadData(this._records, { trend, goal, window });
       this._restSoon();
@@ -230,6 +235,7 @@ export class _MyChartState extends State<null> {
         };
       }
       this._periods = this._periodsMade.periods;
+      this._periodLength = by;
     });
     this._chartKey.currentState?.reloadColumns(days, { goal, window }, same);
     this._restSoon();
@@ -512,6 +518,7 @@ export function MyChart() {
   // So too a long range's weeks (or months, or years).
   const periods = state._periods;
   const laterPeriods = state._laterPeriods;
+  const by = state._periodLength;
   useEffect(() => state._followDrawing(), [state]);
   // The chart turns its own window, as the calendar turns its month; the tab swipe stays
   // everywhere else on the page.
@@ -539,8 +546,8 @@ export function MyChart() {
       </div>
       <ChartBanner />
       <section className="card my-chart__recent">
-        <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
-        {periods.length > 0 ? (
+        <h3 className="my-chart__recent-title">{by ? periodListTitle(by) : msg.recentlyChange}</h3>
+        {by ? (
           // A list of its own for each kind of card: a switch of range takes the other away as
           // one element, not card by card.
           <ul key="periods" className="my-chart__list">
