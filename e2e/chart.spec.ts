@@ -340,7 +340,7 @@ test.describe('on a phone of 360 by 800', () => {
     );
     await snap(page, 'test-results/screens/chart-gap-360.png');
 
-    await page.getByRole('button', { name: '1Y', exact: true }).tap();
+    await chart.showRange('1Y');
     await chart.expectDrawn(days);
     const year = windowOf(today, '1y');
     await chart.expectPointsAt(
@@ -348,6 +348,60 @@ test.describe('on a phone of 360 by 800', () => {
       daysFrom(year.from, today),
     );
     await snap(page, 'test-results/screens/chart-year-short-360.png');
+  });
+
+  test("tapping a month's card opens the month's days, where a day is edited; a swipe over it opens nothing", async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open();
+    const day = daysAgo(3);
+    await app.recordDays([
+      [daysAgo(45), 72.0],
+      [day, 70.4],
+    ]);
+    const chart = await app.openChart();
+    await chart.showRange('All');
+    await expect(chart.listTitle).toHaveText('Monthly averages');
+    const first = new Date(day.getFullYear(), day.getMonth(), 1);
+    const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
+    const card = chart.periodCard(first);
+    await expect(card).toContainText(`${isoDay(first)} ~ ${isoDay(last)}`);
+    await snap(page, 'test-results/screens/chart-all-months-360.png');
+
+    // A swipe that starts on the card turns the tab, and opens nothing.
+    const box = await stableBox(card);
+    const y = box.y + box.height / 2;
+    await new Finger(page).swipe({ x: 40, y }, { x: 320, y });
+    await expect(app.tab('Calendar')).toHaveAttribute('aria-selected', 'true');
+    // Back on the chart's tab. (A tap that stops the swipe's fling is no click, by the browser's
+    // rule: the finger taps again, as a person would.)
+    await expect(async () => {
+      await app.tab('Graph').tap();
+      await expect(app.tab('Graph')).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass();
+    await expect(chart.listTitle).toHaveText('Monthly averages');
+
+    await card
+      .getByRole('button', { name: `Show the month ${isoDay(first)} ~ ${isoDay(last)} day by day` })
+      .tap();
+    await expect(chart.range).toHaveText(`${isoDay(first)} ~ ${isoDay(last)}`);
+    await expect(page.getByRole('button', { name: '1M', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(chart.listTitle).toHaveText('Recent Changes');
+    await expect(chart.cards).toHaveCount(1);
+    await chart.expectDrawn([[day, 70.4]]);
+    await chart.expectPointsAt([day.getDate() - 1], last.getDate() - 1);
+
+    await chart.openMenu(day);
+    const input = await chart.edit();
+    await input.type('C69.9');
+    await input.save();
+    await expect(chart.card(day)).toContainText('69.9Kg');
+    await expect(chart.range).toHaveText(`${isoDay(first)} ~ ${isoDay(last)}`);
+    await chart.expectDrawn([[day, 69.9]]);
   });
 });
 
@@ -381,6 +435,9 @@ for (const { locale, tabs, ranges, titles } of [
       await chart.showRange(ranges.all);
       await expect(chart.listTitle).toHaveText(titles.months);
       await expect(chart.periodCards).toHaveCount(1);
+      await expect(chart.periodCards.getByRole('button')).toHaveAccessibleName(
+        locale === 'en-US' ? /^Show the month .* day by day$/ : /한 달을 날짜별로 보기$/,
+      );
       await snap(page, `test-results/screens/chart-months-${locale}-360.png`);
       await chart.showRange(ranges.month);
       await expect(chart.listTitle).toHaveText(titles.days);

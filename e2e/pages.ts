@@ -359,6 +359,11 @@ export class ChartPage {
     return this.page.getByTestId('chart-period-card');
   }
 
+  /** The card of the period that starts on `from`. */
+  periodCard(from: Date) {
+    return this.page.locator(`[data-testid="chart-period-card"][data-from="${isoDay(from)}"]`);
+  }
+
   /** Taps the range button named `name` ("1Y", "전체") and waits until it is the one pressed. */
   async showRange(name: string): Promise<void> {
     const button = this.page.getByRole('button', { name, exact: true });

@@ -98,7 +98,7 @@ export const en = {
   'entry.farWeightChange': 'Change',
 
   // Chart page: the range control, the screen-reader summary, the day cards and their menus, the
-  // long ranges' list headings.
+  // period cards and their list's heading.
   'chart.summaryEmpty': '{range}: no days recorded',
   'chart.summary':
     '{range}: {days, plural, one {# day recorded} other {# days recorded}}, lowest {lowest}, highest {highest}',
@@ -116,6 +116,9 @@ export const en = {
   'chart.weeklyAverages': 'Weekly averages',
   'chart.monthlyAverages': 'Monthly averages',
   'chart.yearlyAverages': 'Yearly averages',
+  'chart.openWeek': 'Show the week {from} ~ {to} day by day',
+  'chart.openMonth': 'Show the month {from} ~ {to} day by day',
+  'chart.openYear': 'Show {year} week by week',
 
   // BMI page, trend card: where the weight is heading, how fast, when the goal is reached.
   'trend.trendTitle': 'Where you are heading',

@@ -98,7 +98,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'entry.farWeightChange': '고치기',
 
   // Chart page: the range control, the screen-reader summary, the day cards and their menus, the
-  // long ranges' list headings.
+  // period cards and their list's heading.
   'chart.summaryEmpty': '{range}: 기록 없음',
   'chart.summary': '{range}: {days}일 기록, 최저 {lowest}, 최고 {highest}',
   'chart.recordMenuLabel': '{day} 수정 또는 삭제',
@@ -115,6 +115,9 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'chart.weeklyAverages': '주간 평균',
   'chart.monthlyAverages': '월간 평균',
   'chart.yearlyAverages': '연간 평균',
+  'chart.openWeek': '{from} ~ {to} 한 주를 날짜별로 보기',
+  'chart.openMonth': '{from} ~ {to} 한 달을 날짜별로 보기',
+  'chart.openYear': '{year}년을 주별로 보기',
 
   // BMI page, trend card: where the weight is heading, how fast, when the goal is reached.
   'trend.trendTitle': '체중의 흐름',

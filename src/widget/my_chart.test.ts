@@ -8,6 +8,7 @@ import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { schema as H } from '../data/schema';
 import { dayAfter, dayKeyOf, dayText } from '../platform/time/day-and-number';
 import { daysBetween } from '../history/trend';
+import type { ChartRange } from './chart_windows';
 import { changeText } from '../data/weight';
 import { _MyChartState, badgeKind } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
@@ -179,6 +180,78 @@ describe('every range places its days at their dates', () => {
     expect(chart.chartSettings.maxX).toBe(toToday + 3);
     expect(chart.pointsX).toBe(`0 60 ${toToday + 3}`);
     state.dispose();
+  });
+});
+
+describe("a period's card opens its days", () => {
+  /** Days around the turn of February 2023, a chart page on 10 May 2023 showing `range`. */
+  async function periodsOf(range: ChartRange) {
+    for (const [m, d, w] of [
+      [2, 27, 70],
+      [3, 1, 71],
+      [3, 31, 72],
+      [4, 1, 73],
+    ]) {
+      await store(new Date(2023, m - 1, d), w, 0);
+    }
+    const navigator = new NavigatorController();
+    navigator.reset(new PageRoute(() => null));
+    const opened: unknown[] = [];
+    navigator.generateRoute = (settings) => {
+      opened.push(settings.arguments);
+      return new PageRoute(() => null, settings);
+    };
+    const page = chartPage(new Date(2023, 4, 10, 9), { navigator });
+    await page.state._setDataChart();
+    page.state.onRange(range);
+    const card = (from: string) => page.state._periods.find((p) => p.from === from)!;
+    return { ...page, card, opened, navigator };
+  }
+
+  it('a month: that calendar month exactly, listed to edit; an arrow then moves on as ever', async () => {
+    const { state, chart, card, opened, navigator } = await periodsOf('all');
+    expect(state._periodLength).toBe('month');
+    state.onPeriod(card('2023-03-01'));
+    expect([state._range, state._rangeText]).toEqual(['1m', '2023-03-01 ~ 2023-03-31']);
+    expect(days(state._cards)).toEqual(['2023-03-01', '2023-03-31']);
+    expect([chart.pointsX, chart.chartSettings.maxX]).toEqual(['0 30', 30]);
+    const editing = state._onEdit(state._records[1]);
+    navigator.pop();
+    await editing;
+    expect(opened).toEqual([new Date(2023, 2, 31)]);
+    // 31 March less a month rolls over to 3 March, and the month's own start is dropped.
+    state._prevMonth();
+    expect(state._rangeText).toBe('2023-02-04 ~ 2023-03-03');
+    // So does another range.
+    state.onRange('all');
+    state.onPeriod(card('2023-03-01'));
+    state.onRange('3m');
+    expect(state._rangeText).toBe('2023-01-01 ~ 2023-03-31');
+    // Shown again, the page ends today as ever.
+    state.onRange('all');
+    state.onPeriod(card('2023-02-01'));
+    expect(state._rangeText).toBe('2023-02-01 ~ 2023-02-28');
+    state.reactivate(new Date(2023, 4, 10, 12));
+    expect(state._rangeText).toBe('2023-04-11 ~ 2023-05-10');
+  });
+
+  it("a week: the month window that ends on the week's last day", async () => {
+    const { state, card } = await periodsOf('3m');
+    expect(state._periodLength).toBe('week');
+    // Weeks counted back from Wednesday 10 May: the one holding 1 March ends on it.
+    state.onPeriod(card('2023-02-23'));
+    expect([state._range, state._rangeText]).toEqual(['1m', '2023-02-02 ~ 2023-03-01']);
+    expect(days(state._cards)).toEqual(['2023-02-27', '2023-03-01']);
+  });
+
+  it('a year: the year range to its 31 December, by week', async () => {
+    await store(new Date(2017, 5, 1), 80, 80);
+    const { state, card } = await periodsOf('all');
+    expect(state._periodLength).toBe('year');
+    state.onPeriod(card('2017-01-01'));
+    expect([state._range, state._rangeText]).toEqual(['1y', '2017-01-01 ~ 2017-12-31']);
+    expect(state._periodLength).toBe('week');
+    expect(state._periods.map((p) => [p.from, p.to])).toEqual([['2017-05-29', '2017-06-04']]);
   });
 });
 
