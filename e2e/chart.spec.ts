@@ -3,7 +3,9 @@ import { expect, test } from './fixtures';
 import { now } from './moment';
 import { AppPage, isoDay, snap, type ChartPage } from './pages';
 import { Finger, stableBox } from './touch';
-import { endMovedBy } from '../src/widget/chart_windows';
+import { endMovedBy, windowOf } from '../src/widget/chart_windows';
+import { daysBetween } from '../src/history/trend';
+import { dayKeyOf } from '../src/platform/time/day-and-number';
 
 const today = now();
 const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
@@ -20,6 +22,9 @@ const windowText = (end = today) => {
   const from = new Date(end.getFullYear(), end.getMonth() - 1, end.getDate() + 1);
   return `${isoDay(from)} ~ ${isoDay(end)}`;
 };
+
+/** Calendar days from `from`'s day to `day`'s, as the chart's day axis counts them. */
+const daysFrom = (from: Date, day: Date) => daysBetween(dayKeyOf(from), dayKeyOf(day));
 
 /** A point on the chart's canvas, `across` of its width from the left, halfway down. */
 async function onChart(chart: ChartPage, across: number) {
@@ -310,3 +315,132 @@ test.describe('on a small phone, where the page scrolls', () => {
     await expect(app.tab('Calendar')).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test.describe('on a phone of 360 by 800', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('days are drawn at their dates: a gap is a gap, and a year shows a short history where it falls', async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open();
+    const days: Array<[Date, number]> = [
+      [daysAgo(15), 71.2],
+      [daysAgo(14), 71.0],
+      // Eleven days without a record.
+      [daysAgo(3), 70.4],
+    ];
+    await app.recordDays(days);
+    const chart = await app.openChart();
+    await chart.expectDrawn(days);
+    const month = windowOf(today, '1m');
+    await chart.expectPointsAt(
+      days.map(([day]) => daysFrom(month.from, day)),
+      daysFrom(month.from, today),
+    );
+    await snap(page, 'test-results/screens/chart-gap-360.png');
+
+    await chart.showRange('1Y');
+    await chart.expectDrawn(days);
+    const year = windowOf(today, '1y');
+    await chart.expectPointsAt(
+      days.map(([day]) => daysFrom(year.from, day)),
+      daysFrom(year.from, today),
+    );
+    await snap(page, 'test-results/screens/chart-year-short-360.png');
+  });
+
+  test("tapping a month's card opens the month's days, where a day is edited; a swipe over it opens nothing", async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open();
+    const day = daysAgo(3);
+    await app.recordDays([
+      [daysAgo(45), 72.0],
+      [day, 70.4],
+    ]);
+    const chart = await app.openChart();
+    await chart.showRange('All');
+    await expect(chart.listTitle).toHaveText('Monthly averages');
+    const first = new Date(day.getFullYear(), day.getMonth(), 1);
+    const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
+    const card = chart.periodCard(first);
+    await expect(card).toContainText(`${isoDay(first)} ~ ${isoDay(last)}`);
+    await snap(page, 'test-results/screens/chart-all-months-360.png');
+
+    // A swipe that starts on the card turns the tab, and opens nothing.
+    const box = await stableBox(card);
+    const y = box.y + box.height / 2;
+    await new Finger(page).swipe({ x: 40, y }, { x: 320, y });
+    await expect(app.tab('Calendar')).toHaveAttribute('aria-selected', 'true');
+    // Back on the chart's tab. (A tap that stops the swipe's fling is no click, by the browser's
+    // rule: the finger taps again, as a person would.)
+    await expect(async () => {
+      await app.tab('Graph').tap();
+      await expect(app.tab('Graph')).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass();
+    await expect(chart.listTitle).toHaveText('Monthly averages');
+
+    await card
+      .getByRole('button', { name: `Show the month ${isoDay(first)} ~ ${isoDay(last)} day by day` })
+      .tap();
+    await expect(chart.range).toHaveText(`${isoDay(first)} ~ ${isoDay(last)}`);
+    await expect(page.getByRole('button', { name: '1M', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(chart.listTitle).toHaveText('Recent Changes');
+    await expect(chart.cards).toHaveCount(1);
+    await chart.expectDrawn([[day, 70.4]]);
+    await chart.expectPointsAt([day.getDate() - 1], last.getDate() - 1);
+
+    await chart.openMenu(day);
+    const input = await chart.edit();
+    await input.type('C69.9');
+    await input.save();
+    await expect(chart.card(day)).toContainText('69.9Kg');
+    await expect(chart.range).toHaveText(`${isoDay(first)} ~ ${isoDay(last)}`);
+    await chart.expectDrawn([[day, 69.9]]);
+  });
+});
+
+for (const { locale, tabs, ranges, titles } of [
+  {
+    locale: 'en-US',
+    tabs: { calendar: 'Calendar', chart: 'Graph' },
+    ranges: { month: '1M', year: '1Y', all: 'All' },
+    titles: { days: 'Recent Changes', weeks: 'Weekly averages', months: 'Monthly averages' },
+  },
+  {
+    locale: 'ko-KR',
+    tabs: { calendar: '달력', chart: '그래프' },
+    ranges: { month: '1개월', year: '1년', all: '전체' },
+    titles: { days: '최근변화', weeks: '주간 평균', months: '월간 평균' },
+  },
+]) {
+  test.describe(`in ${locale}, at 360 by 800`, () => {
+    test.use({ locale, viewport: { width: 360, height: 800 } });
+
+    test("the long ranges' lists say what their cards are", async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open();
+      await app.recordDays([[daysAgo(2), 66.6]], tabs.calendar);
+      const chart = await app.openChart(tabs.chart);
+      await expect(chart.listTitle).toHaveText(titles.days);
+      await chart.showRange(ranges.year);
+      await expect(chart.listTitle).toHaveText(titles.weeks);
+      await expect(chart.periodCards).toHaveCount(1);
+      await snap(page, `test-results/screens/chart-weeks-${locale}-360.png`);
+      await chart.showRange(ranges.all);
+      await expect(chart.listTitle).toHaveText(titles.months);
+      await expect(chart.periodCards).toHaveCount(1);
+      await expect(chart.periodCards.getByRole('button')).toHaveAccessibleName(
+        locale === 'en-US' ? /^Show the month .* day by day$/ : /한 달을 날짜별로 보기$/,
+      );
+      await snap(page, `test-results/screens/chart-months-${locale}-360.png`);
+      await chart.showRange(ranges.month);
+      await expect(chart.listTitle).toHaveText(titles.days);
+    });
+  });
+}

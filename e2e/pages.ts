@@ -349,6 +349,38 @@ export class ChartPage {
     return this.page.locator(selectors.chartCanvas);
   }
 
+  /** The heading of the list below the chart. */
+  get listTitle() {
+    return this.page.locator('.my-chart__recent-title');
+  }
+
+  /** A long range's cards: its weeks, months or years. */
+  get periodCards() {
+    return this.page.getByTestId('chart-period-card');
+  }
+
+  /** The card of the period that starts on `from`. */
+  periodCard(from: Date) {
+    return this.page.locator(`[data-testid="chart-period-card"][data-from="${isoDay(from)}"]`);
+  }
+
+  /** Taps the range button named `name` ("1Y", "전체") and waits until it is the one pressed. */
+  async showRange(name: string): Promise<void> {
+    const button = this.page.getByRole('button', { name, exact: true });
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+  }
+
+  /**
+   * Waits until the chart has placed its days' points at `xs` (calendar days from the window's
+   * first day) on an axis that ends at `maxX`.
+   */
+  async expectPointsAt(xs: readonly number[], maxX: number): Promise<void> {
+    const drawing = this.page.locator('.line-chart-weight');
+    await expect(drawing).toHaveAttribute('data-points-x', xs.join(' '));
+    await expect(drawing).toHaveAttribute('data-max-x', String(maxX));
+  }
+
   /**
    * Waits until the chart has drawn the records of `days` (as [day, weight]); none for the
    * empty chart.

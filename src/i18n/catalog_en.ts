@@ -97,7 +97,8 @@ export const en = {
   'entry.farWeightAlone': 'That is outside the usual range of body weights.',
   'entry.farWeightChange': 'Change',
 
-  // Chart page: the range control, the screen-reader summary, the day cards and their menus.
+  // Chart page: the range control, the screen-reader summary, the day cards and their menus, the
+  // period cards and their list's heading.
   'chart.summaryEmpty': '{range}: no days recorded',
   'chart.summary':
     '{range}: {days, plural, one {# day recorded} other {# days recorded}}, lowest {lowest}, highest {highest}',
@@ -112,6 +113,12 @@ export const en = {
   'chart.unavailable': 'This browser cannot draw the chart.',
   'chart.periodDays': '{days, plural, one {# day} other {# days}}',
   'chart.periodFirst': 'first',
+  'chart.weeklyAverages': 'Weekly averages',
+  'chart.monthlyAverages': 'Monthly averages',
+  'chart.yearlyAverages': 'Yearly averages',
+  'chart.openWeek': 'Show the week {from} ~ {to} day by day',
+  'chart.openMonth': 'Show the month {from} ~ {to} day by day',
+  'chart.openYear': 'Show {year} week by week',
 
   // BMI page, trend card: where the weight is heading, how fast, when the goal is reached.
   'trend.trendTitle': 'Where you are heading',

@@ -97,7 +97,8 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'entry.farWeightAlone': '보통의 몸무게 범위를 벗어났습니다.',
   'entry.farWeightChange': '고치기',
 
-  // Chart page: the range control, the screen-reader summary, the day cards and their menus.
+  // Chart page: the range control, the screen-reader summary, the day cards and their menus, the
+  // period cards and their list's heading.
   'chart.summaryEmpty': '{range}: 기록 없음',
   'chart.summary': '{range}: {days}일 기록, 최저 {lowest}, 최고 {highest}',
   'chart.recordMenuLabel': '{day} 수정 또는 삭제',
@@ -111,6 +112,12 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'chart.unavailable': '이 브라우저에서는 그래프를 그릴 수 없습니다.',
   'chart.periodDays': '{days}일',
   'chart.periodFirst': '처음',
+  'chart.weeklyAverages': '주간 평균',
+  'chart.monthlyAverages': '월간 평균',
+  'chart.yearlyAverages': '연간 평균',
+  'chart.openWeek': '{from} ~ {to} 한 주를 날짜별로 보기',
+  'chart.openMonth': '{from} ~ {to} 한 달을 날짜별로 보기',
+  'chart.openYear': '{year}년을 주별로 보기',
 
   // BMI page, trend card: where the weight is heading, how fast, when the goal is reached.
   'trend.trendTitle': '체중의 흐름',

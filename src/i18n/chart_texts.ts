@@ -1,5 +1,5 @@
 // The chart page's own texts (the catalog's "chart." keys): the range control, the screen-reader
-// summary, the day cards and their menus.
+// summary, the day cards and their menus, the period cards and their list's heading.
 import { text, type KeysOf, type TextValues } from './texts';
 
 function chartText(key: KeysOf<'chart'>, values?: TextValues): string {
@@ -62,4 +62,27 @@ export function periodFirstText(): string {
 /** The accessible name of the menu itself. */
 export function recordMenuName(day: string): string {
   return chartText('recordMenuName', { day });
+}
+
+type PeriodLength = 'week' | 'month' | 'year';
+
+const listTitleKeys = {
+  week: 'weeklyAverages',
+  month: 'monthlyAverages',
+  year: 'yearlyAverages',
+} as const;
+
+/** The heading of a long range's list: what its cards are ("Weekly averages"). */
+export function periodListTitle(by: PeriodLength): string {
+  return chartText(listTitleKeys[by]);
+}
+
+const openKeys = { week: 'openWeek', month: 'openMonth', year: 'openYear' } as const;
+
+/**
+ * The accessible name of a period card, which says what it opens: a week's or a month's days, a
+ * year's weeks. `from` and `to` as the card writes them ("2026-03-01").
+ */
+export function periodOpenLabel(by: PeriodLength, from: string, to: string): string {
+  return chartText(openKeys[by], { from, to, year: from.slice(0, 4) });
 }

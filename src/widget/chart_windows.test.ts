@@ -7,8 +7,10 @@ import {
   monthsPerStep,
   periodCards,
   periodLengthOf,
+  periodWindow,
   windowOf,
   type ChartRange,
+  type PeriodLength,
 } from './chart_windows';
 
 describe('the windows', () => {
@@ -95,6 +97,28 @@ describe('the cards of a long range', () => {
     ).toEqual([
       ['2026-10-01', '2026-10-31', 81, null],
       ['2026-11-01', '2026-11-30', 79.5, -1.5],
+    ]);
+  });
+});
+
+describe("the window a period's card opens", () => {
+  const card = (from: string, to: string) => ({ from, to, average: 70, change: null, days: 1 });
+  it.each([
+    // [period, from, to, range, the window it shows]
+    ['week', '2023-02-23', '2023-03-01', '1m', '2023-02-02', '2023-03-01'],
+    // The month window to 31 March would start on 4 March (3 March in a leap year).
+    ['month', '2023-03-01', '2023-03-31', '1m', '2023-03-01', '2023-03-31'],
+    ['month', '2024-03-01', '2024-03-31', '1m', '2024-03-01', '2024-03-31'],
+    ['month', '2024-02-01', '2024-02-29', '1m', '2024-02-01', '2024-02-29'],
+    ['year', '2023-01-01', '2023-12-31', '1y', '2023-01-01', '2023-12-31'],
+    ['year', '2024-01-01', '2024-12-31', '1y', '2024-01-01', '2024-12-31'],
+  ] as const)('a %s from %s to %s: %s from %s to %s', (by, from, to, range, first, last) => {
+    const target = periodWindow(card(from, to), by as PeriodLength);
+    const shown = windowOf(target.end, target.range);
+    expect([target.range, dayText(target.from ?? shown.from), dayText(shown.to)]).toEqual([
+      range,
+      first,
+      last,
     ]);
   });
 });

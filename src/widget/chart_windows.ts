@@ -1,8 +1,9 @@
 // The chart page's windows: a range of about a month (the default), three or six months, a year,
-// or everything, ending on a day the arrows move one range at a time; and, for the long ranges,
-// the days summed up by week (by month for everything).
+// or everything, ending on a day the arrows move one range at a time; for the long ranges, the
+// days summed up by week (by month or year for everything); and the window a period's card opens.
 import { daysBetween } from '../history/trend';
 import {
+  dateOfDayText,
   dayAfter,
   dayKeyOf,
   dayOfKey,
@@ -135,4 +136,24 @@ export function periodCards(
     i = j;
   }
   return cards;
+}
+
+/** The window a period's card opens: its range, its last day, and a first day of its own. */
+export interface PeriodWindow {
+  range: ChartRange;
+  end: Date;
+  /** The first day, where the range's own rule would start elsewhere; null where it does not. */
+  from: Date | null;
+}
+
+/**
+ * Where a period's days are listed, to be edited and deleted: a week's in the month window
+ * ending on its last day, which holds it; a month's in that calendar month exactly (the month
+ * window to 31 March would start on 4 March); a year's weeks in the year range to its 31 December.
+ */
+export function periodWindow(card: PeriodCard, by: PeriodLength): PeriodWindow {
+  const end = dateOfDayText(card.to);
+  if (by === 'week') return { range: '1m', end, from: null };
+  if (by === 'month') return { range: '1m', end, from: dateOfDayText(card.from) };
+  return { range: '1y', end, from: null };
 }

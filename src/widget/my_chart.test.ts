@@ -6,7 +6,9 @@ import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { schema as H } from '../data/schema';
-import { dayText } from '../platform/time/day-and-number';
+import { dayAfter, dayKeyOf, dayText } from '../platform/time/day-and-number';
+import { daysBetween } from '../history/trend';
+import type { ChartRange } from './chart_windows';
 import { changeText } from '../data/weight';
 import { _MyChartState, badgeKind } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
@@ -54,9 +56,10 @@ describe('the window', () => {
     expect(days(state._records)).toEqual(['2024-02-16', '2024-03-15']);
     // The chart draws the page's own list.
     expect(chart._data).toBe(state._records);
+    // Each at its date: the window's first and last day.
     expect(chart._spots).toEqual([
       { x: 0, y: 71 },
-      { x: 1, y: 72 },
+      { x: 28, y: 72 },
     ]);
   });
 
@@ -71,10 +74,8 @@ describe('the window', () => {
     await newer;
     await older;
     expect(days(state._records)).toEqual(['2024-03-10']);
-    expect(chart._spots).toEqual([
-      { x: 0, y: 72 },
-      { x: 1, y: 72 },
-    ]);
+    // The window from 2 March.
+    expect(chart._spots).toEqual([{ x: 8, y: 72 }]);
   });
 
   it("a new window takes a touched point's label away and is drawn in the same call", async () => {
@@ -146,6 +147,115 @@ describe('the ranges', () => {
   });
 });
 
+describe('every range places its days at their dates', () => {
+  it.each([
+    // [range, header, x of each day, last x]
+    ['1m', '2024-02-16 ~ 2024-03-15', '4 23 27', 28],
+    ['3m', '2023-12-16 ~ 2024-03-15', '25 66 85 89', 90],
+    ['1y', '2023-03-16 ~ 2024-03-15', '300 341 360 364', 365],
+  ] as const)('%s: %s', async (range, header, xs, lastX) => {
+    await store(day(1, 10), 70, 70);
+    await store(day(2, 20), 71, 1);
+    await store(day(3, 10), 72, 1);
+    await store(day(3, 14), 72, 0);
+    const { state, chart } = chartPage(new Date(2024, 2, 15, 8));
+    await state._setDataChart();
+    state.onRange(range);
+    expect(state._rangeText).toBe(header);
+    expect([chart.pointsX, chart.chartSettings.maxX]).toEqual([xs, lastX]);
+  });
+
+  it('everything runs from the first recorded day to the later of today and the newest', async () => {
+    await store(day(1, 10), 70, 70);
+    await store(day(3, 10), 72, 2);
+    const { state, chart } = chartPage(new Date(2024, 2, 15));
+    // Shown, and so listening to the history.
+    state.initState();
+    await state._setDataChart();
+    state.onRange('all');
+    const toToday = daysBetween(dayKeyOf(day(1, 10)), dayKeyOf(new Date()));
+    expect([chart.pointsX, chart.chartSettings.maxX]).toEqual(['0 60', toToday]);
+    // A day set ahead of today moves the end to it.
+    const ahead = dayAfter(new Date(), 3);
+    await store(ahead, 73, 1);
+    expect(chart.chartSettings.maxX).toBe(toToday + 3);
+    expect(chart.pointsX).toBe(`0 60 ${toToday + 3}`);
+    state.dispose();
+  });
+});
+
+describe("a period's card opens its days", () => {
+  /** Days around the turn of February 2023, a chart page on 10 May 2023 showing `range`. */
+  async function periodsOf(range: ChartRange) {
+    for (const [m, d, w] of [
+      [2, 27, 70],
+      [3, 1, 71],
+      [3, 31, 72],
+      [4, 1, 73],
+    ]) {
+      await store(new Date(2023, m - 1, d), w, 0);
+    }
+    const navigator = new NavigatorController();
+    navigator.reset(new PageRoute(() => null));
+    const opened: unknown[] = [];
+    navigator.generateRoute = (settings) => {
+      opened.push(settings.arguments);
+      return new PageRoute(() => null, settings);
+    };
+    const page = chartPage(new Date(2023, 4, 10, 9), { navigator });
+    await page.state._setDataChart();
+    page.state.onRange(range);
+    const card = (from: string) => page.state._periods.find((p) => p.from === from)!;
+    return { ...page, card, opened, navigator };
+  }
+
+  it('a month: that calendar month exactly, listed to edit; an arrow then moves on as ever', async () => {
+    const { state, chart, card, opened, navigator } = await periodsOf('all');
+    expect(state._periodLength).toBe('month');
+    state.onPeriod(card('2023-03-01'));
+    expect([state._range, state._rangeText]).toEqual(['1m', '2023-03-01 ~ 2023-03-31']);
+    expect(days(state._cards)).toEqual(['2023-03-01', '2023-03-31']);
+    expect([chart.pointsX, chart.chartSettings.maxX]).toEqual(['0 30', 30]);
+    const editing = state._onEdit(state._records[1]);
+    navigator.pop();
+    await editing;
+    expect(opened).toEqual([new Date(2023, 2, 31)]);
+    // 31 March less a month rolls over to 3 March, and the month's own start is dropped.
+    state._prevMonth();
+    expect(state._rangeText).toBe('2023-02-04 ~ 2023-03-03');
+    // So does another range.
+    state.onRange('all');
+    state.onPeriod(card('2023-03-01'));
+    state.onRange('3m');
+    expect(state._rangeText).toBe('2023-01-01 ~ 2023-03-31');
+    // Shown again, the page ends today as ever.
+    state.onRange('all');
+    state.onPeriod(card('2023-02-01'));
+    expect(state._rangeText).toBe('2023-02-01 ~ 2023-02-28');
+    state.reactivate(new Date(2023, 4, 10, 12));
+    expect(state._rangeText).toBe('2023-04-11 ~ 2023-05-10');
+  });
+
+  it("a week: the month window that ends on the week's last day", async () => {
+    const { state, card } = await periodsOf('3m');
+    expect(state._periodLength).toBe('week');
+    // Weeks counted back from Wednesday 10 May: the one holding 1 March ends on it.
+    state.onPeriod(card('2023-02-23'));
+    expect([state._range, state._rangeText]).toEqual(['1m', '2023-02-02 ~ 2023-03-01']);
+    expect(days(state._cards)).toEqual(['2023-02-27', '2023-03-01']);
+  });
+
+  it('a year: the year range to its 31 December, by week', async () => {
+    await store(new Date(2017, 5, 1), 80, 80);
+    const { state, card } = await periodsOf('all');
+    expect(state._periodLength).toBe('year');
+    state.onPeriod(card('2017-01-01'));
+    expect([state._range, state._rangeText]).toEqual(['1y', '2017-01-01 ~ 2017-12-31']);
+    expect(state._periodLength).toBe('week');
+    expect(state._periods.map((p) => [p.from, p.to])).toEqual([['2017-05-29', '2017-06-04']]);
+  });
+});
+
 describe('windows from memory', () => {
   it('an arrow shows its window in the same call, with what was stored a moment before', async () => {
     await store(day(1, 20), 70, 70);
@@ -156,10 +266,7 @@ describe('windows from memory', () => {
     expect(state._rangeText).toBe('2024-01-16 ~ 2024-02-15');
     expect(days(state._records)).toEqual(['2024-01-20']);
     expect(days(state._cards)).toEqual(['2024-01-20']);
-    expect(chart._spots).toEqual([
-      { x: 0, y: 70 },
-      { x: 1, y: 70 },
-    ]);
+    expect(chart._spots).toEqual([{ x: 4, y: 70 }]);
 
     // A day recorded while another window is shown is there when its window comes back.
     await store(day(2, 10), 69, -1);
@@ -241,7 +348,7 @@ describe('edit and delete', () => {
     await state._deleteRecord(state._records[0]);
     await new Promise((r) => setTimeout(r, 0));
     expect(state._records).toEqual([]);
-    expect(chart._spots).toHaveLength(10);
+    expect([chart.drawnKey, chart.pointsX]).toEqual(['0', '']);
     expect(await history()).toEqual([]);
   });
 

@@ -1,7 +1,15 @@
 // The chart tab: the weights of a window of about a month, drawn as a line, with the window's
-// days listed below it, each with a menu to edit or delete that day.
+// days listed below it, each with a menu to edit or delete that day; the longer ranges list
+// their weeks (months, years), and a period's card opens the list of its days.
 import { ChevronLeft, ChevronRight, EllipsisVertical } from 'lucide-react';
-import { memo, useEffect } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId } from '../common/const';
@@ -15,6 +23,8 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import {
   periodDaysText,
   periodFirstText,
+  periodListTitle,
+  periodOpenLabel,
   rangeControlLabel,
   rangeLabel,
   recordMenuLabel,
@@ -31,7 +41,7 @@ import {
   localMidnight,
 } from '../platform/time/day-and-number';
 import { GlobalKey } from '../platform/ui/global-key';
-import { useLongPress, usePageSwipe, type PressPoint } from '../platform/ui/gestures';
+import { useLongPress, usePageSwipe, useTaps, type PressPoint } from '../platform/ui/gestures';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/ui/popup-menu';
 import { State, useScreenState } from '../platform/shell/state';
@@ -41,9 +51,11 @@ import {
   monthsPerStep,
   periodCards,
   periodLengthOf,
+  periodWindow,
   windowOf,
   type ChartRange,
   type PeriodCard,
+  type PeriodLength,
 } from './chart_windows';
 import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
@@ -79,8 +91,15 @@ export class _MyChartState extends State<null> {
   _cards: readonly HistoryData[] = [];
   /** The range shown: a month (the default), three or six months, a year, everything. */
   _range: ChartRange = '1m';
-  /** For the ranges longer than a month: the days summed up by week (by month for everything). */
+  /**
+   * The first day of a calendar month opened from its card: the window starts there rather than
+   * a month before its end, until the range or the window moves.
+   */
+  _monthFrom: Date | null = null;
+  /** For the ranges longer than a month: the days summed up by week (month, year for everything). */
   _periods: readonly PeriodCard[] = [];
+  /** What the periods are (null for the month's days): weeks, months or years. */
+  _periodLength: PeriodLength | null = null;
   /**
    * The cards below the first few, as of the last window the chart has drawn: they follow the
    * chart rather than hold up the frame that shows it.
@@ -144,8 +163,10 @@ export class _MyChartState extends State<null> {
   /** Shown again: as a new page, the window ends today; it is drawn again only if that moves it. */
   override reactivate(now: Date = new Date()): void {
     const sameDay = localMidnight(now).getTime() === localMidnight(this._endDate).getTime();
+    const sameStart = this._monthFrom === null;
     this._endDate = now;
-    if (!sameDay) void this._setDataChart();
+    this._monthFrom = null;
+    if (!sameDay || !sameStart) void this._setDataChart();
   }
 
   /**
@@ -167,15 +188,23 @@ export class _MyChartState extends State<null> {
   }
 
   private _rangeOf(end: Date): string {
-    const { from, to } = this._range === 'all' ? this._everything(end) : windowOf(end, this._range);
+    const { from, to } = this._windowAt(end);
     return `${this._dateFormat.format(from)} ~ ${this._dateFormat.format(to)}`;
+  }
+
+  /** The window shown that ends on `end`'s day: the range's, from a month's own first day if set. */
+  private _windowAt(end: Date): { from: Date; to: Date } {
+    if (this._range === 'all') return this._everything(end);
+    const window = windowOf(end, this._range);
+    return this._monthFrom ? { from: this._monthFrom, to: window.to } : window;
   }
 
   /** The header, the chart and the cards of the window ending on `_endDate`, in one render. */
   private _showWindow(): void {
     if (!historyLoaded()) return;
     const end = this._windowEnd();
-    const { from, to } = windowOf(end, this._range);
+    const window = this._windowAt(end);
+    const { from, to } = window;
     const profile = weightHistory.profile();
     const goal = profile ? profile.goalWeight : null;
     // Whole days, from the first key of the first to the first of the day after the last: a day
@@ -194,8 +223,9 @@ export class _MyChartState extends State<null> {
         for (const record of list) this._records.push(record);
         this._cards = list;
         this._periods = [];
+        this._periodLength = null;
       });
-      this._chartKey.currentState?.reloadData(this._records, { trend, goal });
+      this._chartKey.currentState?.reloadData(this._records, { trend, goal, window });
       this._restSoon();
       return;
     }
@@ -224,8 +254,9 @@ export class _MyChartState extends State<null> {
         };
       }
       this._periods = this._periodsMade.periods;
+      this._periodLength = by;
     });
-    this._chartKey.currentState?.reloadColumns(days, { goal }, same);
+    this._chartKey.currentState?.reloadColumns(days, { goal, window }, same);
     this._restSoon();
   }
 
@@ -247,7 +278,7 @@ export class _MyChartState extends State<null> {
     return last > today ? last : today;
   }
 
-  /** Everything: from the first recorded day (today while none is) to the window's end. */
+  /** Everything: from the first recorded day (the end day while none is) to the window's end. */
   private _everything(end: Date): { from: Date; to: Date } {
     const first = historyLoaded() ? weightHistory.oldest() : null;
     return { from: first ? dayOfKey(first.regDate) : end, to: end };
@@ -256,13 +287,26 @@ export class _MyChartState extends State<null> {
   /** The range control's handler, the same function for the screen's whole life. */
   readonly onRange = (range: ChartRange): void => {
     if (range === this._range) return;
+    this._showRange(range, this._endDate, null);
+  };
+
+  /** A period card's handler: the list of the period's days, or for a year its weeks. */
+  readonly onPeriod = (card: PeriodCard): void => {
+    if (this._periodLength === null) return;
+    const { range, end, from } = periodWindow(card, this._periodLength);
+    this._showRange(range, end, from);
+  };
+
+  private _showRange(range: ChartRange, end: Date, monthFrom: Date | null): void {
     this._chartKey.currentState?.hideTouchLabel();
     this._range = range;
+    this._endDate = end;
+    this._monthFrom = monthFrom;
     // No card of another range stays below the new ones while the chart draws.
     this._laterCards = [];
     this._laterPeriods = [];
     this._showWindow();
-  };
+  }
 
   /** The arrows' handlers, the same functions for the screen's whole life. */
   readonly onPrevMonth = (): void => this._prevMonth();
@@ -283,6 +327,8 @@ export class _MyChartState extends State<null> {
     // Everything has nowhere to go.
     if (months === 0) return;
     this._endDate = endMovedBy(this._endDate, months);
+    // From a month opened by its card, on as from any window ending on its last day.
+    this._monthFrom = null;
     void this._setDataChart();
   }
 
@@ -457,25 +503,89 @@ const RangeControl = memo(function RangeControl({
   );
 });
 
-/** A week's (or month's) card: its days, their average weight, and its change. */
-const PeriodCardView = memo(function PeriodCardView({ period }: { period: PeriodCard }) {
+/**
+ * A week's (month's, year's) card: its days, their average weight, and its change; a button
+ * that opens the period's days (a year's weeks).
+ */
+const PeriodCardView = memo(function PeriodCardView({
+  period,
+  by,
+  onOpen,
+}: {
+  period: PeriodCard;
+  by: PeriodLength;
+  onOpen: (period: PeriodCard, e: ReactMouseEvent<HTMLButtonElement>) => void;
+}) {
   const change = period.change;
   const kind = change === null ? 'level' : badgeKind(change);
+  const lineId = useId();
   return (
-    <li className="my-chart__card my-chart__card--period" data-testid="chart-period-card">
-      <div className="my-chart__card-text">
-        <div className="my-chart__card-day">{`${period.from} ~ ${period.to}`}</div>
-        <div className="my-chart__card-line">
-          <span className="my-chart__badge" data-badge={kind} aria-hidden>
-            {badgeGlyphs[kind]}
+    <li
+      className="my-chart__card my-chart__card--period"
+      data-testid="chart-period-card"
+      data-from={period.from}
+    >
+      <button
+        type="button"
+        className="my-chart__period-open"
+        aria-label={periodOpenLabel(by, period.from, period.to)}
+        aria-describedby={lineId}
+        onClick={(e) => onOpen(period, e)}
+      >
+        {/* Spans: a button holds phrasing content only. */}
+        <span className="my-chart__card-text">
+          <span className="my-chart__card-day">{`${period.from} ~ ${period.to}`}</span>
+          <span className="my-chart__card-line" id={lineId}>
+            <span className="my-chart__badge" data-badge={kind} aria-hidden>
+              {badgeGlyphs[kind]}
+            </span>
+            <span className="my-chart__weight">{weightText(period.average)}</span>
+            <span className="my-chart__change">
+              {`(${change === null ? periodFirstText() : changeText(change)}) · ${periodDaysText(period.days)}`}
+            </span>
           </span>
-          <span className="my-chart__weight">{weightText(period.average)}</span>
-          <span className="my-chart__change">
-            {`(${change === null ? periodFirstText() : changeText(change)}) · ${periodDaysText(period.days)}`}
-          </span>
-        </div>
-      </div>
+        </span>
+        {openIcon}
+      </button>
     </li>
+  );
+});
+
+// One element for every period card's icon, as for the days' menu icon.
+const openIcon = <ChevronRight className="my-chart__period-icon" size={20} aria-hidden />;
+
+/**
+ * A long range's cards. A tap on a card opens it; a drag that passes over one (the tab's swipe,
+ * a scroll) opens nothing.
+ */
+const PeriodList = memo(function PeriodList({
+  periods,
+  later,
+  by,
+  onOpen,
+}: {
+  periods: readonly PeriodCard[];
+  later: readonly PeriodCard[];
+  by: PeriodLength;
+  onOpen: (period: PeriodCard) => void;
+}) {
+  const { handlers, isTap } = useTaps();
+  const open = useCallback(
+    (period: PeriodCard, e: ReactMouseEvent<HTMLButtonElement>) => {
+      if (isTap(e)) onOpen(period);
+    },
+    [isTap, onOpen],
+  );
+  return (
+    <ul className="my-chart__list" {...handlers}>
+      {periods.slice(0, cardsInFirstFrame).map((period, i) => (
+        // By position, as the days' cards: a new window updates the cards in place.
+        <PeriodCardView key={i} period={period} by={by} onOpen={open} />
+      ))}
+      {later.slice(cardsInFirstFrame).map((period, i) => (
+        <PeriodCardView key={cardsInFirstFrame + i} period={period} by={by} onOpen={open} />
+      ))}
+    </ul>
   );
 });
 
@@ -506,12 +616,25 @@ export function MyChart() {
   // So too a long range's weeks (or months, or years).
   const periods = state._periods;
   const laterPeriods = state._laterPeriods;
+  const by = state._periodLength;
   useEffect(() => state._followDrawing(), [state]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const onPeriod = useCallback(
+    (period: PeriodCard) => {
+      state.onPeriod(period);
+      // The card is gone with its list: the chart of the period comes into view, and the focus
+      // goes to the head of the list that took its place.
+      rootRef.current?.scrollIntoView({ block: 'start' });
+      titleRef.current?.focus({ preventScroll: true });
+    },
+    [state],
+  );
   // The chart turns its own window, as the calendar turns its month; the tab swipe stays
   // everywhere else on the page.
   const swipe = usePageSwipe(state.onSwipe);
   return (
-    <div className="my-chart">
+    <div ref={rootRef} className="my-chart">
       <div className="my-chart__header">
         <ArrowButton
           which="previousWindow"
@@ -533,19 +656,19 @@ export function MyChart() {
       </div>
       <ChartBanner />
       <section className="card my-chart__recent">
-        <h3 className="my-chart__recent-title">{msg.recentlyChange}</h3>
-        {periods.length > 0 ? (
+        <h3 ref={titleRef} className="my-chart__recent-title" tabIndex={-1}>
+          {by ? periodListTitle(by) : msg.recentlyChange}
+        </h3>
+        {by ? (
           // A list of its own for each kind of card: a switch of range takes the other away as
           // one element, not card by card.
-          <ul key="periods" className="my-chart__list">
-            {periods.slice(0, cardsInFirstFrame).map((period, i) => (
-              // By position, as the days' cards: a new window updates the cards in place.
-              <PeriodCardView key={i} period={period} />
-            ))}
-            {laterPeriods.slice(cardsInFirstFrame).map((period, i) => (
-              <PeriodCardView key={cardsInFirstFrame + i} period={period} />
-            ))}
-          </ul>
+          <PeriodList
+            key="periods"
+            periods={periods}
+            later={laterPeriods}
+            by={by}
+            onOpen={onPeriod}
+          />
         ) : (
           <ul key="days" className="my-chart__list">
             {cards.slice(0, cardsInFirstFrame).map((record, i) => (

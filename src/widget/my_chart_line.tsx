@@ -1,12 +1,20 @@
-// The weight line chart of the chart page: one smooth line through the weights of a list of
-// recorded days, one unit apart on the horizontal axis however many days lie between them.
+// The weight line chart of the chart page: one smooth line through the weights of the recorded
+// days of a window, each at its calendar day, so that days without a record show as the gap they
+// are and a window longer than the history shows the history where it falls.
 import { HistoryData } from '../data/history_data';
 import { shortestDecimal, weightText, wholeWeightText } from '../data/weight';
 import { thinIndices } from '../platform/chart/thin';
 import { chartSummaryText, chartUnavailableText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { DateFormat } from '../platform/time/date-format';
-import { dayOfKey, dayText } from '../platform/time/day-and-number';
+import {
+  dayAfter,
+  dayOfKey,
+  dayText,
+  epochDayOfKey,
+  firstKeyOfDay,
+  localMidnight,
+} from '../platform/time/day-and-number';
 import { GlobalKey, useGlobalKey } from '../platform/ui/global-key';
 import {
   LineChart,
@@ -22,12 +30,21 @@ export interface LineChartWeightProps {
   rangeText?: string;
 }
 
-/** What is drawn beside the days' own line. */
+/** The days the day axis spans, recorded or not. */
+export interface ChartWindow {
+  /** A moment of the first day (x = 0) and of the last. */
+  from: Date;
+  to: Date;
+}
+
+/** What is drawn beside the days' own line, and where. */
 export interface ChartExtras {
   /** The trend of each listed day, in the list's order. */
   trend?: ArrayLike<number>;
   /** The goal's weight: a dashed line where it lies within or near the weights. */
   goal?: number | null;
+  /** The window the days lie in; without one, the days' own span. */
+  window?: ChartWindow;
 }
 
 /** A long range as columns of the same days, oldest first: day keys, weights, their trend. */
@@ -44,17 +61,46 @@ export interface ChartColumns {
 const thinAbove = 200;
 /** A goal this far beyond the weights still draws, the axis stretched to take it in. */
 const goalReach = 5;
+/** Up to this many days (two months) the day axis has a grid line a day. */
+const dailyGridDays = 62;
+/** Over this many days the day axis's titles name the month rather than the day. */
+const monthTitlesAbove = 400;
 
-/** The points that shape a long line, and its lowest and highest weight over every day. */
-function thinnedOf(weights: ArrayLike<number>): { picked: Uint32Array; min: number; max: number } {
+/**
+ * Days between two titles of a day axis that reaches `lastX` days past its first: a round number
+ * that gives about five titles.
+ */
+export function titleDaysOf(lastX: number): number {
+  if (lastX < 15) return 5;
+  if (lastX <= 60) return 10;
+  return Math.ceil(lastX / 50) * 10;
+}
+
+/** Where a reload's days go: each day's x, the days that shape the line, the weights' bounds. */
+interface Placed {
+  xs: Float64Array;
+  picked: Uint32Array;
+  min: number;
+  max: number;
+}
+
+/**
+ * Each day's x, the calendar days from the window's first day (`firstDay`, its epoch day) to it,
+ * as daysBetween counts them; the days that keep the line's shape over (date, weight); and the
+ * lowest and highest weight of every day. One look at the zone per day, no date built.
+ */
+function placedOf(keys: ArrayLike<number>, weights: ArrayLike<number>, firstDay: number): Placed {
+  const n = keys.length;
+  const xs = new Float64Array(n);
   let max = -Infinity;
   let min = Infinity;
-  for (let i = 0; i < weights.length; i++) {
+  for (let i = 0; i < n; i++) {
+    xs[i] = epochDayOfKey(keys[i]) - firstDay;
     const w = weights[i];
     if (w > max) max = w;
     if (w < min) min = w;
   }
-  return { picked: thinIndices(weights, thinAbove), min, max };
+  return { xs, picked: thinIndices(weights, thinAbove, xs), min, max };
 }
 
 export class _LineChartWeightState extends State<LineChartWeightProps> {
@@ -68,23 +114,33 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   _goal: number | null = null;
   /** A long range's days, as columns (see reloadColumns); null while a list is shown. */
   private _columns: ChartColumns | null = null;
-  /** The columns' indices of the points drawn, one per spot. */
-  private _picked: Uint32Array | null = null;
-  /** The last columns thinned: their name, points and bounds. */
-  private _thinned: ({ same: string | undefined } & ReturnType<typeof thinnedOf>) | undefined;
+  /** The shown days' indices of the points drawn, one per spot; none on the empty chart. */
+  private _picked: ArrayLike<number> = [];
+  /** Each shown day's x. */
+  private _xs: ArrayLike<number> = [];
+  /** The last columns placed: their name, the window's first day, and where their days went. */
+  private _placed: { same: string; firstDay: number; placed: Placed } | undefined;
+  /** The window's first day, at x = 0. */
+  private _firstDay = localMidnight(new Date());
+  /** The titled records' x and titles, for a list; null for columns, titled every few days. */
+  private _recordTitles: Map<number, string> | null = null;
   readonly _dayFormat = new DateFormat('MM.dd');
   readonly _monthFormat = new DateFormat('yyyy.MM');
   readonly _trendColor = 'rgba(255, 255, 255, 0.45)';
   readonly _goalColor = '#FFC107';
   readonly _margin = 2.0;
+  _minX = 0.0;
   _maxX = 10.0;
   _maxY = 10.0;
   _minY = 0.0;
+  /** The window's last day's x: its length in days less one. */
+  private _lastX = 9;
   /** Days and weight bounds of the last reload, for the summary. */
   private _shown = { days: 0, lowest: 0, highest: 0 };
   /** Bumped by every reload: the settings handed to the chart are rebuilt only then. */
   private _reloads = 0;
   private _settings: { reloads: number; settings: LineChartSettings } | undefined;
+  private _pointsX: { reloads: number; text: string } | undefined;
   /** Draws a reload at once, without waiting for the render that follows it. */
   readonly _controller = new LineChartController();
 
@@ -93,103 +149,118 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this.reloadData(this._data);
   }
 
+  /** Shows a list of recorded days (a month's), each at its date in the window. */
   reloadData(list: HistoryData[], extras: ChartExtras = {}): void {
+    const n = list.length;
+    const keys = new Float64Array(n);
+    const weights = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      keys[i] = list[i].regDate;
+      weights[i] = list[i].nowWeight;
+    }
     this.setState(() => {
       this._columns = null;
-      this._picked = null;
-      this._spots = [];
-      this._trendSpots = [];
-      this._goal = null;
-      const n = list.length;
-      if (n >= 2) {
-        this._data = list;
-        let max = 0.0;
-        let min = 150.0;
-        for (let i = 0; i < n; i++) {
-          const weight = list[i].nowWeight;
-          this._spots.push({ x: i, y: weight });
-          if (weight > max) max = weight;
-          if (weight < min) min = weight;
-        }
-        const trend = extras.trend;
-        if (trend && trend.length === n) {
-          for (let i = 0; i < n; i++) this._trendSpots.push({ x: i, y: trend[i] });
-        }
-        this._maxX = n - 1;
-        this._maxY = max + this._margin;
-        this._minY = min - this._margin;
-        this._placeGoal(extras.goal, min, max);
-      } else if (n === 1) {
-        this._data = list;
-        const w = list[0].nowWeight;
-        this._spots.push({ x: 0, y: w }, { x: 1, y: w });
-        this._maxX = 1.0;
-        this._maxY = w + this._margin;
-        this._minY = w - this._margin;
-      } else {
-        for (let i = 0; i < 10; i++) this._spots.push({ x: i, y: 0 });
-        this._maxX = 9.0;
-        this._maxY = 10.0;
-        this._minY = 0.0;
+      this._data = list;
+      const firstDay = this._placeWindow(keys, extras.window);
+      const placed = placedOf(keys, weights, firstDay);
+      // The bounds a list of days has always had: its lowest from 150 kg, its highest from 0.
+      const bounds =
+        n >= 2 ? { min: Math.min(150.0, placed.min), max: Math.max(0.0, placed.max) } : placed;
+      this._show(keys, weights, extras.trend, placed, extras.goal, bounds);
+      // Every 5th record titled (every 10th from 15 records), at its own date.
+      const every = n < 15 ? 5 : 10;
+      this._recordTitles = new Map();
+      for (let i = 0; i < n; i += every) {
+        this._recordTitles.set(placed.xs[i], this._dayFormat.format(dayOfKey(keys[i])));
       }
-      const weights = list.map((r) => r.nowWeight);
-      this._shown = {
-        days: n,
-        lowest: n > 0 ? Math.min(...weights) : 0,
-        highest: n > 0 ? Math.max(...weights) : 0,
-      };
-      this._reloads++;
     });
     this._controller.draw(this.chartSettings, this.drawnKey);
   }
 
   /**
-   * Shows a long range from its columns: the lines thinned to the points that shape them (every
-   * day counts for the bounds and the summary), with no record made for any day.
+   * Shows a long range from its columns, each day at its date in the window: the lines thinned
+   * to the points that shape them (every day counts for the bounds and the summary), with no
+   * record made for any day.
    */
   reloadColumns(
     columns: ChartColumns,
-    extras: Pick<ChartExtras, 'goal'> = {},
+    extras: Pick<ChartExtras, 'goal' | 'window'> = {},
     /**
-     * Names the columns' days: a reload with the name of the last one thinned reuses its points
-     * and bounds rather than running through every day again.
+     * Names the columns' days: a reload with the name of the last one placed (in a window from
+     * the same day) reuses its points and bounds rather than running through every day again.
      */
     same?: string,
   ): void {
-    const n = columns.keys.length;
-    if (n < 2) {
-      // One day or none: drawn as a list would be.
-      const list = n === 1 ? [this._recordAt(columns, 0)] : [];
-      const trend = columns.trend && n === 1 ? [columns.trend[0]] : undefined;
-      this.reloadData(list, { trend, goal: extras.goal });
-      return;
-    }
     this.setState(() => {
-      const thinned =
-        same !== undefined && this._thinned?.same === same
-          ? this._thinned
-          : { same, ...thinnedOf(columns.weights) };
-      this._thinned = thinned;
-      const { picked, min, max } = thinned;
+      const { keys, weights } = columns;
       this._columns = columns;
-      this._picked = picked;
       this._data = [];
-      this._spots = [];
-      this._trendSpots = [];
-      this._goal = null;
-      for (const i of picked) this._spots.push({ x: i, y: columns.weights[i] });
-      const trend = columns.trend;
-      if (trend && trend.length === n) {
-        for (const i of picked) this._trendSpots.push({ x: i, y: trend[i] });
-      }
-      this._maxX = n - 1;
-      this._maxY = max + this._margin;
-      this._minY = min - this._margin;
-      this._placeGoal(extras.goal, min, max);
-      this._shown = { days: n, lowest: min, highest: max };
-      this._reloads++;
+      const firstDay = this._placeWindow(keys, extras.window);
+      const last = this._placed;
+      const placed =
+        same !== undefined && last?.same === same && last.firstDay === firstDay
+          ? last.placed
+          : placedOf(keys, weights, firstDay);
+      if (same !== undefined) this._placed = { same, firstDay, placed };
+      this._show(keys, weights, columns.trend, placed, extras.goal, placed);
+      this._recordTitles = null;
     });
     this._controller.draw(this.chartSettings, this.drawnKey);
+  }
+
+  /**
+   * Sets the day axis to the window (the days' own span without one): x = 0 on its first day,
+   * the last x on its last. Returns the first day's epoch day.
+   */
+  private _placeWindow(keys: ArrayLike<number>, window: ChartWindow | undefined): number {
+    const n = keys.length;
+    const from = window ? localMidnight(window.from) : n > 0 ? dayOfKey(keys[0]) : null;
+    const to = window ? localMidnight(window.to) : n > 0 ? dayOfKey(keys[n - 1]) : null;
+    this._firstDay = from ?? localMidnight(new Date());
+    const firstKey = firstKeyOfDay(this._firstDay);
+    // The empty chart without a window: ten days of nothing, as it starts.
+    this._lastX = to ? Math.max(0, epochDayOfKey(firstKeyOfDay(to)) - epochDayOfKey(firstKey)) : 9;
+    // A window of one day has it in the middle: the axis needs a span.
+    this._minX = this._lastX === 0 ? -1 : 0;
+    this._maxX = this._lastX === 0 ? 1 : this._lastX;
+    return epochDayOfKey(firstKey);
+  }
+
+  /** The spots, bounds and summary of the days placed. */
+  private _show(
+    keys: ArrayLike<number>,
+    weights: ArrayLike<number>,
+    trend: ArrayLike<number> | undefined,
+    placed: Placed,
+    goal: number | null | undefined,
+    bounds: { min: number; max: number },
+  ): void {
+    const n = keys.length;
+    const { xs, picked } = placed;
+    this._xs = xs;
+    this._spots = [];
+    this._trendSpots = [];
+    this._goal = null;
+    if (n === 0) {
+      // A level line at nothing across the window.
+      this._picked = [];
+      this._spots.push({ x: this._minX, y: 0 }, { x: this._maxX, y: 0 });
+      this._maxY = 10.0;
+      this._minY = 0.0;
+      this._shown = { days: 0, lowest: 0, highest: 0 };
+    } else {
+      this._picked = picked;
+      for (const i of picked) this._spots.push({ x: xs[i], y: weights[i] });
+      // The trend of a lone day is that day: no line to draw.
+      if (n >= 2 && trend && trend.length === n) {
+        for (const i of picked) this._trendSpots.push({ x: xs[i], y: trend[i] });
+      }
+      this._maxY = bounds.max + this._margin;
+      this._minY = bounds.min - this._margin;
+      if (n >= 2) this._placeGoal(goal, bounds.min, bounds.max);
+      this._shown = { days: n, lowest: placed.min, highest: placed.max };
+    }
+    this._reloads++;
   }
 
   /** Draws the goal's level when it lies within reach of the weights, the axis taking it in. */
@@ -198,22 +269,6 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this._goal = goal;
     this._maxY = Math.max(this._maxY, goal + 1);
     this._minY = Math.min(this._minY, goal - 1);
-  }
-
-  private _recordAt(columns: ChartColumns, i: number): HistoryData {
-    const regDate = columns.keys[i];
-    return new HistoryData({
-      no: 0,
-      regDate,
-      regDateString: dayText(dayOfKey(regDate)),
-      nowWeight: columns.weights[i],
-      changeWeight: 0,
-    });
-  }
-
-  /** How many days are shown. */
-  private get _days(): number {
-    return this._columns ? this._columns.keys.length : this._data.length;
   }
 
   /** The day key of the `i`-th day shown. */
@@ -233,33 +288,31 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     return wholeWeightText(v);
   }
 
-  /**
-   * Records between two titles on the day axis: every 5th record (10th from 15 records), and
-   * for longer lists so many that about five titles fit.
-   */
-  get titleStep(): number {
-    const n = this._days;
-    if (n < 15) return 5;
-    if (n <= 60) return 10;
-    return Math.ceil(n / 5 / 10) * 10;
+  /** Days between two grid lines of the day axis: one a day up to two months, else a title's. */
+  get dayInterval(): number {
+    return this._lastX < dailyGridDays ? 1 : titleDaysOf(this._lastX);
   }
 
-  /** The title at `value` on the day axis: the day of every titleStep-th record. */
+  /**
+   * The title at `value` on the day axis: for a list, the day of every 5th record (every 10th
+   * from 15 records) at its date; for columns, the day every few days from the window's first.
+   */
   bottomTitle(value: number): string {
-    const i = Math.trunc(value);
-    const key = this._keyAt(i);
-    if (i % this.titleStep !== 0 || key === undefined) return '';
-    const day = dayOfKey(key);
+    const x = Math.round(value);
+    if (this._recordTitles) return this._recordTitles.get(x) ?? '';
+    if (x < 0 || x > this._lastX || x % titleDaysOf(this._lastX) !== 0) return '';
+    const day = dayAfter(this._firstDay, x);
     // Over more than a year, the month and year say more than the day.
-    return this._days > 400 ? this._monthFormat.format(day) : this._dayFormat.format(day);
+    return this._lastX + 1 > monthTitlesAbove
+      ? this._monthFormat.format(day)
+      : this._dayFormat.format(day);
   }
 
   /** The day and weight at a touched point (none on the empty chart's flat line). */
   touchLabel(index: number): string | undefined {
     if (this._shown.days === 0) return undefined;
     const spot = this._spots[index];
-    // A thinned line's spot is a day by its place in the columns; a list's, by its own.
-    const day = this._picked ? this._picked[index] : Math.min(index, this._days - 1);
+    const day = this._picked[index];
     const key = day === undefined ? undefined : this._keyAt(day);
     if (!spot || key === undefined) return undefined;
     return `${dayText(dayOfKey(key))} ${weightText(spot.y)}`;
@@ -286,6 +339,15 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     return `${days}:${first}:${last}:${shortestDecimal(lowest)}:${shortestDecimal(highest)}`;
   }
 
+  /** The x of each drawn day's point, for tests: calendar days from the window's first day. */
+  get pointsX(): string {
+    if (this._pointsX?.reloads !== this._reloads) {
+      const xs = Array.from(this._picked, (i) => this._xs[i]);
+      this._pointsX = { reloads: this._reloads, text: xs.join(' ') };
+    }
+    return this._pointsX.text;
+  }
+
   /** The chart's settings, the same object until the next reload (the chart redraws on a new one). */
   get chartSettings(): LineChartSettings {
     if (this._settings?.reloads !== this._reloads) {
@@ -295,8 +357,9 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   }
 
   private _buildSettings(): LineChartSettings {
+    const lone = this._shown.days === 1;
     return {
-      minX: 0.0,
+      minX: this._minX,
       maxX: this._maxX,
       minY: this._minY,
       maxY: this._maxY,
@@ -306,7 +369,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         width: 3,
         roundCap: true,
         colors: this._lineColors,
-        showDots: false,
+        // A lone day has no line through it: a dot shows it.
+        showDots: lone,
         belowAreaOpacity: 0.3,
       },
       behind:
@@ -320,7 +384,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       grid: {
         horizontalInterval: 1.0,
         // A grid line a day up to two months, then one per title.
-        verticalInterval: this._days > 60 ? this.titleStep : 1.0,
+        verticalInterval: this.dayInterval,
         color: '#37434D',
         width: 1,
       },
@@ -341,7 +405,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
         fontSize: 16,
         bold: true,
         getTitle: (value) => this.bottomTitle(value),
-        interval: this._days > 60 ? this.titleStep : 1.0,
+        interval: this.dayInterval,
       },
       touchLabel: (index) => this.touchLabel(index),
     };
@@ -357,6 +421,9 @@ export function LineChartWeight({ chartKey, rangeText = '' }: LineChartWeightPro
       // What is drawn beside the days' line, for tests: the trend, and the goal's level.
       data-trend={state._trendSpots.length > 0 || undefined}
       data-goal={state._goal ?? undefined}
+      // Where the days are drawn, for tests: each point's x, and the window's last x.
+      data-points-x={state.pointsX}
+      data-max-x={state._maxX}
     >
       <LineChart
         settings={state.chartSettings}

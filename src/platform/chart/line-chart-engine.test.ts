@@ -7,6 +7,9 @@ import { settingsOf } from './test-settings';
 const width = 350;
 const height = 200;
 
+/** The drawing calls made on the fake canvases, by name. */
+const calls = new Map<PropertyKey, number>();
+
 /** A canvas that takes every drawing call and measures every text as 8 px a character. */
 function fakeCanvas() {
   const canvas: { width: number; height: number; getContext?: () => unknown } = { width, height };
@@ -19,7 +22,7 @@ function fakeCanvas() {
         if (set.has(name)) return set.get(name);
         if (name === 'measureText') return (text: string) => ({ width: text.length * 8 });
         if (name === 'createLinearGradient') return () => ({ addColorStop() {} });
-        return () => undefined;
+        return () => void calls.set(name, (calls.get(name) ?? 0) + 1);
       },
       set(_, name, value) {
         set.set(name, value);
@@ -72,6 +75,23 @@ describe('the touched point’s label', () => {
     expect(labels.at(-1)).toBe(`${next.at(-1)}Kg`);
   });
 
+  it('names the nearest point for a finger beside the plot, where the last title has its room', () => {
+    const weights = [72, 71.4, 71];
+    const settings = settingsOf(weights);
+    const labels: string[] = [];
+    chart = createLineChart(
+      fakeCanvas(),
+      {
+        ...settings,
+        bottomTitles: { ...settings.bottomTitles, getTitle: (x) => (x === 2 ? '03.03' : '') },
+      },
+      () => {},
+      { devicePixelRatio: 1, onTouchLabel: (label) => labels.push(label) },
+    );
+    chart.pointAt(width - 1, height / 2);
+    expect(labels).toEqual(['71Kg']);
+  });
+
   it('goes when the pointer leaves, and none is reported while none was shown', () => {
     const { chart, labels } = drawn([72, 71.4, 71]);
     chart.update(settingsOf([70, 71, 72]));
@@ -80,5 +100,20 @@ describe('the touched point’s label', () => {
     chart.pointAt(middle.x, middle.y);
     chart.pointerGone();
     expect(labels).toEqual(['71Kg', '']);
+  });
+});
+
+describe('dots', () => {
+  it('a lone day updated in is drawn as a dot, and a line updated in after it has none', () => {
+    const { chart } = drawn([72, 71.4, 71]);
+    const lone = settingsOf([70]);
+    const discs = (settings: ReturnType<typeof settingsOf>) => {
+      calls.clear();
+      chart.update(settings);
+      return calls.get('arc') ?? 0;
+    };
+    expect(discs(settingsOf([72, 71.4, 71]))).toBe(0);
+    expect(discs({ ...lone, maxX: 1, line: { ...lone.line, showDots: true } })).toBeGreaterThan(0);
+    expect(discs(settingsOf([72, 71.4, 71]))).toBe(0);
   });
 });

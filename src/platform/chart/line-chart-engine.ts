@@ -236,17 +236,30 @@ function behindOf(s: LineChartSettings) {
   };
 }
 
+/**
+ * The line's dots: none, or a disc at each point (a lone day has no line to show it), drawn whole
+ * at the plot's edge too (undefined: Chart.js's own clip, half a line's width beyond the plot).
+ */
+function dotsOf(line: LineChartSettings['line']) {
+  return {
+    pointRadius: line.showDots ? 4 : 0,
+    pointHoverRadius: line.showDots ? 5 : 0,
+    clip: line.showDots ? (false as const) : undefined,
+  };
+}
+
 function datasetOf(s: LineChartSettings) {
   const line = s.line;
+  const stroke = gradientOf(line.colors, 1);
   return {
     data: pointsOf(line.spots),
     tension: line.curveSmoothness,
     cubicInterpolationMode: 'default' as const,
     borderWidth: line.width,
     borderCapStyle: line.roundCap ? ('round' as const) : ('butt' as const),
-    borderColor: gradientOf(line.colors, 1),
-    pointRadius: line.showDots ? 3 : 0,
-    pointHoverRadius: line.showDots ? 4 : 0,
+    borderColor: stroke,
+    pointBackgroundColor: stroke,
+    ...dotsOf(line),
     pointHitRadius: 12,
     fill: line.belowAreaOpacity > 0 ? ('start' as const) : false,
     backgroundColor: gradientOf(line.colors, line.belowAreaOpacity),
@@ -257,8 +270,8 @@ function datasetOf(s: LineChartSettings) {
 
 export interface LineChartHandle {
   /**
-   * Draws the ranges, points and titles of `settings` at once. The look (colours, widths, fonts,
-   * sizes) stays as the chart was created with.
+   * Draws the ranges, points (with their dots or none) and titles of `settings` at once. The
+   * rest of the look (colours, widths, fonts, sizes) stays as the chart was created with.
    */
   update(settings: LineChartSettings): void;
   /** Sets the drawing's size in CSS pixels, for a canvas that Chart.js cannot measure itself. */
@@ -331,7 +344,7 @@ export function createLineChart(
       // The same option and dataset objects, changed in place: Chart.js keeps what it resolved
       // from them. No animation, so 'none' skips building the animations too.
       setRanges(chart.options, next);
-      chart.data.datasets[0].data = pointsOf(next.line.spots);
+      Object.assign(chart.data.datasets[0], { data: pointsOf(next.line.spots) }, dotsOf(next.line));
       const behind = behindOf(next);
       Object.assign(chart.data.datasets[1], behind);
       chart.update('none');
@@ -341,13 +354,20 @@ export function createLineChart(
     },
     pointAt(x, y) {
       if (!chart.options.plugins?.tooltip?.enabled) return;
+      // A finger beside the plot (over the titles, or the room kept for the last one) points
+      // at its edge: Chart.js finds nothing outside the plot, and a window's last days sit there.
+      const { left, right, top, bottom } = chart.chartArea;
+      const inside = {
+        x: Math.min(Math.max(x, left), right),
+        y: Math.min(Math.max(y, top), bottom),
+      };
       const items = chart.getElementsAtEventForMode(
-        at(x, y) as unknown as Event,
+        at(inside.x, inside.y) as unknown as Event,
         'nearest',
         { axis: 'x', intersect: false },
         true,
       );
-      chart.tooltip?.setActiveElements(items, { x, y });
+      chart.tooltip?.setActiveElements(items, inside);
       chart.update('none');
     },
     pointerGone() {

@@ -15,4 +15,12 @@ describe('thinning a line', () => {
     expect(kept).toContain(400);
     expect(kept).toContain(700);
   });
+
+  it('weighs each point at its own x: the one farthest from the line by date is kept', () => {
+    // Of the middle two, 71 stands farther from the line from the first to the last point when
+    // the points are a day apart; 72 does when the last point comes ten days later.
+    const ys = [70, 72, 71, 74];
+    expect([...thinIndices(ys, 3)]).toEqual([0, 2, 3]);
+    expect([...thinIndices(ys, 3, [0, 1, 2, 12])]).toEqual([0, 1, 3]);
+  });
 });

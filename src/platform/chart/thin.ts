@@ -5,10 +5,16 @@
 
 /**
  * The indices (ascending, first and last included) of about `target` points of `ys` that keep
- * the line's shape, the x of each point being its index. All of them when there are no more.
+ * the line's shape, the x of each point being `xs`'s (ascending), or its index without them.
+ * All of them when there are no more. The buckets hold equal counts of points, whatever their x.
  */
-export function thinIndices(ys: ArrayLike<number>, target: number): Uint32Array {
+export function thinIndices(
+  ys: ArrayLike<number>,
+  target: number,
+  xs?: ArrayLike<number>,
+): Uint32Array {
   const n = ys.length;
+  const x = xs ? (i: number) => xs[i] : (i: number) => i;
   if (target >= n || target < 3) return Uint32Array.from({ length: n }, (_, i) => i);
   const out = new Uint32Array(target);
   const bucket = (n - 2) / (target - 2);
@@ -21,7 +27,7 @@ export function thinIndices(ys: ArrayLike<number>, target: number): Uint32Array 
     let meanX = 0;
     let meanY = 0;
     for (let j = nextStart; j < nextEnd; j++) {
-      meanX += j;
+      meanX += x(j);
       meanY += ys[j];
     }
     const count = Math.max(1, nextEnd - nextStart);
@@ -32,7 +38,7 @@ export function thinIndices(ys: ArrayLike<number>, target: number): Uint32Array 
     let best = start;
     let bestArea = -1;
     for (let j = start; j < end; j++) {
-      const area = Math.abs((a - meanX) * (ys[j] - ys[a]) - (a - j) * (meanY - ys[a]));
+      const area = Math.abs((x(a) - meanX) * (ys[j] - ys[a]) - (x(a) - x(j)) * (meanY - ys[a]));
       if (area > bestArea) {
         bestArea = area;
         best = j;

@@ -7,6 +7,7 @@ import {
   SWIPE_THRESHOLD_PX,
   useLongPress,
   usePageSwipe,
+  useTaps,
   type PressPoint,
 } from './gestures';
 import { TabBarView, TabController } from './tabs';
@@ -199,5 +200,40 @@ describe('a long press', () => {
   it("keeps the browser's own long-press menu away", () => {
     render(<Card presses={[]} />);
     expect(fireEvent.contextMenu(screen.getByTestId('card'))).toBe(false);
+  });
+});
+
+describe('taps on a list', () => {
+  function List({ taps }: { taps: string[] }) {
+    const { handlers, isTap } = useTaps();
+    return (
+      <ul {...handlers}>
+        <li>
+          <button type="button" onClick={(e) => isTap(e) && taps.push('open')}>
+            open
+          </button>
+        </li>
+      </ul>
+    );
+  }
+
+  it.each([
+    // [what, the contact on the button, taps]
+    ['a tap', (b: Element) => mouse(b, []), ['open']],
+    ['a small wobble', (b: Element) => mouse(b, [[PRESS_SLOP_PX - 2, 0]]), ['open']],
+    ['a drag across it', (b: Element) => mouse(b, [[far, 0]]), []],
+    ['a scroll over it', (b: Element) => mouse(b, [[0, far]]), []],
+  ])('%s: the click it ends with opens %j', (_, press, taps) => {
+    const seen: string[] = [];
+    render(<List taps={seen} />);
+    const button = screen.getByRole('button');
+    press(button);
+    // The browser's click after the release, on the button it came down on.
+    fireEvent.click(button, { detail: 1 });
+    expect(seen).toEqual(taps);
+    // The click after that is judged on its own, and one from the keyboard is always a tap.
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button, { detail: 0 });
+    expect(seen).toEqual([...taps, 'open', 'open']);
   });
 });

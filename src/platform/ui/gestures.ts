@@ -304,3 +304,18 @@ export function usePageSwipe(turn: (delta: 1 | -1) => void) {
   const { handlers } = useGesture({ onSwipe: turn });
   return { 'data-own-swipe': '', ...handlers };
 }
+
+/**
+ * Taps on the controls inside an element, told apart from the drags that pass over them (a
+ * swipe of the tab, a scroll): the handlers to spread on the element, and `isTap`, which a
+ * control's click handler asks first. A click from the keyboard is always a tap.
+ */
+export function useTaps() {
+  const { tracker, handlers } = useGesture({});
+  const [isTap] = useState(() => (e: ReactMouseEvent<Element>): boolean => {
+    // Taken either way, so that the click after this one is judged on its own.
+    const trailing = tracker.takeTrailingClick();
+    return e.detail === 0 || !trailing;
+  });
+  return { handlers, isTap };
+}
