@@ -6,7 +6,10 @@ import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { schema as H } from '../data/schema';
-import { dayAfter, dayKeyOf, dayText } from '../platform/time/day-and-number';
+import { dayAfter, dayKeyOf, dayText, localMidnight } from '../platform/time/day-and-number';
+import { weightHistory } from '../history/memory';
+import { UserData } from '../data/user_data';
+import { trendSummaryOf } from './trend_card';
 import { daysBetween } from '../history/trend';
 import type { ChartRange } from './chart_windows';
 import { changeText } from '../data/weight';
@@ -383,5 +386,33 @@ describe('edit and delete', () => {
     await state._showDeleteDate(state._records[0], undefined);
     expect(asked).toBe(1);
     expect(await history()).toHaveLength(3);
+  });
+});
+
+describe('the trend line and the trend card', () => {
+  it('end on the same figure today, recorded or not', async () => {
+    // Three weeks of a loss with some noise, the last two days not yet weighed.
+    const today = localMidnight(new Date());
+    const noise = [0.3, -0.2, 0.1, -0.4, 0.2];
+    for (let n = 22; n >= 2; n--) {
+      await store(dayAfter(today, -n), Math.round((80 + n * 0.1 + noise[n % 5]) * 10) / 10, 0);
+    }
+    const { state, chart } = chartPage(new Date());
+    state.initState();
+    await state._setDataChart();
+    const profile = { height: 170, firstWeight: 82, nowWeight: 80, goalWeight: 75 };
+    const card = () => trendSummaryOf(weightHistory, UserData.fromStored(profile), new Date());
+    // Today, not recorded, is on the rate's line: drawn after the last day, at its date.
+    expect(chart._trendEnd?.key).toBe(dayKeyOf(today));
+    expect(chart._trendEnd?.weight).toBe(card().trend);
+    expect(chart._trendSpots.at(-1)?.x).toBe(chart._maxX);
+    expect(card().trend).toBeCloseTo(80, 0);
+
+    // Recorded (a stray the line sees through): the day's own trend is the card's.
+    await store(today, 85, 0);
+    expect(chart._trendEnd?.key).toBe(dayKeyOf(today));
+    expect(chart._trendEnd?.weight).toBe(card().trend);
+    expect(card().trend).toBeCloseTo(80, 0);
+    state.dispose();
   });
 });

@@ -17,7 +17,7 @@ import { MyTestDevices } from '../common/test_device';
 import { afterNextFrame } from '../platform/ui/frames';
 import type { HistoryData } from '../data/history_data';
 import { historyLoaded, weightHistory } from '../history/memory';
-import { daysBetween } from '../history/trend';
+import { daysBetween, weeklyRate } from '../history/trend';
 import { changeText, weightText } from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
 import {
@@ -35,6 +35,7 @@ import { AdSize, BannerAd } from '../platform/ads';
 import { DateFormat } from '../platform/time/date-format';
 import {
   dayAfter,
+  dayKeyOf,
   dayOfKey,
   dayText,
   firstKeyOfDay,
@@ -57,7 +58,7 @@ import {
   type PeriodCard,
   type PeriodLength,
 } from './chart_windows';
-import { LineChartWeight, _LineChartWeightState } from './my_chart_line';
+import { LineChartWeight, _LineChartWeightState, type ChartTrend } from './my_chart_line';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import { readHistoryOrSay } from './history_read';
 import './my_chart.css';
@@ -211,10 +212,14 @@ export class _MyChartState extends State<null> {
     // written in another zone is in the window of its date.
     const fromKey = firstKeyOfDay(from);
     const toKey = firstKeyOfDay(dayAfter(to));
-    // The trend of every day, taken for the days shown: never computed on a window alone.
+    // The trend of each day drawn, from the whole history (never from the window alone), and
+    // today's, as the trend card has it.
     const start = weightHistory.indexOf(fromKey);
     const stop = weightHistory.indexOf(toKey);
-    const trend = weightHistory.trend().subarray(start, stop);
+    const trend: ChartTrend = {
+      at: (i) => weightHistory.trendAt(start + i),
+      today: this._todayTrend(from, to),
+    };
     if (this._range === '1m') {
       const list = weightHistory.range(fromKey, toKey);
       this.setState(() => {
@@ -258,6 +263,19 @@ export class _MyChartState extends State<null> {
     });
     this._chartKey.currentState?.reloadColumns(days, { goal, window }, same);
     this._restSoon();
+  }
+
+  /**
+   * Today's trend when today lies in the window from `from` to `to` but is not recorded: the
+   * weekly rate's line on today, the figure the trend card shows.
+   */
+  private _todayTrend(from: Date, to: Date): ChartTrend['today'] {
+    const today = localMidnight(new Date());
+    if (today < localMidnight(from) || today > to) return undefined;
+    const todayKey = dayKeyOf(today);
+    const { keys, weights } = weightHistory.columns();
+    const rate = weeklyRate(keys, weights, todayKey);
+    return rate.kind === 'rate' ? { key: todayKey, weight: rate.fit.level } : undefined;
   }
 
   /** Should the chart not report its drawing (its code failed to arrive), the rest comes anyway. */

@@ -2,7 +2,8 @@
 // days of a window, each at its calendar day, so that days without a record show as the gap they
 // are and a window longer than the history shows the history where it falls.
 import { HistoryData } from '../data/history_data';
-import { shortestDecimal, weightText, wholeWeightText } from '../data/weight';
+import { oneDecimalText, shortestDecimal, weightText, wholeWeightText } from '../data/weight';
+import { daysBetween } from '../history/trend';
 import { thinIndices } from '../platform/chart/thin';
 import { chartSummaryText, chartUnavailableText } from '../i18n/chart_texts';
 import { a11yLabel } from '../i18n/a11y_labels';
@@ -37,10 +38,17 @@ export interface ChartWindow {
   to: Date;
 }
 
+/** The trend beside the days: each day's, and today's where today is not recorded. */
+export interface ChartTrend {
+  /** The trend of the `i`-th day shown (asked for the days drawn only). */
+  at: (i: number) => number;
+  /** Today's trend, drawn at today's date after the days when today is in the window. */
+  today?: { key: number; weight: number };
+}
+
 /** What is drawn beside the days' own line, and where. */
 export interface ChartExtras {
-  /** The trend of each listed day, in the list's order. */
-  trend?: ArrayLike<number>;
+  trend?: ChartTrend;
   /** The goal's weight: a dashed line where it lies within or near the weights. */
   goal?: number | null;
   /** The window the days lie in; without one, the days' own span. */
@@ -51,7 +59,7 @@ export interface ChartExtras {
 export interface ChartColumns {
   keys: ArrayLike<number>;
   weights: ArrayLike<number>;
-  trend?: ArrayLike<number>;
+  trend?: ChartTrend;
 }
 
 /**
@@ -110,6 +118,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   _spots: ChartSpot[] = [];
   /** The trend of the same days, behind the line; empty without one. */
   _trendSpots: ChartSpot[] = [];
+  /** The trend line's last point: its day and weight (today's, when today is in the window). */
+  _trendEnd: { key: number; weight: number } | null = null;
   /** The goal's level, when it is drawn. */
   _goal: number | null = null;
   /** A long range's days, as columns (see reloadColumns); null while a list is shown. */
@@ -230,7 +240,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   private _show(
     keys: ArrayLike<number>,
     weights: ArrayLike<number>,
-    trend: ArrayLike<number> | undefined,
+    trend: ChartTrend | undefined,
     placed: Placed,
     goal: number | null | undefined,
     bounds: { min: number; max: number },
@@ -240,6 +250,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this._xs = xs;
     this._spots = [];
     this._trendSpots = [];
+    this._trendEnd = null;
     this._goal = null;
     if (n === 0) {
       // A level line at nothing across the window.
@@ -252,8 +263,16 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       this._picked = picked;
       for (const i of picked) this._spots.push({ x: xs[i], y: weights[i] });
       // The trend of a lone day is that day: no line to draw.
-      if (n >= 2 && trend && trend.length === n) {
-        for (const i of picked) this._trendSpots.push({ x: xs[i], y: trend[i] });
+      if (n >= 2 && trend) {
+        for (const i of picked) this._trendSpots.push({ x: xs[i], y: trend.at(i) });
+        this._trendEnd = { key: keys[n - 1], weight: this._trendSpots.at(-1)!.y };
+        // Today unrecorded: the line goes on to today's date, where the trend card reads it.
+        const today = trend.today;
+        const x = today && daysBetween(firstKeyOfDay(this._firstDay), today.key);
+        if (today && x !== undefined && x > xs[n - 1] && x <= this._lastX) {
+          this._trendSpots.push({ x, y: today.weight });
+          this._trendEnd = today;
+        }
       }
       this._maxY = bounds.max + this._margin;
       this._minY = bounds.min - this._margin;
@@ -420,6 +439,11 @@ export function LineChartWeight({ chartKey, rangeText = '' }: LineChartWeightPro
       className="line-chart-weight"
       // What is drawn beside the days' line, for tests: the trend, and the goal's level.
       data-trend={state._trendSpots.length > 0 || undefined}
+      data-trend-end={
+        state._trendEnd
+          ? `${dayText(dayOfKey(state._trendEnd.key))} ${oneDecimalText(state._trendEnd.weight)}`
+          : undefined
+      }
       data-goal={state._goal ?? undefined}
       // Where the days are drawn, for tests: each point's x, and the window's last x.
       data-points-x={state.pointsX}
