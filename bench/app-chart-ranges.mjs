@@ -1,7 +1,8 @@
 // App benchmark, the chart's long ranges: a hundred years of days (36,500) at the app benchmark's
 // CPU slowdown. "All" tapped (from the month) until everything is drawn, and the left arrow on
 // the year range until the year before is drawn: the time, and the main thread's work in it,
-// beside a tap on nothing. Also the trend of all the days, as the app computes it once.
+// beside a tap on nothing. Also the trend of the days each window draws (a day's trend is
+// worked out when a drawing first asks for it): the slowest window's.
 import { join } from 'node:path';
 import { dayText } from '../driver/day-text.mjs';
 import { CPU_SLOWDOWN, setCpuRate } from './app-browser.mjs';
@@ -120,9 +121,10 @@ export async function runChartRangesBench(kit, { work, baseURL, log }) {
     ['interaction', 'n', 'median', 'p95', 'work med', 'work p95'],
     lines,
   );
-  const whole = (trend ?? []).find((t) => t.days >= DAYS);
+  const trendWork = summarise((trend ?? []).map((t) => t.duration));
+  const slowest = (trend ?? []).reduce((a, t) => (a && a.duration >= t.duration ? a : t), null);
   log(
-    `  trend of ${DAYS} days, computed once after the history's read: ${whole ? ms(whole.duration) : '-'} ms (at ${CPU_SLOWDOWN}x CPU)`,
+    `  trend of the days a window draws, ${trendWork.n} windows: median ${ms(trendWork.median)} ms, p95 ${ms(trendWork.p95)} ms, slowest ${slowest ? `${ms(slowest.duration)} ms for ${slowest.days} days` : '-'} (at ${CPU_SLOWDOWN}x CPU)`,
   );
   const verdict = (key, label) => {
     const p95 = summarise(results[key].map((s) => s.work)).p95;
@@ -137,9 +139,9 @@ export async function runChartRangesBench(kit, { work, baseURL, log }) {
       verdict('all', '"All" -> everything drawn'),
       verdict('arrow', 'year range arrow -> drawn'),
       {
-        target: `trend of ${DAYS} days <= ${targets.trendMs} ms`,
-        value: whole ? `${ms(whole.duration)} ms` : '-',
-        met: whole ? whole.duration <= targets.trendMs : false,
+        target: `trend of the days a window draws, p95 <= ${targets.trendMs} ms`,
+        value: trendWork.n > 0 ? `${ms(trendWork.p95)} ms` : '-',
+        met: trendWork.n > 0 && trendWork.p95 <= targets.trendMs,
       },
     ],
   };

@@ -4,9 +4,6 @@
 import { expect, test } from './fixtures';
 import { DataPage } from './data-pages';
 import { AppPage, BMIPage, isoDay, snap, daysAgo, back, today } from './pages';
-import { daysBetween } from '../src/history/trend';
-import { windowOf } from '../src/widget/chart_windows';
-import { dayKeyOf } from '../src/platform/time/day-and-number';
 
 const shots = 'test-results/screens';
 
@@ -91,10 +88,8 @@ for (const c of cases) {
       await expect(chart).toHaveAttribute('data-trend-end', `${isoDay(today())} ${trendShown}`);
       await expect(chart).toHaveAttribute('data-goal', '75');
       const cards = page.locator('.route:not([hidden]) .my-chart__card');
-      // A card a day of the month's window, all of them recorded: as many as the app's window
-      // rule gives today (the month before decides: 28 to 31).
-      const window = windowOf(today(), '1m');
-      await expect(cards).toHaveCount(daysBetween(dayKeyOf(window.from), dayKeyOf(today())) + 1);
+      // A card a day: all 21 fall in the month's window, whatever the month.
+      await expect(cards).toHaveCount(21);
       await page.getByRole('button', { name: c.year, exact: true }).tap();
       await expect(page.getByRole('button', { name: c.year, exact: true })).toHaveAttribute(
         'aria-pressed',

@@ -55,6 +55,13 @@ export interface LineFit {
 // Scratch for one window: ages are whole days, so a window never holds more than one key a day
 // unless keys share a day; it grows if they do.
 let scratch = scratchOf(rateWindow.days);
+/** A larger scratch holding the first `n` days of `from`. */
+function grown(from: ReturnType<typeof scratchOf>, size: number) {
+  const next = scratchOf(size);
+  next.x.set(from.x);
+  next.y.set(from.y);
+  return next;
+}
 function scratchOf(n: number) {
   return {
     x: new Float64Array(n),
@@ -138,7 +145,7 @@ function fitScratch(n: number): LineFit | null {
     line = resistantLine(n);
     for (let i = 0; i < n; i++) t[i] = Math.abs(y[i] - line.level - line.slope * x[i]);
     const reach = biweightReach * Math.max(spreadFloor, 1.4826 * medianOf(t, n));
-    for (let iteration = 0; iteration < 20; iteration++) {
+    for (let iteration = 0; iteration < 10; iteration++) {
       for (let i = 0; i < n; i++) {
         const z = (y[i] - line.level - line.slope * x[i]) / reach;
         w[i] = Math.abs(z) < 1 ? k[i] * (1 - z * z) ** 2 : 0;
@@ -147,7 +154,8 @@ function fitScratch(n: number): LineFit | null {
       if (!next) break;
       const moved = Math.abs(next.level - line.level) + Math.abs(next.slope - line.slope) * 28;
       line = next;
-      if (moved < 1e-7) break;
+      // Far finer than a figure shows (0.1 kg, 0.01 kg a week).
+      if (moved < 1e-5) break;
     }
   }
   if (!line) return null;
@@ -221,16 +229,23 @@ export function lineFitAt(
   end: number,
   endDay: number,
 ): LineFit | null {
-  let first = end;
-  while (first > 0 && epochDayOfKey(keys[first - 1]) > endDay - rateWindow.days) first--;
-  const n = end - first;
-  if (n > scratch.x.length) scratch = scratchOf(n);
-  for (let i = 0; i < n; i++) {
-    const age = endDay - epochDayOfKey(keys[first + i]);
-    scratch.x[i] = -age;
-    scratch.y[i] = weights[first + i];
-    scratch.k[i] = 1 - (age / rateWindow.days) ** 2;
+  // Back from the last day, each key's day read once, the window's days stored newest first.
+  let n = 0;
+  for (let i = end - 1; i >= 0; i--) {
+    const age = endDay - epochDayOfKey(keys[i]);
+    if (age >= rateWindow.days) break;
+    if (n === scratch.x.length) scratch = grown(scratch, n * 2);
+    scratch.x[n] = -age;
+    scratch.y[n] = weights[i];
+    n++;
   }
+  // Oldest first, as the fit's start pairs them.
+  const { x, y, k } = scratch;
+  for (let i = 0, j = n - 1; i < j; i++, j--) {
+    [x[i], x[j]] = [x[j], x[i]];
+    [y[i], y[j]] = [y[j], y[i]];
+  }
+  for (let i = 0; i < n; i++) k[i] = 1 - (x[i] / rateWindow.days) ** 2;
   return fitScratch(n);
 }
 

@@ -17,6 +17,7 @@ import { MyTestDevices } from '../common/test_device';
 import { afterNextFrame } from '../platform/ui/frames';
 import type { HistoryData } from '../data/history_data';
 import { historyLoaded, weightHistory } from '../history/memory';
+import { trendMeasure } from '../history/history_store';
 import { daysBetween, weeklyRate } from '../history/trend';
 import { changeText, weightText } from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
@@ -216,9 +217,25 @@ export class _MyChartState extends State<null> {
     // today's, as the trend card has it.
     const start = weightHistory.indexOf(fromKey);
     const stop = weightHistory.indexOf(toKey);
+    const work = { days: 0, ms: 0 };
     const trend: ChartTrend = {
-      at: (i) => weightHistory.trendAt(start + i),
+      at: (i) => {
+        const started = performance.now();
+        const weight = weightHistory.trendAt(start + i);
+        work.ms += performance.now() - started;
+        work.days++;
+        return weight;
+      },
       today: this._todayTrend(from, to),
+    };
+    // For the benchmark: how long the trend of the days drawn took, once the chart has them.
+    const measured = () => {
+      if (work.days === 0) return;
+      performance.measure(trendMeasure, {
+        start: performance.now() - work.ms,
+        duration: work.ms,
+        detail: { days: work.days },
+      });
     };
     if (this._range === '1m') {
       const list = weightHistory.range(fromKey, toKey);
@@ -231,6 +248,7 @@ export class _MyChartState extends State<null> {
         this._periodLength = null;
       });
       this._chartKey.currentState?.reloadData(this._records, { trend, goal, window });
+      measured();
       this._restSoon();
       return;
     }
@@ -262,6 +280,7 @@ export class _MyChartState extends State<null> {
       this._periodLength = by;
     });
     this._chartKey.currentState?.reloadColumns(days, { goal, window }, same);
+    measured();
     this._restSoon();
   }
 

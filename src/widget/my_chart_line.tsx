@@ -67,6 +67,8 @@ export interface ChartColumns {
  * more than the plot's width in CSS pixels on a phone holds.
  */
 const thinAbove = 200;
+/** The trend line is drawn through at most about this many of the days drawn. */
+const trendPoints = 100;
 /** A goal this far beyond the weights still draws, the axis stretched to take it in. */
 const goalReach = 5;
 /** Up to this many days (two months) the day axis has a grid line a day. */
@@ -264,7 +266,18 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       for (const i of picked) this._spots.push({ x: xs[i], y: weights[i] });
       // The trend of a lone day is that day: no line to draw.
       if (n >= 2 && trend) {
-        for (const i of picked) this._trendSpots.push({ x: xs[i], y: trend.at(i) });
+        // A line that moves slowly: a hundred of the points drawn are plenty to shape it, and
+        // each day's trend is a fit of its own.
+        const every = Math.ceil(picked.length / trendPoints);
+        for (let j = 0; j < picked.length; j += every) {
+          const i = picked[j];
+          this._trendSpots.push({ x: xs[i], y: trend.at(i) });
+        }
+        // The last day drawn always: the line ends where the days do.
+        const lastPicked = picked[picked.length - 1];
+        if ((picked.length - 1) % every !== 0) {
+          this._trendSpots.push({ x: xs[lastPicked], y: trend.at(lastPicked) });
+        }
         this._trendEnd = { key: keys[n - 1], weight: this._trendSpots.at(-1)!.y };
         // Today unrecorded: the line goes on to today's date, where the trend card reads it.
         const today = trend.today;
