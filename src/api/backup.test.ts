@@ -22,6 +22,7 @@ import {
 } from './backup';
 import { backupFile } from './backup_file';
 import { saveDayWeight } from './day_writes';
+import { cmOfFigure, figureOf, kgOfFigure } from '../data/weight';
 import { loadHistory } from '../history/memory';
 import { day, history, historyInFile, storeProfile } from './history_fixture';
 import { resetUserAPIForTesting, UserAPI } from './user';
@@ -148,6 +149,24 @@ describe('restore', () => {
     expect((await restoreBackup(kept!)).ok).toBe(true);
     expect(await history()).toHaveLength(4);
     expect(await api().getUser()).toMatchObject({ height: 180, nowWeight: 90 });
+  });
+
+  it('brings back days and a profile typed in pounds and inches exactly', async () => {
+    const pounds = [180, 180.1, 2204.4];
+    for (const [i, lb] of pounds.entries()) {
+      await saveDayWeight(api(), day(3, 1 + i), kgOfFigure(lb, 'lb'));
+    }
+    const profile = { height: cmOfFigure(68.5, 'ft'), goalWeight: kgOfFigure(165, 'lb') };
+    await storeProfile({ ...profile, nowWeight: kgOfFigure(2204.4, 'lb') });
+    const backup = await backupFile.exportDatabase();
+    const stored = await historyInFile();
+    await saveDayWeight(api(), day(4, 1), 90);
+    await loadHistory();
+    expect((await restoreBackup(backup)).ok).toBe(true);
+    expect(await historyInFile()).toEqual(stored);
+    expect(await history()).toEqual(stored);
+    expect(stored.map(([, w]) => figureOf(w, 'lb'))).toEqual(pounds);
+    expect(await api().getUser()).toMatchObject({ ...profile, height: 173.99 });
   });
 
   it('leaves all that was there, in the file and in memory, when writing the rows fails', async () => {

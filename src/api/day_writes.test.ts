@@ -4,11 +4,12 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { HistoryData } from '../data/history_data';
 import { loadHistory, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
+import { figureOf, kgOfFigure } from '../data/weight';
 import { dayKeyOf, round1 } from '../platform/time/day-and-number';
 import { setEngineFactory, SqliteError } from '../platform/sqlite';
 import { nodeEngineFactory } from '../platform/sqlite/node';
 import { deleteRecordedDay, saveDayWeight, saveProfile } from './day_writes';
-import { day, history, store, storeProfile } from './history_fixture';
+import { day, history, historyInFile, store, storeProfile } from './history_fixture';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const api = () => UserAPI.instance;
@@ -171,6 +172,27 @@ describe('deleting a day', () => {
   });
 });
 
+describe('a weight typed in pounds', () => {
+  // Across the savable range, in the file and in memory (read afresh from the file).
+  const pounds = [0.1, 99.9, 154.3, 179.9, 180, 180.1, 330.6, 1000.5, 2204.4];
+  const shown = (rows: Array<[string, number, number]>) => rows.map(([, w]) => figureOf(w, 'lb'));
+
+  it('is stored exactly and reads back as typed, with the chain in kilograms to one decimal', async () => {
+    for (const [i, lb] of pounds.entries()) {
+      await saveDayWeight(api(), day(1, 1 + i), kgOfFigure(lb, 'lb'));
+    }
+    expect(shown(await historyInFile())).toEqual(pounds);
+    await loadHistory();
+    const read = await history();
+    expect(shown(read)).toEqual(pounds);
+    expect(read.map(([, w]) => w)).toEqual(pounds.map((lb) => kgOfFigure(lb, 'lb')));
+    read.forEach(([, w, change], i) => {
+      expect(change).toBe(i === 0 ? 0 : round1(w - read[i - 1][1]));
+    });
+    expect(await currentWeight()).toBe(kgOfFigure(2204.4, 'lb'));
+  });
+});
+
 describe('saving the profile', () => {
   const values = { height: 170, nowWeight: 68.36, goalWeight: 60 };
   const sixthOfMay = new Date(2024, 4, 6, 9, 30);
@@ -238,6 +260,36 @@ describe('saving the profile', () => {
     expect([user.firstWeight, user.nowWeight, user.goalWeight]).toEqual([first, now, goal]);
     // No day is recorded by a later save.
     expect(await history()).toEqual([['2024-05-01', 76.6, 0]]);
+  });
+  it('in pounds: a weight that reads the same there is unchanged, a tenth more is a new plan', async () => {
+    await storeProfile({ height: 180, nowWeight: 76.55, firstWeight: 80, goalWeight: 60 });
+    const inPounds = (lb: number) => ({
+      height: 180,
+      nowWeight: kgOfFigure(lb, 'lb'),
+      goalWeight: 60,
+      unit: 'lb' as const,
+    });
+    // 76.55 kg reads 168.8 lb.
+    await saveProfile(api(), inPounds(168.8), await api().getUser(), sixthOfMay);
+    expect([(await api().getUser()).firstWeight, await currentWeight()]).toEqual([80, 76.55]);
+    // 168.9 lb is 76.61 kg, which to a tenth of a kilogram reads as the stored 76.6.
+    await saveProfile(api(), inPounds(168.9), await api().getUser(), sixthOfMay);
+    const user = await api().getUser();
+    expect([user.firstWeight, user.nowWeight]).toEqual([
+      kgOfFigure(168.9, 'lb'),
+      kgOfFigure(168.9, 'lb'),
+    ]);
+  });
+
+  it('a first one in pounds records today in exact pounds', async () => {
+    const values = {
+      height: 170,
+      nowWeight: kgOfFigure(150, 'lb'),
+      goalWeight: 60,
+      unit: 'lb' as const,
+    };
+    await saveProfile(api(), values, await api().getUser(), sixthOfMay);
+    expect(await history()).toEqual([['2024-05-06', 68.0388555, 0]]);
   });
 });
 

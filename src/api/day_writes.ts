@@ -5,7 +5,7 @@
 import { DatabaseHelper, type Row } from '../common/db_helper';
 import type { HistoryData } from '../data/history_data';
 import type { UserData } from '../data/user_data';
-import { round1 } from '../data/weight';
+import { figureOf, heldWeight, round1, type WeightUnit } from '../data/weight';
 import { dayKeyOf, localMidnight } from '../platform/time/day-and-number';
 import type { UserAPI } from './user';
 
@@ -58,11 +58,13 @@ async function writeDay(api: UserAPI, day: Date, weight: number): Promise<boolea
 }
 
 /**
- * Records or corrects a day's weight. The profile's current weight is the newest recorded day's:
- * it follows the save only when the saved day is the newest, so correcting an old day leaves it.
+ * Records or corrects a day's weight, in kilograms as held (heldWeight): to one decimal, or the
+ * exact kilograms of a weight typed in pounds (kgOfFigure's). The profile's current weight is the
+ * newest recorded day's: it follows the save only when the saved day is the newest, so correcting
+ * an old day leaves it.
  */
 export function saveDayWeight(api: UserAPI, day: Date, weight: number): Promise<void> {
-  const rounded = round1(weight);
+  const rounded = heldWeight(weight);
   return api.transaction(async (txn) => {
     const newest = await writeDay(txn, day, rounded);
     if (newest) await txn.updateMyWeight(rounded);
@@ -91,6 +93,11 @@ export interface ProfileValues {
   height: number;
   nowWeight: number;
   goalWeight: number;
+  /**
+   * The unit the editor showed the weights in (kilograms unless named): a current weight that
+   * reads the same there as the loaded one is unchanged.
+   */
+  unit?: WeightUnit;
 }
 
 /**
@@ -100,6 +107,7 @@ export interface ProfileValues {
  * - The starting weight stays what is stored unless the current weight was changed in the editor:
  *   a new current weight starts a new plan from it. A first profile starts its plan too.
  * - An unchanged current weight is written back as stored, never as the editor's rounded text.
+ *   Unchanged is as the editor showed it: 180.0 lb against a stored 81.6466266 kg is unchanged.
  * - A first profile records today with its weight, but only when today has no record (a weight
  *   the user recorded is never replaced by the editor's) and, where days are recorded, only when
  *   the user changed the weight the editor offered (the newest recorded one).
@@ -114,7 +122,8 @@ export function saveProfile(
     // What is stored decides, not what was loaded: a profile is first only while none is stored.
     const stored = await txn.getUser();
     const first = !stored.dbFlag;
-    const weightChanged = round1(values.nowWeight) !== round1(loaded.nowWeight);
+    const unit = values.unit ?? 'kg';
+    const weightChanged = figureOf(values.nowWeight, unit) !== figureOf(loaded.nowWeight, unit);
     const nowWeight = weightChanged || first ? values.nowWeight : stored.nowWeight;
     const firstWeight = weightChanged || first ? nowWeight : stored.firstWeight;
     await txn.updateInformation({
@@ -129,7 +138,7 @@ export function saveProfile(
     // today: recording it would make up a day.
     const [latest] = await txn.getHistoryRecently();
     if (latest && !weightChanged) return;
-    const newest = await writeDay(txn, today, round1(nowWeight));
+    const newest = await writeDay(txn, today, heldWeight(nowWeight));
     // Days recorded after today (set ahead on purpose) stay the current weight.
     if (!newest && latest) await txn.updateMyWeight(latest.nowWeight);
   });

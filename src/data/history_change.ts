@@ -3,9 +3,9 @@
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 import { keyHereOf } from '../platform/time/day-and-number';
 import { schema, type StoredProfile } from './schema';
-import { round1 } from './weight';
+import { heldWeight, round1 } from './weight';
 
-/** One stored day, as the store holds it (weights already rounded to one decimal). */
+/** One stored day, as memory holds it (its weight as heldWeight reads it, its change to one decimal). */
 export interface DayRow {
   no: number;
   regDate: number;
@@ -36,15 +36,15 @@ export interface DayColumns {
 }
 
 /**
- * A History row as memory holds it: its day's key here and the weights to one decimal, as every
- * read gives them. The same checks as the record's, without its day text.
+ * A History row as memory holds it: its day's key here, its weight as held (heldWeight) and its
+ * change to one decimal, as every read gives them. The same checks as the record's, without its day text.
  */
 export function dayRowOf(row: Row): DayRow {
   const record = 'History row';
   return {
     no: integerColumn(row, schema.columnHistoryNo, record),
     regDate: keyHereOf(integerColumn(row, schema.columnHistoryRegDate, record)),
-    nowWeight: round1(realColumn(row, schema.columnHistoryNowWeight, record)),
+    nowWeight: heldWeight(realColumn(row, schema.columnHistoryNowWeight, record)),
     changeWeight: round1(realColumn(row, schema.columnHistoryChangeWeight, record)),
   };
 }

@@ -1,7 +1,7 @@
 // One recorded day, as handed to the screens: a plain value that does not refer back to the store.
 
 import { schema } from './schema';
-import { round1 } from './weight';
+import { heldWeight, round1 } from './weight';
 import { dateOfMicros, dayText, keyHereOf } from '../platform/time/day-and-number';
 import { integerColumn, realColumn, type Row } from '../platform/sqlite';
 
@@ -41,7 +41,7 @@ export class HistoryData implements HistoryDataFields {
       no: integerColumn(row, schema.columnHistoryNo, record),
       regDate,
       regDateString: dayText(dateOfMicros(regDate)),
-      nowWeight: round1(realColumn(row, schema.columnHistoryNowWeight, record)),
+      nowWeight: heldWeight(realColumn(row, schema.columnHistoryNowWeight, record)),
       changeWeight: round1(realColumn(row, schema.columnHistoryChangeWeight, record)),
     });
   }

@@ -77,8 +77,22 @@ describe('the history in memory', () => {
     expect(s.day(key(1))?.nowWeight).toBe(70);
   });
 
-  it('reads stored weights exactly as round1 does, minus zero and halves included', () => {
-    const stored = [70, 72.25, -0.25, 72.15, -0, -0.04, 0.1 + 0.2, 999.9, 1e-7, -1.05, 68.55];
+  it('reads stored weights and changes exactly as round1 does, minus zero and halves included, but a tenth of a pound as stored', () => {
+    const pound = 81.6466266;
+    const stored = [
+      70,
+      72.25,
+      -0.25,
+      72.15,
+      -0,
+      -0.04,
+      0.1 + 0.2,
+      999.9,
+      1e-7,
+      -1.05,
+      68.55,
+      pound,
+    ];
     const s = new HistoryStore();
     s.apply([
       {
@@ -91,7 +105,8 @@ describe('the history in memory', () => {
     ]);
     const read = s.range(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
     read.forEach((record, i) => {
-      expect(Object.is(record.nowWeight, round1(stored[i])), `${stored[i]}`).toBe(true);
+      const weight = stored[i] === pound ? pound : round1(stored[i]);
+      expect(Object.is(record.nowWeight, weight), `${stored[i]}`).toBe(true);
       expect(Object.is(record.changeWeight, round1(stored[i])), `${stored[i]}`).toBe(true);
     });
   });

@@ -21,7 +21,7 @@ import { rateWindow, trendAt } from './trend';
 import { type StoredProfile } from '../data/schema';
 import { UserData } from '../data/user_data';
 import type { DayColumns, DayRow, HistoryChange } from '../data/history_change';
-import { round1 } from '../data/weight';
+import { heldWeight, round1 } from '../data/weight';
 
 /**
  * The rows' order by key, then by row number; null when they are in that order already (the
@@ -37,7 +37,7 @@ function byDay(days: DayColumns): Uint32Array | null {
 }
 
 /**
- * round1 of a stored weight, without its text for one that already has one decimal (nearly all:
+ * round1 of a stored change, without its text for one that already has one decimal (nearly all:
  * the app stores them so). For such an x, Math.round(x * 10) / 10 gives x back exactly.
  */
 function oneDecimal(x: number): number {
@@ -154,6 +154,16 @@ export class HistoryStore {
     const found = this.find(key);
     const i = (found >= 0 ? found : ~found) - 1;
     return i >= 0 ? this.record(i) : null;
+  }
+
+  /**
+   * The weight of the latest day before the day `key` stands for; null when there is none. A
+   * change on screen is the difference of a day's weight and this one, as shown in the unit.
+   */
+  weightBefore(key: number): number | null {
+    const found = this.find(key);
+    const i = (found >= 0 ? found : ~found) - 1;
+    return i >= 0 ? this.weights[i] : null;
   }
 
   /** The earliest day after the day `key` stands for; null when there is none. */
@@ -277,7 +287,7 @@ export class HistoryStore {
       lastDay = reading.day;
       const at = this.count++;
       this.keys[at] = reading.key;
-      this.weights[at] = oneDecimal(days.nowWeight[i]);
+      this.weights[at] = heldWeight(days.nowWeight[i]);
       this.changes[at] = oneDecimal(days.changeWeight[i]);
       this.nos[at] = days.no[i];
     }
