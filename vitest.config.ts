@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     // Spies end with their test, so no test sees another's.
     restoreMocks: true,
+    // Every test starts on a device that shows kilograms and centimetres.
+    setupFiles: ['src/api/units_test_setup.ts'],
     projects: [
       {
         extends: true,
