@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import {
+  keepMetricUnits,
   markerWeightSelector,
   markerWeightText,
   readout,
@@ -104,6 +105,7 @@ export async function newContext(work, log) {
     ...contextOptions,
   });
   await context.addInitScript(installProbe);
+  await keepMetricUnits(context);
   const ready = [];
   const waiting = [];
   await context.exposeFunction('__appBenchReport', (sample) => {

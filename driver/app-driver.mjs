@@ -117,3 +117,25 @@ export async function leaveProfileEditor(page, timeout = 15_000) {
   await editor.getByRole('button', { name: names.back }).tap({ timeout });
   await editor.waitFor({ state: 'hidden', timeout });
 }
+
+/**
+ * Makes every page of `context` a phone whose user keeps kilograms and centimetres, as the tests
+ * and the benchmark were written for (a US-English browser's own units are pounds and feet): the
+ * choice is stored before the app's first page, unless one is stored already, so a choice made
+ * on the page then stays, through reloads too.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+export async function keepMetricUnits(context) {
+  await context.addInitScript(() => {
+    try {
+      for (const [key, unit] of [
+        ['vantrel.units.weight', 'kg'],
+        ['vantrel.units.height', 'cm'],
+      ]) {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, unit);
+      }
+    } catch {
+      // A page without storage of its own (about:blank) has no app to tell.
+    }
+  });
+}

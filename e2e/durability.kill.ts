@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { expect, startClock, test } from './fixtures';
+import { expect, keepMetricUnits, startClock, test } from './fixtures';
 import { now, timezoneId } from './moment';
 import { chromeLaunch } from '../scripts/chrome.mjs';
 import { mulberry32 } from '../driver/seeded-random.mjs';
@@ -193,6 +193,7 @@ async function launchPhone(profile: string, baseURL: string) {
     baseURL,
   });
   await startClock(context);
+  await keepMetricUnits(context);
   return context;
 }
 

@@ -7,6 +7,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
 } from '@playwright/test';
+import { keepMetricUnits } from '../driver/app-driver.mjs';
 import { beginTest, fixedMoment, now } from './moment';
 
 export { expect };
@@ -21,7 +22,7 @@ export async function startClock(context: BrowserContext): Promise<void> {
 
 /**
  * A new context beside the test's own (a second phone, a fresh browser), with the config's
- * options (the zone among them) and the test's clock.
+ * options (the zone among them), the test's clock, and kilograms kept.
  */
 export async function newContext(
   browser: Browser,
@@ -29,10 +30,21 @@ export async function newContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext(options);
   await startClock(context);
+  await keepMetricUnits(context);
   return context;
 }
 
-export const test = base.extend<{ moment: void }>({
+/**
+ * The units of the test's phone: 'metric', a user who keeps kilograms and centimetres (the
+ * tests' default, whatever the locale's region); 'region', nothing chosen yet, so the app goes by
+ * the locale's region.
+ */
+export type TestUnits = 'metric' | 'region';
+
+export { keepMetricUnits };
+
+export const test = base.extend<{ moment: void; units: TestUnits }>({
+  units: ['metric', { option: true }],
   moment: [
     // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -42,8 +54,9 @@ export const test = base.extend<{ moment: void }>({
     },
     { auto: true },
   ],
-  context: async ({ context, moment: _moment }, run) => {
+  context: async ({ context, moment: _moment, units }, run) => {
     await startClock(context);
+    if (units === 'metric') await keepMetricUnits(context);
     await run(context);
   },
 });

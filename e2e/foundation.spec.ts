@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { expect, startClock, test } from './fixtures';
+import { expect, keepMetricUnits, startClock, test } from './fixtures';
 import { now, timezoneId } from './moment';
 import { AppPage, MyInfoPage, snap } from './pages';
 
@@ -85,6 +85,7 @@ test('a record survives a browser restart with the same profile', async () => {
       timezoneId,
     });
     await startClock(context);
+    await keepMetricUnits(context);
     return context;
   };
   try {

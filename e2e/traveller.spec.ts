@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, keepMetricUnits, test } from './fixtures';
 import { AppPage, type CalendarPage } from './pages';
 import { markerWeightSelector } from '../driver/app-driver.mjs';
 
@@ -27,6 +27,7 @@ test('a day saved in Seoul stays on its date in London, and a save there correct
       timezoneId,
     });
     await context.clock.install({ time: at });
+    await keepMetricUnits(context);
     return context;
   };
   // The date as each zone's calendar writes it: 2027-01-02 wherever the test runs.

@@ -51,7 +51,7 @@ export function kgOf(value: number, unit: WeightUnit): number {
 }
 
 /** What one of `unit`'s figures is in kilograms: a kilogram, or a pound (stones count pounds). */
-function kgPerFigure(unit: WeightUnit): number {
+export function kgPerFigure(unit: WeightUnit): number {
   return unit === 'kg' ? 1 : kgPerPound;
 }
 

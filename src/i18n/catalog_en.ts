@@ -111,10 +111,10 @@ export const en = {
   'units.stoneStep': '{step} st',
   'units.inchStep': '{step} in',
   'units.footStep': '{step} ft',
-  'units.keyPounds': 'lb',
-  'units.keyStones': 'st',
-  'units.keyInches': 'in',
-  'units.keyFeet': 'ft',
+  'units.lbSymbol': 'lb',
+  'units.stSymbol': 'st',
+  'units.inSymbol': 'in',
+  'units.ftSymbol': 'ft',
   'units.toPounds': 'Type the pounds',
   'units.toStones': 'Type the stones',
   'units.toInches': 'Type the inches',
@@ -123,6 +123,8 @@ export const en = {
   // Weight entry: the question before a weight far from the recorded ones is saved.
   'entry.farWeightTitle': 'Save {weight} kg?',
   'entry.farWeightNear': 'That is far from {near} kg on {day}.',
+  'entry.farWeightTitleIn': 'Save {weight}?',
+  'entry.farWeightNearIn': 'That is far from {near} on {day}.',
   'entry.farWeightAlone': 'That is outside the usual range of body weights.',
   'entry.farWeightChange': 'Change',
 
@@ -159,6 +161,8 @@ export const en = {
   'trend.lastDays': 'Last {days} days',
   'trend.kg': '{value} kg',
   'trend.kgPerWeek': '{value} kg a week',
+  'trend.lbPerWeek': '{value} lb a week',
+  'trend.goalForecastIn': 'Goal {goal}',
   'trend.moreDays':
     '{n, plural, one {Weigh in # more day to see it} other {Weigh in # more days to see it}}',
   'trend.forecastDay': 'Around {day}',

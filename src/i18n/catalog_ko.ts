@@ -111,10 +111,10 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'units.stoneStep': '{step} st',
   'units.inchStep': '{step} in',
   'units.footStep': '{step} ft',
-  'units.keyPounds': 'lb',
-  'units.keyStones': 'st',
-  'units.keyInches': 'in',
-  'units.keyFeet': 'ft',
+  'units.lbSymbol': 'lb',
+  'units.stSymbol': 'st',
+  'units.inSymbol': 'in',
+  'units.ftSymbol': 'ft',
   'units.toPounds': '파운드 입력',
   'units.toStones': '스톤 입력',
   'units.toInches': '인치 입력',
@@ -123,6 +123,9 @@ export const ko: Readonly<Record<TextKey, string>> = {
   // Weight entry: the question before a weight far from the recorded ones is saved.
   'entry.farWeightTitle': '{weight} kg으로 저장할까요?',
   'entry.farWeightNear': '{day}의 {near} kg과 차이가 큽니다.',
+  // In pounds, and in stones and pounds, the weight ends in lb (파운드), which takes 로 and 와.
+  'entry.farWeightTitleIn': '{weight}로 저장할까요?',
+  'entry.farWeightNearIn': '{day}의 {near}와 차이가 큽니다.',
   'entry.farWeightAlone': '보통의 몸무게 범위를 벗어났습니다.',
   'entry.farWeightChange': '고치기',
 
@@ -158,6 +161,8 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'trend.lastDays': '최근 {days}일',
   'trend.kg': '{value} kg',
   'trend.kgPerWeek': '주 {value} kg',
+  'trend.lbPerWeek': '주 {value} lb',
+  'trend.goalForecastIn': '목표 {goal}',
   'trend.moreDays': '{n}일 더 기록하면 볼 수 있습니다',
   'trend.forecastDay': '{day}쯤',
   'trend.forecastDate': '{day}쯤 ({earliest} ~ {latest})',

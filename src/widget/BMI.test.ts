@@ -6,7 +6,8 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { WiseSaying, resetWiseSayingForTests } from '../common/wise_saying';
 import { AppLocalizations } from '../i18n/app_localizations';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
-import { changeText } from '../data/weight';
+import { chooseWeightUnit } from '../api/units';
+import { changeText, kgOfFigure } from '../data/weight';
 import { _BMIState, progressOf } from './BMI';
 
 const H = DatabaseHelper;
@@ -147,6 +148,37 @@ describe('the page', () => {
     expect(lines(state)).toEqual([75, 70, 10, 5]);
     expect(state.percentText).toBe('50.0');
     expect(state.recentList).toHaveLength(1);
+    state.markDisposed();
+  });
+
+  it('in pounds: the box and the recent days as they read there, drawn again on a new unit', async () => {
+    const lb = (figure: number) => kgOfFigure(figure, 'lb');
+    await storeProfile(lb(180), lb(170.2), lb(160));
+    await store(day(5, 1), lb(170), 0);
+    await store(day(5, 2), lb(170.2), 0.1);
+    const { state } = page();
+    state.initState();
+    state.deactivate();
+    await state._calcBMI();
+    // In kilograms the profile's own figures, its differences taken in kilograms.
+    expect([...lines(state), state.percentText, state.recentChanges]).toEqual([
+      lb(170.2),
+      lb(160),
+      9.1,
+      4.4,
+      '48.4',
+      [0.1, 0],
+    ]);
+    chooseWeightUnit('lb');
+    expect([...lines(state), state.percentText, state.recentChanges, state.unit]).toEqual([
+      170.2,
+      160,
+      20,
+      9.8,
+      '49.0',
+      [0.2, 0],
+      'lb',
+    ]);
     state.markDisposed();
   });
 

@@ -3,13 +3,24 @@
 // stored.
 import { ArrowDown, ArrowUp, Minus, Settings } from 'lucide-react';
 import { memo } from 'react';
+import { listenUnits, shownUnits } from '../api/units';
 import { userIn } from '../api/user';
 import { getBannerCenterUnitId, reloadResult } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
 import { WiseSaying } from '../common/wise_saying';
 import type { HistoryData } from '../data/history_data';
 import { historyLoaded, loadHistory, weightHistory } from '../history/memory';
-import { changeText, kgCapitals, weightText } from '../data/weight';
+import type { UserData } from '../data/user_data';
+import {
+  changeIn,
+  changeTextIn,
+  figureOf,
+  figureText,
+  kgCapitals,
+  round1,
+  weightTextIn,
+  type WeightUnit,
+} from '../data/weight';
 import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { AdSize, BannerAd } from '../platform/ads';
@@ -60,6 +71,31 @@ export function progressOf(realReduce: number, goalReduce: number): Progress {
   };
 }
 
+/** The my-weight box's four figures, in `unit` (figures of it: kilograms, or pounds). */
+export interface BoxFigures {
+  now: number;
+  goal: number;
+  /** First less goal. */
+  goalReduce: number;
+  /** First less now. */
+  realReduce: number;
+}
+
+/**
+ * The box's figures in `unit`: in kilograms the profile's own (its differences as stored, to one
+ * decimal); in another unit each weight as shown there, and the differences of those.
+ */
+export function boxFiguresOf(user: UserData, unit: WeightUnit): BoxFigures {
+  if (unit === 'kg') {
+    const { nowWeight: now, goalWeight: goal, goalReduce, realReduce } = user;
+    return { now, goal, goalReduce, realReduce };
+  }
+  const [first, now, goal] = [user.firstWeight, user.nowWeight, user.goalWeight].map((kg) =>
+    figureOf(kg, unit),
+  );
+  return { now, goal, goalReduce: round1(first - goal), realReduce: round1(first - now) };
+}
+
 export interface BMIDependencies {
   /** Today, for the trend card's rate and forecast. */
   now?: () => Date;
@@ -81,6 +117,10 @@ export class _BMIState extends State<null> {
   changeAmount = 0.0;
   changeColor = 0xffffffff;
   recentList: HistoryData[] = [];
+  /** Each recent day's change as shown, against the day before it (see changeIn). */
+  recentChanges: number[] = [];
+  /** The unit the box and the recent days are written in. */
+  unit: WeightUnit = 'kg';
   /** Where the weight is heading (the trend card); null until the history is read. */
   trend: TrendSummary | null = null;
   private readonly sayings: WiseSaying;
@@ -102,7 +142,11 @@ export class _BMIState extends State<null> {
 
   override initState(): void {
     // Every committed write (a day saved anywhere, the profile, an import) is drawn at once.
-    this._stopListening = weightHistory.listen(() => this._drawFigures());
+    const stops = [
+      weightHistory.listen(() => this._drawFigures()),
+      listenUnits(() => this._drawFigures()),
+    ];
+    this._stopListening = () => stops.forEach((stop) => stop());
     void this._calcBMI();
   }
 
@@ -158,13 +202,19 @@ export class _BMIState extends State<null> {
     if (!historyLoaded()) return;
     const user = userIn(weightHistory);
     const recent = weightHistory.recent(4);
+    const unit = shownUnits().weight;
+    const box = boxFiguresOf(user, unit);
+    // Newest first: each day's day before is the next in the list, the last one's in memory.
+    const last = recent.at(-1);
+    const oldestBefore = last ? weightHistory.weightBefore(last.regDate) : null;
     this.setState(() => {
+      this.unit = unit;
       this.myHeight = user.height;
-      this.myNowWeight = user.nowWeight;
+      this.myNowWeight = box.now;
       this.myFirstWeight = user.firstWeight;
-      this.myGoalWeight = user.goalWeight;
-      this.goalReduce = user.goalReduce;
-      this.realReduce = user.realReduce;
+      this.myGoalWeight = box.goal;
+      this.goalReduce = box.goalReduce;
+      this.realReduce = box.realReduce;
       const progress = progressOf(this.realReduce, this.goalReduce);
       this.changeLabel = progress.reduced ? msg.weightRealReduce : msg.weightRealIncrease;
       this.percent = progress.percent;
@@ -172,6 +222,9 @@ export class _BMIState extends State<null> {
       this.changeAmount = progress.changeAmount;
       this.changeColor = progress.changeColor;
       this.recentList = recent;
+      this.recentChanges = recent.map((record, i) =>
+        changeIn(record.nowWeight, recent[i + 1]?.nowWeight ?? oldestBefore, unit),
+      );
       this.trend = trendSummaryOf(weightHistory, user, this.now());
       this._dbFlag = user.dbFlag;
     });
@@ -218,15 +271,21 @@ export function BMI() {
           changeLabel={state.changeLabel}
           changeAmount={state.changeAmount}
           changeColor={state.changeColor}
+          unit={state.unit}
         />
         <section className="bmi-box bmi-recent" data-testid="bmi-recent">
           <h2 className="bmi-box__title">{msg.recentlyChange}</h2>
-          {state.recentList.map((record) => (
-            <RecentCard key={record.no} record={record} />
+          {state.recentList.map((record, i) => (
+            <RecentCard
+              key={record.no}
+              record={record}
+              change={state.recentChanges[i]}
+              unit={state.unit}
+            />
           ))}
         </section>
       </div>
-      {state.trend && <TrendCard summary={state.trend} />}
+      {state.trend && <TrendCard summary={state.trend} unit={state.unit} />}
       <section className="bmi-box bmi-saying">
         <div>{`[${msg.goodWord}]`}</div>
         <p className="bmi-saying__text" data-testid="bmi-saying">
@@ -262,6 +321,8 @@ interface MyWeightBoxProps {
   changeLabel: string;
   changeAmount: number;
   changeColor: number;
+  /** The unit of the four figures. */
+  unit: WeightUnit;
 }
 
 const MyWeightBox = memo(function MyWeightBox(props: MyWeightBoxProps) {
@@ -270,7 +331,7 @@ const MyWeightBox = memo(function MyWeightBox(props: MyWeightBoxProps) {
       className="bmi-mine__line"
       style={color === undefined ? undefined : { color: argb(color) }}
     >
-      {`${label} : ${weightText(value, kgCapitals)}`}
+      {`${label} : ${figureText(value, props.unit, kgCapitals)}`}
     </div>
   );
   return (
@@ -314,8 +375,14 @@ const trendUp = { color: 0xfff44336, Icon: ArrowUp, label: 'trendUp' } as const;
 const trendDown = { color: 0xff2196f3, Icon: ArrowDown, label: 'trendDown' } as const;
 const trendLevel = { color: 0xff000000, Icon: Minus, label: 'trendLevel' } as const;
 
-const RecentCard = memo(function RecentCard({ record }: { record: HistoryData }) {
-  const change = record.changeWeight;
+interface RecentCardProps {
+  record: HistoryData;
+  /** Its change as shown in `unit`. */
+  change: number;
+  unit: WeightUnit;
+}
+
+const RecentCard = memo(function RecentCard({ record, change, unit }: RecentCardProps) {
   const trend = change > 0 ? trendUp : change < 0 ? trendDown : trendLevel;
   const color = argb(trend.color);
   return (
@@ -330,8 +397,8 @@ const RecentCard = memo(function RecentCard({ record }: { record: HistoryData })
         >
           <trend.Icon size={14} color={color} strokeWidth={3} aria-hidden />
         </span>
-        <span className="bmi-recent__weight">{weightText(record.nowWeight)}</span>
-        <span className="bmi-recent__change">{`(${changeText(change)})`}</span>
+        <span className="bmi-recent__weight">{weightTextIn(record.nowWeight, unit)}</span>
+        <span className="bmi-recent__change">{`(${changeTextIn(change, unit)})`}</span>
       </div>
     </div>
   );

@@ -7,6 +7,9 @@ import { appText } from '../i18n/app_texts';
 import * as toastModule from '../platform/ui/toast';
 import { dayKeyOf, dayText } from '../platform/time/day-and-number';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
+import { chooseWeightUnit } from '../api/units';
+import { kgOfFigure } from '../data/weight';
+import type { CalendarMarker } from '../platform/calendar/month-calendar';
 import { _ViewCalendarState, markerFor } from './calendar';
 
 beforeEach(() => {
@@ -33,6 +36,42 @@ describe('markers', () => {
     expect(marker.icon).toBe(icons[icon as keyof typeof icons]);
     const dot = marker.dot as { props: { children: string } };
     expect(dot.props.children).toBe(text);
+  });
+});
+
+describe('markers in pounds and stones', () => {
+  const dotText = (marker: CalendarMarker) =>
+    (marker.dot as { props: { children: string } }).props.children;
+
+  it.each([
+    // [change as shown, weight, unit, title, weight text]
+    [0, kgOfFigure(180, 'lb'), 'lb', '0.0 ', '180.0 lb'],
+    [-1.5, kgOfFigure(175.5, 'lb'), 'st', '1.5 ', '12 st 7.5 lb'],
+    [0.1, 72.5, 'lb', '0.1 ', '159.8 lb'],
+  ] as const)('change %d, weight %d in %s', (change, weight, unit, title, text) => {
+    const marker = markerFor(day(5, 6), change, weight, unit);
+    expect([marker.title, dotText(marker)]).toEqual([title, text]);
+  });
+
+  it('mark each change as the two days read in the unit, and all of them again on a new one', async () => {
+    // Typed as 179.8 lb and 180.2 lb: 81.556 and 81.737 kg, whose stored change is 0.2 kg.
+    await store(day(5, 1), kgOfFigure(179.8, 'lb'), 0);
+    await store(day(5, 2), kgOfFigure(180.2, 'lb'), 0.2);
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
+    state.initState();
+    try {
+      await state._setDateCalendar();
+      const marker = () => state._markedDateMap.getEvents(day(5, 2))[0];
+      // 81.6 kg, then 81.7 kg: up by what the two read, a tenth.
+      expect([marker().title, dotText(marker())]).toEqual(['0.1 ', '81.7Kg']);
+      chooseWeightUnit('lb');
+      expect([marker().title, dotText(marker())]).toEqual(['0.4 ', '180.2 lb']);
+      chooseWeightUnit('st');
+      expect([marker().title, dotText(marker())]).toEqual(['0.4 ', '12 st 12.2 lb']);
+      expect(marker().icon).toBe(markerFor(day(1, 1), 1, 1).icon);
+    } finally {
+      state.dispose();
+    }
   });
 });
 

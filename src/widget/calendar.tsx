@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { historyLoaded, weightHistory } from '../history/memory';
-import { oneDecimalText, round1, weightText } from '../data/weight';
+import { listenUnits, shownUnits } from '../api/units';
+import { changeIn, oneDecimalText, round1, weightTextIn, type WeightUnit } from '../data/weight';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import { atMoment } from '../platform/time/wall-clock';
@@ -46,13 +47,21 @@ const _eventIconUp = eventIcon('red', 'red', '\u2191');
 const _eventIconDown = eventIcon('blue', 'blue', '\u2193');
 const _eventIcon = eventIcon('grey', 'black', '\u2212');
 
-/** The marker of one stored day: its change as the title, an arrow, and its weight. */
-export function markerFor(day: Date, changeWeight: number, nowWeight: number): CalendarMarker {
+/**
+ * The marker of one stored day: its change as shown in `unit` (a figure of it: kilograms, or
+ * pounds for lb and st, see changeIn) as the title, an arrow, and its weight in `unit`.
+ */
+export function markerFor(
+  day: Date,
+  change: number,
+  nowWeight: number,
+  unit: WeightUnit = 'kg',
+): CalendarMarker {
   return {
     date: day,
-    title: `${oneDecimalText(Math.abs(round1(changeWeight)))} `,
-    icon: changeWeight > 0 ? _eventIconUp : changeWeight < 0 ? _eventIconDown : _eventIcon,
-    dot: <span className="calendar-marker__weight">{weightText(nowWeight)}</span>,
+    title: `${oneDecimalText(Math.abs(round1(change)))} `,
+    icon: change > 0 ? _eventIconUp : change < 0 ? _eventIconDown : _eventIcon,
+    dot: <span className="calendar-marker__weight">{weightTextIn(nowWeight, unit)}</span>,
   };
 }
 
@@ -75,9 +84,10 @@ export interface ViewCalendarDependencies {
   confirmDelete?: () => Promise<boolean>;
 }
 
-/** A month's marked days, and the history's revision they were read at. */
+/** A month's marked days, and the history's revision and the unit they were made at. */
 interface MarkedMonth {
   revision: number;
+  unit: WeightUnit;
   keys: number[];
 }
 
@@ -112,7 +122,12 @@ export class _ViewCalendarState extends State<null> {
 
   override initState(): void {
     // Every committed write (here, in the entry, an import) is in the markers at once.
-    this._stopListening = weightHistory.listen(() => this._redraw());
+    const stops = [
+      weightHistory.listen(() => this._redraw()),
+      // A new unit: every marker is written again in it.
+      listenUnits(() => this._redraw()),
+    ];
+    this._stopListening = () => stops.forEach((stop) => stop());
     this._watchTheDay();
     void this._setDateCalendar();
   }
@@ -181,9 +196,11 @@ export class _ViewCalendarState extends State<null> {
   private _markMonths(index: number): boolean {
     if (!historyLoaded()) return false;
     const revision = weightHistory.getRevision();
+    const unit = shownUnits().weight;
     let changed = false;
     for (const [month, marked] of this._marked) {
-      if (Math.abs(month - index) <= 2 && marked.revision === revision) continue;
+      const current = marked.revision === revision && marked.unit === unit;
+      if (Math.abs(month - index) <= 2 && current) continue;
       for (const key of marked.keys) this._markedDateMap.delete(dayOfKey(key));
       this._marked.delete(month);
       changed = true;
@@ -191,15 +208,17 @@ export class _ViewCalendarState extends State<null> {
     for (let month = index - 2; month <= index + 2; month++) {
       if (this._marked.has(month)) continue;
       // Whole days: a day written in another zone is marked on its date.
-      const days = weightHistory.range(
-        firstKeyOfDay(firstDayOf(month)),
-        firstKeyOfDay(firstDayOf(month + 1)),
-      );
+      const from = firstKeyOfDay(firstDayOf(month));
+      const days = weightHistory.range(from, firstKeyOfDay(firstDayOf(month + 1)));
+      // Each day's change is against the day before it, the first one's from the month before.
+      let before = weightHistory.weightBefore(from);
       for (const record of days) {
         const day = dayOfKey(record.regDate);
-        this._markedDateMap.add(day, markerFor(day, record.changeWeight, record.nowWeight));
+        const change = changeIn(record.nowWeight, before, unit);
+        this._markedDateMap.add(day, markerFor(day, change, record.nowWeight, unit));
+        before = record.nowWeight;
       }
-      this._marked.set(month, { revision, keys: days.map((record) => record.regDate) });
+      this._marked.set(month, { revision, unit, keys: days.map((record) => record.regDate) });
       changed = true;
     }
     this._monthKeys = this._marked.get(index)?.keys ?? [];

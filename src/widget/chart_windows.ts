@@ -1,6 +1,7 @@
 // The chart page's windows: a range of about a month (the default), three or six months, a year,
 // or everything, ending on a day the arrows move one range at a time; for the long ranges, the
 // days summed up by week (by month or year for everything); and the window a period's card opens.
+import { kgPerFigure, type WeightUnit } from '../data/weight';
 import { daysBetween } from '../history/trend';
 import {
   dateOfDayText,
@@ -70,9 +71,12 @@ export interface PeriodCard {
   /** The first and last day of the period, as the app writes days. */
   from: string;
   to: string;
-  /** The mean of its recorded weights, to one decimal. */
+  /** The mean of its recorded weights as a figure of the unit (kilograms, or pounds), to one decimal. */
   average: number;
-  /** Its average less the period's before (with days), to one decimal; null for the first. */
+  /**
+   * Its average less the period's before (with days), as the two read, to one decimal; null for
+   * the first.
+   */
   change: number | null;
   days: number;
 }
@@ -83,6 +87,7 @@ const round1 = (x: number) => Math.round(x * 10) / 10;
  * The days (day keys and weights, oldest first) summed up by period: weeks of seven days counted
  * back from `end`'s day, or calendar months or years. Periods without a recorded day get no card; each
  * card's change is against the nearest earlier period with days. Oldest first, as the days are.
+ * The averages are figures of `unit`: the mean of the days' kilograms, in kilograms or pounds.
  * Made from the columns with a date built only per period, so a hundred years stay quick.
  */
 export function periodCards(
@@ -90,7 +95,9 @@ export function periodCards(
   weights: ArrayLike<number>,
   end: Date,
   by: PeriodLength,
+  unit: WeightUnit = 'kg',
 ): PeriodCard[] {
+  const per = kgPerFigure(unit);
   const endDay = localMidnight(end);
   const endKey = dayKeyOf(endDay);
   const cards: PeriodCard[] = [];
@@ -124,7 +131,7 @@ export function periodCards(
       sum += weights[j];
       j++;
     }
-    const average = round1(sum / (j - i));
+    const average = round1(sum / (j - i) / per);
     const before = cards.length > 0 ? cards[cards.length - 1] : undefined;
     cards.push({
       from: dayText(from),

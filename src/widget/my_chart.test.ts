@@ -12,7 +12,8 @@ import { UserData } from '../data/user_data';
 import { trendSummaryOf } from './trend_card';
 import { daysBetween } from '../history/trend';
 import type { ChartRange } from './chart_windows';
-import { changeText } from '../data/weight';
+import { chooseWeightUnit } from '../api/units';
+import { changeText, kgOfFigure } from '../data/weight';
 import { _MyChartState, badgeKind } from './my_chart';
 import { _LineChartWeightState } from './my_chart_line';
 
@@ -98,6 +99,42 @@ describe('the window', () => {
     seen.length = 0;
     state._prevMonth();
     expect(seen).toEqual(['hide', 'draw 1:2024-02-20:2024-02-20:71.0:71.0']);
+  });
+});
+
+describe('in pounds', () => {
+  it('draws, lists and sums the window in the unit, and again in another the moment it is chosen', async () => {
+    const lb = (figure: number) => kgOfFigure(figure, 'lb');
+    await store(day(2, 10), lb(181), 0);
+    await store(day(3, 1), lb(180), 0);
+    await store(day(3, 8), lb(180.2), 0);
+    const { state, chart } = chartPage(new Date(2024, 2, 15));
+    state.initState();
+    try {
+      await state._setDataChart();
+      // The first card's change is against the day before the window.
+      expect([state._unit, state._firstBefore, chart._unit]).toEqual(['kg', lb(181), 'kg']);
+      chooseWeightUnit('lb');
+      expect([state._unit, chart._unit, chart.touchLabel(1)]).toEqual([
+        'lb',
+        'lb',
+        '2024-03-08 180.2 lb',
+      ]);
+      state.onRange('3m');
+      // Each week's average in pounds, and the change between the two as they read.
+      expect(state._periods.map((p) => [p.to, p.average, p.change])).toEqual([
+        ['2024-02-16', 181, null],
+        ['2024-03-01', 180, -1],
+        ['2024-03-08', 180.2, 0.2],
+      ]);
+      chooseWeightUnit('st');
+      expect(state._periods.map((p) => p.average)).toEqual([181, 180, 180.2]);
+      expect(chart.summary('R')).toBe(
+        'R: 3 days recorded, lowest 12 st 12.0 lb, highest 12 st 13.0 lb',
+      );
+    } finally {
+      state.dispose();
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
+import { listenUnits, shownUnits } from '../api/units';
 import { UserAPI } from '../api/user';
 import { getBannerChartUnitId } from '../common/const';
 import { MyTestDevices } from '../common/test_device';
@@ -19,7 +20,7 @@ import type { HistoryData } from '../data/history_data';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { trendMeasure } from '../history/history_store';
 import { daysBetween, weeklyRate } from '../history/trend';
-import { changeText, weightText } from '../data/weight';
+import { changeIn, changeTextIn, figureText, weightTextIn, type WeightUnit } from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
 import {
   periodDaysText,
@@ -91,6 +92,10 @@ export class _MyChartState extends State<null> {
    * updated in place rather than built anew.
    */
   _cards: readonly HistoryData[] = [];
+  /** The weight of the day before the first card, which its change is against (see changeIn). */
+  _firstBefore: number | null = null;
+  /** The unit the chart and the cards read in. */
+  _unit: WeightUnit = 'kg';
   /** The range shown: a month (the default), three or six months, a year, everything. */
   _range: ChartRange = '1m';
   /**
@@ -125,7 +130,12 @@ export class _MyChartState extends State<null> {
 
   override initState(): void {
     // Every committed write (here, in the entry, an import) is in the window at once.
-    this._stopListening = weightHistory.listen(() => this._showWindow());
+    const stops = [
+      weightHistory.listen(() => this._showWindow()),
+      // A new unit: the same window, in it.
+      listenUnits(() => this._showWindow()),
+    ];
+    this._stopListening = () => stops.forEach((stop) => stop());
     void this._setDataChart();
   }
 
@@ -209,6 +219,7 @@ export class _MyChartState extends State<null> {
     const { from, to } = window;
     const profile = weightHistory.profile();
     const goal = profile ? profile.goalWeight : null;
+    const unit = shownUnits().weight;
     // Whole days, from the first key of the first to the first of the day after the last: a day
     // written in another zone is in the window of its date.
     const fromKey = firstKeyOfDay(from);
@@ -241,13 +252,15 @@ export class _MyChartState extends State<null> {
       const list = weightHistory.range(fromKey, toKey);
       this.setState(() => {
         this._rangeText = this._rangeOf(end);
+        this._unit = unit;
         this._records.length = 0;
         for (const record of list) this._records.push(record);
         this._cards = list;
+        this._firstBefore = weightHistory.weightBefore(fromKey);
         this._periods = [];
         this._periodLength = null;
       });
-      this._chartKey.currentState?.reloadData(this._records, { trend, goal, window });
+      this._chartKey.currentState?.reloadData(this._records, { trend, goal, window, unit });
       measured();
       this._restSoon();
       return;
@@ -265,21 +278,22 @@ export class _MyChartState extends State<null> {
     const same = `${weightHistory.getRevision()}:${start}:${stop}`;
     this.setState(() => {
       this._rangeText = this._rangeOf(end);
+      this._unit = unit;
       this._records.length = 0;
       this._cards = [];
       const span = stop > start ? daysBetween(keys[start], keys[stop - 1]) : 0;
       const by = periodLengthOf(this._range, span);
-      const periodsKey = `${same}:${by}:${dayText(end)}`;
+      const periodsKey = `${same}:${by}:${dayText(end)}:${unit}`;
       if (this._periodsMade?.key !== periodsKey) {
         this._periodsMade = {
           key: periodsKey,
-          periods: periodCards(days.keys, days.weights, end, by),
+          periods: periodCards(days.keys, days.weights, end, by, unit),
         };
       }
       this._periods = this._periodsMade.periods;
       this._periodLength = by;
     });
-    this._chartKey.currentState?.reloadColumns(days, { goal, window }, same);
+    this._chartKey.currentState?.reloadColumns(days, { goal, window, unit }, same);
     measured();
     this._restSoon();
   }
@@ -449,11 +463,15 @@ const menuIcon = <EllipsisVertical size={24} aria-hidden />;
 
 interface RecordCardProps {
   record: HistoryData;
+  /** The weight of the day before, which its change is against (null for the first day). */
+  before: number | null;
+  unit: WeightUnit;
   onMenu: (record: HistoryData, point: PressPoint) => void;
 }
 
-const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps) {
-  const kind = badgeKind(record.changeWeight);
+const RecordCard = memo(function RecordCard({ record, before, unit, onMenu }: RecordCardProps) {
+  const change = changeIn(record.nowWeight, before, unit);
+  const kind = badgeKind(change);
   const longPress = useLongPress((point) => onMenu(record, point));
   return (
     <li className="my-chart__card" data-day={record.regDateString} {...longPress}>
@@ -463,8 +481,8 @@ const RecordCard = memo(function RecordCard({ record, onMenu }: RecordCardProps)
           <span className="my-chart__badge" data-badge={kind} aria-hidden>
             {badgeGlyphs[kind]}
           </span>
-          <span className="my-chart__weight">{weightText(record.nowWeight)}</span>
-          <span className="my-chart__change">{`(${changeText(record.changeWeight)})`}</span>
+          <span className="my-chart__weight">{weightTextIn(record.nowWeight, unit)}</span>
+          <span className="my-chart__change">{`(${changeTextIn(change, unit)})`}</span>
         </div>
       </div>
       <button
@@ -547,10 +565,13 @@ const RangeControl = memo(function RangeControl({
 const PeriodCardView = memo(function PeriodCardView({
   period,
   by,
+  unit,
   onOpen,
 }: {
   period: PeriodCard;
   by: PeriodLength;
+  /** The unit of the period's figures. */
+  unit: WeightUnit;
   onOpen: (period: PeriodCard, e: ReactMouseEvent<HTMLButtonElement>) => void;
 }) {
   const change = period.change;
@@ -576,9 +597,9 @@ const PeriodCardView = memo(function PeriodCardView({
             <span className="my-chart__badge" data-badge={kind} aria-hidden>
               {badgeGlyphs[kind]}
             </span>
-            <span className="my-chart__weight">{weightText(period.average)}</span>
+            <span className="my-chart__weight">{figureText(period.average, unit)}</span>
             <span className="my-chart__change">
-              {`(${change === null ? periodFirstText() : changeText(change)}) · ${periodDaysText(period.days)}`}
+              {`(${change === null ? periodFirstText() : changeTextIn(change, unit)}) · ${periodDaysText(period.days)}`}
             </span>
           </span>
         </span>
@@ -599,11 +620,13 @@ const PeriodList = memo(function PeriodList({
   periods,
   later,
   by,
+  unit,
   onOpen,
 }: {
   periods: readonly PeriodCard[];
   later: readonly PeriodCard[];
   by: PeriodLength;
+  unit: WeightUnit;
   onOpen: (period: PeriodCard) => void;
 }) {
   const { handlers, isTap } = useTaps();
@@ -617,10 +640,16 @@ const PeriodList = memo(function PeriodList({
     <ul className="my-chart__list" {...handlers}>
       {periods.slice(0, cardsInFirstFrame).map((period, i) => (
         // By position, as the days' cards: a new window updates the cards in place.
-        <PeriodCardView key={i} period={period} by={by} onOpen={open} />
+        <PeriodCardView key={i} period={period} by={by} unit={unit} onOpen={open} />
       ))}
       {later.slice(cardsInFirstFrame).map((period, i) => (
-        <PeriodCardView key={cardsInFirstFrame + i} period={period} by={by} onOpen={open} />
+        <PeriodCardView
+          key={cardsInFirstFrame + i}
+          period={period}
+          by={by}
+          unit={unit}
+          onOpen={open}
+        />
       ))}
     </ul>
   );
@@ -704,16 +733,29 @@ export function MyChart() {
             periods={periods}
             later={laterPeriods}
             by={by}
+            unit={state._unit}
             onOpen={onPeriod}
           />
         ) : (
           <ul key="days" className="my-chart__list">
             {cards.slice(0, cardsInFirstFrame).map((record, i) => (
               // By position: a new window updates the cards in place.
-              <RecordCard key={i} record={record} onMenu={onMenu} />
+              <RecordCard
+                key={i}
+                record={record}
+                before={i > 0 ? cards[i - 1].nowWeight : state._firstBefore}
+                unit={state._unit}
+                onMenu={onMenu}
+              />
             ))}
             {later.slice(cardsInFirstFrame).map((record, i) => (
-              <RecordCard key={cardsInFirstFrame + i} record={record} onMenu={onMenu} />
+              <RecordCard
+                key={cardsInFirstFrame + i}
+                record={record}
+                before={later[cardsInFirstFrame + i - 1].nowWeight}
+                unit={state._unit}
+                onMenu={onMenu}
+              />
             ))}
           </ul>
         )}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HistoryData } from '../data/history_data';
+import { kgOfFigure, round1 } from '../data/weight';
 import { dayAfter, dayKeyOf, dayOfKey, dayText } from '../platform/time/day-and-number';
 import { moveZone, testZones } from '../platform/time/zone-fixture';
 import { fromPlainSettings, stepsFrom, toPlainSettings } from '../platform/chart/line-chart-types';
@@ -345,5 +346,54 @@ describe('the summary', () => {
     state.reloadData(records(72, 70, 71.5));
     expect(state.summary('R')).toBe('R: 3 days recorded, lowest 70.0Kg, highest 72.0Kg');
     expect(state.touchLabel(2)).toBe('2024-03-03 71.5Kg');
+  });
+});
+
+describe('in pounds and in stones', () => {
+  // 180.0 lb, 175.5 lb (12 st 7.5 lb) and 12 st 0.0 lb, typed in pounds.
+  const pounds = [180, 175.5, 168];
+  const days = () => records(...pounds.map((lb) => kgOfFigure(lb, 'lb')));
+  const axis = (state: _LineChartWeightState) => {
+    const s = state.chartSettings;
+    return stepsFrom(s.minY, s.maxY, s.leftTitles.interval)
+      .map((y) => s.leftTitles.getTitle(y))
+      .filter((title) => title !== '');
+  };
+
+  it.each([
+    [
+      'lb',
+      ['165lb', '170lb', '175lb', '180lb'],
+      'R: 3 days recorded, lowest 168.0 lb, highest 180.0 lb',
+      '2024-03-02 175.5 lb',
+    ],
+    [
+      'st',
+      ['12st', '13st'],
+      'R: 3 days recorded, lowest 12 st 0.0 lb, highest 12 st 12.0 lb',
+      '2024-03-02 12 st 7.5 lb',
+    ],
+  ] as const)(
+    '%s: the axis, the summary and a touched day read in it',
+    (unit, titles, summary, touched) => {
+      const state = new _LineChartWeightState();
+      state.reloadData(days(), { unit, goal: kgOfFigure(165, 'lb') });
+      expect(axis(state)).toEqual(titles);
+      expect(state.summary('R')).toBe(summary);
+      expect(state.touchLabel(1)).toBe(touched);
+      // Drawn in pounds, the goal too; told to tests in kilograms, as held.
+      expect(state.chartSettings.line.spots.map((spot) => round1(spot.y))).toEqual(pounds);
+      expect(state.chartSettings.guide?.y).toBeCloseTo(165, 6);
+      expect(state._goal).toBe(kgOfFigure(165, 'lb'));
+      expect(state.drawnKey).toBe(`3:2024-03-01:2024-03-03:76.2035182:81.6466266:${unit}`);
+    },
+  );
+
+  it('in kilograms the same days read as they always have, to one decimal', () => {
+    const state = new _LineChartWeightState();
+    state.reloadData(days());
+    expect(axis(state)).toEqual(['75Kg', '80Kg']);
+    expect(state.touchLabel(0)).toBe('2024-03-01 81.6Kg');
+    expect(state.drawnKey).toBe('3:2024-03-01:2024-03-03:76.2035182:81.6466266');
   });
 });

@@ -2,7 +2,16 @@
 // days of a window, each at its calendar day, so that days without a record show as the gap they
 // are and a window longer than the history shows the history where it falls.
 import { HistoryData } from '../data/history_data';
-import { oneDecimalText, shortestDecimal, weightText, wholeWeightText } from '../data/weight';
+import {
+  axisTitle,
+  figureText,
+  kgPerFigure,
+  oneDecimalText,
+  poundsPerStone,
+  shortestDecimal,
+  weightTextIn,
+  type WeightUnit,
+} from '../data/weight';
 import { daysBetween } from '../history/trend';
 import { thinIndices } from '../platform/chart/thin';
 import { chartSummaryText, chartUnavailableText } from '../i18n/chart_texts';
@@ -53,6 +62,8 @@ export interface ChartExtras {
   goal?: number | null;
   /** The window the days lie in; without one, the days' own span. */
   window?: ChartWindow;
+  /** The unit the weight axis, the touched point and the summary read in; kilograms unless named. */
+  unit?: WeightUnit;
 }
 
 /** A long range as columns of the same days, oldest first: day keys, weights, their trend. */
@@ -86,9 +97,13 @@ export function titleDaysOf(lastX: number): number {
   return Math.ceil(lastX / 50) * 10;
 }
 
-/** Where a reload's days go: each day's x, the days that shape the line, the weights' bounds. */
+/**
+ * Where a reload's days go: each day's x and height (its weight as a figure of the unit, unrounded),
+ * the days that shape the line, the weights' bounds in kilograms.
+ */
 interface Placed {
   xs: Float64Array;
+  ys: ArrayLike<number>;
   picked: Uint32Array;
   min: number;
   max: number;
@@ -96,12 +111,19 @@ interface Placed {
 
 /**
  * Each day's x, the calendar days from the window's first day (`firstDay`, its epoch day) to it,
- * as daysBetween counts them; the days that keep the line's shape over (date, weight); and the
- * lowest and highest weight of every day. One look at the zone per day, no date built.
+ * as daysBetween counts them, and its height, its weight over `per` (the kilograms of one of the
+ * unit's figures); the days that keep the line's shape over (date, height); and the lowest and
+ * highest weight of every day. One look at the zone per day, no date built.
  */
-function placedOf(keys: ArrayLike<number>, weights: ArrayLike<number>, firstDay: number): Placed {
+function placedOf(
+  keys: ArrayLike<number>,
+  weights: ArrayLike<number>,
+  firstDay: number,
+  per: number,
+): Placed {
   const n = keys.length;
   const xs = new Float64Array(n);
+  const ys = per === 1 ? weights : new Float64Array(n);
   let max = -Infinity;
   let min = Infinity;
   for (let i = 0; i < n; i++) {
@@ -109,9 +131,22 @@ function placedOf(keys: ArrayLike<number>, weights: ArrayLike<number>, firstDay:
     const w = weights[i];
     if (w > max) max = w;
     if (w < min) min = w;
+    if (ys !== weights) (ys as Float64Array)[i] = w / per;
   }
-  return { xs, picked: thinIndices(weights, thinAbove, xs), min, max };
+  return { xs, ys, picked: thinIndices(ys, thinAbove, xs), min, max };
 }
+
+/** The weight axis of a unit: grid lines and titles, in its figures. */
+interface WeightAxis {
+  /** A title every this many figures (a whole stone, in pounds, for stones). */
+  titleEvery: number;
+}
+
+const weightAxes: Record<WeightUnit, WeightAxis> = {
+  kg: { titleEvery: 5 },
+  lb: { titleEvery: 5 },
+  st: { titleEvery: poundsPerStone },
+};
 
 export class _LineChartWeightState extends State<LineChartWeightProps> {
   readonly _lineColors = ['#23B6E6', '#02D39A'] as const;
@@ -120,10 +155,15 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   _spots: ChartSpot[] = [];
   /** The trend of the same days, behind the line; empty without one. */
   _trendSpots: ChartSpot[] = [];
-  /** The trend line's last point: its day and weight (today's, when today is in the window). */
+  /**
+   * The trend line's last point: its day and weight, in kilograms (today's, when today is in the
+   * window).
+   */
   _trendEnd: { key: number; weight: number } | null = null;
-  /** The goal's level, when it is drawn. */
+  /** The goal's level, in kilograms, when it is drawn. */
   _goal: number | null = null;
+  /** The unit of the weight axis, the touched point and the summary. */
+  _unit: WeightUnit = 'kg';
   /** A long range's days, as columns (see reloadColumns); null while a list is shown. */
   private _columns: ChartColumns | null = null;
   /** The shown days' indices of the points drawn, one per spot; none on the empty chart. */
@@ -131,7 +171,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   /** Each shown day's x. */
   private _xs: ArrayLike<number> = [];
   /** The last columns placed: their name, the window's first day, and where their days went. */
-  private _placed: { same: string; firstDay: number; placed: Placed } | undefined;
+  private _placed: { same: string; firstDay: number; unit: WeightUnit; placed: Placed } | undefined;
   /** The window's first day, at x = 0. */
   private _firstDay = localMidnight(new Date());
   /** The titled records' x and titles, for a list; null for columns, titled every few days. */
@@ -173,12 +213,13 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this.setState(() => {
       this._columns = null;
       this._data = list;
+      this._unit = extras.unit ?? 'kg';
       const firstDay = this._placeWindow(keys, extras.window);
-      const placed = placedOf(keys, weights, firstDay);
+      const placed = placedOf(keys, weights, firstDay, kgPerFigure(this._unit));
       // The bounds a list of days has always had: its lowest from 150 kg, its highest from 0.
       const bounds =
         n >= 2 ? { min: Math.min(150.0, placed.min), max: Math.max(0.0, placed.max) } : placed;
-      this._show(keys, weights, extras.trend, placed, extras.goal, bounds);
+      this._show(keys, extras.trend, placed, extras.goal, bounds);
       // Every 5th record titled (every 10th from 15 records), at its own date.
       const every = n < 15 ? 5 : 10;
       this._recordTitles = new Map();
@@ -196,7 +237,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
    */
   reloadColumns(
     columns: ChartColumns,
-    extras: Pick<ChartExtras, 'goal' | 'window'> = {},
+    extras: Pick<ChartExtras, 'goal' | 'window' | 'unit'> = {},
     /**
      * Names the columns' days: a reload with the name of the last one placed (in a window from
      * the same day) reuses its points and bounds rather than running through every day again.
@@ -207,14 +248,18 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       const { keys, weights } = columns;
       this._columns = columns;
       this._data = [];
+      const unit = (this._unit = extras.unit ?? 'kg');
       const firstDay = this._placeWindow(keys, extras.window);
       const last = this._placed;
       const placed =
-        same !== undefined && last?.same === same && last.firstDay === firstDay
+        same !== undefined &&
+        last?.same === same &&
+        last.firstDay === firstDay &&
+        last.unit === unit
           ? last.placed
-          : placedOf(keys, weights, firstDay);
-      if (same !== undefined) this._placed = { same, firstDay, placed };
-      this._show(keys, weights, columns.trend, placed, extras.goal, placed);
+          : placedOf(keys, weights, firstDay, kgPerFigure(unit));
+      if (same !== undefined) this._placed = { same, firstDay, unit, placed };
+      this._show(keys, columns.trend, placed, extras.goal, placed);
       this._recordTitles = null;
     });
     this._controller.draw(this.chartSettings, this.drawnKey);
@@ -238,17 +283,20 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     return epochDayOfKey(firstKey);
   }
 
-  /** The spots, bounds and summary of the days placed. */
+  /**
+   * The spots, bounds and summary of the days placed. The bounds, the trend and the goal come in
+   * kilograms; what is drawn is in the unit's figures.
+   */
   private _show(
     keys: ArrayLike<number>,
-    weights: ArrayLike<number>,
     trend: ChartTrend | undefined,
     placed: Placed,
     goal: number | null | undefined,
     bounds: { min: number; max: number },
   ): void {
     const n = keys.length;
-    const { xs, picked } = placed;
+    const { xs, ys, picked } = placed;
+    const per = kgPerFigure(this._unit);
     this._xs = xs;
     this._spots = [];
     this._trendSpots = [];
@@ -263,44 +311,46 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       this._shown = { days: 0, lowest: 0, highest: 0 };
     } else {
       this._picked = picked;
-      for (const i of picked) this._spots.push({ x: xs[i], y: weights[i] });
+      for (const i of picked) this._spots.push({ x: xs[i], y: ys[i] });
       // The trend of a lone day is that day: no line to draw.
       if (n >= 2 && trend) {
         // A line that moves slowly: a hundred of the points drawn are plenty to shape it, and
         // each day's trend is a fit of its own.
         const every = Math.ceil(picked.length / trendPoints);
-        for (let j = 0; j < picked.length; j += every) {
-          const i = picked[j];
-          this._trendSpots.push({ x: xs[i], y: trend.at(i) });
-        }
+        let last = Number.NaN;
+        const trendSpot = (i: number) => {
+          last = trend.at(i);
+          this._trendSpots.push({ x: xs[i], y: last / per });
+        };
+        for (let j = 0; j < picked.length; j += every) trendSpot(picked[j]);
         // The last day drawn always: the line ends where the days do.
-        const lastPicked = picked[picked.length - 1];
-        if ((picked.length - 1) % every !== 0) {
-          this._trendSpots.push({ x: xs[lastPicked], y: trend.at(lastPicked) });
-        }
-        this._trendEnd = { key: keys[n - 1], weight: this._trendSpots.at(-1)!.y };
+        if ((picked.length - 1) % every !== 0) trendSpot(picked[picked.length - 1]);
+        this._trendEnd = { key: keys[n - 1], weight: last };
         // Today unrecorded: the line goes on to today's date, where the trend card reads it.
         const today = trend.today;
         const x = today && daysBetween(firstKeyOfDay(this._firstDay), today.key);
         if (today && x !== undefined && x > xs[n - 1] && x <= this._lastX) {
-          this._trendSpots.push({ x, y: today.weight });
+          this._trendSpots.push({ x, y: today.weight / per });
           this._trendEnd = today;
         }
       }
-      this._maxY = bounds.max + this._margin;
-      this._minY = bounds.min - this._margin;
-      if (n >= 2) this._placeGoal(goal, bounds.min, bounds.max);
+      this._maxY = (bounds.max + this._margin) / per;
+      this._minY = (bounds.min - this._margin) / per;
+      if (n >= 2) this._placeGoal(goal, bounds.min, bounds.max, per);
       this._shown = { days: n, lowest: placed.min, highest: placed.max };
     }
     this._reloads++;
   }
 
-  /** Draws the goal's level when it lies within reach of the weights, the axis taking it in. */
-  private _placeGoal(goal: number | null | undefined, min: number, max: number): void {
+  /**
+   * Draws the goal's level when it lies within reach of the weights (all in kilograms), the axis
+   * (in figures, `per` kilograms each) taking it in.
+   */
+  private _placeGoal(goal: number | null | undefined, min: number, max: number, per: number): void {
     if (goal == null || goal < min - goalReach || goal > max + goalReach) return;
     this._goal = goal;
-    this._maxY = Math.max(this._maxY, goal + 1);
-    this._minY = Math.min(this._minY, goal - 1);
+    this._maxY = Math.max(this._maxY, (goal + 1) / per);
+    this._minY = Math.min(this._minY, (goal - 1) / per);
   }
 
   /** The day key of the `i`-th day shown. */
@@ -313,11 +363,14 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     this._controller.hideTouchLabel();
   }
 
-  /** The title at `value` on the weight axis: every 5 kg, truncated to a whole kilogram. */
+  /**
+   * The title at `value` (a figure of the unit) on the weight axis: every 5 kg or 5 lb, truncated
+   * to a whole one; in stones every whole stone.
+   */
   leftTitle(value: number): string {
     const v = Math.trunc(value);
-    if (v % 5 !== 0) return '';
-    return wholeWeightText(v);
+    if (v % weightAxes[this._unit].titleEvery !== 0) return '';
+    return axisTitle(v, this._unit);
   }
 
   /** Days between two grid lines of the day axis: one a day up to two months, else a title's. */
@@ -347,7 +400,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     const day = this._picked[index];
     const key = day === undefined ? undefined : this._keyAt(day);
     if (!spot || key === undefined) return undefined;
-    return `${dayText(dayOfKey(key))} ${weightText(spot.y)}`;
+    return `${dayText(dayOfKey(key))} ${figureText(spot.y, this._unit)}`;
   }
 
   summary(rangeText: string): string {
@@ -355,12 +408,15 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     return chartSummaryText({
       range: rangeText,
       days,
-      lowest: weightText(lowest),
-      highest: weightText(highest),
+      lowest: weightTextIn(lowest, this._unit),
+      highest: weightTextIn(highest, this._unit),
     });
   }
 
-  /** Which data the chart shows, for tests: days, first and last day, lowest and highest weight. */
+  /**
+   * Which data the chart shows, for tests: days, first and last day, lowest and highest weight
+   * (in kilograms as held), and the unit when it is not kilograms.
+   */
   get drawnKey(): string {
     const { days, lowest, highest } = this._shown;
     if (days === 0) return '0';
@@ -368,7 +424,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
     const lastKey = this._keyAt(days - 1);
     const first = firstKey === undefined ? '' : dayText(dayOfKey(firstKey));
     const last = lastKey === undefined ? '' : dayText(dayOfKey(lastKey));
-    return `${days}:${first}:${last}:${shortestDecimal(lowest)}:${shortestDecimal(highest)}`;
+    const key = `${days}:${first}:${last}:${shortestDecimal(lowest)}:${shortestDecimal(highest)}`;
+    return this._unit === 'kg' ? key : `${key}:${this._unit}`;
   }
 
   /** The x of each drawn day's point, for tests: calendar days from the window's first day. */
@@ -411,7 +468,12 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
           : undefined,
       guide:
         this._goal !== null
-          ? { y: this._goal, color: this._goalColor, width: 1.5, dash: [6, 4] }
+          ? {
+              y: this._goal / kgPerFigure(this._unit),
+              color: this._goalColor,
+              width: 1.5,
+              dash: [6, 4],
+            }
           : undefined,
       grid: {
         horizontalInterval: 1.0,

@@ -46,6 +46,43 @@ describe('the trend card', () => {
     ]);
   });
 
+  it.each([
+    [
+      'lb',
+      'en',
+      [
+        ['Trend', '174.4 lb'],
+        ['Weekly rate', '-1.5 lb a week'],
+        ['Goal 165.3 lb', 'Around 2027-02-03'],
+        ['Last 4 weeks', '-6.2 lb'],
+      ],
+    ],
+    [
+      'st',
+      'en',
+      [
+        ['Trend', '12 st 6.4 lb'],
+        ['Weekly rate', '-1.5 lb a week'],
+        ['Goal 11 st 11.3 lb', 'Around 2027-02-03'],
+        ['Last 4 weeks', '-6.2 lb'],
+      ],
+    ],
+    [
+      'lb',
+      'ko',
+      [
+        ['추세', '174.4 lb'],
+        ['주간 변화', '주 -1.5 lb'],
+        ['목표 165.3 lb', '2027-02-03쯤'],
+        ['최근 4주', '-6.2 lb'],
+      ],
+    ],
+  ] as const)('the same sixty days in %s (%s)', async (unit, language, expected) => {
+    await AppLocalizations.load({ languageCode: language });
+    const summary = trendSummaryOf(storeOf(days(60, 85, -0.1)), profile(85, 75), today);
+    expect(trendLines(summary, unit).map((l) => [l.label, l.value])).toEqual(expected);
+  });
+
   it('noisy days: the goal day comes with the range its rate allows', () => {
     const rows = days(40, 85, -0.1).map((row, i) => ({
       ...row,

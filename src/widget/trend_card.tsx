@@ -12,7 +12,13 @@ import {
   type WeeklyRate,
 } from '../history/trend';
 import type { UserData } from '../data/user_data';
-import { oneDecimalText } from '../data/weight';
+import {
+  changeTextIn,
+  figureOf,
+  oneDecimalText,
+  weightTextIn,
+  type WeightUnit,
+} from '../data/weight';
 import { trendText } from '../i18n/trend_texts';
 import { dayKeyOf, dayText, localMidnight } from '../platform/time/day-and-number';
 
@@ -102,31 +108,51 @@ export interface TrendLine {
   value: string;
 }
 
-/** The card's lines, as read: empty while no day is recorded. */
-export function trendLines(summary: TrendSummary): TrendLine[] {
+/**
+ * The card's texts of a weight, a rate and a change in `unit`: kilograms as the card has always
+ * written them ("79.1 kg", "-0.70 kg a week"); pounds, and stones, as every screen writes them,
+ * the rate in pounds a week to a tenth.
+ */
+function unitTexts(unit: WeightUnit) {
+  if (unit === 'kg') {
+    return {
+      weight: (kg: number) => trendText('kg', { value: oneDecimalText(kg) }),
+      goal: (kg: number) => trendText('goalForecast', { goal: oneDecimalText(kg) }),
+      perWeek: (kg: number) => trendText('kgPerWeek', { value: signed(kg, 2) }),
+      change: (kg: number) => trendText('kg', { value: signed(kg, 1) }),
+    };
+  }
+  return {
+    weight: (kg: number) => weightTextIn(kg, unit),
+    goal: (kg: number) => trendText('goalForecastIn', { goal: weightTextIn(kg, unit) }),
+    perWeek: (kg: number) => trendText('lbPerWeek', { value: signed(figureOf(kg, unit), 1) }),
+    change: (kg: number) => changeTextIn(figureOf(kg, unit), unit),
+  };
+}
+
+/** The card's lines, as read, in `unit`: empty while no day is recorded. */
+export function trendLines(summary: TrendSummary, unit: WeightUnit = 'kg'): TrendLine[] {
   if (summary.trend === null || summary.rate === null) return [];
   const { trend, rate } = summary;
+  const texts = unitTexts(unit);
   const lines: TrendLine[] = [
     {
       key: 'trend',
       label: trendText('trendWeight'),
-      value: trendText('kg', { value: oneDecimalText(trend) }),
+      value: texts.weight(trend),
     },
     {
       key: 'rate',
       label: trendText('weeklyRate'),
       value:
         rate.kind === 'rate'
-          ? trendText('kgPerWeek', { value: signed(rate.kgPerWeek, 2) })
+          ? texts.perWeek(rate.kgPerWeek)
           : trendText('moreDays', { n: rate.moreDays }),
     },
     {
       key: 'forecast',
       // Without a goal the line only says how to set one.
-      label:
-        summary.goal === null
-          ? trendText('goal')
-          : trendText('goalForecast', { goal: oneDecimalText(summary.goal) }),
+      label: summary.goal === null ? trendText('goal') : texts.goal(summary.goal),
       value: forecastText(summary.forecast),
     },
   ];
@@ -138,14 +164,20 @@ export function trendLines(summary: TrendSummary): TrendLine[] {
         days % 7 === 0
           ? trendText('lastWeeks', { weeks: days / 7 })
           : trendText('lastDays', { days }),
-      value: trendText('kg', { value: signed(change, 1) }),
+      value: texts.change(change),
     });
   }
   return lines;
 }
 
-export const TrendCard = memo(function TrendCard({ summary }: { summary: TrendSummary }) {
-  const lines = trendLines(summary);
+export const TrendCard = memo(function TrendCard({
+  summary,
+  unit,
+}: {
+  summary: TrendSummary;
+  unit: WeightUnit;
+}) {
+  const lines = trendLines(summary, unit);
   return (
     <section className="bmi-box bmi-trend" data-testid="bmi-trend">
       <h2 className="bmi-box__title">{trendText('trendTitle')}</h2>
