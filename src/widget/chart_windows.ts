@@ -1,7 +1,6 @@
 // The chart page's windows: a range of about a month (the default), three or six months, a year,
 // or everything, ending on a day the arrows move one range at a time; for the long ranges, the
 // days summed up by week (by month or year for everything); and the window a period's card opens.
-import { kgPerFigure, type WeightUnit } from '../data/weight';
 import { daysBetween } from '../history/trend';
 import {
   dateOfDayText,
@@ -87,7 +86,8 @@ const round1 = (x: number) => Math.round(x * 10) / 10;
  * The days (day keys and weights, oldest first) summed up by period: weeks of seven days counted
  * back from `end`'s day, or calendar months or years. Periods without a recorded day get no card; each
  * card's change is against the nearest earlier period with days. Oldest first, as the days are.
- * The averages are figures of `unit`: the mean of the days' kilograms, in kilograms or pounds.
+ * The averages are figures of a unit, `perFigure` kilograms each (see data/weight's kgPerFigure):
+ * the mean of the days' kilograms, in kilograms or pounds.
  * Made from the columns with a date built only per period, so a hundred years stay quick.
  */
 export function periodCards(
@@ -95,9 +95,8 @@ export function periodCards(
   weights: ArrayLike<number>,
   end: Date,
   by: PeriodLength,
-  unit: WeightUnit = 'kg',
+  perFigure = 1,
 ): PeriodCard[] {
-  const per = kgPerFigure(unit);
   const endDay = localMidnight(end);
   const endKey = dayKeyOf(endDay);
   const cards: PeriodCard[] = [];
@@ -131,7 +130,7 @@ export function periodCards(
       sum += weights[j];
       j++;
     }
-    const average = round1(sum / (j - i) / per);
+    const average = round1(sum / (j - i) / perFigure);
     const before = cards.length > 0 ? cards[cards.length - 1] : undefined;
     cards.push({
       from: dayText(from),

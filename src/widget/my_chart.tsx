@@ -20,7 +20,14 @@ import type { HistoryData } from '../data/history_data';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { trendMeasure } from '../history/history_store';
 import { daysBetween, weeklyRate } from '../history/trend';
-import { changeIn, changeTextIn, figureText, weightTextIn, type WeightUnit } from '../data/weight';
+import {
+  changeIn,
+  changeTextIn,
+  figureText,
+  kgPerFigure,
+  weightTextIn,
+  type WeightUnit,
+} from '../data/weight';
 import { a11yLabel } from '../i18n/a11y_labels';
 import {
   periodDaysText,
@@ -287,7 +294,7 @@ export class _MyChartState extends State<null> {
       if (this._periodsMade?.key !== periodsKey) {
         this._periodsMade = {
           key: periodsKey,
-          periods: periodCards(days.keys, days.weights, end, by, unit),
+          periods: periodCards(days.keys, days.weights, end, by, kgPerFigure(unit)),
         };
       }
       this._periods = this._periodsMade.periods;
