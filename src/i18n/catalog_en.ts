@@ -187,6 +187,8 @@ export const en = {
   'profile.trendLevel': 'No change',
   'profile.profileSaveFailed': 'The profile could not be saved. Please try again.',
   'profile.bmiNeedsProfile': 'Enter your height and weight to see your BMI',
+  'profile.typeDone': 'Done',
+  'profile.typeRange': 'From {least} to {most}',
 
   // Data screen (backup, restore, import) and its box on the help page.
   'data.title': 'Your data',

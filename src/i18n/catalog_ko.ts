@@ -186,6 +186,8 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'profile.trendLevel': '변화 없음',
   'profile.profileSaveFailed': '내 정보를 저장하지 못했습니다. 다시 시도해 주세요.',
   'profile.bmiNeedsProfile': '키와 몸무게를 입력하면 BMI를 볼 수 있습니다',
+  'profile.typeDone': '완료',
+  'profile.typeRange': '{least}부터 {most}까지',
 
   // Data screen (backup, restore, import) and its box on the help page.
   'data.title': '내 데이터',

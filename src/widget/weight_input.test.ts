@@ -13,7 +13,15 @@ import { dayKeyOf } from '../platform/time/day-and-number';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
 import { appText } from '../i18n/app_texts';
 import * as toastModule from '../platform/ui/toast';
-import { _WeightInputState, isFarWeight, type WeightInputDependencies } from './weight_input';
+import { kgOfFigure, type WeightUnit } from '../data/weight';
+import { setCurrentLocale } from '../platform/time/locale';
+import { readoutText } from './keypad';
+import {
+  _WeightInputState,
+  farWeightTexts,
+  isFarWeight,
+  type WeightInputDependencies,
+} from './weight_input';
 
 const H = DatabaseHelper;
 /** An interstitial that loads and closes when the test says so. */
@@ -50,6 +58,7 @@ interface Opened {
 async function open(
   date: Date,
   confirmFarWeight?: WeightInputDependencies['confirmFarWeight'],
+  unit?: WeightUnit,
 ): Promise<Opened> {
   const navigator = new NavigatorController();
   navigator.reset(new PageRoute(() => null, { name: 'home' }));
@@ -60,6 +69,7 @@ async function open(
     {
       navigator,
       confirmFarWeight,
+      unit,
       createInterstitial: (options) => {
         ad = new FakeInterstitial(options);
         return ad as unknown as InterstitialAd;
@@ -76,7 +86,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function type(state: _WeightInputState, keys: string) {
   for (const key of keys) {
-    state._inputKeyPad(key === '<' ? 'back' : key === 'C' ? 'clear' : key);
+    state._inputKeyPad(key === '<' ? 'back' : key === 'C' ? 'clear' : key === 'S' ? 'switch' : key);
   }
 }
 
@@ -386,5 +396,72 @@ describe('a weight far from the recorded ones', () => {
       ['2024-05-01', 83, 0],
       ['2024-05-02', 83.5, 0.5],
     ]);
+  });
+});
+
+describe('in pounds and in stones', () => {
+  it.each([
+    // [unit, keys, read-out, kilograms stored]
+    ['lb', '180', '180.0', 81.6466266],
+    ['lb', '180.1', '180.1', 81.6919858],
+    ['st', '127.5', '12 st 7.5 lb', 79.6054609],
+    ['st', '9S13.9', '9 st 13.9 lb', 63.4575726],
+  ] as const)('%s, keys %j: %s, stored exactly', async (unit, keys, readout, kg) => {
+    const { state } = await open(day(5, 6), undefined, unit);
+    type(state, keys);
+    expect(readoutText(state._typing)).toBe(readout);
+    await state._saveWeight();
+    expect(await history()).toEqual([['2024-05-06', kg, 0]]);
+  });
+
+  it('a day saved as it reads keeps its own weight; a tenth more is that tenth exactly', async () => {
+    // 72.3 kg reads 159.4 lb; in kilograms 72.3, as typed.
+    await store(day(5, 6), 72.3, 0);
+    for (const [unit, keys, kg] of [
+      ['lb', '', 72.3],
+      ['st', '', 72.3],
+      ['lb', 'C159.4', 72.3],
+      ['lb', 'C159.5', kgOfFigure(159.5, 'lb')],
+      ['lb', 'C159.5', kgOfFigure(159.5, 'lb')],
+      // 72.3 kg as it reads in kilograms: still the pound's; another figure is typed in kilograms.
+      ['kg', 'C72.3', kgOfFigure(159.5, 'lb')],
+      ['kg', 'C72.4', 72.4],
+    ] as const) {
+      const { state } = await open(day(5, 6), undefined, unit);
+      type(state, keys);
+      await state._saveWeight();
+      expect([unit, keys, (await history())[0][1]]).toEqual([unit, keys, kg]);
+    }
+  });
+
+  it('asks about a far weight by its kilograms, and says it in the unit', async () => {
+    await store(day(5, 1), kgOfFigure(180, 'lb'), 0);
+    const asked: number[] = [];
+    const { state } = await open(
+      day(5, 2),
+      async (weight) => {
+        asked.push(weight);
+        return false;
+      },
+      'st',
+    );
+    type(state, '99');
+    await state._saveWeight();
+    expect(asked).toEqual([kgOfFigure(1386, 'lb')]);
+    const near = (await UserAPI.instance.getHistoryDay(day(5, 1)))!;
+    expect(farWeightTexts(kgOfFigure(1386, 'lb'), near, 'st')).toEqual({
+      title: 'Save 99 st 0.0 lb?',
+      near: 'That is far from 12 st 12.0 lb on 2024-05-01.',
+    });
+    expect(farWeightTexts(kgOfFigure(1386, 'lb'), near, 'kg').title).toBe('Save 628.7 kg?');
+    setCurrentLocale('ko_KR');
+    try {
+      expect(farWeightTexts(kgOfFigure(1386, 'lb'), near, 'lb')).toEqual({
+        title: '1386.0 lb로 저장할까요?',
+        near: '2024-05-01의 180.0 lb와 차이가 큽니다.',
+      });
+    } finally {
+      setCurrentLocale('en_US');
+    }
   });
 });

@@ -1,8 +1,9 @@
 // Records or corrects the weight of one day on an on-screen keypad.
-import { CalendarDays, Delete } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import { CalendarDays } from 'lucide-react';
+import { memo } from 'react';
 import { UserAPI } from '../api/user';
 import { saveDayWeight } from '../api/day_writes';
+import { shownUnits } from '../api/units';
 import { getInterstitialAdUnitId, reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
@@ -10,12 +11,15 @@ import { entryText } from '../i18n/entry_texts';
 import type { HistoryData } from '../data/history_data';
 import {
   farWeightShare,
+  figureOf,
   isOutside,
-  kgSymbol,
+  kgOfFigure,
   oneDecimalText,
   round1,
   savableWeights,
   usualWeights,
+  weightTextIn,
+  type WeightUnit,
 } from '../data/weight';
 import { AlertDialog, DialogButton, showDialog } from '../platform/ui/dialog';
 import { Messages } from '../i18n/message';
@@ -35,6 +39,8 @@ import { State, useScreenState } from '../platform/shell/state';
 import { showToast } from '../platform/ui/toast';
 import './weight_input.css';
 import { debugLog } from '../platform/shell/debug-log';
+import { fieldSwitchOf, Keypad, readoutParts, readoutUnit, TypingReadout } from './keypad';
+import { KeypadTyping } from './keypad_typing';
 
 const msg = new Messages();
 
@@ -45,10 +51,12 @@ export interface WeightInputProps {
 
 export interface WeightInputDependencies {
   api?: UserAPI;
+  /** The unit typed in; the device's choice unless named. */
+  unit?: WeightUnit;
   navigator?: NavigatorController;
   createInterstitial?: (options: InterstitialAdOptions) => InterstitialAd;
   pickDate?: typeof showDatePicker;
-  /** Asks whether to save a weight far from the recorded ones; true saves it. */
+  /** Asks whether to save a weight (kg) far from the recorded ones; true saves it. */
   confirmFarWeight?: (weight: number, near: HistoryData | null) => Promise<boolean>;
 }
 
@@ -74,20 +82,48 @@ async function nearestOtherDay(api: UserAPI, day: Date): Promise<HistoryData | n
   return epochDayOfKey(next.regDate) - at < at - epochDayOfKey(prev.regDate) ? next : prev;
 }
 
-function confirmFarWeight(weight: number, near: HistoryData | null): Promise<boolean> {
+/**
+ * The question's texts of `weight` (kg) against `near` in `unit`: in kilograms the figures before
+ * the catalog's " kg", in another unit each weight written as every screen writes it.
+ */
+export function farWeightTexts(
+  weight: number,
+  near: HistoryData | null,
+  unit: WeightUnit,
+): { title: string; near: string } {
+  const day = near?.regDateString ?? '';
+  if (unit === 'kg') {
+    const values = {
+      weight: oneDecimalText(weight),
+      near: near ? oneDecimalText(near.nowWeight) : '',
+      day,
+    };
+    return { title: entryText('farWeightTitle', values), near: entryText('farWeightNear', values) };
+  }
   const values = {
-    weight: oneDecimalText(weight),
-    near: near ? oneDecimalText(near.nowWeight) : '',
-    day: near?.regDateString ?? '',
+    weight: weightTextIn(weight, unit),
+    near: near ? weightTextIn(near.nowWeight, unit) : '',
+    day,
   };
+  return {
+    title: entryText('farWeightTitleIn', values),
+    near: entryText('farWeightNearIn', values),
+  };
+}
+
+function confirmFarWeight(
+  weight: number,
+  near: HistoryData | null,
+  unit: WeightUnit,
+): Promise<boolean> {
+  const day = near?.regDateString ?? '';
+  const texts = farWeightTexts(weight, near, unit);
   // The day is kept on one line: a break after its first hyphen reads as two numbers.
-  const [before, after = ''] = entryText('farWeightNear', { ...values, day: '\u0000' }).split(
-    '\u0000',
-  );
+  const [before, after = ''] = texts.near.split(day);
   const content = near ? (
     <>
       {before}
-      <span style={{ whiteSpace: 'nowrap' }}>{values.day}</span>
+      <span style={{ whiteSpace: 'nowrap' }}>{day}</span>
       {after}
     </>
   ) : (
@@ -95,7 +131,7 @@ function confirmFarWeight(weight: number, near: HistoryData | null): Promise<boo
   );
   return showDialog<boolean>((close) => (
     <AlertDialog
-      title={entryText('farWeightTitle', values)}
+      title={texts.title}
       content={content}
       actions={
         <>
@@ -112,10 +148,15 @@ const adDelayMs = 1000;
 
 export class _WeightInputState extends State<WeightInputProps> {
   _selectedDate: Date;
-  _myWeight = 0.0;
-  _weightInt = 0;
-  _weightDecimal = 0;
-  _isDecimal = false;
+  /** The unit typed in, and so of the read-out and the question. */
+  readonly _unit: WeightUnit;
+  /** What the keys have typed: a figure of the unit. */
+  readonly _typing: KeypadTyping;
+  /**
+   * The selected day's weight as stored and as its figure reads: saved as it reads, the day keeps
+   * its own weight (a day typed in kilograms, shown in pounds, is not moved to the pound).
+   */
+  private _loaded: { figure: number; kg: number } | null = null;
   _interstitialAd: InterstitialAd | undefined;
   _isAdLoaded = false;
   private readonly _format = new DateFormat('yyyy-MM-dd');
@@ -135,6 +176,21 @@ export class _WeightInputState extends State<WeightInputProps> {
     this.api = deps.api ?? UserAPI.instance;
     this.navigator = deps.navigator ?? Navigator;
     this._selectedDate = localMidnight(widget.date);
+    this._unit = deps.unit ?? shownUnits().weight;
+    this._typing = new KeypadTyping(this._unit);
+  }
+
+  /** The figure typed (kilograms, or pounds for lb and st). */
+  get _myWeight(): number {
+    return this._typing.figure;
+  }
+
+  set _myWeight(figure: number) {
+    this._typing.figure = figure;
+  }
+
+  get _isDecimal(): boolean {
+    return this._typing.isDecimal;
   }
 
   get format(): DateFormat {
@@ -146,6 +202,7 @@ export class _WeightInputState extends State<WeightInputProps> {
   readonly onSave = (): void => void this._saveWeight();
   readonly onPickDate = (): void => void this._selectDate().catch(logFailure('choosing the day'));
 
+  /** The figure typed, to one decimal: "72.5"; in stones, its pounds. */
   get myWeight(): string {
     return oneDecimalText(this._myWeight);
   }
@@ -192,14 +249,15 @@ export class _WeightInputState extends State<WeightInputProps> {
       });
       return;
     }
-    this._weightInt = 0;
-    this._weightDecimal = 0;
     this.setState(() => {
       this._selectedDate = date;
       if (record) {
-        this._myWeight = record.nowWeight;
-        this._weightInt = Math.floor(record.nowWeight);
-        this._weightDecimal = Math.round((record.nowWeight - this._weightInt) * 10);
+        const figure = figureOf(record.nowWeight, this._unit);
+        this._loaded = { figure, kg: record.nowWeight };
+        this._typing.load(figure);
+      } else {
+        this._loaded = null;
+        this._typing.keepShown();
       }
     });
   }
@@ -216,42 +274,10 @@ export class _WeightInputState extends State<WeightInputProps> {
     }
   }
 
+  /** A key: a digit, ".", "back", "clear", or in two fields "switch" (see KeypadTyping). */
   _inputKeyPad(key: string): void {
     this._keyPresses++;
-    if (/^[0-9]$/.test(key)) {
-      this._changeWeight(key);
-    } else if (key === '.') {
-      this.setState(() => {
-        this._isDecimal = true;
-      });
-    } else if (key === 'back') {
-      this.setState(() => {
-        this._weightInt = Math.floor(this._weightInt / 10);
-        this._weightDecimal = 0;
-        this._myWeight = this._weightInt;
-      });
-    } else if (key === 'clear') {
-      this.setState(() => {
-        this._weightInt = 0;
-        this._weightDecimal = 0;
-        this._myWeight = 0.0;
-      });
-    }
-  }
-
-  _changeWeight(digit: string): void {
-    const d = Number.parseInt(digit, 10);
-    if (this._isDecimal) {
-      this._weightDecimal = d;
-    } else if (this._myWeight < 1.0) {
-      this._weightInt = d;
-    } else if (this._myWeight < 100.0) {
-      this._weightInt = this._weightInt * 10 + d;
-    }
-    this.setState(() => {
-      this._isDecimal = false;
-      this._myWeight = this._weightInt + this._weightDecimal / 10;
-    });
+    this.setState(() => this._typing.press(key));
   }
 
   /**
@@ -262,19 +288,30 @@ export class _WeightInputState extends State<WeightInputProps> {
     return round1(this._myWeight) > savableWeights.above;
   }
 
+  /**
+   * The kilograms to store for the figure typed: the day's own weight where the figure reads as
+   * it did, else the figure's (kgOfFigure: a kilogram one to a tenth, a pound one exactly).
+   */
+  private _weightToStore(): number {
+    const figure = round1(this._myWeight);
+    const loaded = this._loaded;
+    return loaded && loaded.figure === figure ? loaded.kg : kgOfFigure(figure, this._unit);
+  }
+
   async _saveWeight(): Promise<void> {
     if (this._saving || !this.canSave) return;
     this._saving = true;
     try {
-      const weight = round1(this._myWeight);
+      const weight = this._weightToStore();
       const day = this._selectedDate;
       const near = await nearestOtherDay(this.api, day);
       if (isFarWeight(weight, near ? near.nowWeight : null)) {
-        const ask = this.deps.confirmFarWeight ?? confirmFarWeight;
+        const ask =
+          this.deps.confirmFarWeight ??
+          ((kg: number, day: HistoryData | null) => confirmFarWeight(kg, day, this._unit));
         // Declined: the read-out stays as typed, to be changed.
         if (!(await ask(weight, near))) return;
       }
-      this._myWeight = weight;
       await saveDayWeight(this.api, day, weight);
       // Stored: however the screen closes from now on (back key, back arrow, before or during the
       // ad), its opener must redraw the new weight.
@@ -315,6 +352,8 @@ export function WeightInput(props: WeightInputProps) {
   const { width } = useScreenSize();
   // Four keys a row, each with a margin of 10 on every side, inside 20 of padding each side.
   const side = (width - 40) / 4 - 20;
+  const typing = state._typing;
+  const fieldSwitch = fieldSwitchOf(typing);
 
   return (
     <div className="weight-input">
@@ -322,16 +361,22 @@ export function WeightInput(props: WeightInputProps) {
       <section className="card weight-input__top">
         <DayButton text={state.format.format(state._selectedDate)} onPick={state.onPickDate} />
         <div className="weight-input__half weight-input__readout" aria-live="polite">
-          <output data-testid="weight-readout" className="weight-input__weight">
-            {state.myWeight}
-          </output>
-          <span className="weight-input__unit">{kgSymbol}</span>
+          <TypingReadout
+            parts={readoutParts(typing)}
+            split={typing.split}
+            activeField={typing.field}
+            unit={readoutUnit(typing.unit)}
+            testId="weight-readout"
+          />
         </div>
       </section>
       <Keypad
         side={side}
         isDecimal={state._isDecimal}
+        pointAllowed={typing.pointAllowed}
         canSave={state.canSave}
+        switchText={fieldSwitch?.text}
+        switchLabel={fieldSwitch?.label}
         onKey={state.onKey}
         onSave={state.onSave}
       />
@@ -353,68 +398,5 @@ const DayButton = memo(function DayButton(props: { text: string; onPick: () => v
       </button>
       <span data-testid="selected-day">{props.text}</span>
     </div>
-  );
-});
-
-interface KeypadProps {
-  side: number;
-  isDecimal: boolean;
-  canSave: boolean;
-  onKey: (key: string) => void;
-  onSave: () => void;
-}
-
-/** The keys redraw only when their size, the decimal-point mode or whether save is possible changes, not on every digit. */
-const Keypad = memo(function Keypad({ side, isDecimal, canSave, onKey, onSave }: KeypadProps) {
-  const key = (
-    label: string,
-    content: ReactNode = label,
-    extra?: { decimal?: boolean; ariaLabel?: string },
-  ) => (
-    <button
-      type="button"
-      className={`keypad__key${extra?.decimal && isDecimal ? ' keypad__key--on' : ''}`}
-      style={{ width: side, height: side }}
-      aria-label={extra?.ariaLabel}
-      aria-pressed={extra?.decimal ? isDecimal : undefined}
-      onClick={() => onKey(label)}
-    >
-      {content}
-    </button>
-  );
-  return (
-    <section className="card keypad">
-      <div className="keypad__row">
-        {key('7')}
-        {key('8')}
-        {key('9')}
-        {key('back', <Delete size={26} />, { ariaLabel: a11yLabel('deleteLastDigit') })}
-      </div>
-      <div className="keypad__row">
-        {key('4')}
-        {key('5')}
-        {key('6')}
-        {key('clear', 'C')}
-      </div>
-      <div className="keypad__row">
-        {key('1')}
-        {key('2')}
-        {key('3')}
-        {key('.', '.', { decimal: true })}
-      </div>
-      <div className="keypad__row">
-        {key('0')}
-        <span className="keypad__empty" style={{ width: side, height: side }} />
-        <button
-          type="button"
-          className="keypad__key keypad__key--save"
-          style={{ width: side * 2 + 20, height: side }}
-          disabled={!canSave}
-          onClick={onSave}
-        >
-          save
-        </button>
-      </div>
-    </section>
   );
 });
