@@ -6,7 +6,11 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { AppLocalizations } from '../i18n/app_localizations';
 import { Messages } from '../i18n/message';
 import { NavigatorController, PageRoute } from '../platform/shell/navigator';
-import { _MyInfoState } from './my_info';
+import { chooseHeightUnit, chooseWeightUnit } from '../api/units';
+import { heightText, weightTextIn } from '../data/weight';
+import { _MyInfoState, type MyInfoDependencies } from './my_info';
+import { readoutText } from './keypad';
+import { _ValueKeypadState, type TypeValueOptions } from './value_keypad';
 
 const H = DatabaseHelper;
 const msg = new Messages();
@@ -21,12 +25,12 @@ async function storeProfile(height: number, now: number, goal: number) {
 }
 
 /** Opens the editor above a base route, as the BMI page does, and waits for the profile. */
-async function open(today = day(5, 6)) {
+async function open(today = day(5, 6), deps: MyInfoDependencies = {}) {
   const navigator = new NavigatorController();
   navigator.reset(new PageRoute(() => null, { name: 'home' }));
   const result = navigator.push(new PageRoute(() => null, { name: 'my_info' }));
   const notify = vi.fn<(message: string) => void>();
-  const state = new _MyInfoState({ navigator, now: () => today, notify });
+  const state = new _MyInfoState({ navigator, now: () => today, notify, ...deps });
   state.initState();
   await vi.waitFor(() => expect(state.canSave).toBe(true));
   return { state, result, notify, navigator };
@@ -168,5 +172,99 @@ describe('saving', () => {
     await state._save();
     await expect(result).resolves.toBe('reload');
     expect(await history()).toEqual([['2024-05-06', 65, 0]]);
+  });
+});
+
+describe('in other units', () => {
+  it.each([
+    // [units chosen, panel, steps (in the unit's figures), the value as shown, as held]
+    ['ft', 'height', [12], '6 ft 3.0 in', 190.5],
+    ['ft', 'height', [-1, -0.1], '5 ft 1.9 in', 157.226],
+    ['ft', 'height', [12, 12, 12], '7 ft 2.6 in', 219.964],
+    ['lb', 'weight', [1], '144.3 lb', 65.453379],
+    // Held where the steps stop: 150 kg is 330.69 lb.
+    ['lb', 'goal', Array<number>(58).fill(5), '330.6 lb', 149.9576375],
+    ['st', 'weight', [14, -0.1], '11 st 3.2 lb', 71.3047206],
+  ] as const)('%s, %s %j reads %s', async (unit, panel, steps, shown, held) => {
+    if (unit === 'ft') chooseHeightUnit(unit);
+    else chooseWeightUnit(unit);
+    const { state } = await open();
+    for (const step of steps) {
+      if (panel === 'height') state._changeMyHeight(step);
+      else state._changeMyWeight(panel === 'weight' ? msg.weight : msg.weightGoal, step);
+    }
+    const value = {
+      height: state._myHeight,
+      weight: state._myNowWeight,
+      goal: state._myGoalWeight,
+    }[panel];
+    const text =
+      panel === 'height' ? heightText(value, 'ft') : weightTextIn(value, unit as 'lb' | 'st');
+    expect([text, value]).toEqual([shown, held]);
+  });
+
+  it('types a value in the unit shown, offered as it reads, held to the steps’ range', async () => {
+    chooseWeightUnit('st');
+    chooseHeightUnit('ft');
+    const asked: TypeValueOptions[] = [];
+    let answer: number | undefined = 68.5;
+    const type = async (options: TypeValueOptions) => {
+      asked.push(options);
+      return answer;
+    };
+    const { state } = await open(day(5, 6), { type });
+    await state._typeValue('height');
+    expect(asked[0]).toMatchObject({
+      label: msg.height,
+      unit: 'ft',
+      figure: 63,
+      range: { least: 0, most: 86.6 },
+    });
+    expect(asked[0].text(86.6)).toBe('7 ft 2.6 in');
+    expect(state._myHeight).toBe(173.99);
+    answer = 175.5;
+    await state._typeValue('goal');
+    expect(asked[1]).toMatchObject({ label: msg.weightGoal, unit: 'st', figure: 110.2 });
+    expect(asked[1].text(asked[1].range.most)).toBe('23 st 8.6 lb');
+    expect(weightTextIn(state._myGoalWeight, 'st')).toBe('12 st 7.5 lb');
+    // Left without Done: as it was.
+    answer = undefined;
+    await state._typeValue('weight');
+    expect(state.myNowWeight).toBe('143.3');
+  });
+
+  it('shows the values in a unit the moment it is chosen, and saves pounds exactly', async () => {
+    const { state } = await open(day(5, 6), {
+      type: async ({ unit }) => (unit === 'lb' ? 180 : undefined),
+    });
+    state.initState();
+    state.onWeightUnit('lb');
+    state.onHeightUnit('ft');
+    expect([state._units, state.myNowWeight, state.myHeight]).toEqual([
+      { weight: 'lb', height: 'ft' },
+      '143.3',
+      '63.0',
+    ]);
+    await state._typeValue('weight');
+    await state._save();
+    expect(await UserAPI.instance.getUser()).toMatchObject({ nowWeight: 81.6466266, height: 160 });
+    expect(await history()).toEqual([['2024-05-06', 81.6466266, 0]]);
+    state.markDisposed();
+  });
+});
+
+describe('the keypad of a value', () => {
+  it('takes Done only where the steps would hold the figure, and closes with it', () => {
+    const closed: Array<number | undefined> = [];
+    const keypad = new _ValueKeypadState(
+      { label: 'Height', unit: 'cm', figure: 160, range: { least: 0, most: 220 }, text: String },
+      (figure) => closed.push(figure),
+    );
+    for (const key of '234') keypad.onKey(key);
+    keypad.onDone();
+    expect([readoutText(keypad.typing), keypad.canSave, closed]).toEqual(['234.0', false, []]);
+    for (const key of ['clear', '1', '7', '2', '.', '4']) keypad.onKey(key);
+    keypad.onDone();
+    expect(closed).toEqual([172.4]);
   });
 });

@@ -19,12 +19,15 @@ import './dialog.css';
 export interface DialogOptions {
   /** Whether a tap on the scrim closes the dialog without a result; true by default. */
   barrierDismissible?: boolean;
+  /** A class of the panel's own beside `dialog-panel`, for a dialog laid out otherwise. */
+  panelClass?: string;
 }
 
 interface DialogEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly panelClass: string | undefined;
   readonly close: (result?: unknown) => void;
 }
 
@@ -59,6 +62,7 @@ export function showDialog<T>(
         id,
         content,
         barrierDismissible: options.barrierDismissible ?? true,
+        panelClass: options.panelClass,
         close: close as (result?: unknown) => void,
       },
     ]);
@@ -94,6 +98,11 @@ export function DialogHost() {
 }
 
 const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/** The id a dialog's title takes, which names the dialog (`aria-labelledby`). */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
+}
 
 /** Whether a pointer event lies outside the element's box: on the backdrop, not the panel. */
 function onBackdrop(event: PointerEvent<HTMLElement> | MouseEvent<HTMLElement>): boolean {
@@ -140,7 +149,7 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
   return (
     <dialog
       ref={dialog}
-      className="dialog-panel"
+      className={entry.panelClass ? `dialog-panel ${entry.panelClass}` : 'dialog-panel'}
       aria-labelledby={titleId}
       tabIndex={-1}
       onCancel={(event) => {
