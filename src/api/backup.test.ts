@@ -61,6 +61,25 @@ describe('backup out', () => {
     );
   });
 
+  it.each([
+    ['lb', ',weight_lb', [',180.0', ',179.8', ',159.4']],
+    ['st', ',weight_st', [',12 st 12.0 lb', ',12 st 11.8 lb', ',11 st 5.4 lb']],
+  ] as const)(
+    'adds a column in %s, the kilograms and the chain as they were',
+    async (unit, column, cells) => {
+      await saveDayWeight(api(), day(3, 1), kgOfFigure(180, 'lb'));
+      await saveDayWeight(api(), day(3, 2), kgOfFigure(179.8, 'lb'));
+      await saveDayWeight(api(), day(3, 3), 72.3);
+      expect(historyCsv(await allDays(), unit)).toBe(
+        `date,weight_kg,change_kg${column}\r\n` +
+          `2024-03-01,81.6,0.0${cells[0]}\r\n` +
+          // Held as 81.647 and 81.556 kg, whose stored change is -0.1: written, both read 81.6.
+          `2024-03-02,81.6,0.0${cells[1]}\r\n` +
+          `2024-03-03,72.3,-9.3${cells[2]}\r\n`,
+      );
+    },
+  );
+
   it('remembers when the last backup was made', () => {
     const storage = memoryStorage();
     expect(lastSaved(storage)).toBeNull();

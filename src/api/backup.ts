@@ -11,11 +11,15 @@ import {
 import type { HistoryData } from '../data/history_data';
 import { UserData } from '../data/user_data';
 import {
+  changeIn,
+  figureOf,
   isWithin,
   oneDecimalText,
   restorableHeights,
   round1,
   savableWeights,
+  weightTextIn,
+  type WeightUnit,
 } from '../data/weight';
 import { dayAfter, dayOfKey, dayText, microsOf } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
@@ -39,13 +43,22 @@ export async function allDays(api: UserAPI = UserAPI.instance): Promise<HistoryD
   return api.getHistoryMonth(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
 }
 
-/** `date,weight_kg,change_kg`, one line per recorded day, oldest first, CRLF line ends. */
-export function historyCsv(days: readonly HistoryData[]): string {
-  const lines = ['date,weight_kg,change_kg'];
-  for (const day of days) {
-    lines.push(
-      `${day.regDateString},${oneDecimalText(day.nowWeight)},${oneDecimalText(day.changeWeight)}`,
-    );
+/**
+ * `date,weight_kg,change_kg`, one line per recorded day (all of them), oldest first, CRLF line
+ * ends; each change the difference of the two weights written, as on screen (a day typed in
+ * pounds is held to more than a tenth of a kilogram). Shown in another unit, its weight in a
+ * fourth column as the screens read it: `weight_lb` ("180.0"), `weight_st` ("12 st 7.5 lb").
+ */
+export function historyCsv(days: readonly HistoryData[], unit: WeightUnit = 'kg'): string {
+  const lines = [
+    unit === 'kg' ? 'date,weight_kg,change_kg' : `date,weight_kg,change_kg,weight_${unit}`,
+  ];
+  for (const [i, day] of days.entries()) {
+    const change = changeIn(day.nowWeight, i > 0 ? days[i - 1].nowWeight : null, 'kg');
+    const line = `${day.regDateString},${oneDecimalText(day.nowWeight)},${oneDecimalText(change)}`;
+    if (unit === 'kg') lines.push(line);
+    else if (unit === 'lb') lines.push(`${line},${oneDecimalText(figureOf(day.nowWeight, unit))}`);
+    else lines.push(`${line},${weightTextIn(day.nowWeight, unit)}`);
   }
   return lines.join('\r\n') + '\r\n';
 }

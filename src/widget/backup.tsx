@@ -9,6 +9,7 @@ import {
   lastSaved,
   rememberSaved,
 } from '../api/backup';
+import { shownUnits } from '../api/units';
 import { UserAPI } from '../api/user';
 import { dataText } from '../i18n/data_texts';
 import { isStoragePersistent, saveFile, type SaveOutcome } from '../platform/files/file-save';
@@ -94,7 +95,9 @@ export class _BackupState extends State<null> {
   exportCsv(): Promise<void> {
     return this._hand(
       csvFileName(this.deps.now()),
-      async () => new TextEncoder().encode(historyCsv(await allDays(this.deps.api))),
+      // With a column in the unit shown where it is not kilograms.
+      async () =>
+        new TextEncoder().encode(historyCsv(await allDays(this.deps.api), shownUnits().weight)),
       'text/csv',
     );
   }
