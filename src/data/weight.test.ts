@@ -6,6 +6,7 @@ import {
   changeText,
   changeTextIn,
   cmOfFigure,
+  differenceText,
   figureOf,
   figureText,
   heightFiguresIn,
@@ -23,6 +24,7 @@ import {
   profileWeights,
   restorableHeights,
   savableWeights,
+  stoneLines,
   usualWeights,
   round1,
   weightFiguresIn,
@@ -185,6 +187,22 @@ describe('the units', () => {
   ] as const)('%s cm in %s: %s, "%s"', (cm, unit, figure, text) => {
     expect(heightFigureOf(cm, unit)).toBe(figure);
     expect(heightText(cm, unit)).toBe(text);
+  });
+
+  it.each([
+    // [difference, unit, text]
+    [8.1, 'st', '8.1 lb'],
+    [-5, 'st', '-5.0 lb'],
+    [20.4, 'st', '1 st 6.4 lb'],
+    [-20.4, 'lb', '-20.4 lb'],
+    [15, 'kg', '15.0KG'],
+  ] as const)('a difference of %s in %s reads %s', (figure, unit, text) => {
+    expect(differenceText(figure, unit, kgCapitals)).toBe(text);
+  });
+
+  it('writes stones on two lines for a narrow place', () => {
+    expect(stoneLines(kgOfFigure(175.5, 'st'))).toEqual(['12 st', '7.5 lb']);
+    expect(stoneLines(63.4847882)).toEqual(['10 st', '0.0 lb']);
   });
 
   it.each([

@@ -228,6 +228,31 @@ export function weightTextIn(kg: number, unit: WeightUnit, symbol: KgSymbol = kg
 }
 
 /**
+ * A difference of two weights (a figure of `unit`), with a minus only: kilograms as weightText,
+ * and in stones one under a stone in pounds ("8.1 lb"), a larger one in stones and pounds.
+ */
+export function differenceText(
+  figure: number,
+  unit: WeightUnit,
+  symbol: KgSymbol = kgSymbol,
+): string {
+  const rounded = round1(figure);
+  if (unit !== 'st' || Math.abs(rounded) >= poundsPerStone) {
+    return figureText(rounded, unit, symbol);
+  }
+  return unitText('pounds', { lb: oneDecimalText(rounded) });
+}
+
+/**
+ * A weight in stones as two lines, for a narrow place: "12 st" and "7.5 lb" (the stones' split,
+ * as figureText's).
+ */
+export function stoneLines(kg: number): [string, string] {
+  const { whole, rest } = splitFigure(figureOf(kg, 'st'), poundsPerStone);
+  return [unitText('stoneWhole', { st: whole }), unitText('pounds', { lb: oneDecimalText(rest) })];
+}
+
+/**
  * The change from `beforeKg` to `nowKg` as `unit` shows it: the difference of the two figures
  * shown, never of the kilograms (two days that both read 180.0 lb changed by 0.0 lb). No day
  * before (null): 0.
@@ -244,10 +269,7 @@ export function changeIn(nowKg: number, beforeKg: number | null, unit: WeightUni
 export function changeTextIn(change: number, unit: WeightUnit): string {
   if (unit === 'kg') return changeText(change);
   const size = Math.abs(round1(change));
-  const text =
-    unit === 'st' && size >= poundsPerStone
-      ? figureText(size, 'st')
-      : unitText('pounds', { lb: oneDecimalText(size) });
+  const text = differenceText(size, unit);
   return size === 0 ? text : `${change > 0 ? '+' : '-'}${text}`;
 }
 

@@ -14,6 +14,7 @@ import type { UserData } from '../data/user_data';
 import {
   changeIn,
   changeTextIn,
+  differenceText,
   figureOf,
   figureText,
   kgCapitals,
@@ -326,16 +327,31 @@ interface MyWeightBoxProps {
 }
 
 const MyWeightBox = memo(function MyWeightBox(props: MyWeightBoxProps) {
-  const line = (label: string, value: number, color?: number) => (
+  const { unit } = props;
+  // In kilograms the lines as they always were; in pounds, or stones, a value too long for the
+  // box goes whole to the next line.
+  const line = (label: string, value: string, color?: number) => (
     <div
       className="bmi-mine__line"
       style={color === undefined ? undefined : { color: argb(color) }}
     >
-      {`${label} : ${figureText(value, props.unit, kgCapitals)}`}
+      {unit === 'kg' ? (
+        `${label} : ${value}`
+      ) : (
+        <>
+          {`${label} : `}
+          <span className="bmi-mine__value">{value}</span>
+        </>
+      )}
     </div>
   );
+  const weight = (figure: number) => figureText(figure, unit, kgCapitals);
+  const difference = (figure: number) => differenceText(figure, unit, kgCapitals);
   return (
-    <section className="bmi-box bmi-mine" data-testid="bmi-mine">
+    <section
+      className={`bmi-box bmi-mine${unit === 'kg' ? '' : ' bmi-mine--long'}`}
+      data-testid="bmi-mine"
+    >
       <div className="bmi-mine__header">
         <h2 className="bmi-box__title">{msg.diet}</h2>
         <button
@@ -363,10 +379,10 @@ const MyWeightBox = memo(function MyWeightBox(props: MyWeightBoxProps) {
           }
         />
       </div>
-      {line(msg.myWeight, props.nowWeight)}
-      {line(msg.goalWeight, props.goalWeight)}
-      {line(msg.weightGoalReduce, props.goalReduce)}
-      {line(props.changeLabel, props.changeAmount, props.changeColor)}
+      {line(msg.myWeight, weight(props.nowWeight))}
+      {line(msg.goalWeight, weight(props.goalWeight))}
+      {line(msg.weightGoalReduce, difference(props.goalReduce))}
+      {line(props.changeLabel, difference(props.changeAmount), props.changeColor)}
     </section>
   );
 });
@@ -386,7 +402,10 @@ const RecentCard = memo(function RecentCard({ record, change, unit }: RecentCard
   const trend = change > 0 ? trendUp : change < 0 ? trendDown : trendLevel;
   const color = argb(trend.color);
   return (
-    <div className="bmi-recent__card" data-testid="bmi-recent-card">
+    <div
+      className={`bmi-recent__card${unit === 'kg' ? '' : ' bmi-recent__card--long'}`}
+      data-testid="bmi-recent-card"
+    >
       <div className="bmi-recent__day">{record.regDateString}</div>
       <div className="bmi-recent__line">
         <span

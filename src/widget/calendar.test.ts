@@ -40,8 +40,16 @@ describe('markers', () => {
 });
 
 describe('markers in pounds and stones', () => {
-  const dotText = (marker: CalendarMarker) =>
-    (marker.dot as { props: { children: string } }).props.children;
+  // The dot's text, its pieces (stones and pounds on two lines) joined.
+  const dotText = (marker: CalendarMarker): string => {
+    const text = (node: unknown): string =>
+      typeof node === 'string'
+        ? node
+        : Array.isArray(node)
+          ? node.map(text).join('')
+          : text((node as { props: { children: unknown } }).props.children);
+    return text(marker.dot);
+  };
 
   it.each([
     // [change as shown, weight, unit, title, weight text]

@@ -6,7 +6,14 @@ import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { listenUnits, shownUnits } from '../api/units';
-import { changeIn, oneDecimalText, round1, weightTextIn, type WeightUnit } from '../data/weight';
+import {
+  changeIn,
+  oneDecimalText,
+  round1,
+  stoneLines,
+  weightTextIn,
+  type WeightUnit,
+} from '../data/weight';
 import { Messages } from '../i18n/message';
 import { DateFormat } from '../platform/time/date-format';
 import { atMoment } from '../platform/time/wall-clock';
@@ -47,6 +54,19 @@ const _eventIconUp = eventIcon('red', 'red', '\u2191');
 const _eventIconDown = eventIcon('blue', 'blue', '\u2193');
 const _eventIcon = eventIcon('grey', 'black', '\u2212');
 
+/** A day's weight in its cell: on one line, or in stones on two ("12 st" over "7.5 lb"). */
+function weightDot(nowWeight: number, unit: WeightUnit): ReactNode {
+  if (unit !== 'st') {
+    return <span className="calendar-marker__weight">{weightTextIn(nowWeight, unit)}</span>;
+  }
+  const [stones, pounds] = stoneLines(nowWeight);
+  return (
+    <span className="calendar-marker__weight calendar-marker__weight--lines">
+      <span>{stones}</span> <span>{pounds}</span>
+    </span>
+  );
+}
+
 /**
  * The marker of one stored day: its change as shown in `unit` (a figure of it: kilograms, or
  * pounds for lb and st, see changeIn) as the title, an arrow, and its weight in `unit`.
@@ -61,7 +81,7 @@ export function markerFor(
     date: day,
     title: `${oneDecimalText(Math.abs(round1(change)))} `,
     icon: change > 0 ? _eventIconUp : change < 0 ? _eventIconDown : _eventIcon,
-    dot: <span className="calendar-marker__weight">{weightTextIn(nowWeight, unit)}</span>,
+    dot: weightDot(nowWeight, unit),
   };
 }
 

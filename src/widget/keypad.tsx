@@ -111,7 +111,7 @@ export function TypingReadout({
   );
 }
 
-/** The switch of two fields: its text (the other field's unit) and its accessible name. */
+/** The switch of two fields: its text (the other field's unit, towards it) and its name. */
 export interface FieldSwitch {
   text: string;
   label: string;
@@ -123,12 +123,12 @@ export function fieldSwitchOf(typing: KeypadTyping): FieldSwitch | null {
   const toRest = typing.field === 'whole';
   if (typing.unit === 'st') {
     return toRest
-      ? { text: unitText('lbSymbol'), label: unitText('toPounds') }
-      : { text: unitText('stSymbol'), label: unitText('toStones') };
+      ? { text: unitText('keyToPounds'), label: unitText('toPounds') }
+      : { text: unitText('keyToStones'), label: unitText('toStones') };
   }
   return toRest
-    ? { text: unitText('inSymbol'), label: unitText('toInches') }
-    : { text: unitText('ftSymbol'), label: unitText('toFeet') };
+    ? { text: unitText('keyToInches'), label: unitText('toInches') }
+    : { text: unitText('keyToFeet'), label: unitText('toFeet') };
 }
 
 export interface KeypadProps {

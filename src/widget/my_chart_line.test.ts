@@ -363,7 +363,7 @@ describe('in pounds and in stones', () => {
   it.each([
     [
       'lb',
-      ['165lb', '170lb', '175lb', '180lb'],
+      ['170lb', '180lb'],
       'R: 3 days recorded, lowest 168.0 lb, highest 180.0 lb',
       '2024-03-02 175.5 lb',
     ],

@@ -138,14 +138,18 @@ function placedOf(
 
 /** The weight axis of a unit: grid lines and titles, in its figures. */
 interface WeightAxis {
+  /** A grid line every this many figures: about a kilogram. */
+  gridEvery: number;
   /** A title every this many figures (a whole stone, in pounds, for stones). */
   titleEvery: number;
+  /** The room kept for the titles, in CSS pixels: "180lb" takes more than "70Kg". */
+  reservedSize: number;
 }
 
 const weightAxes: Record<WeightUnit, WeightAxis> = {
-  kg: { titleEvery: 5 },
-  lb: { titleEvery: 5 },
-  st: { titleEvery: poundsPerStone },
+  kg: { gridEvery: 1, titleEvery: 5, reservedSize: 28 },
+  lb: { gridEvery: 2, titleEvery: 10, reservedSize: 46 },
+  st: { gridEvery: 2, titleEvery: poundsPerStone, reservedSize: 34 },
 };
 
 export class _LineChartWeightState extends State<LineChartWeightProps> {
@@ -338,6 +342,12 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       this._minY = (bounds.min - this._margin) / per;
       if (n >= 2) this._placeGoal(goal, bounds.min, bounds.max, per);
       this._shown = { days: n, lowest: placed.min, highest: placed.max };
+      // In pounds the grid lines fall every other figure: the axis then starts and ends on one.
+      const every = weightAxes[this._unit].gridEvery;
+      if (every !== 1) {
+        this._minY = Math.floor(this._minY / every) * every;
+        this._maxY = Math.ceil(this._maxY / every) * every;
+      }
     }
     this._reloads++;
   }
@@ -364,8 +374,8 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
   }
 
   /**
-   * The title at `value` (a figure of the unit) on the weight axis: every 5 kg or 5 lb, truncated
-   * to a whole one; in stones every whole stone.
+   * The title at `value` (a figure of the unit) on the weight axis: every 5 kg or 10 lb,
+   * truncated to a whole one; in stones every whole stone.
    */
   leftTitle(value: number): string {
     const v = Math.trunc(value);
@@ -476,7 +486,7 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
             }
           : undefined,
       grid: {
-        horizontalInterval: 1.0,
+        horizontalInterval: weightAxes[this._unit].gridEvery,
         // A grid line a day up to two months, then one per title.
         verticalInterval: this.dayInterval,
         color: '#37434D',
@@ -484,9 +494,9 @@ export class _LineChartWeightState extends State<LineChartWeightProps> {
       },
       border: { color: '#37434D', width: 1 },
       leftTitles: {
-        reservedSize: 28,
+        reservedSize: weightAxes[this._unit].reservedSize,
         margin: 12,
-        interval: 1.0,
+        interval: weightAxes[this._unit].gridEvery,
         color: '#67727D',
         fontSize: 15,
         bold: true,
