@@ -1,5 +1,5 @@
 // Page models: each knows one screen's controls, so the tests read like a user's story.
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expect } from './fixtures';
 import {
   dayCellSelector,
@@ -178,6 +178,37 @@ export class BMIPage {
   }
 }
 
+/** The keypad's key names, in English or Korean, by the letter tests type them with. */
+const keyNames: Record<string, string | RegExp> = {
+  '<': names.deleteLastDigit,
+  S: /^(Type the (pounds|stones|inches|feet)|(파운드|스톤|인치|피트) 입력)$/,
+};
+
+/**
+ * Taps keypad keys with a finger, one tap each: digits, ".", "C", "<" for the back key, "S" for
+ * the switch between stones and pounds (feet and inches).
+ */
+export async function tapKeypad(scope: Page | Locator, keys: string): Promise<void> {
+  for (const key of keys) {
+    const name = keyNames[key] ?? key;
+    await scope.getByRole('button', { name, exact: typeof name === 'string' }).tap();
+  }
+}
+
+/** The units' buttons on the profile screen, in English or Korean. */
+const unitNames = {
+  kg: /^(kg|킬로그램)$/,
+  lb: /^(lb|파운드)$/,
+  st: /^(st|스톤)$/,
+  cm: /^(cm|센티미터)$/,
+  ft: /^(ft|피트)$/,
+} as const;
+
+const unitGroups = {
+  weight: /^(Weight unit|몸무게 단위)$/,
+  height: /^(Height unit|키 단위)$/,
+} as const;
+
 /** The panels of the profile editor by their label, in English or Korean. */
 const panelNames = {
   height: /^(Height|키)$/,
@@ -224,6 +255,37 @@ export class MyInfoPage {
   /** Taps each step of `texts` once on `panel`. */
   async step(panel: keyof typeof panelNames, ...texts: string[]): Promise<void> {
     for (const text of texts) await this.stepButton(panel, text).tap();
+  }
+
+  /** The button of `unit` in the choice of `quantity`'s unit, above the panels. */
+  unitButton<Q extends keyof typeof unitGroups>(
+    quantity: Q,
+    unit: Q extends 'weight' ? 'kg' | 'lb' | 'st' : 'cm' | 'ft',
+  ) {
+    return this.root
+      .getByRole('group', { name: unitGroups[quantity] })
+      .getByRole('button', { name: unitNames[unit] });
+  }
+
+  /** The keypad a tap on a value opens. */
+  get keypad() {
+    return this.page.getByRole('dialog');
+  }
+
+  get keypadReadout() {
+    return this.keypad.getByTestId('value-readout');
+  }
+
+  /** Taps keys of the value's keypad (see tapKeypad). */
+  async tapKeys(keys: string): Promise<void> {
+    await expect(this.keypad).toBeVisible();
+    await tapKeypad(this.keypad, keys);
+  }
+
+  /** Taps Done on the value's keypad, which closes with the value typed. */
+  async done(): Promise<void> {
+    await this.keypad.getByRole('button', { name: /^(Done|완료)$/ }).tap();
+    await expect(this.keypad).toBeHidden();
   }
 
   async save(): Promise<void> {
@@ -317,6 +379,11 @@ export class WeightInputPage {
   /** Presses keypad keys: digits, ".", "C", and "<" for the back key. */
   async type(keys: string): Promise<void> {
     await pressKeys(this.page, keys);
+  }
+
+  /** Taps keypad keys with a finger (see tapKeypad; "S" the switch of two fields). */
+  async tapKeys(keys: string): Promise<void> {
+    await tapKeypad(this.page.locator(selectors.shownRoute), keys);
   }
 
   /** Saves and, when the interstitial comes up, closes it; the screen then closes by itself. */
