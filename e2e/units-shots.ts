@@ -48,6 +48,10 @@ for (const unit of ['lb', 'st'] as const) {
     await editor.goal.tap();
     await editor.tapKeys(unit === 'st' ? '117' : '165');
     await snap(page, shot(`${unit}-profile-keypad-goal`));
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    await snap(page, shot(`${unit}-profile-keypad-landscape`));
+    await page.setViewportSize({ width: 360, height: 800 });
     await editor.done();
     await snap(page, shot(`${unit}-profile-typed`));
     await editor.save();

@@ -302,32 +302,42 @@ const unitsBarHeight = 96;
 
 export function MyInfo() {
   const state = useScreenState(() => new _MyInfoState());
-  const { height } = useScreenSize();
-  const panelHeight = (height - 160 - unitsBarHeight) / 2 - 10;
+  const { width, height } = useScreenSize();
+  // A phone turned sideways (as the stylesheet's query has it): the units go up into the app
+  // bar, where the width is to spare, and the panels keep the height.
+  const sideways = width > height && height <= 500;
+  const panelHeight = (height - 160 - (sideways ? 0 : unitsBarHeight)) / 2 - 10;
   const weightLabel = msg.weight;
   const goalLabel = msg.weightGoal;
   const units = state._units;
   const weightStepList = stepsOf(weightSteps, units.weight);
+  const choice = (
+    <div className="my-info__units">
+      <UnitChoice
+        label={unitText('weightLabel')}
+        groupLabel={unitText('weightGroup')}
+        units={weightUnits}
+        chosen={units.weight}
+        onChoose={state.onWeightUnit}
+      />
+      <UnitChoice
+        label={unitText('heightLabel')}
+        groupLabel={unitText('heightGroup')}
+        units={heightUnits}
+        chosen={units.height}
+        onChoose={state.onHeightUnit}
+      />
+    </div>
+  );
   return (
     <div className="my-info">
-      <AppBar title={msg.appBarNameMyInfo} backLabel={a11yLabel('back')} />
+      <AppBar
+        title={msg.appBarNameMyInfo}
+        backLabel={a11yLabel('back')}
+        actions={sideways ? choice : undefined}
+      />
       <div className="my-info__body">
-        <div className="my-info__units">
-          <UnitChoice
-            label={unitText('weightLabel')}
-            groupLabel={unitText('weightGroup')}
-            units={weightUnits}
-            chosen={units.weight}
-            onChoose={state.onWeightUnit}
-          />
-          <UnitChoice
-            label={unitText('heightLabel')}
-            groupLabel={unitText('heightGroup')}
-            units={heightUnits}
-            chosen={units.height}
-            onChoose={state.onHeightUnit}
-          />
-        </div>
+        {!sideways && choice}
         <HeightPanel
           value={heightText(state._myHeight, units.height)}
           minHeight={panelHeight}
