@@ -123,7 +123,9 @@ function placedOf(
 ): Placed {
   const n = keys.length;
   const xs = new Float64Array(n);
-  const ys = per === 1 ? weights : new Float64Array(n);
+  // Kilograms are drawn as they are; another unit's figures are worked out once.
+  const scaled = per === 1 ? undefined : new Float64Array(n);
+  const ys = scaled ?? weights;
   let max = -Infinity;
   let min = Infinity;
   for (let i = 0; i < n; i++) {
@@ -131,7 +133,7 @@ function placedOf(
     const w = weights[i];
     if (w > max) max = w;
     if (w < min) min = w;
-    if (ys !== weights) (ys as Float64Array)[i] = w / per;
+    if (scaled) scaled[i] = w / per;
   }
   return { xs, ys, picked: thinIndices(ys, thinAbove, xs), min, max };
 }
