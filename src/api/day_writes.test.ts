@@ -4,8 +4,8 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { HistoryData } from '../data/history_data';
 import { loadHistory, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
-import { figureOf, kgOfFigure } from '../data/weight';
-import { dayKeyOf, round1 } from '../platform/time/day-and-number';
+import { figureOf, kgOfFigure, type WeightUnit } from '../data/weight';
+import { dayAfter, dayKeyOf, round1 } from '../platform/time/day-and-number';
 import { setEngineFactory, SqliteError } from '../platform/sqlite';
 import { nodeEngineFactory } from '../platform/sqlite/node';
 import { deleteRecordedDay, saveDayWeight, saveProfile } from './day_writes';
@@ -191,6 +191,38 @@ describe('a weight typed in pounds', () => {
     });
     expect(await currentWeight()).toBe(kgOfFigure(2204.4, 'lb'));
   });
+
+  it('every tenth of a kilogram and of a pound of the savable range reads back as typed, from the file and from memory', async () => {
+    const tenths = (unit: WeightUnit, most: number) =>
+      Array.from({ length: Math.round(most * 10) }, (_, i) => ({ unit, figure: (i + 1) / 10 }));
+    // Stones type pounds: the pounds' tenths are theirs too.
+    const typed = [...tenths('kg', 999.9), ...tenths('lb', 2204.4)];
+    await api().transaction(async (txn) => {
+      // Each the day after the one before: a day a zone skipped is never counted twice.
+      let at = new Date(2000, 0, 1);
+      for (const { unit, figure } of typed) {
+        const regDate = dayKeyOf(at);
+        at = dayAfter(at);
+        await txn.insertHistory({
+          [DatabaseHelper.columnHistoryRegDate]: regDate,
+          [DatabaseHelper.columnHistoryNowWeight]: kgOfFigure(figure, unit),
+          [DatabaseHelper.columnHistoryChangeWeight]: 0,
+        });
+      }
+    });
+    const check = (rows: Array<[string, number, number]>) => {
+      expect(rows).toHaveLength(typed.length);
+      rows.forEach(([, kg], i) => {
+        const { unit, figure } = typed[i];
+        if (kg !== kgOfFigure(figure, unit) || figureOf(kg, unit) !== figure) {
+          expect.fail(`${figure} ${unit}: read back as ${kg} kg`);
+        }
+      });
+    };
+    check(await historyInFile());
+    await loadHistory();
+    check(await history());
+  }, 30_000);
 });
 
 describe('saving the profile', () => {
