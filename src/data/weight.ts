@@ -44,6 +44,15 @@ export const exactDecimals = 7;
 
 const toExact = (x: number) => Number(x.toFixed(exactDecimals)) + 0;
 
+/**
+ * round1, without its text for a number that already has one decimal (nearly every stored
+ * kilogram): for such an x, Math.round(x * 10) / 10 gives x back exactly. Plus 0: round1 reads
+ * -0 as 0.
+ */
+function tenths(x: number): number {
+  return Math.round(x * 10) / 10 === x ? x + 0 : round1(x);
+}
+
 /** `value` in `unit` as an import holds it: in kilograms, to one decimal (stones as a number of stones). */
 export function kgOf(value: number, unit: WeightUnit): number {
   const pounds = unit === 'st' ? value * poundsPerStone : value;
@@ -62,7 +71,7 @@ function cmPerFigure(unit: HeightUnit): number {
 
 /** The figure a weight shows in `unit`, to one decimal: kilograms, or pounds for lb and st. */
 export function figureOf(kg: number, unit: WeightUnit): number {
-  return round1(kg / kgPerFigure(unit));
+  return tenths(kg / kgPerFigure(unit));
 }
 
 /**
@@ -194,7 +203,7 @@ type KgSymbol = typeof kgSymbol | typeof kgCapitals;
  * least: "72.5Kg", "70.0Kg" (a weight held in exact pounds reads to one decimal too).
  */
 export function weightText(kg: number, symbol: KgSymbol = kgSymbol): string {
-  return `${shortestDecimal(round1(kg))}${symbol}`;
+  return `${shortestDecimal(tenths(kg))}${symbol}`;
 }
 
 /** A change of weight: a gain carries its plus, "+1.2Kg", "-0.4Kg"; none (even -0) "0.0Kg". */

@@ -22,8 +22,6 @@ export interface TypeValueOptions {
   range: ClosedRange;
   /** A figure of the unit as the editor writes it ("172.4Cm", "5 ft 8.5 in"): the range's ends. */
   text: (figure: number) => string;
-  /** Test seam: the test id of the read-out. */
-  readoutTestId?: string;
 }
 
 export class _ValueKeypadState extends State<TypeValueOptions> {
@@ -90,7 +88,7 @@ function ValueKeypad({
             split={typing.split}
             activeField={typing.field}
             unit={readoutUnit(typing.unit)}
-            testId={options.readoutTestId ?? 'value-readout'}
+            testId="value-readout"
           />
         </div>
         <p className="value-keypad__range">
