@@ -231,6 +231,7 @@ export const en = {
   'data.format_libra': 'Libra',
   'data.format_openScale': 'openScale',
   'data.format_appleHealth': 'Apple Health',
+  'data.format_samsungHealth': 'Samsung Health',
   'data.format_csv': 'CSV',
   'data.reminderText':
     'This browser may clear your weights, and you have no recent backup. Save one now?',

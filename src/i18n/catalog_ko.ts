@@ -225,6 +225,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.format_libra': 'Libra',
   'data.format_openScale': 'openScale',
   'data.format_appleHealth': 'Apple 건강',
+  'data.format_samsungHealth': '삼성 헬스',
   'data.format_csv': 'CSV',
   'data.reminderText':
     '브라우저가 체중 기록을 지울 수 있는데 최근 백업이 없습니다. 지금 백업할까요?',
