@@ -36,8 +36,9 @@ const headerUnits: Array<[string, WeightUnit, string, number]> = [
   ...['weight_kg', 'Weight (kgs)', 'weight-kilograms', 'Weight [KG]', 'Weight kilogram', 'kg']
     .concat(['체중(kg)', 'Gewicht (Kilogramm)'])
     .map((h): [string, WeightUnit, string, number] => [h, 'kg', '154.3', 154.3]),
-  ...['weight_st', 'Weight (st)', 'Weight [stones]', 'weight-stone']
-    .map((h): [string, WeightUnit, string, number] => [h, 'st', '11.5', 73]),
+  ...['weight_st', 'Weight (st)', 'Weight [stones]', 'weight-stone'].map(
+    (h): [string, WeightUnit, string, number] => [h, 'st', '11.5', 73],
+  ),
 ];
 
 const health = (records: string) =>
@@ -64,14 +65,12 @@ const orderButtonsKo: Asked['ko'] = [
 ];
 
 export const importFiles: ImportFile[] = [
-  ...headerUnits.map(
-    ([header, unit, figure, kg]): ImportFile => ({
-      name: `the header "${header}"`,
-      text: `date,${header}\n2026-10-06,${figure}\n`,
-      readAs: [unit, 'ymd'],
-      days: [['2026-10-06', kg]],
-    }),
-  ),
+  ...headerUnits.map(([header, unit, figure, kg]): ImportFile => ({
+    name: `the header "${header}"`,
+    text: `date,${header}\n2026-10-06,${figure}\n`,
+    readAs: [unit, 'ymd'],
+    days: [['2026-10-06', kg]],
+  })),
   {
     name: 'units after the figures, and stones and pounds',
     text: 'Date,Weight\n2026-10-05,154.3lb\n2026-10-06,"11 st 4 lb"\n2026-10-07,70.1 kg\n',

@@ -210,7 +210,15 @@ export const en = {
   'data.writing': 'Writing… {percent}%',
   'data.noWeights': 'No weights found in this file.',
   'data.found': '{days, plural, one {# day} other {# days}} found, {first} to {last}',
-  'data.foundFormat': 'Read as: {format}',
+  'data.foundFormat': 'Format: {format}',
+  'data.readAs': 'Read as {unit}, {order}',
+  'data.unit_kg': 'kilograms',
+  'data.unit_lb': 'pounds',
+  'data.unit_st': 'stones',
+  'data.unit_mixed': 'the unit on each line',
+  'data.order_ymd': 'year/month/day',
+  'data.order_dmy': 'day/month/year',
+  'data.order_mdy': 'month/day/year',
   'data.mergedSameDay':
     '{merged, plural, one {# measurement} other {# measurements}} on days already counted: each day keeps its earliest.',
   'data.planAdded':
@@ -242,6 +250,23 @@ export const en = {
   'data.unpacksTooLarge': 'This archive unpacks to more than 1 GB, too much to read here.',
   'data.unpacksMoreThanDeclared':
     'This archive unpacks to more than it says it holds: it is damaged or not a real export.',
+  'data.endsEarly':
+    'This file stops part-way through its records: it may not have downloaded in full. {records, plural, one {# weight record was} other {# weight records were}} read up to there; a record cut off is left out.',
+  // Import: what a file leaves open is asked before anything is written.
+  'data.askUnitHeading': 'Which unit are the weights in?',
+  'data.askUnitText':
+    'The column “{column}” names no unit, and figures such as {figure} could be pounds. Nothing is written until you choose.',
+  'data.answerPounds': 'Pounds',
+  'data.answerKilograms': 'Kilograms',
+  'data.asPounds': '{value} lb is {kg} kg',
+  'data.asKilograms': '{value} kg',
+  'data.askOrderHeading': 'Day or month first?',
+  'data.askOrderText':
+    'Dates such as {date} can be read two ways, and nothing in the file says which. Nothing is written until you choose.',
+  'data.answerDayFirst': 'Day first (day/month/year)',
+  'data.answerMonthFirst': 'Month first (month/day/year)',
+  'data.asDay': '{text} is {day}',
+  'data.examples': '{first}; {second}',
 
   // Daily weigh-in reminder: its section on the data screen, the calendar event, the calendar tab.
   'reminder.heading': 'Weigh-in reminder',
