@@ -204,7 +204,7 @@ export const en = {
   'data.unreadable': 'The file could not be read.',
   'data.importHeading': 'Import',
   'data.importText':
-    'Bring in weights from another app: Libra, openScale, Apple Health (export.zip or export.xml), or any CSV with a date and a weight column. They are added to what is here.',
+    'Bring in weights from another app: Libra, openScale, Apple Health (export.zip or export.xml), Samsung Health, or any CSV with a date and a weight column. They are added to what is here.',
   'data.importPick': 'Choose a file to import',
   'data.reading': 'Reading the file… {percent}%',
   'data.writing': 'Writing… {percent}%',
@@ -266,7 +266,8 @@ export const en = {
   'data.answerDayFirst': 'Day first (day/month/year)',
   'data.answerMonthFirst': 'Month first (month/day/year)',
   'data.asDay': '{text} is {day}',
-  'data.examples': '{first}; {second}',
+  // An example of an answer followed by another: its line in the button.
+  'data.exampleThen': '{example};',
 
   // Daily weigh-in reminder: its section on the data screen, the calendar event, the calendar tab.
   'reminder.heading': 'Weigh-in reminder',

@@ -201,7 +201,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.unreadable': '파일을 읽을 수 없습니다.',
   'data.importHeading': '가져오기',
   'data.importText':
-    '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.zip 또는 export.xml), 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
+    '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.zip 또는 export.xml), 삼성 헬스, 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
   'data.importPick': '가져올 파일 선택',
   'data.reading': '파일을 읽는 중… {percent}%',
   'data.writing': '저장하는 중… {percent}%',
@@ -260,7 +260,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.answerDayFirst': '일이 먼저 (일/월/연)',
   'data.answerMonthFirst': '월이 먼저 (월/일/연)',
   'data.asDay': '{text}: {day}',
-  'data.examples': '{first}, {second}',
+  'data.exampleThen': '{example},',
 
   // Daily weigh-in reminder: its section on the data screen, the calendar event, the calendar tab.
   'reminder.heading': '체중 재기 알림',

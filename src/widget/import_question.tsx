@@ -2,7 +2,7 @@
 // dates such as 06/10/2026), asked on the import screen before anything is written. Each answer
 // is a button showing the file's own figures or dates read that way; stacked full width, they
 // are in reach of one thumb at 360 px.
-import { useEffect, useId, useRef } from 'react';
+import { Fragment, useEffect, useId, useRef } from 'react';
 import type { DayMonthOrder } from '../api/import_dates';
 import type { ImportQuestion } from '../api/weight_import';
 import { kgOf, oneDecimalText, shortestDecimal, type WeightUnit } from '../data/weight';
@@ -21,19 +21,13 @@ function figureAs(value: number, unit: 'kg' | 'lb'): string {
     : dataText('asKilograms', { value: shortestDecimal(value) });
 }
 
-function examples(texts: string[]): string {
-  return texts.length < 2
-    ? (texts[0] ?? '')
-    : dataText('examples', { first: texts[0], second: texts[1] });
-}
-
 const longDate = new DateFormat('yMMMd');
 
 interface Answer {
   key: string;
   title: string;
   /** The file's own examples, read this way. */
-  detail: string;
+  examples: string[];
   choose: () => void;
 }
 
@@ -49,17 +43,15 @@ function answersOf({ question, onUnit, onDateOrder }: QuestionProps): Answer[] {
     return (['lb', 'kg'] as const).map((unit) => ({
       key: unit,
       title: dataText(unit === 'lb' ? 'answerPounds' : 'answerKilograms'),
-      detail: examples(question.figures.map((value) => figureAs(value, unit))),
+      examples: question.figures.map((value) => figureAs(value, unit)),
       choose: () => onUnit(unit),
     }));
   }
   return (['dmy', 'mdy'] as const).map((order) => ({
     key: order,
     title: dataText(order === 'dmy' ? 'answerDayFirst' : 'answerMonthFirst'),
-    detail: examples(
-      question.dates.map((date) =>
-        dataText('asDay', { text: date.text, day: longDate.format(dateOfDayText(date[order])) }),
-      ),
+    examples: question.dates.map((date) =>
+      dataText('asDay', { text: date.text, day: longDate.format(dateOfDayText(date[order])) }),
     ),
     choose: () => onDateOrder(order),
   }));
@@ -109,8 +101,16 @@ export function ImportQuestionView(props: QuestionProps) {
           className="data__button data__answer"
           onClick={answer.choose}
         >
-          <span className="data__answer-title">{answer.title}</span>{' '}
-          <span className="data__answer-detail">{answer.detail}</span>
+          <span className="data__answer-title">{answer.title}</span>
+          {answer.examples.map((example, i) => (
+            // One example a line; the spaces between them keep the button's name readable.
+            <Fragment key={example}>
+              {' '}
+              <span className="data__answer-example">
+                {i < answer.examples.length - 1 ? dataText('exampleThen', { example }) : example}
+              </span>
+            </Fragment>
+          ))}
         </button>
       ))}
       <button type="button" className="data__button" onClick={props.onCancel}>
