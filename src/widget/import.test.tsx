@@ -90,9 +90,9 @@ const korean: Language = {
   },
   readAs: (unit, order) => {
     const units: Record<string, string> = {
-      kg: '킬로그램',
-      lb: '파운드',
-      st: '스톤',
+      kg: '킬로그램 단위',
+      lb: '파운드 단위',
+      st: '스톤 단위',
       mixed: '줄마다 적힌 단위',
     };
     const orders: Record<string, string> = { ymd: '연/월/일', dmy: '일/월/연', mdy: '월/일/연' };
