@@ -1,8 +1,8 @@
 // The dates other apps write: "2024-01-02" and its relatives, "20240102", "06.10.2026",
 // "06/10/2026" (day or month first), "17 Oct 2026", "Oct 16, 2026", each with an optional time
-// and zone. A date is first taken apart; its moment is then built for a day-month order, so a
-// column whose order is not yet known can be read both ways at once. Pure code: it runs in the
-// import worker and in unit tests alike.
+// and zone. A date is first read into its numbers; its moment is then built for a day-month
+// order, so a column whose order is not yet known can be read both ways at once. Pure code: it
+// runs in the import worker and in unit tests alike.
 import { dayNumber } from './import_days';
 
 /** The order of a date's numbers, as the import's plan names it. */
@@ -20,10 +20,10 @@ export interface Moment {
   at: number;
 }
 
-/** A date's text taken apart, its day-month order perhaps still open. */
-export interface DateParts {
+/** A date's text read into its numbers, its day-month order perhaps still open. */
+export interface WrittenDate {
   /** The date itself as written, without its time. */
-  date: string;
+  text: string;
   year: number;
   /** In the order written: month and day for "ymd" and "mdy", day and month for "dmy". */
   first: number;
@@ -113,8 +113,8 @@ const forms: ReadonlyArray<{
   },
 ];
 
-/** The date of `text` taken apart; null when it is none of the forms above. */
-export function dateParts(text: string): DateParts | null {
+/** The date `text` writes; null when it is none of the forms above. */
+export function writtenDate(text: string): WrittenDate | null {
   const trimmed = text.trim();
   for (const [index, { re, read }] of forms.entries()) {
     const m = re.exec(trimmed);
@@ -122,11 +122,11 @@ export function dateParts(text: string): DateParts | null {
     // The numeric day-month form has a fourth group, its separator.
     const groups = index === 2 ? [m[2], m[3], m[4], m[5]] : [m[2], m[3], m[4]];
     const tail = m.slice(groups.length + 2);
-    const date = read(groups);
-    if (!date) return null;
-    const [year, first, second, order] = date;
-    const parts: DateParts = {
-      date: m[1],
+    const numbers = read(groups);
+    if (!numbers) return null;
+    const [year, first, second, order] = numbers;
+    const date: WrittenDate = {
+      text: m[1],
       year,
       first,
       second,
@@ -141,10 +141,10 @@ export function dateParts(text: string): DateParts | null {
         if (hours < 1 || hours > 12) return null;
         hours = (hours % 12) + (half.toLowerCase() === 'p' ? 12 : 0);
       }
-      parts.time = { h: hours, mi: Number(mi), s: s === undefined ? 0 : Number(s) };
+      date.time = { h: hours, mi: Number(mi), s: s === undefined ? 0 : Number(s) };
     }
-    if (zone !== undefined) parts.zone = zone.toUpperCase();
-    return parts;
+    if (zone !== undefined) date.zone = zone.toUpperCase();
+    return date;
   }
   return null;
 }
@@ -172,7 +172,7 @@ export function offsetMinutes(text: string): number | null {
 }
 
 /**
- * The moment of a date taken apart, its open day-month order read as `order`.
+ * The moment of a written date, its open day-month order read as `order`.
  *
  * A measurement belongs to the day its own clock showed. A time written with its offset
  * ("2024-01-02 07:30:00 +0100", Apple Health's and many apps' form) is that clock's reading, so
@@ -187,36 +187,36 @@ export function offsetMinutes(text: string): number | null {
  * clock's.
  */
 export function momentOf(
-  parts: DateParts,
+  date: WrittenDate,
   order: DayMonthOrder,
   utcOffset?: number,
 ): Moment | null {
-  const dayFirst = (parts.order ?? order) === 'dmy';
-  const [mo, d] = dayFirst ? [parts.second, parts.first] : [parts.first, parts.second];
-  const y = parts.year;
-  const { h, mi, s } = parts.time ?? { h: 0, mi: 0, s: 0 };
+  const dayFirst = (date.order ?? order) === 'dmy';
+  const [mo, d] = dayFirst ? [date.second, date.first] : [date.first, date.second];
+  const y = date.year;
+  const { h, mi, s } = date.time ?? { h: 0, mi: 0, s: 0 };
   if (!isCalendarDay(y, mo, d) || h > 23 || mi > 59 || s > 60) return null;
   const day = dayNumber(y, mo, d);
   const utc = () => {
-    const date = new Date(0);
-    date.setUTCFullYear(y, mo - 1, d);
-    date.setUTCHours(h, mi, s);
-    return date;
+    const written = new Date(0);
+    written.setUTCFullYear(y, mo - 1, d);
+    written.setUTCHours(h, mi, s);
+    return written;
   };
   // A zone after a date alone says nothing: no clock was read.
-  if (!parts.time) return { day, at: new Date(y, mo - 1, d).getTime() };
-  if (parts.zone === undefined) {
+  if (!date.time) return { day, at: new Date(y, mo - 1, d).getTime() };
+  if (date.zone === undefined) {
     if (utcOffset === undefined) return { day, at: new Date(y, mo - 1, d, h, mi, s).getTime() };
     const instant = utc();
     const clock = new Date(instant.getTime() + utcOffset * 60_000);
     const clockDay = dayNumber(clock.getUTCFullYear(), clock.getUTCMonth() + 1, clock.getUTCDate());
     return { day: clockDay, at: instant.getTime() };
   }
-  if (parts.zone === 'Z') {
+  if (date.zone === 'Z') {
     const instant = utc();
     return { day: localDayOf(instant), at: instant.getTime() };
   }
-  const offset = offsetMinutes(parts.zone);
+  const offset = offsetMinutes(date.zone);
   if (offset === null) return null;
   // The instant orders two measurements of a day taken under different clocks.
   return { day, at: utc().getTime() - offset * 60_000 };
@@ -224,6 +224,6 @@ export function momentOf(
 
 /** A date read as written, its order (if open) day first: for dates whose form fixes it. */
 export function parseMoment(text: string): Moment | null {
-  const parts = dateParts(text);
-  return parts && momentOf(parts, 'dmy');
+  const date = writtenDate(text);
+  return date && momentOf(date, 'dmy');
 }

@@ -13,11 +13,11 @@ import {
 } from '../data/weight';
 import { CsvRecords, maxRecordChars, type CsvRecord } from './csv_records';
 import {
-  dateParts,
+  writtenDate,
   momentOf,
   offsetMinutes,
   type DateOrder,
-  type DateParts,
+  type WrittenDate,
   type DayMonthOrder,
   type Moment,
 } from './import_dates';
@@ -546,8 +546,8 @@ export class WeightFileReader {
       return;
     }
     const timeText = layout.time >= 0 ? clean(fields[layout.time]) : undefined;
-    const parts = dateParts(timeText ? `${dateText} ${timeText}` : dateText);
-    if (parts) this.dateSeen(parts);
+    const date = writtenDate(timeText ? `${dateText} ${timeText}` : dateText);
+    if (date) this.dateSeen(date);
     const offsetText = layout.offset >= 0 ? clean(fields[layout.offset]) : undefined;
     // An offset that is not one leaves the day unknown; an empty one, the time as written.
     const offset = offsetText ? offsetMinutes(offsetText) : undefined;
@@ -558,7 +558,7 @@ export class WeightFileReader {
       layout.unit ??
       this.unitOfUnitless(figure);
     for (const reading of this.readings) {
-      const moment = parts && offset !== null ? momentOf(parts, reading.order, offset) : null;
+      const moment = date && offset !== null ? momentOf(date, reading.order, offset) : null;
       this.add(reading, moment, figure, unit, text, record.line);
     }
   }
@@ -578,27 +578,27 @@ export class WeightFileReader {
   }
 
   /** Notes a date's order; one such as 13/10/2026 settles it for the whole file. */
-  private dateSeen(parts: DateParts): void {
-    if (parts.order !== null) {
-      this.firstOrder ??= parts.order;
+  private dateSeen(date: WrittenDate): void {
+    if (date.order !== null) {
+      this.firstOrder ??= date.order;
       return;
     }
     this.openDates = true;
     if (this.orderSettled) return;
     if (this.readings.length === 1) this.readings.push(this.readings[0].twin('mdy'));
-    const { first, second } = parts;
+    const { first, second } = date;
     if (first > 12 || second > 12) {
       if (first <= 12) this.settleOrder('mdy');
       else if (second <= 12) this.settleOrder('dmy');
       return;
     }
     // Dots are written day first, and a day such as 05/05 is one day either way: neither asks.
-    if (parts.dotted || first === second) return;
-    if (this.orderExamples.length < 2 && !this.orderExamples.some((e) => e.text === parts.date)) {
+    if (date.dotted || first === second) return;
+    if (this.orderExamples.length < 2 && !this.orderExamples.some((e) => e.text === date.text)) {
       this.orderExamples.push({
-        text: parts.date,
-        dmy: dayTextOfNumber(dayNumber(parts.year, second, first)),
-        mdy: dayTextOfNumber(dayNumber(parts.year, first, second)),
+        text: date.text,
+        dmy: dayTextOfNumber(dayNumber(date.year, second, first)),
+        mdy: dayTextOfNumber(dayNumber(date.year, first, second)),
       });
     }
   }
@@ -724,11 +724,11 @@ export class WeightFileReader {
     if (attr('type') !== bodyMass) return;
     this.bodyMassRecords += 1;
     const unit = unitOfName(attr('unit') ?? 'kg') ?? 'kg';
-    const parts = dateParts(attr('startDate') ?? '');
-    if (parts) this.dateSeen(parts);
+    const date = writtenDate(attr('startDate') ?? '');
+    if (date) this.dateSeen(date);
     const figure = readFigure(attr('value') ?? '');
     for (const reading of this.readings) {
-      const moment = parts && momentOf(parts, reading.order);
+      const moment = date && momentOf(date, reading.order);
       this.add(reading, moment, figure, unit, tag, line);
     }
   }
