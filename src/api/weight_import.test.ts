@@ -121,6 +121,12 @@ const files: Array<[string, string, string, Array<[string, number]>]> = [
     [['2024-01-01', 70.0]],
   ],
   [
+    'a line about the export that starts as a header might, then a Portuguese header',
+    'Data exported by Health Sync, weight in kg\nData;Peso\n2024-01-01;70\n',
+    'csv',
+    [['2024-01-01', 70.0]],
+  ],
+  [
     'metadata that names a date and a weight, then the header',
     'Weight log\nDate exported: 2026-01-02; weight in kg\n\nDate;Weight\n2024-01-01;70\n',
     'csv',

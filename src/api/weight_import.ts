@@ -131,8 +131,9 @@ function baseName(name: string): string {
  */
 const dateHeaders = [
   /^(date|day|datetime|date ?time|time ?stamp|measured|날짜|일자|일시|측정일|측정 ?일시|기록일)/,
-  /^(start ?(time|date)|measure(ment)? ?(time|date))/,
-  /^(datum|fecha|data)\b/,
+  // Whole names only: a line about the export may well start with "Data" or "Start time".
+  /^(start ?(time|date)|measure(ment)? ?(time|date)|measured at)(\s*[([].*)?$/,
+  /^(datum|fecha|data)(\s*[([].*)?$/,
 ];
 const timeHeader = /^(time|uhrzeit|zeit|시간|측정 ?시간)$/;
 /** The offset of the clock a UTC time was measured by, in a column of its own. */
@@ -542,7 +543,7 @@ export class WeightFileReader {
     const dateText = clean(fields[layout.date]);
     const weightText = clean(fields[layout.weight]);
     if (dateText === undefined || weightText === undefined) {
-      this.report({ line: record.line, text: detached(text.slice(0, 120)), reason: 'columns' });
+      for (const reading of this.readings) this.reject(reading, 'columns', text, record.line);
       return;
     }
     const timeText = layout.time >= 0 ? clean(fields[layout.time]) : undefined;
