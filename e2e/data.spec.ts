@@ -1,6 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
-import { type Page } from '@playwright/test';
 import { expect, newContext, test } from './fixtures';
 import { now } from './moment';
 import { DataPage } from './data-pages';
@@ -10,14 +8,6 @@ import { zipOf } from './zip-fixture';
 
 // Screenshots go where E2E_SHOTS says, so working copies side by side keep their own.
 const shots = process.env.E2E_SHOTS ?? 'test-results/screens';
-
-/** Serious and critical axe findings on the screen's own content (the app bar is the product's fixed look). */
-async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('.data__scroll').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
-}
 
 test.describe('Your data', () => {
   test('a backup survives clearing the site: saved, restored in a fresh browser, every day back', async ({
@@ -142,7 +132,7 @@ test.describe('Your data', () => {
       [
         'export.xml',
         `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Scale > Health" unit="lb" value="155.4" startDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}" endDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}"/>\n</HealthData>\n`,
-        'Read as: Apple Health',
+        'Format: Apple Health',
       ],
       [
         'sheet.csv',
@@ -152,12 +142,12 @@ test.describe('Your data', () => {
       [
         'health-sync.csv',
         `Exported by Health Sync on ${isoDay(now())}\nDate,Weight (kg),Comment\n${isoDay(daysAgo(3))},70.3,"after a run,\nbefore breakfast"\n`,
-        'Read as: CSV',
+        'Format: CSV',
       ],
       [
         'vantrel.csv',
         `date,weight_kg,change_kg\r\n${isoDay(daysAgo(5))},70.8,0.2\r\n`,
-        'Read as: Vantrel CSV',
+        'Format: Vantrel CSV',
       ],
     ];
     const healthZip = zipOf([
@@ -174,7 +164,7 @@ test.describe('Your data', () => {
         Buffer.from(text, 'utf8'),
         seen,
       ]),
-      ['export.zip', healthZip, 'Read as: Apple Health'],
+      ['export.zip', healthZip, 'Format: Apple Health'],
     ];
     for (const [name, buffer, seen] of inputs) {
       await data.choose('Choose a file to import', {
@@ -275,7 +265,7 @@ test.describe('Your data', () => {
         buffer: Buffer.alloc(0),
       });
       await expect(data.error).toHaveText('빈 파일입니다.');
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await data.axeFindings()).toEqual([]);
       await data.download('CSV로 내보내기');
       await expect(data.toast).toHaveText(/저장됨$/);
       expect(await data.buttonsUnderToast()).toEqual([]);
@@ -297,7 +287,7 @@ test.describe('Your data', () => {
         `2일 발견, ${isoDay(daysAgo(3))} ~ ${isoDay(daysAgo(2))}`,
       );
       await expect(preview).toContainText('새로운 날 2일');
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await data.axeFindings()).toEqual([]);
       await snap(page, `${shots}/data-360-ko-import.png`);
       await data.button('2일 가져오기').tap();
       await expect(data.root.getByRole('status')).toHaveText('가져오기 완료: 2일 저장.');

@@ -60,6 +60,9 @@ describe('a weight read in', () => {
     [1, 'lb', 0.5],
     [154, 'lb', 69.9],
     [44.1, 'lb', 20],
+    [11, 'st', 69.9],
+    [11.5, 'st', 73],
+    [3.15, 'st', 20],
     // A factor a little off shows this far out: 1/2.20462 would read 453592.9, 0.4536 453600.
     [1_000_000, 'lb', 453592.4],
   ] as const)('%s %s is %s kg', (value, unit, kg) => {

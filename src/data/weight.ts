@@ -7,15 +7,20 @@ import { oneDecimalText, round1, shortestDecimal } from '../platform/time/day-an
 // value, ties away from zero). App code takes that rule from here wherever its number is a weight.
 export { oneDecimalText, round1, shortestDecimal };
 
-/** The units a weight may come in. */
-export type WeightUnit = 'kg' | 'lb';
+/** The units a weight may come in: kilograms, pounds, stones. */
+export type WeightUnit = 'kg' | 'lb' | 'st';
 
 /** One pound in kilograms, exactly: the international pound. */
 export const kgPerPound = 0.45359237;
 
+/** One stone in pounds. */
+export const poundsPerStone = 14;
+
 /** `value` in `unit` as a weight is held: in kilograms, to one decimal. */
 export function kgOf(value: number, unit: WeightUnit): number {
-  return round1(unit === 'lb' ? value * kgPerPound : value);
+  if (unit === 'lb') return round1(value * kgPerPound);
+  if (unit === 'st') return round1(value * poundsPerStone * kgPerPound);
+  return round1(value);
 }
 
 /** Figures from `least` to `most`, both included. */
@@ -50,6 +55,12 @@ export const savableWeights: RangeAbove = { above: 0, atMost: 999.9 };
 export const restorableHeights: RangeAbove = { above: 0, atMost: 300 };
 /** What an import accepts, in kg once rounded: narrower than a restore's, for other apps' files. */
 export const importableWeights: ClosedRange = { least: 20, most: 500 };
+/**
+ * In kg: figures a file gives without a unit may be pounds when most of them, read as pounds,
+ * fall here (an adult's weight), and the import asks which. Read as kilograms they would be 2.2
+ * times that, a weight too a person may have, so neither reading can be ruled out.
+ */
+export const poundLikeWeights: ClosedRange = { least: 40, most: 500 };
 /** With no other day recorded, a weight outside these makes the keypad ask before it saves. */
 export const usualWeights: ClosedRange = { least: 20, most: 300 };
 /** How far from the nearest recorded day's weight, as a share of it, a weight may lie unasked. */

@@ -211,13 +211,21 @@ export const en = {
   'data.unreadable': 'The file could not be read.',
   'data.importHeading': 'Import',
   'data.importText':
-    'Bring in weights from another app: Libra, openScale, Apple Health (export.zip or export.xml), or any CSV with a date and a weight column. They are added to what is here.',
+    'Bring in weights from another app: Libra, openScale, Apple Health (export.zip or export.xml), Samsung Health, or any CSV with a date and a weight column. They are added to what is here.',
   'data.importPick': 'Choose a file to import',
   'data.reading': 'Reading the file… {percent}%',
   'data.writing': 'Writing… {percent}%',
   'data.noWeights': 'No weights found in this file.',
   'data.found': '{days, plural, one {# day} other {# days}} found, {first} to {last}',
-  'data.foundFormat': 'Read as: {format}',
+  'data.foundFormat': 'Format: {format}',
+  'data.readAs': 'Read as {unit}, {order}',
+  'data.unit_kg': 'kilograms',
+  'data.unit_lb': 'pounds',
+  'data.unit_st': 'stones',
+  'data.unit_mixed': 'the unit on each line',
+  'data.order_ymd': 'year/month/day',
+  'data.order_dmy': 'day/month/year',
+  'data.order_mdy': 'month/day/year',
   'data.mergedSameDay':
     '{merged, plural, one {# measurement} other {# measurements}} on days already counted: each day keeps its earliest.',
   'data.planAdded':
@@ -238,6 +246,7 @@ export const en = {
   'data.format_libra': 'Libra',
   'data.format_openScale': 'openScale',
   'data.format_appleHealth': 'Apple Health',
+  'data.format_samsungHealth': 'Samsung Health',
   'data.format_csv': 'CSV',
   'data.reminderText':
     'This browser may clear your weights, and you have no recent backup. Save one now?',
@@ -248,6 +257,24 @@ export const en = {
   'data.unpacksTooLarge': 'This archive unpacks to more than 1 GB, too much to read here.',
   'data.unpacksMoreThanDeclared':
     'This archive unpacks to more than it says it holds: it is damaged or not a real export.',
+  'data.endsEarly':
+    'This file stops part-way through its records: it may not have downloaded in full. {records, plural, one {# weight record was} other {# weight records were}} read up to there; a record cut off is left out.',
+  // Import: what a file leaves open is asked before anything is written.
+  'data.askUnitHeading': 'Which unit are the weights in?',
+  'data.askUnitText':
+    'The column “{column}” names no unit, and figures such as {figure} could be pounds. Nothing is written until you choose.',
+  'data.answerPounds': 'Pounds',
+  'data.answerKilograms': 'Kilograms',
+  'data.asPounds': '{value} lb is {kg} kg',
+  'data.asKilograms': '{value} kg',
+  'data.askOrderHeading': 'Day or month first?',
+  'data.askOrderText':
+    'Dates such as {date} can be read two ways, and nothing in the file says which. Nothing is written until you choose.',
+  'data.answerDayFirst': 'Day first (day/month/year)',
+  'data.answerMonthFirst': 'Month first (month/day/year)',
+  'data.asDay': '{text} is {day}',
+  // An example of an answer followed by another: its line in the button.
+  'data.exampleThen': '{example};',
 
   // Daily weigh-in reminder: its section on the data screen, the calendar event, the calendar tab.
   'reminder.heading': 'Weigh-in reminder',

@@ -208,13 +208,21 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.unreadable': '파일을 읽을 수 없습니다.',
   'data.importHeading': '가져오기',
   'data.importText':
-    '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.zip 또는 export.xml), 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
+    '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.zip 또는 export.xml), 삼성 헬스, 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
   'data.importPick': '가져올 파일 선택',
   'data.reading': '파일을 읽는 중… {percent}%',
   'data.writing': '저장하는 중… {percent}%',
   'data.noWeights': '이 파일에서 체중을 찾지 못했습니다.',
   'data.found': '{days}일 발견, {first} ~ {last}',
   'data.foundFormat': '파일 형식: {format}',
+  'data.readAs': '{unit}, {order} 순서로 읽었습니다',
+  'data.unit_kg': '킬로그램 단위',
+  'data.unit_lb': '파운드 단위',
+  'data.unit_st': '스톤 단위',
+  'data.unit_mixed': '줄마다 적힌 단위',
+  'data.order_ymd': '연/월/일',
+  'data.order_dmy': '일/월/연',
+  'data.order_mdy': '월/일/연',
   'data.mergedSameDay': '같은 날의 측정 {merged}개는 그날 가장 이른 값으로 합쳤습니다.',
   'data.planAdded': '새로운 날 {added}일, 같은 체중으로 이미 있는 날 {same}일',
   'data.conflictsHeading': '{count}일은 여기에 다른 체중이 있습니다',
@@ -232,6 +240,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.format_libra': 'Libra',
   'data.format_openScale': 'openScale',
   'data.format_appleHealth': 'Apple 건강',
+  'data.format_samsungHealth': '삼성 헬스',
   'data.format_csv': 'CSV',
   'data.reminderText':
     '브라우저가 체중 기록을 지울 수 있는데 최근 백업이 없습니다. 지금 백업할까요?',
@@ -242,6 +251,23 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.unpacksTooLarge': '이 압축 파일은 풀면 1 GB가 넘어 여기서 읽을 수 없습니다.',
   'data.unpacksMoreThanDeclared':
     '이 압축 파일은 적혀 있는 크기보다 더 크게 풀립니다: 손상되었거나 진짜 내보내기 파일이 아닙니다.',
+  'data.endsEarly':
+    '이 파일은 기록 중간에서 끊겨 있습니다. 끝까지 내려받지 못했을 수 있습니다. 끊긴 곳까지 체중 기록 {records}개를 읽었고, 잘린 기록은 넣지 않았습니다.',
+  // 가져오기: 파일만으로 알 수 없는 것은 저장하기 전에 묻습니다.
+  'data.askUnitHeading': '체중의 단위는 무엇인가요?',
+  'data.askUnitText':
+    '“{column}” 열에 단위가 없어, {figure} 같은 값은 파운드일 수도 있습니다. 고르기 전에는 아무것도 저장하지 않습니다.',
+  'data.answerPounds': '파운드',
+  'data.answerKilograms': '킬로그램',
+  'data.asPounds': '{value} lb = {kg} kg',
+  'data.asKilograms': '{value} kg',
+  'data.askOrderHeading': '일과 월 중 무엇이 먼저인가요?',
+  'data.askOrderText':
+    '{date} 같은 날짜는 두 가지로 읽을 수 있는데, 파일에는 어느 쪽인지 나와 있지 않습니다. 고르기 전에는 아무것도 저장하지 않습니다.',
+  'data.answerDayFirst': '일이 먼저 (일/월/연)',
+  'data.answerMonthFirst': '월이 먼저 (월/일/연)',
+  'data.asDay': '{text}: {day}',
+  'data.exampleThen': '{example},',
 
   // Daily weigh-in reminder: its section on the data screen, the calendar event, the calendar tab.
   'reminder.heading': '체중 재기 알림',
