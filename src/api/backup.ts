@@ -8,16 +8,25 @@ import {
   type StoredProfile,
   type StoredRows,
 } from '../common/db_helper';
-import type { HistoryData } from '../data/history_data';
+import { firstRecordableDay, lastRecordableDay, type HistoryData } from '../data/history_data';
 import { UserData } from '../data/user_data';
 import {
-  isWithin,
+  isOutside,
+  isSavableWeight,
+  lightestSavableWeight,
   oneDecimalText,
-  restorableHeights,
+  profileHeights,
+  profileWeights,
   round1,
   savableWeights,
 } from '../data/weight';
-import { dayAfter, dayOfKey, dayText, microsOf } from '../platform/time/day-and-number';
+import {
+  dayOfKey,
+  daysOfKeys,
+  dayText,
+  localMidnight,
+  microsOf,
+} from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { openDatabaseImage, type Database, type SqlValue } from '../platform/sqlite';
 import { backupFile } from './backup_file';
@@ -81,7 +90,6 @@ export type BadValueReason =
   | 'dayOutOfRange'
   | 'dayTwice'
   | 'weight'
-  | 'profileRows'
   | 'profileHeight'
   | 'profileFirstWeight'
   | 'profileNowWeight'
@@ -91,14 +99,28 @@ export type BadValueReason =
 export interface BadValue {
   reason: BadValueReason;
   /**
-   * For the text: `row` (from 1, in the file's order), `day`, `value`, `count`; for a weight or
-   * a height, the range it was checked by (`above`, `atMost`), so the text names the same one.
+   * For the text: `row` (from 1, in the file's order), `day`, `value`; the range it was checked
+   * by (`least`, `most`, or `first`, `last` for a day), so the text names the same one.
    */
   values: Record<string, string | number>;
 }
 
+/** What a restore does that the user should know before saying yes, and is told again after. */
+export interface BackupNotes {
+  /**
+   * Days dated after today on this phone's clock (its clock, or the one the backup was made
+   * by, was set wrong): restored as they are, and named.
+   */
+  ahead: { count: number; first: string; last: string } | null;
+  /**
+   * Why the file's profile is left out, where it holds one the profile editor could not have
+   * made (a height of 0.5 cm would put the BMI page off its gauge): the days come without it.
+   */
+  profileLeftOut: BadValue | null;
+}
+
 export type BackupCheck =
-  | { ok: true; summary: DataSummary; rows: StoredRows }
+  | { ok: true; summary: DataSummary; rows: StoredRows; notes: BackupNotes }
   | { ok: false; problem: BackupProblem; detail?: string; bad?: BadValue };
 
 const sqliteMagic = 'SQLite format 3\u0000';
@@ -167,80 +189,146 @@ async function checkTables(db: Database): Promise<Refusal | null> {
   return null;
 }
 
+/** What the file's days read as: every one, and those after today on this phone's clock. */
+interface ReadDays {
+  days: StoredDay[];
+  ahead: BackupNotes['ahead'];
+}
+
 /**
  * Every day of the file, checked, oldest first, with the change chain computed afresh. A key is
  * read as the date whose local midnight is nearest to it (a backup made in another zone keeps
- * its dates) and restored at this zone's midnight of that date.
+ * its dates, as the app reads a key everywhere), the file's keys together (daysOfKeys: no two
+ * days of a zone about 12 hours away become one date where the clocks change), and restored at
+ * this zone's midnight of that date. Any day the app records is taken, after today too: the
+ * phone's clock, or the one the backup was made by, may have been set wrong, and the user is
+ * told.
  */
-async function readDays(db: Database, now: Date): Promise<StoredDay[] | Refusal> {
+async function readDays(db: Database, now: Date): Promise<ReadDays | Refusal> {
   const rows = await db.rawQuery(
     `SELECT "${H.columnHistoryRegDate}" AS day, typeof("${H.columnHistoryRegDate}") AS dayType,` +
       ` "${H.columnHistoryNowWeight}" AS weight, typeof("${H.columnHistoryNowWeight}") AS weightType` +
       ` FROM "${H.tableHistory}"`,
   );
-  const first = new Date(1900, 0, 1).getTime();
-  const last = dayAfter(now).getTime();
-  const seen = new Set<number>();
-  const days: { regDate: number; nowWeight: number }[] = [];
-  for (const [index, { day: key, dayType, weight, weightType }] of rows.entries()) {
+  const first = firstRecordableDay();
+  const last = lastRecordableDay();
+  const range = { first: dayText(first), last: dayText(last) };
+  const keys: number[] = [];
+  for (const [index, { day: key, dayType }] of rows.entries()) {
     const row = index + 1;
     if (dayType === 'integer' && typeof key === 'bigint') {
       // Beyond 2^53 microseconds: centuries from now (or before), outside the range anyway.
       const far = dayOfKey(Number(key));
       if (!Number.isNaN(far.getTime())) {
-        return badValue('dayOutOfRange', { row, day: dayText(far) });
+        return badValue('dayOutOfRange', { row, day: dayText(far), ...range });
       }
     }
     if (dayType !== 'integer' || typeof key !== 'number' || !Number.isSafeInteger(key)) {
       return badValue('dayNotKey', { row, value: shown(key) });
     }
-    const date = dayOfKey(key);
+    keys.push(key);
+  }
+  const dates = daysOfKeys(keys);
+  const today = localMidnight(now).getTime();
+  const seen = new Set<number>();
+  const days: { regDate: number; nowWeight: number }[] = [];
+  for (const [index, { weight, weightType }] of rows.entries()) {
+    const row = index + 1;
+    const date = dates[index];
     const day = dayText(date);
-    if (date.getTime() < first || date.getTime() > last) {
-      return badValue('dayOutOfRange', { row, day });
+    if (date.getTime() < first.getTime() || date.getTime() > last.getTime()) {
+      return badValue('dayOutOfRange', { row, day, ...range });
     }
     const regDate = microsOf(date);
     if (seen.has(regDate)) return badValue('dayTwice', { row, day });
     seen.add(regDate);
-    // A restored weight must be one the app itself could have stored.
-    if (!isNumber(weight, weightType) || !isWithin(weight, savableWeights)) {
-      return badValue('weight', { row, day, value: shown(weight), ...savableWeights });
+    // A restored weight must be one the keypad itself could have saved.
+    if (!isNumber(weight, weightType) || !isSavableWeight(weight)) {
+      return badValue('weight', {
+        row,
+        day,
+        value: shown(weight),
+        least: lightestSavableWeight,
+        most: savableWeights.atMost,
+      });
     }
     days.push({ regDate, nowWeight: weight });
   }
   days.sort((a, b) => a.regDate - b.regDate);
-  return days.map((day, i) => ({
-    ...day,
-    // Never the file's: the first day changed from nothing, every other from the day before.
-    changeWeight: i === 0 ? 0 : round1(day.nowWeight - days[i - 1].nowWeight),
-  }));
+  const later = days.filter((d) => d.regDate / 1000 > today);
+  const dayOf = (d: { regDate: number }) => dayText(dayOfKey(d.regDate));
+  return {
+    days: days.map((day, i) => ({
+      ...day,
+      // Never the file's: the first day changed from nothing, every other from the day before.
+      changeWeight: i === 0 ? 0 : round1(day.nowWeight - days[i - 1].nowWeight),
+    })),
+    ahead:
+      later.length > 0
+        ? { count: later.length, first: dayOf(later[0]), last: dayOf(later[later.length - 1]) }
+        : null,
+  };
 }
 
-const profileFields = [
-  ['profileHeight', H.columnUserHeight, restorableHeights],
-  ['profileFirstWeight', H.columnUserFirstWeight, savableWeights],
-  ['profileNowWeight', H.columnUserNowWeight, savableWeights],
-  ['profileGoalWeight', H.columnUserGoalWeight, savableWeights],
-] as const;
+/** A profile value the editor could have made; its range, for the text, where it has one. */
+interface ProfileField {
+  reason: BadValueReason;
+  column: string;
+  fits: (value: number) => boolean;
+  range?: { least: number; most: number };
+}
 
-async function readProfile(db: Database): Promise<StoredProfile | null | Refusal> {
+/** The weights a plan starts from: stepped in the editor, or a day's, saved by the keypad. */
+const planWeight = (kg: number) => !isOutside(kg, profileWeights) || isSavableWeight(kg);
+
+/**
+ * The editor's own bounds. The current weight is read only where the file has no days: with
+ * days it is the newest day's.
+ */
+const profileFields: readonly ProfileField[] = [
+  {
+    reason: 'profileHeight',
+    column: H.columnUserHeight,
+    fits: (cm) => !isOutside(cm, profileHeights),
+    range: profileHeights,
+  },
+  { reason: 'profileFirstWeight', column: H.columnUserFirstWeight, fits: planWeight },
+  { reason: 'profileNowWeight', column: H.columnUserNowWeight, fits: planWeight },
+  {
+    reason: 'profileGoalWeight',
+    column: H.columnUserGoalWeight,
+    fits: (kg) => !isOutside(kg, profileWeights),
+    range: profileWeights,
+  },
+];
+
+/**
+ * The file's profile as the app reads it (the last row, where an older version left two), or
+ * why it is left out. `newest` is the newest day's weight, which becomes the current weight.
+ */
+async function readProfile(
+  db: Database,
+  newest: number | undefined,
+): Promise<{ profile: StoredProfile | null; leftOut: BadValue | null }> {
   const select = profileFields
-    .map(([, column], i) => `"${column}" AS v${i}, typeof("${column}") AS t${i}`)
+    .map(({ column }, i) => `"${column}" AS v${i}, typeof("${column}") AS t${i}`)
     .join(', ');
   const rows = await db.rawQuery(`SELECT ${select} FROM "${H.tableUser}"`);
-  if (rows.length > 1) return badValue('profileRows', { count: rows.length });
-  const [row] = rows;
-  if (!row) return null;
+  const row = rows.at(-1);
+  if (!row) return { profile: null, leftOut: null };
   const values: number[] = [];
-  for (const [i, [reason, , range]] of profileFields.entries()) {
+  for (const [i, { reason, fits, range }] of profileFields.entries()) {
     const value = row[`v${i}`];
-    if (!isNumber(value, row[`t${i}`]) || !isWithin(value, range)) {
-      return badValue(reason, { value: shown(value), ...range });
+    if (reason === 'profileNowWeight' && newest !== undefined) {
+      values.push(newest);
+    } else if (isNumber(value, row[`t${i}`]) && fits(value)) {
+      values.push(value);
+    } else {
+      return { profile: null, leftOut: { reason, values: { value: shown(value), ...range } } };
     }
-    values.push(value);
   }
   const [height, firstWeight, nowWeight, goalWeight] = values;
-  return { height, firstWeight, nowWeight, goalWeight };
+  return { profile: { height, firstWeight, nowWeight, goalWeight }, leftOut: null };
 }
 
 function isRefusal<T>(value: T | Refusal): value is Refusal {
@@ -267,14 +355,17 @@ async function checkImage(db: Database, now: Date): Promise<BackupCheck> {
   if (Number(version?.user_version) !== 1) {
     return refuse('notOurs', `version ${String(version?.user_version)}`);
   }
-  const days = await readDays(db, now);
-  if (isRefusal(days)) return days;
-  const read = await readProfile(db);
+  const read = await readDays(db, now);
   if (isRefusal(read)) return read;
-  const newest = days.at(-1);
+  const { days, ahead } = read;
   // The current weight is the newest recorded day's, whatever the file's profile says.
-  const profile = read && newest ? { ...read, nowWeight: newest.nowWeight } : read;
-  return { ok: true, summary: summarize(days, profile), rows: { days, profile } };
+  const { profile, leftOut } = await readProfile(db, days.at(-1)?.nowWeight);
+  return {
+    ok: true,
+    summary: summarize(days, profile),
+    rows: { days, profile },
+    notes: { ahead, profileLeftOut: leftOut },
+  };
 }
 
 function summarize(days: readonly StoredDay[], profile: StoredProfile | null): DataSummary {

@@ -7,6 +7,7 @@ import {
   hasKeptCopy,
   keptCopy,
   restoreBackup,
+  type BackupNotes,
   type DataSummary,
 } from '../api/backup';
 import { UserAPI } from '../api/user';
@@ -14,7 +15,7 @@ import { dataText } from '../i18n/data_texts';
 import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
 import { maxFileBytes } from './data_common';
-import { refusalText } from './restore_text';
+import { noteLines, refusalText, spanText } from './restore_text';
 import './data.css';
 
 export interface RestoreDependencies {
@@ -28,7 +29,13 @@ export type RestoreStep =
   | { step: 'idle' }
   | { step: 'checking' }
   | { step: 'refused'; reason: string }
-  | { step: 'confirm'; bytes: Uint8Array; file: DataSummary; here: DataSummary }
+  | {
+      step: 'confirm';
+      bytes: Uint8Array;
+      file: DataSummary;
+      here: DataSummary;
+      notes: BackupNotes;
+    }
   | { step: 'restoring' };
 
 export class _RestoreState extends State<null> {
@@ -91,7 +98,7 @@ export class _RestoreState extends State<null> {
       return;
     }
     const here = await currentSummary(this.deps.api);
-    this._show({ step: 'confirm', bytes, file: check.summary, here });
+    this._show({ step: 'confirm', bytes, file: check.summary, here, notes: check.notes });
   }
 
   private _show(step: RestoreStep): void {
@@ -126,10 +133,10 @@ export function summaryLines(summary: DataSummary): string[] {
   const lines = [
     summary.days === 0
       ? dataText('summaryNoDays')
-      : `${dataText('summaryDays', { days: summary.days })}, ${dataText('summaryRange', {
-          first: summary.first ?? '',
-          last: summary.last ?? '',
-        })}`,
+      : `${dataText('summaryDays', { days: summary.days })}, ${spanText(
+          summary.first ?? '',
+          summary.last ?? '',
+        )}`,
   ];
   const profile = summary.profile;
   lines.push(
@@ -138,6 +145,21 @@ export function summaryLines(summary: DataSummary): string[] {
       : dataText('summaryNoProfile'),
   );
   return lines;
+}
+
+const dayPattern = /(\d{4}-\d{2}-\d{2})/;
+
+/** A text whose dates never break at their hyphens, on the narrowest screen either. */
+function Unbroken({ text }: { text: string }) {
+  return text.split(dayPattern).map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} className="data__day">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
 }
 
 function Summary({
@@ -154,7 +176,7 @@ function Summary({
       <h3 className="data__summary-heading">{heading}</h3>
       {summaryLines(summary).map((line) => (
         <p key={line} className="data__text">
-          {line}
+          <Unbroken text={line} />
         </p>
       ))}
     </div>
@@ -172,6 +194,11 @@ function RestoreConfirm({
     <div className="data__confirm">
       <Summary heading={dataText('fileHolds')} summary={step.file} testId="restore-file" />
       <Summary heading={dataText('hereNow')} summary={step.here} testId="restore-here" />
+      {noteLines(step.notes).map((line) => (
+        <p key={line} className="data__status data__status--warn" data-testid="restore-note">
+          <Unbroken text={line} />
+        </p>
+      ))}
       <p className="data__text data__muted">{dataText('restoreKept')}</p>
       <button
         type="button"

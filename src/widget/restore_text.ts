@@ -1,6 +1,7 @@
-// Why a backup (or the copy kept before the last restore) cannot be restored, in words: shared
-// by the data screen and the screen shown when the database cannot be opened.
-import type { BackupCheck, BackupProblem } from '../api/backup';
+// What a restore says in words: why a backup (or the copy kept before the last restore) cannot
+// be restored, shared by the data screen and the screen shown when the database cannot be
+// opened, and what the confirmation tells before the user says yes.
+import type { BackupCheck, BackupNotes, BackupProblem } from '../api/backup';
 import { dataText, type DataText } from '../i18n/data_texts';
 
 const problemText: Record<BackupProblem, DataText> = {
@@ -16,4 +17,25 @@ export function refusalText(check: Extract<BackupCheck, { ok: false }>): string 
   const text = dataText(problemText[check.problem]);
   if (!check.bad) return text;
   return `${text} ${dataText(`restoreBad_${check.bad.reason}`, check.bad.values)}`;
+}
+
+/** "2026-05-02 to 2026-05-04", or the one day. */
+export function spanText(first: string, last: string): string {
+  return first === last ? first : dataText('summaryRange', { first, last });
+}
+
+/** What a restore does that the summaries do not show: days after today, a profile left out. */
+export function noteLines(notes: BackupNotes): string[] {
+  const lines: string[] = [];
+  const { ahead, profileLeftOut } = notes;
+  if (ahead) {
+    lines.push(
+      dataText('restoreAhead', { count: ahead.count, range: spanText(ahead.first, ahead.last) }),
+    );
+  }
+  if (profileLeftOut) {
+    const reason = dataText(`restoreBad_${profileLeftOut.reason}`, profileLeftOut.values);
+    lines.push(dataText('restoreProfileLeftOut', { reason }));
+  }
+  return lines;
 }
