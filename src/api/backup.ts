@@ -435,7 +435,8 @@ export async function currentSummary(api: UserAPI = UserAPI.instance): Promise<D
 /**
  * Replaces everything stored with a backup's checked rows, after checking it again (the file
  * may have changed since it was shown). Nothing of the file but those rows is written: its
- * triggers, views and settings stay behind. What was stored is kept first, whole.
+ * triggers, views and settings stay behind. What was stored is kept first, whole, and becomes
+ * the copy to go back to only once the rows are stored.
  */
 export async function restoreBackup(
   bytes: Uint8Array,
@@ -443,8 +444,7 @@ export async function restoreBackup(
 ): Promise<BackupCheck> {
   const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
-  await backupFile.keepBeforeRestore();
-  await backupFile.replaceAllRows(check.rows);
+  await backupFile.restoreRows(check.rows);
   return check;
 }
 
@@ -453,14 +453,26 @@ export function databaseImage(): Promise<Uint8Array> {
   return backupFile.exportDatabase();
 }
 
-/** What the last restore replaced; null when nothing was ever restored. */
-export function keptCopy(): Promise<Uint8Array | null> {
+/**
+ * What the last restore that was stored replaced; null when nothing was ever restored. A restore
+ * cut short first has its copy settled: the one it kept counts only if its rows were stored.
+ */
+export async function keptCopy(): Promise<Uint8Array | null> {
+  await backupFile.settleKeptCopy();
   return backupFile.keptBeforeRestore();
 }
 
 /** Whether a copy from before the last restore is kept; read without opening the database. */
 export async function hasKeptCopy(): Promise<boolean> {
   return (await backupFile.keptBeforeRestore()) !== null;
+}
+
+/**
+ * Settles the copy kept by a restore that a closed (or killed) app cut short between storing
+ * its rows and putting that copy in place; for the start of the app.
+ */
+export function settleKeptCopy(): Promise<void> {
+  return backupFile.settleKeptCopy();
 }
 
 /**
