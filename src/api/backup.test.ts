@@ -1,9 +1,9 @@
 import '../platform/sqlite/test-setup';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { round1 } from '../data/weight';
 import { memoryStorage } from '../platform/files/key-value-storage';
-import { resetOpenDatabasesForTesting } from '../platform/sqlite';
+import { resetOpenDatabasesForTesting, SqliteError } from '../platform/sqlite';
 import { imageConnection } from '../platform/sqlite/connection';
 import { nodeEngineFactory, nodeFileStore, nodeImageFactory } from '../platform/sqlite/node';
 import { dayText } from '../platform/time/day-and-number';
@@ -270,12 +270,22 @@ async function withHeader(make: () => Promise<Uint8Array>, offset: number, ...va
 
 const asWal = (make: () => Promise<Uint8Array>) => withHeader(make, 18, 2, 2);
 
+/** The browser's storage estimate, free bytes after each look; none when not given. */
+function storageFree(...free: number[]): void {
+  const quota = 1e9;
+  let look = 0;
+  const estimate = async () => ({ quota, usage: quota - free[Math.min(look++, free.length - 1)] });
+  vi.stubGlobal('navigator', { storage: { estimate } });
+}
+
 interface RestoreCase {
   make: () => Promise<Uint8Array>;
   /** Today on this phone's clock; by default a day after every day of the cases. */
   now?: Date;
   /** The zone the restore runs in; by default the suite's. */
   here?: string;
+  /** Storage as the browser tells of it, and writes that fail as a full one does. */
+  storage?: () => void;
   /** Restored: exactly these days, the profile's height (null: left out), what the confirmation adds. */
   days?: Days;
   height?: number | null;
@@ -300,9 +310,27 @@ const leftOut = (en: string, ko: string) => ({
     `파일의 프로필은 복원하지 않고 날짜별 기록만 복원합니다. ${ko} 복원한 뒤 프로필 편집에서 키와 목표를 다시 정해 주세요.`,
   ],
 });
+const sideFile = {
+  en: 'This backup was saved while another app still had it open: its last changes are in a side file (its name ends in “-wal”) that was not copied with it. Close that app, then save or copy the backup again.',
+  ko: '다른 앱이 이 파일을 열고 있는 동안 저장된 백업입니다. 마지막 변경 내용이 함께 복사되지 않은 별도 파일(이름이 “-wal”로 끝나는 파일)에 있습니다. 그 앱을 닫은 뒤 백업을 다시 저장하거나 복사해 주세요.',
+};
+const needsSpace = (needed: string, free: string | null) =>
+  free === null
+    ? {
+        en: `There is not enough storage on this phone for the restore: it needs about ${needed} MB free. Free some space and try again; your data here is unchanged.`,
+        ko: `이 휴대폰에 복원할 저장 공간이 부족합니다. 약 ${needed} MB의 여유 공간이 필요합니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.`,
+      }
+    : {
+        en: `There is not enough storage on this phone for the restore: it needs about ${needed} MB, and ${free} MB are free. Free some space and try again; your data here is unchanged.`,
+        ko: `이 휴대폰에 복원할 저장 공간이 부족합니다. 약 ${needed} MB가 필요한데 ${free} MB만 남아 있습니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.`,
+      };
 const keyOf = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() * 1000;
 
 describe('restoring a file made by hand', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   const nullable = (row: string) =>
     seededBackupWith(
       'DROP TABLE User; CREATE TABLE User(height REAL, firstWeight REAL, nowWeight REAL, goalWeight REAL);' +
@@ -618,6 +646,63 @@ describe('restoring a file made by hand', () => {
         height: 180,
       },
     ],
+
+    // What the engine would say in its own words.
+    [
+      'text stored as UTF-16',
+      {
+        make: () => withHeader(() => seededBackupWith('SELECT 1'), 56, 0, 0, 0, 2),
+        refused: {
+          en: 'The file stores its text as UTF-16le, an encoding this app never writes (its backups are UTF-8), so it cannot be restored.',
+          ko: '이 파일은 텍스트를 UTF-16le(으)로 저장합니다. 이 앱은 백업을 UTF-8로만 저장하므로 이 파일은 복원할 수 없습니다.',
+        },
+      },
+    ],
+    [
+      'a WAL file copied without its side file, before any table was written back',
+      { make: () => asWal(() => imageOf('SELECT 1')), refused: sideFile },
+    ],
+    [
+      'a WAL file whose rows are all in its side file',
+      {
+        make: () => asWal(() => seededBackupWith('DELETE FROM History; DELETE FROM User')),
+        refused: sideFile,
+      },
+    ],
+    [
+      'storage the browser says is full',
+      {
+        make: () => seededBackupWith('SELECT 1'),
+        storage: () => storageFree(20_000),
+        refused: needsSpace('0.2', '0.0'),
+      },
+    ],
+    [
+      'a disk I/O error as the rows are written, storage then full',
+      {
+        make: () => seededBackupWith('SELECT 1'),
+        storage: () => {
+          storageFree(500e6, 0);
+          vi.spyOn(backupFile, 'replaceAllRows').mockRejectedValueOnce(
+            new SqliteError('disk I/O error', 'SQLITE_IOERR'),
+          );
+        },
+        refused: needsSpace('0.2', '0.0'),
+      },
+    ],
+    [
+      'a full quota as the copy of what is here is written, with no estimate',
+      {
+        make: () => seededBackupWith('SELECT 1'),
+        storage: () =>
+          vi
+            .spyOn(backupFile, 'keepBeforeRestore')
+            .mockRejectedValueOnce(
+              new SqliteError('The quota has been exceeded.', undefined, 'QuotaExceededError'),
+            ),
+        refused: needsSpace('0.2', null),
+      },
+    ],
   ];
 
   const { moveTo, moveBack } = zoneMover();
@@ -633,6 +718,7 @@ describe('restoring a file made by hand', () => {
       // What is here before the restore: the seed and one more day.
       await saveDayWeight(api(), day(6, 1), 80);
       const before = await history();
+      c.storage?.();
       const now = c.now ?? new Date(2024, 11, 31);
       const check = await checkBackup(bytes, now);
       const result = await restoreBackup(bytes, now);
@@ -650,6 +736,7 @@ describe('restoring a file made by hand', () => {
         const height = c.height === undefined ? 170 : c.height;
         expect(user.dbFlag ? user.height : null).toBe(height);
       }
+      vi.restoreAllMocks();
       // Saving still works, and nothing executable came along.
       await saveDayWeight(api(), day(7, 1), 79);
       expect((await history()).find(([d]) => d === '2024-07-01')?.[1]).toBe(79);

@@ -28,7 +28,8 @@ import {
   microsOf,
 } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
-import { openDatabaseImage, type Database, type SqlValue } from '../platform/sqlite';
+import { freeStorageBytes } from '../platform/files/storage-space';
+import { openDatabaseImage, SqliteError, type Database, type SqlValue } from '../platform/sqlite';
 import { backupFile } from './backup_file';
 import { UserAPI } from './user';
 
@@ -81,8 +82,21 @@ export interface DataSummary {
   profile: UserData | null;
 }
 
-/** Why a file cannot be restored; each has its own text on the screen. */
-export type BackupProblem = 'empty' | 'notSqlite' | 'damaged' | 'notOurs' | 'badRows';
+/**
+ * Why a file cannot be restored; each has its own text on the screen. `encoding`: its text is
+ * UTF-16, which SQLite here cannot read and the app never writes. `sideFile`: it was copied while
+ * another app had it open in WAL mode, and its rows are in the "-wal" file beside it.
+ * `storageFull`: the phone has no room for the restore.
+ */
+export type BackupProblem =
+  | 'empty'
+  | 'notSqlite'
+  | 'damaged'
+  | 'notOurs'
+  | 'badRows'
+  | 'encoding'
+  | 'sideFile'
+  | 'storageFull';
 
 /** Which check a value of a backup failed: the screen has a text for each. */
 export type BadValueReason =
@@ -119,9 +133,24 @@ export interface BackupNotes {
   profileLeftOut: BadValue | null;
 }
 
+/** The storage a restore needs, in bytes, and what the browser says is free (null: it says not). */
+export interface StorageNeed {
+  needed: number;
+  free: number | null;
+}
+
 export type BackupCheck =
   | { ok: true; summary: DataSummary; rows: StoredRows; notes: BackupNotes }
-  | { ok: false; problem: BackupProblem; detail?: string; bad?: BadValue };
+  | {
+      ok: false;
+      problem: BackupProblem;
+      /** For the log and the tests: what the engine or the check said. */
+      detail?: string;
+      bad?: BadValue;
+      /** The places of the problem's own text. */
+      values?: Record<string, string | number>;
+      space?: StorageNeed;
+    };
 
 const sqliteMagic = 'SQLite format 3\u0000';
 
@@ -145,6 +174,11 @@ type Refusal = Extract<BackupCheck, { ok: false }>;
 
 function refuse(problem: BackupProblem, detail?: string): Refusal {
   return detail === undefined ? { ok: false, problem } : { ok: false, problem, detail };
+}
+
+/** A refusal for want of storage. */
+function storageRefusal(space: StorageNeed): Refusal {
+  return { ok: false, problem: 'storageFull', space };
 }
 
 function badValue(reason: BadValueReason, values: BadValue['values']): Refusal {
@@ -335,7 +369,23 @@ function isRefusal<T>(value: T | Refusal): value is Refusal {
   return typeof value === 'object' && value !== null && 'ok' in value;
 }
 
-async function checkImage(db: Database, now: Date): Promise<BackupCheck> {
+/**
+ * Whether a file copied without its "-wal" side file is what this is: the main file holds no
+ * table at all, or an empty History, while its header says WAL. (A file in WAL mode whose rows
+ * were written back into it restores as any other.)
+ */
+async function rowsLeftInSideFile(db: Database): Promise<boolean> {
+  const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+  if (tables.length === 0) return true;
+  const history = tables.some(
+    ({ name }) => String(name).toLowerCase() === H.tableHistory.toLowerCase(),
+  );
+  if (!history) return false;
+  const [row] = await db.rawQuery(`SELECT EXISTS (SELECT 1 FROM "${H.tableHistory}") AS any`);
+  return Number(row?.any) === 0;
+}
+
+async function checkImage(db: Database, now: Date, wal: boolean): Promise<BackupCheck> {
   let verdicts: string[];
   try {
     const rows = await db.rawQuery('PRAGMA integrity_check');
@@ -348,6 +398,7 @@ async function checkImage(db: Database, now: Date): Promise<BackupCheck> {
   if (verdicts.length !== 1 || verdicts[0] !== 'ok') {
     return refuse('damaged', verdicts.slice(0, 3).join('; '));
   }
+  if (wal && (await rowsLeftInSideFile(db))) return refuse('sideFile');
   const tables = await checkTables(db);
   if (tables) return tables;
   // The app opens a file of version 0 as new and would try to create its tables again.
@@ -385,16 +436,33 @@ function summarize(days: readonly StoredDay[], profile: StoredProfile | null): D
   };
 }
 
+/** Bytes 18 and 19 of the header, the read and write versions: 2 in WAL mode. */
+function inWalMode(bytes: Uint8Array): boolean {
+  return bytes[18] === 2 && bytes[19] === 2;
+}
+
 /**
- * A file in WAL mode (bytes 18 and 19 of its header are 2) holds, on its own, a whole database
- * that opens in rollback-journal mode: an image in memory cannot open in WAL mode.
+ * A file in WAL mode holds, on its own, a whole database as of its last checkpoint, which opens
+ * in rollback-journal mode: an image in memory cannot open in WAL mode.
  */
 function asRollbackJournal(bytes: Uint8Array): Uint8Array {
-  if (bytes[18] !== 2 || bytes[19] !== 2) return bytes;
+  if (!inWalMode(bytes)) return bytes;
   const copy = bytes.slice();
   copy[18] = 1;
   copy[19] = 1;
   return copy;
+}
+
+/**
+ * The text encoding the header names (bytes 56 to 59): the app writes UTF-8 only, and its
+ * SQLite is built without UTF-16, which it would report as a malformed schema. 0 is a file
+ * that has held no text yet.
+ */
+function textEncodingOf(bytes: Uint8Array): string {
+  const code = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(56);
+  if (code === 2) return 'UTF-16le';
+  if (code === 3) return 'UTF-16be';
+  return 'UTF-8';
 }
 
 /**
@@ -405,6 +473,8 @@ export async function checkBackup(bytes: Uint8Array, now: Date = new Date()): Pr
   if (bytes.byteLength === 0) return refuse('empty');
   const header = new TextDecoder().decode(bytes.subarray(0, sqliteMagic.length));
   if (bytes.byteLength < 512 || header !== sqliteMagic) return refuse('notSqlite');
+  const encoding = textEncodingOf(bytes);
+  if (encoding !== 'UTF-8') return { ok: false, problem: 'encoding', values: { encoding } };
   let db: Database;
   try {
     db = await openDatabaseImage(asRollbackJournal(bytes));
@@ -413,7 +483,7 @@ export async function checkBackup(bytes: Uint8Array, now: Date = new Date()): Pr
     return refuse('notSqlite', detail);
   }
   try {
-    return await checkImage(db, now);
+    return await checkImage(db, now, inWalMode(bytes));
   } finally {
     await db.close().catch(() => undefined);
   }
@@ -433,10 +503,32 @@ export async function currentSummary(api: UserAPI = UserAPI.instance): Promise<D
 }
 
 /**
+ * About what a restore writes beyond what is stored: the copy of what is here, twice over (kept
+ * beside the last one, then in its place), and the new rows, some of the backup's size.
+ */
+async function restoreNeeds(backupBytes: number): Promise<number> {
+  return 2 * (await backupFile.databaseBytes()) + backupBytes;
+}
+
+/** A failed write as the want of storage it was; null when it was something else. */
+async function asStorageFull(error: unknown, needed: number): Promise<Refusal | null> {
+  const free = await freeStorageBytes();
+  const short = free !== null && free < needed;
+  const named = error instanceof Error && error.name === 'QuotaExceededError';
+  const code = error instanceof SqliteError ? (error.code ?? '') : '';
+  if (named || code === 'SQLITE_FULL') return storageRefusal({ needed, free: short ? free : null });
+  // The origin-private file system tells SQLite of a full quota as a failed write, "disk I/O
+  // error": the browser's estimate says whether that is what it was.
+  if (code.startsWith('SQLITE_IOERR') && short) return storageRefusal({ needed, free });
+  return null;
+}
+
+/**
  * Replaces everything stored with a backup's checked rows, after checking it again (the file
  * may have changed since it was shown). Nothing of the file but those rows is written: its
  * triggers, views and settings stay behind. What was stored is kept first, whole, and becomes
- * the copy to go back to only once the rows are stored.
+ * the copy to go back to only once the rows are stored. A restore the storage has no room for
+ * is refused before it starts where the browser says so, and told as such when a write fails.
  */
 export async function restoreBackup(
   bytes: Uint8Array,
@@ -444,7 +536,16 @@ export async function restoreBackup(
 ): Promise<BackupCheck> {
   const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
-  await backupFile.restoreRows(check.rows);
+  const needed = await restoreNeeds(bytes.byteLength);
+  const free = await freeStorageBytes();
+  if (free !== null && free < needed) return storageRefusal({ needed, free });
+  try {
+    await backupFile.restoreRows(check.rows);
+  } catch (error) {
+    const full = await asStorageFull(error, needed);
+    if (full) return full;
+    throw error;
+  }
   return check;
 }
 
@@ -484,7 +585,13 @@ export async function restoreKeptOverUnopenable(now: Date = new Date()): Promise
   if (!bytes) return refuse('empty');
   const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
-  await backupFile.rebuildUnopenable(check.rows);
+  try {
+    await backupFile.rebuildUnopenable(check.rows);
+  } catch (error) {
+    const full = await asStorageFull(error, bytes.byteLength);
+    if (full) return full;
+    throw error;
+  }
   return check;
 }
 

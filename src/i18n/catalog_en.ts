@@ -188,6 +188,14 @@ export const en = {
   'data.damaged': 'The backup is damaged and cannot be restored.',
   'data.notOurs': 'This database was not made by Vantrel.',
   'data.badRows': 'The backup holds a value this app does not store.',
+  'data.restoreEncoding':
+    'The file stores its text as {encoding}, an encoding this app never writes (its backups are UTF-8), so it cannot be restored.',
+  'data.restoreSideFile':
+    'This backup was saved while another app still had it open: its last changes are in a side file (its name ends in “-wal”) that was not copied with it. Close that app, then save or copy the backup again.',
+  'data.restoreStorageFull':
+    'There is not enough storage on this phone for the restore: it needs about {needed} MB, and {free} MB are free. Free some space and try again; your data here is unchanged.',
+  'data.restoreStorageNeeded':
+    'There is not enough storage on this phone for the restore: it needs about {needed} MB free. Free some space and try again; your data here is unchanged.',
   // What the confirmation tells beside the two summaries.
   'data.restoreAhead':
     '{count, plural, one {# day is} other {# days are}} after today on this phone’s clock: {range}. {count, plural, one {It is} other {They are}} restored too.',

@@ -185,6 +185,14 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.damaged': '백업 파일이 손상되어 복원할 수 없습니다.',
   'data.notOurs': 'Vantrel에서 만든 데이터베이스가 아닙니다.',
   'data.badRows': '백업에 이 앱이 저장하지 않는 값이 있습니다.',
+  'data.restoreEncoding':
+    '이 파일은 텍스트를 {encoding}(으)로 저장합니다. 이 앱은 백업을 UTF-8로만 저장하므로 이 파일은 복원할 수 없습니다.',
+  'data.restoreSideFile':
+    '다른 앱이 이 파일을 열고 있는 동안 저장된 백업입니다. 마지막 변경 내용이 함께 복사되지 않은 별도 파일(이름이 “-wal”로 끝나는 파일)에 있습니다. 그 앱을 닫은 뒤 백업을 다시 저장하거나 복사해 주세요.',
+  'data.restoreStorageFull':
+    '이 휴대폰에 복원할 저장 공간이 부족합니다. 약 {needed} MB가 필요한데 {free} MB만 남아 있습니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.',
+  'data.restoreStorageNeeded':
+    '이 휴대폰에 복원할 저장 공간이 부족합니다. 약 {needed} MB의 여유 공간이 필요합니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.',
   'data.restoreAhead':
     '이 휴대폰 시계로 오늘보다 뒤인 날이 {count}일 있습니다: {range}. 해당 날짜도 함께 복원됩니다.',
   'data.restoreProfileLeftOut':

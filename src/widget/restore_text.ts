@@ -1,7 +1,8 @@
 // What a restore says in words: why a backup (or the copy kept before the last restore) cannot
 // be restored, shared by the data screen and the screen shown when the database cannot be
 // opened, and what the confirmation tells before the user says yes.
-import type { BackupCheck, BackupNotes, BackupProblem } from '../api/backup';
+import type { BackupCheck, BackupNotes, BackupProblem, StorageNeed } from '../api/backup';
+import { oneDecimalText } from '../platform/time/day-and-number';
 import { dataText, type DataText } from '../i18n/data_texts';
 
 const problemText: Record<BackupProblem, DataText> = {
@@ -10,11 +11,29 @@ const problemText: Record<BackupProblem, DataText> = {
   damaged: 'damaged',
   notOurs: 'notOurs',
   badRows: 'badRows',
+  encoding: 'restoreEncoding',
+  sideFile: 'restoreSideFile',
+  storageFull: 'restoreStorageNeeded',
 };
+
+const megabyte = 1_000_000;
+
+/** Megabytes to one decimal, rounded up for what is needed and down for what is free. */
+function megabytes(bytes: number, round: (x: number) => number): string {
+  return oneDecimalText(round((bytes / megabyte) * 10) / 10);
+}
+
+function storageText({ needed, free }: StorageNeed): string {
+  const need = megabytes(needed, Math.ceil);
+  return free === null
+    ? dataText('restoreStorageNeeded', { needed: need })
+    : dataText('restoreStorageFull', { needed: need, free: megabytes(free, Math.floor) });
+}
 
 /** Why a backup was refused, naming its first bad value where one is to blame. */
 export function refusalText(check: Extract<BackupCheck, { ok: false }>): string {
-  const text = dataText(problemText[check.problem]);
+  if (check.space) return storageText(check.space);
+  const text = dataText(problemText[check.problem], check.values);
   if (!check.bad) return text;
   return `${text} ${dataText(`restoreBad_${check.bad.reason}`, check.bad.values)}`;
 }
