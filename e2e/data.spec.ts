@@ -83,12 +83,14 @@ test.describe('Your data', () => {
     await expect(calendar.day(now())).toContainText('65.0Kg');
     await snap(page2, `${shots}/data-390-restored.png`);
 
-    // What the restore replaced is kept, and offered back.
+    // What the restore replaced is kept, and offered back, saying what each side holds.
     const data3 = await DataPage.open(app2);
     await data3.button('Go back to the data before the last restore').tap();
+    await expect(data3.root.getByTestId('restore-undo')).toHaveText(
+      `Go back to a copy with no recorded days. The 2 days here are replaced (${isoDay(earlier)} to ${isoDay(now())}).`,
+    );
     await expect(data3.root.getByTestId('restore-file')).toContainText('no recorded days');
-    await expect(data3.root.getByTestId('restore-here')).toContainText('2 days');
-    await data3.button('Replace my data').tap();
+    await data3.button('Go back', { exact: true }).tap();
     await app2.waitForHome();
 
     // The file can no longer be read: the error screen says only what is true, and the copy

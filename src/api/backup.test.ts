@@ -9,7 +9,8 @@ import { nodeEngineFactory, nodeFileStore, nodeImageFactory } from '../platform/
 import { dayText } from '../platform/time/day-and-number';
 import { setCurrentLocale } from '../platform/time/locale';
 import { followsZoneChange, inZone, zoneMover } from '../platform/time/zone-fixture';
-import { noteLines, refusalText } from '../widget/restore_text';
+import { _RestoreState } from '../widget/restore';
+import { noteLines, refusalText, undoText } from '../widget/restore_text';
 import {
   backupFileName,
   checkBackup,
@@ -747,6 +748,68 @@ describe('restoring a file made by hand', () => {
     } finally {
       moveBack();
     }
+  });
+});
+
+describe('going back after a restore the app was killed in', () => {
+  const aYear = () => new Date(2024, 11, 31);
+  it.each([
+    [
+      'before its rows were stored: the copy it found',
+      'before',
+      {
+        en: 'Go back to 3 days (2024-03-01 to 2024-03-05). The 1 day here is replaced (2024-04-01).',
+        ko: '3일(2024-03-01 ~ 2024-03-05)로 되돌립니다. 지금 있는 1일(2024-04-01)은 이 사본으로 바뀝니다.',
+      },
+    ],
+    [
+      'after its rows were stored, before its copy took the old one’s place: its own',
+      'after',
+      {
+        en: 'Go back to 1 day (2024-04-01). The 2 days here are replaced (2024-05-01 to 2024-05-02).',
+        ko: '1일(2024-04-01)로 되돌립니다. 지금 있는 2일(2024-05-01 ~ 2024-05-02)은 이 사본으로 바뀝니다.',
+      },
+    ],
+    [
+      'never, whole: its own',
+      'whole',
+      {
+        en: 'Go back to 1 day (2024-04-01). The 2 days here are replaced (2024-05-01 to 2024-05-02).',
+        ko: '1일(2024-04-01)로 되돌립니다. 지금 있는 2일(2024-05-01 ~ 2024-05-02)은 이 사본으로 바뀝니다.',
+      },
+    ],
+  ] as const)('cut %s', async (_name, cut, offered) => {
+    // Three days here; a restore of one day, whole; then one of two days, cut.
+    await seed();
+    const one = await madeIn(null, daysFrom(2024, 4, 1, 1));
+    const two = await madeIn(null, daysFrom(2024, 5, 1, 2));
+    expect((await restoreBackup(one, aYear())).ok).toBe(true);
+    const check = await checkBackup(two, aYear());
+    if (!check.ok) throw new Error('the backup of two days is refused');
+    if (cut === 'before') await backupFile.keepBeforeRestore();
+    if (cut === 'after') {
+      await backupFile.replaceAllRows(check.rows, await backupFile.keepBeforeRestore());
+    }
+    if (cut === 'whole') await backupFile.restoreRows(check.rows);
+
+    // Started again: "Go back" offers the copy of the last restore whose rows were stored.
+    await reopen();
+    const here = await history();
+    const reload = vi.fn();
+    const state = new _RestoreState({ now: aYear, reload });
+    await state.pickKept();
+    const step = state._step;
+    expect(step).toMatchObject({ step: 'confirm', source: 'kept' });
+    expect(step.step === 'confirm' && inBoth(() => undoText(step.file, step.here))).toEqual(
+      offered,
+    );
+    await state.confirm();
+    expect(reload).toHaveBeenCalledOnce();
+    expect((await history()).length).toBe(cut === 'before' ? 3 : 1);
+    // What was here is the copy now, and going back again brings it back.
+    await state.pickKept();
+    await state.confirm();
+    expect(await history()).toEqual(here);
   });
 });
 

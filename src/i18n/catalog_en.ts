@@ -201,6 +201,14 @@ export const en = {
     '{count, plural, one {# day is} other {# days are}} after today on this phone’s clock: {range}. {count, plural, one {It is} other {They are}} restored too.',
   'data.restoreProfileLeftOut':
     'The file’s profile is left out; only its days are restored. {reason} Set your height and goal again in the profile editor afterwards.',
+  // Going back to the copy kept before the last restore.
+  'data.restoreKeptHolds': 'The copy from before the last restore holds',
+  'data.restoreUndoTo': 'Go back to {days, plural, one {# day} other {# days}} ({range}).',
+  'data.restoreUndoToNone': 'Go back to a copy with no recorded days.',
+  'data.restoreUndoHere':
+    '{days, plural, one {The # day here is} other {The # days here are}} replaced ({range}).',
+  'data.restoreUndoHereNone': 'Nothing is recorded here now.',
+  'data.restoreUndoConfirm': 'Go back',
   // Why a backup's value was refused: the first one that fails, after `badRows`.
   'data.restoreBad_dayNotKey': 'Row {row}: the day {value} is not a date.',
   'data.restoreBad_dayOutOfRange':

@@ -197,6 +197,12 @@ export const ko: Readonly<Record<TextKey, string>> = {
     '이 휴대폰 시계로 오늘보다 뒤인 날이 {count}일 있습니다: {range}. 해당 날짜도 함께 복원됩니다.',
   'data.restoreProfileLeftOut':
     '파일의 프로필은 복원하지 않고 날짜별 기록만 복원합니다. {reason} 복원한 뒤 프로필 편집에서 키와 목표를 다시 정해 주세요.',
+  'data.restoreKeptHolds': '마지막 복원 전 사본의 내용',
+  'data.restoreUndoTo': '{days}일({range})로 되돌립니다.',
+  'data.restoreUndoToNone': '기록된 날이 없는 사본으로 되돌립니다.',
+  'data.restoreUndoHere': '지금 있는 {days}일({range})은 이 사본으로 바뀝니다.',
+  'data.restoreUndoHereNone': '지금은 기록된 날이 없습니다.',
+  'data.restoreUndoConfirm': '되돌리기',
   'data.restoreBad_dayNotKey': '{row}번째 행: 날짜 {value}은(는) 날짜가 아닙니다.',
   'data.restoreBad_dayOutOfRange':
     '날짜 {day}은(는) 이 앱이 기록하는 날짜({first} ~ {last})를 벗어납니다({row}번째 행).',

@@ -1,7 +1,13 @@
 // What a restore says in words: why a backup (or the copy kept before the last restore) cannot
 // be restored, shared by the data screen and the screen shown when the database cannot be
 // opened, and what the confirmation tells before the user says yes.
-import type { BackupCheck, BackupNotes, BackupProblem, StorageNeed } from '../api/backup';
+import type {
+  BackupCheck,
+  BackupNotes,
+  BackupProblem,
+  DataSummary,
+  StorageNeed,
+} from '../api/backup';
 import { oneDecimalText } from '../platform/time/day-and-number';
 import { dataText, type DataText } from '../i18n/data_texts';
 
@@ -57,4 +63,13 @@ export function noteLines(notes: BackupNotes): string[] {
     lines.push(dataText('restoreProfileLeftOut', { reason }));
   }
   return lines;
+}
+
+/** Going back, in one line: how many days the kept copy brings, and how many it replaces. */
+export function undoText(kept: DataSummary, here: DataSummary): string {
+  const side = (summary: DataSummary, some: DataText, none: DataText) =>
+    summary.days === 0 || summary.first === null || summary.last === null
+      ? dataText(none)
+      : dataText(some, { days: summary.days, range: spanText(summary.first, summary.last) });
+  return `${side(kept, 'restoreUndoTo', 'restoreUndoToNone')} ${side(here, 'restoreUndoHere', 'restoreUndoHereNone')}`;
 }
