@@ -14,8 +14,8 @@ export class DataPage {
     return this.root.locator('.app-bar__title');
   }
 
-  button(name: string | RegExp) {
-    return this.root.getByRole('button', { name });
+  button(name: string | RegExp, { exact = false } = {}) {
+    return this.root.getByRole('button', { name, exact });
   }
 
   get lastSaved() {

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, newContext, test } from './fixtures';
+import { backupFile } from './backup-fixture';
 import { now } from './moment';
 import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap, daysAgo } from './pages';
@@ -73,12 +74,14 @@ test.describe('Your data', () => {
     await expect(calendar.day(now())).toContainText('65.0Kg');
     await snap(page2, `${shots}/data-390-restored.png`);
 
-    // What the restore replaced is kept, and offered back.
+    // What the restore replaced is kept, and offered back, saying what each side holds.
     const data3 = await DataPage.open(app2);
     await data3.button('Go back to the data before the last restore').tap();
+    await expect(data3.root.getByTestId('restore-undo')).toHaveText(
+      `Go back to a copy with no recorded days. The 2 days here are replaced (${isoDay(earlier)} to ${isoDay(now())}).`,
+    );
     await expect(data3.root.getByTestId('restore-file')).toContainText('no recorded days');
-    await expect(data3.root.getByTestId('restore-here')).toContainText('2 days');
-    await data3.button('Replace my data').tap();
+    await data3.button('Go back', { exact: true }).tap();
     await app2.waitForHome();
 
     // The file can no longer be read: the error screen says only what is true, and the copy
@@ -97,6 +100,85 @@ test.describe('Your data', () => {
     await expect(back.day(earlier)).toContainText('66.4Kg');
     await fresh.close();
   });
+
+  // A backup from a phone whose clock ran three days ahead, holding a profile no editor makes.
+  for (const [locale, say] of [
+    [
+      'en-US',
+      {
+        calendar: 'Calendar',
+        pick: 'Choose a backup file',
+        replace: 'Replace my data',
+        undo: 'Go back to the data before the last restore',
+        back: 'Go back',
+        ahead: (first: string, last: string) =>
+          `3 days are after today on this phone’s clock: ${first} to ${last}. They are restored too.`,
+        leftOut:
+          'The file’s profile is left out; only its days are restored. The profile’s goal weight 999.9 is not one the profile editor sets (0 to 150 kg). Set your height and goal again in the profile editor afterwards.',
+        undone: (today: string, first: string, last: string) =>
+          `Go back to 1 day (${today}). The 7 days here are replaced (${first} to ${last}).`,
+      },
+    ],
+    [
+      'ko-KR',
+      {
+        calendar: '달력',
+        pick: '백업 파일 선택',
+        replace: '내 데이터 바꾸기',
+        undo: '마지막 복원 전의 데이터로 되돌리기',
+        back: '되돌리기',
+        ahead: (first: string, last: string) =>
+          `이 휴대폰 시계로 오늘보다 뒤인 날이 3일 있습니다: ${first} ~ ${last}. 해당 날짜도 함께 복원됩니다.`,
+        leftOut:
+          '파일의 프로필은 복원하지 않고 날짜별 기록만 복원합니다. 프로필의 목표 체중 999.9은(는) 프로필 편집에서 정할 수 있는 체중(0~150 kg)이 아닙니다. 복원한 뒤 프로필 편집에서 키와 목표를 다시 정해 주세요.',
+        undone: (today: string, first: string, last: string) =>
+          `1일(${today})로 되돌립니다. 지금 있는 7일(${first} ~ ${last})은 이 사본으로 바뀝니다.`,
+      },
+    ],
+  ] as const) {
+    test.describe(`in ${locale}, at 360 px`, () => {
+      test.use({ locale, viewport: { width: 360, height: 800 } });
+
+      test('a backup with days after today and a profile out of bounds: the days come, named, without the profile, and "Go back" says what it brings', async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        const app = new AppPage(page);
+        await app.open({ profile: 'save' });
+        const data = await DataPage.open(app);
+        const days = [3, 2, 1, 0, -1, -2, -3].map((n, i): [Date, number] => [daysAgo(n), 70 + i]);
+        await data.choose(
+          say.pick,
+          await backupFile('ahead.db', { days, profile: [0.5, 72, 76, 999.9] }),
+        );
+        const notes = data.root.getByTestId('restore-note');
+        await expect(notes).toHaveText([
+          say.ahead(isoDay(daysAgo(-1)), isoDay(daysAgo(-3))),
+          say.leftOut,
+        ]);
+        await snap(page, `${shots}/restore-360-${locale}-confirm.png`);
+        await data.button(say.replace, { exact: true }).tap();
+
+        // Without a profile, the editor asks for one; the days after today are there.
+        await app.waitForHome();
+        const calendar = await app.openCalendar(say.calendar);
+        await calendar.showMonthOf(daysAgo(-3));
+        await expect(calendar.day(daysAgo(-3))).toContainText('76.0Kg');
+
+        const again = await DataPage.open(app);
+        await again.button(say.undo, { exact: true }).tap();
+        await expect(again.root.getByTestId('restore-undo')).toHaveText(
+          say.undone(isoDay(now()), isoDay(daysAgo(3)), isoDay(daysAgo(-3))),
+        );
+        await snap(page, `${shots}/restore-360-${locale}-go-back.png`);
+        await again.button(say.back, { exact: true }).tap();
+        // The profile saved before the restore is back: no editor opens.
+        await app.waitForHome({ profile: 'none' });
+        const back = await app.openCalendar(say.calendar);
+        await expect(back.day(now())).toContainText('65.0Kg');
+      });
+    });
+  }
 
   test('imports a file of each format, then shows their days on the calendar', async ({ page }) => {
     test.setTimeout(90_000);

@@ -3,12 +3,13 @@ import {
   changeText,
   importableWeights,
   isOutside,
+  isSavableWeight,
   isWithin,
+  lightestSavableWeight,
   kgCapitals,
   kgOf,
   profileHeights,
   profileWeights,
-  restorableHeights,
   savableWeights,
   usualWeights,
   weightText,
@@ -90,7 +91,6 @@ describe('the ranges', () => {
   it.each([
     // [range, lower end, just above it, upper end, above the upper end]
     ['what the keypad saves and a restore accepts', savableWeights, 0, 0.1, 999.9, 1000],
-    ['a restored height', restorableHeights, 0, 0.1, 300, 300.1],
   ] as const)('%s leaves out its lower end', (_name, range, lower, justAbove, upper, beyond) => {
     expect([lower, justAbove, upper, beyond].map((x) => isWithin(x, range))).toEqual([
       false,
@@ -99,5 +99,20 @@ describe('the ranges', () => {
       false,
     ]);
     expect(isWithin(Number.NaN, range)).toBe(false);
+  });
+
+  it('takes a weight the keypad could save, by the one decimal it is held to', () => {
+    const weights = [1e-300, 0.04, 0.05, 0.1, 999.9, 999.94, 999.95, 1000];
+    expect(weights.map(isSavableWeight)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(lightestSavableWeight).toBe(0.1);
   });
 });

@@ -195,19 +195,41 @@ export const en = {
   'data.damaged': 'The backup is damaged and cannot be restored.',
   'data.notOurs': 'This database was not made by Vantrel.',
   'data.badRows': 'The backup holds a value this app does not store.',
+  'data.restoreEncoding':
+    'The file stores its text as {encoding}, an encoding this app never writes (its backups are UTF-8), so it cannot be restored.',
+  'data.restoreSideFile':
+    'This backup was saved while another app still had it open: its last changes are in a side file (its name ends in “-wal”) that was not copied with it. Close that app, then save or copy the backup again.',
+  'data.restoreStorageFull':
+    'There is not enough storage on this phone for the restore: it needs about {needed} MB, and {free} MB are free. Free some space and try again; your data here is unchanged.',
+  'data.restoreStorageNeeded':
+    'There is not enough storage on this phone for the restore: it needs about {needed} MB free. Free some space and try again; your data here is unchanged.',
+  // What the confirmation tells beside the two summaries.
+  'data.restoreAhead':
+    '{count, plural, one {# day is} other {# days are}} after today on this phone’s clock: {range}. {count, plural, one {It is} other {They are}} restored too.',
+  'data.restoreProfileLeftOut':
+    'The file’s profile is left out; only its days are restored. {reason} Set your height and goal again in the profile editor afterwards.',
+  // Going back to the copy kept before the last restore.
+  'data.restoreKeptHolds': 'The copy from before the last restore holds',
+  'data.restoreUndoTo': 'Go back to {days, plural, one {# day} other {# days}} ({range}).',
+  'data.restoreUndoToNone': 'Go back to a copy with no recorded days.',
+  'data.restoreUndoHere':
+    '{days, plural, one {The # day here is} other {The # days here are}} replaced ({range}).',
+  'data.restoreUndoHereNone': 'Nothing is recorded here now.',
+  'data.restoreUndoConfirm': 'Go back',
   // Why a backup's value was refused: the first one that fails, after `badRows`.
   'data.restoreBad_dayNotKey': 'Row {row}: the day {value} is not a date.',
-  'data.restoreBad_dayOutOfRange': 'Day {day} is outside 1900 to tomorrow (row {row}).',
+  'data.restoreBad_dayOutOfRange':
+    'Day {day} is outside the days this app records, {first} to {last} (row {row}).',
   'data.restoreBad_dayTwice': 'Day {day} appears twice (row {row}).',
   'data.restoreBad_weight':
-    'Row {row}: the weight {value} is not a body weight (more than {above}, at most {atMost} kg).',
-  'data.restoreBad_profileRows': 'The backup holds {count} profiles; it may hold one at most.',
+    'Row {row}: the weight {value} is not one the keypad saves ({least} to {most} kg).',
   'data.restoreBad_profileHeight':
-    'The profile’s height {value} is not a height (more than {above}, at most {atMost} cm).',
+    'The profile’s height {value} is not one the profile editor sets ({least} to {most} cm).',
   'data.restoreBad_profileFirstWeight':
     'The profile’s starting weight {value} is not a body weight.',
   'data.restoreBad_profileNowWeight': 'The profile’s current weight {value} is not a body weight.',
-  'data.restoreBad_profileGoalWeight': 'The profile’s goal weight {value} is not a body weight.',
+  'data.restoreBad_profileGoalWeight':
+    'The profile’s goal weight {value} is not one the profile editor sets ({least} to {most} kg).',
   'data.unreadable': 'The file could not be read.',
   'data.importHeading': 'Import',
   'data.importText':

@@ -192,19 +192,36 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.damaged': '백업 파일이 손상되어 복원할 수 없습니다.',
   'data.notOurs': 'Vantrel에서 만든 데이터베이스가 아닙니다.',
   'data.badRows': '백업에 이 앱이 저장하지 않는 값이 있습니다.',
+  'data.restoreEncoding':
+    '이 파일은 텍스트를 {encoding}(으)로 저장합니다. 이 앱은 백업을 UTF-8로만 저장하므로 이 파일은 복원할 수 없습니다.',
+  'data.restoreSideFile':
+    '다른 앱이 이 파일을 열고 있는 동안 저장된 백업입니다. 마지막 변경 내용이 함께 복사되지 않은 별도 파일(이름이 “-wal”로 끝나는 파일)에 있습니다. 그 앱을 닫은 뒤 백업을 다시 저장하거나 복사해 주세요.',
+  'data.restoreStorageFull':
+    '이 휴대폰에 복원할 저장 공간이 부족합니다. 약 {needed} MB가 필요한데 {free} MB만 남아 있습니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.',
+  'data.restoreStorageNeeded':
+    '이 휴대폰에 복원할 저장 공간이 부족합니다. 약 {needed} MB의 여유 공간이 필요합니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.',
+  'data.restoreAhead':
+    '이 휴대폰 시계로 오늘보다 뒤인 날이 {count}일 있습니다: {range}. 해당 날짜도 함께 복원됩니다.',
+  'data.restoreProfileLeftOut':
+    '파일의 프로필은 복원하지 않고 날짜별 기록만 복원합니다. {reason} 복원한 뒤 프로필 편집에서 키와 목표를 다시 정해 주세요.',
+  'data.restoreKeptHolds': '마지막 복원 전 사본의 내용',
+  'data.restoreUndoTo': '{days}일({range})로 되돌립니다.',
+  'data.restoreUndoToNone': '기록된 날이 없는 사본으로 되돌립니다.',
+  'data.restoreUndoHere': '지금 있는 {days}일({range})은 이 사본으로 바뀝니다.',
+  'data.restoreUndoHereNone': '지금은 기록된 날이 없습니다.',
+  'data.restoreUndoConfirm': '되돌리기',
   'data.restoreBad_dayNotKey': '{row}번째 행: 날짜 {value}은(는) 날짜가 아닙니다.',
   'data.restoreBad_dayOutOfRange':
-    '날짜 {day}은(는) 1900년부터 내일까지의 범위 밖입니다({row}번째 행).',
+    '날짜 {day}은(는) 이 앱이 기록하는 날짜({first} ~ {last})를 벗어납니다({row}번째 행).',
   'data.restoreBad_dayTwice': '날짜 {day}이(가) 두 번 있습니다({row}번째 행).',
   'data.restoreBad_weight':
-    '{row}번째 행: 체중 {value}은(는) 올바른 체중이 아닙니다({above} kg 초과, {atMost} kg 이하).',
-  'data.restoreBad_profileRows':
-    '백업에 프로필이 {count}개 있습니다. 프로필은 하나까지만 있을 수 있습니다.',
+    '{row}번째 행: 체중 {value}은(는) 키패드로 저장할 수 있는 체중({least}~{most} kg)이 아닙니다.',
   'data.restoreBad_profileHeight':
-    '프로필의 키 {value}은(는) 올바른 키가 아닙니다({above} cm 초과, {atMost} cm 이하).',
+    '프로필의 키 {value}은(는) 프로필 편집에서 정할 수 있는 키({least}~{most} cm)가 아닙니다.',
   'data.restoreBad_profileFirstWeight': '프로필의 시작 체중 {value}은(는) 올바른 체중이 아닙니다.',
   'data.restoreBad_profileNowWeight': '프로필의 현재 체중 {value}은(는) 올바른 체중이 아닙니다.',
-  'data.restoreBad_profileGoalWeight': '프로필의 목표 체중 {value}은(는) 올바른 체중이 아닙니다.',
+  'data.restoreBad_profileGoalWeight':
+    '프로필의 목표 체중 {value}은(는) 프로필 편집에서 정할 수 있는 체중({least}~{most} kg)이 아닙니다.',
   'data.unreadable': '파일을 읽을 수 없습니다.',
   'data.importHeading': '가져오기',
   'data.importText':
