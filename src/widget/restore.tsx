@@ -16,6 +16,7 @@ import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
 import { maxFileBytes } from './data_common';
 import { noteLines, refusalText, spanText, undoText } from './restore_text';
+import { Unbroken } from './unbroken';
 import './data.css';
 
 export interface RestoreDependencies {
@@ -149,21 +150,6 @@ export function summaryLines(summary: DataSummary): string[] {
       : dataText('summaryNoProfile'),
   );
   return lines;
-}
-
-const dayPattern = /(\d{4}-\d{2}-\d{2})/;
-
-/** A text whose dates never break at their hyphens, on the narrowest screen either. */
-function Unbroken({ text }: { text: string }) {
-  return text.split(dayPattern).map((part, i) =>
-    i % 2 === 1 ? (
-      <span key={i} className="data__day">
-        {part}
-      </span>
-    ) : (
-      part
-    ),
-  );
 }
 
 function Summary({

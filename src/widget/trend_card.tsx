@@ -14,6 +14,7 @@ import {
 import type { UserData } from '../data/user_data';
 import { oneDecimalText } from '../data/weight';
 import { trendText } from '../i18n/trend_texts';
+import { Unbroken } from './unbroken';
 import { dayKeyOf, dayText, localMidnight } from '../platform/time/day-and-number';
 
 export interface TrendSummary {
@@ -156,7 +157,9 @@ export const TrendCard = memo(function TrendCard({ summary }: { summary: TrendSu
           {lines.map((line) => (
             <div key={line.key} className="bmi-trend__line" data-line={line.key}>
               <dt>{line.label}</dt>
-              <dd>{line.value}</dd>
+              <dd>
+                <Unbroken text={line.value} />
+              </dd>
             </div>
           ))}
         </dl>
