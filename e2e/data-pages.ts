@@ -1,4 +1,5 @@
 // Page model of the "Your data" screen.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Download, type Page } from '@playwright/test';
 import type { AppPage } from './pages';
 
@@ -13,8 +14,8 @@ export class DataPage {
     return this.root.locator('.app-bar__title');
   }
 
-  button(name: string | RegExp) {
-    return this.root.getByRole('button', { name });
+  button(name: string | RegExp, { exact = false } = {}) {
+    return this.root.getByRole('button', { name, exact });
   }
 
   get lastSaved() {
@@ -23,6 +24,27 @@ export class DataPage {
 
   get error() {
     return this.root.getByRole('alert');
+  }
+
+  /** What the import asks about a file, while it asks. */
+  get question() {
+    return this.root.getByTestId('import-question');
+  }
+
+  /** The answer's button whose name starts with `title` (the file's examples follow it). */
+  answer(title: string) {
+    const start = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.question.getByRole('button', { name: new RegExp(`^${start} `) });
+  }
+
+  /** Serious and critical axe findings on the screen's own content (the app bar is the product's fixed look). */
+  async axeFindings(): Promise<string[]> {
+    const { violations } = await new AxeBuilder({ page: this.page })
+      .include('.data__scroll')
+      .analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
   }
 
   /** The toast on screen (the app root's, over every screen). */

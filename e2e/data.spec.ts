@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
-import { type Page } from '@playwright/test';
 import { expect, newContext, test } from './fixtures';
+import { backupFile } from './backup-fixture';
 import { now } from './moment';
 import { DataPage } from './data-pages';
 import { AppPage, isoDay, snap, daysAgo } from './pages';
@@ -10,14 +9,6 @@ import { zipOf } from './zip-fixture';
 
 // Screenshots go where E2E_SHOTS says, so working copies side by side keep their own.
 const shots = process.env.E2E_SHOTS ?? 'test-results/screens';
-
-/** Serious and critical axe findings on the screen's own content (the app bar is the product's fixed look). */
-async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('.data__scroll').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
-}
 
 test.describe('Your data', () => {
   test('a backup survives clearing the site: saved, restored in a fresh browser, every day back', async ({
@@ -83,12 +74,14 @@ test.describe('Your data', () => {
     await expect(calendar.day(now())).toContainText('65.0Kg');
     await snap(page2, `${shots}/data-390-restored.png`);
 
-    // What the restore replaced is kept, and offered back.
+    // What the restore replaced is kept, and offered back, saying what each side holds.
     const data3 = await DataPage.open(app2);
     await data3.button('Go back to the data before the last restore').tap();
+    await expect(data3.root.getByTestId('restore-undo')).toHaveText(
+      `Go back to a copy with no recorded days. The 2 days here are replaced (${isoDay(earlier)} to ${isoDay(now())}).`,
+    );
     await expect(data3.root.getByTestId('restore-file')).toContainText('no recorded days');
-    await expect(data3.root.getByTestId('restore-here')).toContainText('2 days');
-    await data3.button('Replace my data').tap();
+    await data3.button('Go back', { exact: true }).tap();
     await app2.waitForHome();
 
     // The file can no longer be read: the error screen says only what is true, and the copy
@@ -107,6 +100,85 @@ test.describe('Your data', () => {
     await expect(back.day(earlier)).toContainText('66.4Kg');
     await fresh.close();
   });
+
+  // A backup from a phone whose clock ran three days ahead, holding a profile no editor makes.
+  for (const [locale, say] of [
+    [
+      'en-US',
+      {
+        calendar: 'Calendar',
+        pick: 'Choose a backup file',
+        replace: 'Replace my data',
+        undo: 'Go back to the data before the last restore',
+        back: 'Go back',
+        ahead: (first: string, last: string) =>
+          `3 days are after today on this phone’s clock: ${first} to ${last}. They are restored too.`,
+        leftOut:
+          'The file’s profile is left out; only its days are restored. The profile’s goal weight 999.9 is not one the profile editor sets (0 to 150 kg). Set your height and goal again in the profile editor afterwards.',
+        undone: (today: string, first: string, last: string) =>
+          `Go back to 1 day (${today}). The 7 days here are replaced (${first} to ${last}).`,
+      },
+    ],
+    [
+      'ko-KR',
+      {
+        calendar: '달력',
+        pick: '백업 파일 선택',
+        replace: '내 데이터 바꾸기',
+        undo: '마지막 복원 전의 데이터로 되돌리기',
+        back: '되돌리기',
+        ahead: (first: string, last: string) =>
+          `이 휴대폰 시계로 오늘보다 뒤인 날이 3일 있습니다: ${first} ~ ${last}. 해당 날짜도 함께 복원됩니다.`,
+        leftOut:
+          '파일의 프로필은 복원하지 않고 날짜별 기록만 복원합니다. 프로필의 목표 체중 999.9은(는) 프로필 편집에서 정할 수 있는 체중(0~150 kg)이 아닙니다. 복원한 뒤 프로필 편집에서 키와 목표를 다시 정해 주세요.',
+        undone: (today: string, first: string, last: string) =>
+          `1일(${today})로 되돌립니다. 지금 있는 7일(${first} ~ ${last})은 이 사본으로 바뀝니다.`,
+      },
+    ],
+  ] as const) {
+    test.describe(`in ${locale}, at 360 px`, () => {
+      test.use({ locale, viewport: { width: 360, height: 800 } });
+
+      test('a backup with days after today and a profile out of bounds: the days come, named, without the profile, and "Go back" says what it brings', async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        const app = new AppPage(page);
+        await app.open({ profile: 'save' });
+        const data = await DataPage.open(app);
+        const days = [3, 2, 1, 0, -1, -2, -3].map((n, i): [Date, number] => [daysAgo(n), 70 + i]);
+        await data.choose(
+          say.pick,
+          await backupFile('ahead.db', { days, profile: [0.5, 72, 76, 999.9] }),
+        );
+        const notes = data.root.getByTestId('restore-note');
+        await expect(notes).toHaveText([
+          say.ahead(isoDay(daysAgo(-1)), isoDay(daysAgo(-3))),
+          say.leftOut,
+        ]);
+        await snap(page, `${shots}/restore-360-${locale}-confirm.png`);
+        await data.button(say.replace, { exact: true }).tap();
+
+        // Without a profile, the editor asks for one; the days after today are there.
+        await app.waitForHome();
+        const calendar = await app.openCalendar(say.calendar);
+        await calendar.showMonthOf(daysAgo(-3));
+        await expect(calendar.day(daysAgo(-3))).toContainText('76.0Kg');
+
+        const again = await DataPage.open(app);
+        await again.button(say.undo, { exact: true }).tap();
+        await expect(again.root.getByTestId('restore-undo')).toHaveText(
+          say.undone(isoDay(now()), isoDay(daysAgo(3)), isoDay(daysAgo(-3))),
+        );
+        await snap(page, `${shots}/restore-360-${locale}-go-back.png`);
+        await again.button(say.back, { exact: true }).tap();
+        // The profile saved before the restore is back: no editor opens.
+        await app.waitForHome({ profile: 'none' });
+        const back = await app.openCalendar(say.calendar);
+        await expect(back.day(now())).toContainText('65.0Kg');
+      });
+    });
+  }
 
   test('imports a file of each format, then shows their days on the calendar', async ({ page }) => {
     test.setTimeout(90_000);
@@ -142,7 +214,7 @@ test.describe('Your data', () => {
       [
         'export.xml',
         `<?xml version="1.0" encoding="UTF-8"?>\n<HealthData locale="en_US">\n <Record type="HKQuantityTypeIdentifierBodyMass" sourceName="Scale > Health" unit="lb" value="155.4" startDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}" endDate="${isoDay(at(7, 7))} 07:30:00 ${zone(at(7, 7))}"/>\n</HealthData>\n`,
-        'Read as: Apple Health',
+        'Format: Apple Health',
       ],
       [
         'sheet.csv',
@@ -152,12 +224,12 @@ test.describe('Your data', () => {
       [
         'health-sync.csv',
         `Exported by Health Sync on ${isoDay(now())}\nDate,Weight (kg),Comment\n${isoDay(daysAgo(3))},70.3,"after a run,\nbefore breakfast"\n`,
-        'Read as: CSV',
+        'Format: CSV',
       ],
       [
         'vantrel.csv',
         `date,weight_kg,change_kg\r\n${isoDay(daysAgo(5))},70.8,0.2\r\n`,
-        'Read as: Vantrel CSV',
+        'Format: Vantrel CSV',
       ],
     ];
     const healthZip = zipOf([
@@ -174,7 +246,7 @@ test.describe('Your data', () => {
         Buffer.from(text, 'utf8'),
         seen,
       ]),
-      ['export.zip', healthZip, 'Read as: Apple Health'],
+      ['export.zip', healthZip, 'Format: Apple Health'],
     ];
     for (const [name, buffer, seen] of inputs) {
       await data.choose('Choose a file to import', {
@@ -275,7 +347,7 @@ test.describe('Your data', () => {
         buffer: Buffer.alloc(0),
       });
       await expect(data.error).toHaveText('빈 파일입니다.');
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await data.axeFindings()).toEqual([]);
       await data.download('CSV로 내보내기');
       await expect(data.toast).toHaveText(/저장됨$/);
       expect(await data.buttonsUnderToast()).toEqual([]);
@@ -297,7 +369,7 @@ test.describe('Your data', () => {
         `2일 발견, ${isoDay(daysAgo(3))} ~ ${isoDay(daysAgo(2))}`,
       );
       await expect(preview).toContainText('새로운 날 2일');
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await data.axeFindings()).toEqual([]);
       await snap(page, `${shots}/data-360-ko-import.png`);
       await data.button('2일 가져오기').tap();
       await expect(data.root.getByRole('status')).toHaveText('가져오기 완료: 2일 저장.');

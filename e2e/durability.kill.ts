@@ -3,8 +3,8 @@
 // each restart every save the app had confirmed must be there, no day may have two rows, every
 // stored change must equal the day's weight minus the previous recorded day's, and SQLite's
 // integrity check must pass. The second test kills it while a large backup is being restored:
-// the database must then hold the old days or the new ones, whole, and the copy kept before
-// the restore must be whole.
+// the database must then hold the old days or the new ones, whole, the copy kept before the
+// restore must be whole, and "Go back" must offer the copy of the last restore that committed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -289,17 +289,27 @@ test('a restore killed at any moment leaves the old days or the new, and the kep
     await reloaded;
     return Date.now() - started;
   };
-  /** Reads the pool with the app closed: the live days and the newest kept copy's. */
+  /**
+   * What "Go back" offers, then the pool read with the app closed: the live days and the kept
+   * copy's.
+   */
   const stored = async (page: Page) => {
     const app = new AppPage(page);
-    // Opening the file rolls back what a kill left half-done.
+    // Opening the file rolls back what a kill left half-done; looking at the kept copy settles
+    // the one a restore cut short left beside it.
     await app.open({ profile: 'none' });
+    const data = await DataPage.open(app);
+    await data.button('Go back to the data before the last restore').tap();
+    const offer = data.root.getByTestId('restore-undo');
+    await expect(offer).toBeVisible({ timeout: 60_000 });
+    const offered = (await offer.textContent()) ?? '';
+    await data.button('Cancel', { exact: true }).tap();
     await page.goto('/robots.txt');
     const live = await inspect((await readPoolFile(page, '/Vantrel.db'))!);
     const names = await keptCopies(page);
     const newest = names.at(-1);
     const kept = newest ? await inspect((await readPoolFile(page, newest))!) : null;
-    return { live, kept, copies: names.length };
+    return { live, kept, copies: names.length, offered };
   };
   const outcomes = { old: 0, new: 0 };
   try {
@@ -313,6 +323,8 @@ test('a restore killed at any moment leaves the old days or the new, and the kep
     await new AppPage(page).waitForHome({ profile: 'none' });
     restoreMs = Math.max(restoreMs, await restore(page, small));
     await context.close();
+    /** The days of the copy "Go back" must offer: what the last restore that was stored replaced. */
+    let keptDays = large.days;
     console.log(`restore kill: a whole restore of ${large.days} days took ${restoreMs} ms`);
 
     let current = small;
@@ -344,7 +356,7 @@ test('a restore killed at any moment leaves the old days or the new, and the kep
 
       context = await launch();
       page = context.pages()[0] ?? (await context.newPage());
-      const { live, kept, copies } = await stored(page);
+      const { live, kept, copies, offered } = await stored(page);
       await context.close();
       const where = `round ${round}, seed ${seed}, killed after ${Math.round(killAfter)} ms`;
       console.log(`restore kill: ${where}: ${live.days.length} days`);
@@ -360,8 +372,12 @@ test('a restore killed at any moment leaves the old days or the new, and the kep
       expect(kept?.integrity, where).toBe('ok');
       expect(copies, where).toBeLessThanOrEqual(2);
       const became = live.days.length === target.days ? target : current;
-      // A restore that committed kept, whole, exactly what it replaced.
-      if (became === target) expect(kept?.days.length, where).toBe(current.days);
+      // A restore that committed kept, whole, exactly what it replaced; one that did not keeps
+      // the copy it found. "Go back" offers that copy, and says what it replaces.
+      if (became === target) keptDays = current.days;
+      expect(kept?.days.length, where).toBe(keptDays);
+      expect(offered, where).toContain(`Go back to ${keptDays} days`);
+      expect(offered, where).toContain(`The ${live.days.length} days here are replaced`);
       outcomes[became === target ? 'new' : 'old']++;
       current = became;
     }

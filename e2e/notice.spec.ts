@@ -48,15 +48,19 @@ async function grantInstalledApp(context: BrowserContext, page: Page, origin: st
 /** The browser's background run, as it would come, to the app's service worker. */
 async function backgroundRun(page: Page, origin: string) {
   const cdp = await page.context().newCDPSession(page);
-  const registrations: { registrationId: string; scopeURL: string }[] = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) =>
-    registrations.push(...event.registrations),
-  );
+  // The latest word on each registration: one may have been replaced (a new worker version)
+  // or deleted since it was first reported; the run goes to the live one of this origin.
+  const registrations = new Map<string, { scopeURL: string; isDeleted: boolean }>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
+    for (const r of event.registrations) registrations.set(r.registrationId, r);
+  });
   await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+  const live = () =>
+    [...registrations].filter(([, r]) => !r.isDeleted && r.scopeURL.startsWith(origin));
+  await expect.poll(() => live().length).toBeGreaterThan(0);
   await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
     origin,
-    registrationId: registrations[0].registrationId,
+    registrationId: live().at(-1)![0],
     tag: 'vantrel-daily-notice',
   });
   await cdp.detach();
@@ -115,8 +119,11 @@ for (const c of cases) {
       await expect(notice).toBeChecked();
       await snap(page, `test-results/screens/notice-${c.locale}.png`);
 
-      await backgroundRun(page, origin);
-      await expect.poll(() => shownNotices(page)).toEqual([[c.title, c.body]]);
+      // A run the browser dropped (its worker busy starting up) is one the next run makes up for.
+      await expect(async () => {
+        await backgroundRun(page, origin);
+        await expect.poll(() => shownNotices(page), { timeout: 3000 }).toEqual([[c.title, c.body]]);
+      }).toPass({ timeout: 20_000 });
 
       // Today's weight saved: the worker is told today is done.
       await back(page);

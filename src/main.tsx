@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadHistory } from './history/memory';
 import { keepNoticeInStep } from './api/reminder';
+import { settleKeptCopy } from './api/backup';
 import { generateRoute, setRouteScreens } from './common/router';
 import { appScreens, preloadScreens } from './widget/screens';
 import { WiseSaying } from './common/wise_saying';
@@ -123,9 +124,16 @@ export class _MySplashScreenState extends State<null> {
     // so the first screen draws from memory. A failure to open is shown by the database status;
     // the screens read again.
     warmUpDatabaseEngine();
-    loadHistory().catch((error: unknown) => {
-      console.warn('The history could not be read at start', error);
-    });
+    loadHistory().then(
+      // A restore the last run was killed in may have left its kept copy to be put in place.
+      () =>
+        settleKeptCopy().catch((error: unknown) => {
+          console.warn('The copy kept before a restore could not be settled', error);
+        }),
+      (error: unknown) => {
+        console.warn('The history could not be read at start', error);
+      },
+    );
     // The background notice, where it is on, follows today's weight and the reminder's time.
     keepNoticeInStep();
     preloadFontFaces(theme.fontFamily);

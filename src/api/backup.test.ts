@@ -1,12 +1,16 @@
 import '../platform/sqlite/test-setup';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
+import { round1 } from '../data/weight';
 import { memoryStorage } from '../platform/files/key-value-storage';
-import { resetOpenDatabasesForTesting } from '../platform/sqlite';
+import { resetOpenDatabasesForTesting, SqliteError } from '../platform/sqlite';
 import { imageConnection } from '../platform/sqlite/connection';
 import { nodeEngineFactory, nodeFileStore, nodeImageFactory } from '../platform/sqlite/node';
-import { dataText } from '../i18n/data_texts';
-import { refusalText } from '../widget/restore_text';
+import { dayText } from '../platform/time/day-and-number';
+import { setCurrentLocale } from '../platform/time/locale';
+import { followsZoneChange, inZone, zoneMover } from '../platform/time/zone-fixture';
+import { _RestoreState } from '../widget/restore';
+import { noteLines, refusalText, undoText } from '../widget/restore_text';
 import {
   backupFileName,
   checkBackup,
@@ -200,23 +204,6 @@ describe('restore', () => {
     expect(await api().getUser()).toMatchObject({ height: 170 });
   });
 
-  it('takes days up to tomorrow by the date their keys stand for', async () => {
-    const now = new Date(2024, 2, 5, 22);
-    const at = (hours: number) =>
-      seededBackupWith(
-        `UPDATE History SET regDate = ${key(3, 6, hours)} WHERE regDate = ${key(3, 5)}`,
-      );
-    // 11:00 tomorrow is tomorrow; 13:00 is nearer the day after.
-    expect(await checkBackup(await at(11), now)).toMatchObject({
-      ok: true,
-      summary: { last: '2024-03-06' },
-    });
-    expect(await checkBackup(await at(13), now)).toMatchObject({
-      ok: false,
-      bad: { reason: 'dayOutOfRange', values: { day: '2024-03-07' } },
-    });
-  });
-
   it('puts the kept copy in place of a database that cannot be opened', async () => {
     await seed();
     const backup = await backupFile.exportDatabase();
@@ -264,202 +251,603 @@ async function reopen(): Promise<void> {
   resetUserAPIForTesting();
 }
 
+/** What `show` says in English and in Korean. */
+function inBoth<T>(show: () => T): { en: T; ko: T } {
+  try {
+    setCurrentLocale('en_US');
+    const en = show();
+    setCurrentLocale('ko_KR');
+    return { en, ko: show() };
+  } finally {
+    setCurrentLocale('en_US');
+  }
+}
+
+type Days = Array<[string, number, number]>;
+
+/**
+ * A backup of our two tables holding `days` ([y, m, d, weight]), each keyed at its midnight in
+ * `zone` (by default here), as a phone there would have written them.
+ */
+async function madeIn(zone: string | null, days: Array<[number, number, number, number]>) {
+  const midnights = () => days.map(([y, m, d]) => new Date(y, m - 1, d).getTime() * 1000);
+  const keys = zone ? inZone(zone, midnights) : midnights();
+  const values = days.map(([, , , kg], i) => `(${keys[i]}, ${kg}, 0)`).join(', ');
+  return imageOf(
+    'CREATE TABLE User(height REAL, firstWeight REAL, nowWeight REAL, goalWeight REAL);' +
+      'CREATE TABLE History(no INTEGER PRIMARY KEY AUTOINCREMENT, regDate INTEGER, nowWeight REAL, changeWeight REAL);' +
+      `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES ${values};` +
+      'INSERT INTO User VALUES (170, 70, 70, 65)',
+  );
+}
+
+/** `count` days from `y-m-d`, weighing 70.0, 70.1, … kg. */
+function daysFrom(y: number, m: number, d: number, count: number) {
+  return Array.from({ length: count }, (_, i): [number, number, number, number] => [
+    y,
+    m,
+    d + i,
+    round1(70 + i / 10),
+  ]);
+}
+
+/** The days of daysFrom as restored, shifted by `shift` days. */
+function restoredFrom(y: number, m: number, d: number, count: number, shift = 0): Days {
+  return daysFrom(y, m, d + shift, count).map(([yy, mm, dd, kg], i) => [
+    dayText(new Date(yy, mm - 1, dd)),
+    kg,
+    i === 0 ? 0 : 0.1,
+  ]);
+}
+
+/** The file's header changed at `offset` to `values`. */
+async function withHeader(make: () => Promise<Uint8Array>, offset: number, ...values: number[]) {
+  const bytes = await make();
+  bytes.set(values, offset);
+  return bytes;
+}
+
+const asWal = (make: () => Promise<Uint8Array>) => withHeader(make, 18, 2, 2);
+
+/** The browser's storage estimate, free bytes after each look; none when not given. */
+function storageFree(...free: number[]): void {
+  const quota = 1e9;
+  let look = 0;
+  const estimate = async () => ({ quota, usage: quota - free[Math.min(look++, free.length - 1)] });
+  vi.stubGlobal('navigator', { storage: { estimate } });
+}
+
+interface RestoreCase {
+  make: () => Promise<Uint8Array>;
+  /** Today on this phone's clock; by default a day after every day of the cases. */
+  now?: Date;
+  /** The zone the restore runs in; by default the suite's. */
+  here?: string;
+  /** Storage as the browser tells of it, and writes that fail as a full one does. */
+  storage?: () => void;
+  /** Restored: exactly these days, the profile's height (null: left out), what the confirmation adds. */
+  days?: Days;
+  height?: number | null;
+  notes?: { en: string[]; ko: string[] };
+  /** Refused: exactly this, in English and in Korean. */
+  refused?: { en: string; ko: string };
+}
+
+const badRows = {
+  en: 'The backup holds a value this app does not store.',
+  ko: '백업에 이 앱이 저장하지 않는 값이 있습니다.',
+};
+const badValue = (en: string, ko: string) => ({
+  en: `${badRows.en} ${en}`,
+  ko: `${badRows.ko} ${ko}`,
+});
+const leftOut = (en: string, ko: string) => ({
+  en: [
+    `The file’s profile is left out; only its days are restored. ${en} Set your height and goal again in the profile editor afterwards.`,
+  ],
+  ko: [
+    `파일의 프로필은 복원하지 않고 날짜별 기록만 복원합니다. ${ko} 복원한 뒤 프로필 편집에서 키와 목표를 다시 정해 주세요.`,
+  ],
+});
+const sideFile = {
+  en: 'This backup was saved while another app still had it open: its last changes are in a side file (its name ends in “-wal”) that was not copied with it. Close that app, then save or copy the backup again.',
+  ko: '다른 앱이 이 파일을 열고 있는 동안 저장된 백업입니다. 마지막 변경 내용이 함께 복사되지 않은 별도 파일(이름이 “-wal”로 끝나는 파일)에 있습니다. 그 앱을 닫은 뒤 백업을 다시 저장하거나 복사해 주세요.',
+};
+const needsSpace = (needed: string, free: string | null) =>
+  free === null
+    ? {
+        en: `There is not enough storage on this phone for the restore: it needs about ${needed} MB free. Free some space and try again; your data here is unchanged.`,
+        ko: `이 휴대폰에 복원할 저장 공간이 부족합니다. 약 ${needed} MB의 여유 공간이 필요합니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.`,
+      }
+    : {
+        en: `There is not enough storage on this phone for the restore: it needs about ${needed} MB, and ${free} MB are free. Free some space and try again; your data here is unchanged.`,
+        ko: `이 휴대폰에 복원할 저장 공간이 부족합니다. 약 ${needed} MB가 필요한데 ${free} MB만 남아 있습니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.`,
+      };
+const keyOf = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() * 1000;
+
 describe('restoring a file made by hand', () => {
-  const asWal = async () => {
-    const bytes = await seededBackupWith('SELECT 1');
-    bytes[18] = 2;
-    bytes[19] = 2;
-    return bytes;
-  };
-  const restored = (make: () => Promise<Uint8Array>, rows = seeded) => ({ make, rows });
-  const refused = (make: () => Promise<Uint8Array>, message: string) => ({ make, message });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   const nullable = (row: string) =>
     seededBackupWith(
       'DROP TABLE User; CREATE TABLE User(height REAL, firstWeight REAL, nowWeight REAL, goalWeight REAL);' +
         `INSERT INTO User VALUES (${row})`,
     );
-  const cases: Array<
-    [string, { make: () => Promise<Uint8Array>; rows?: typeof seeded; message?: string }]
-  > = [
+  const cases: Array<[string, RestoreCase]> = [
     [
       'a trigger that empties History on the next save',
-      restored(() =>
-        seededBackupWith(
-          'CREATE TRIGGER wipe AFTER INSERT ON History BEGIN DELETE FROM History; END',
-        ),
-      ),
+      {
+        make: () =>
+          seededBackupWith(
+            'CREATE TRIGGER wipe AFTER INSERT ON History BEGIN DELETE FROM History; END',
+          ),
+      },
     ],
     [
       'an update trigger',
-      restored(() =>
-        seededBackupWith(
-          'CREATE TRIGGER wipe AFTER UPDATE ON History BEGIN DELETE FROM History; END',
-        ),
-      ),
+      {
+        make: () =>
+          seededBackupWith(
+            'CREATE TRIGGER wipe AFTER UPDATE ON History BEGIN DELETE FROM History; END',
+          ),
+      },
     ],
     [
       'a trigger that aborts every insert',
-      restored(() =>
-        seededBackupWith(
-          "CREATE TRIGGER stop BEFORE INSERT ON History BEGIN SELECT RAISE(ABORT, 'no'); END",
-        ),
-      ),
+      {
+        make: () =>
+          seededBackupWith(
+            "CREATE TRIGGER stop BEFORE INSERT ON History BEGIN SELECT RAISE(ABORT, 'no'); END",
+          ),
+      },
     ],
     [
       'History as a view whose trigger swallows saves',
-      refused(
-        () =>
+      {
+        make: () =>
           seededBackupWith(
             'ALTER TABLE History RENAME TO Hidden; CREATE VIEW History AS SELECT * FROM Hidden;' +
               'CREATE TRIGGER swallow INSTEAD OF INSERT ON History BEGIN SELECT 1; END',
           ),
-        'This database was not made by Vantrel.',
-      ),
+        refused: {
+          en: 'This database was not made by Vantrel.',
+          ko: 'Vantrel에서 만든 데이터베이스가 아닙니다.',
+        },
+      },
     ],
     [
       'text in the row number, which the restore does not copy',
-      restored(() =>
-        seededBackupWith(
-          'CREATE TABLE Loose(no, regDate INTEGER, nowWeight REAL, changeWeight REAL);' +
-            "INSERT INTO Loose SELECT 'x' || no, regDate, nowWeight, changeWeight FROM History;" +
-            'DROP TABLE History; ALTER TABLE Loose RENAME TO History',
-        ),
-      ),
+      {
+        make: () =>
+          seededBackupWith(
+            'CREATE TABLE Loose(no, regDate INTEGER, nowWeight REAL, changeWeight REAL);' +
+              "INSERT INTO Loose SELECT 'x' || no, regDate, nowWeight, changeWeight FROM History;" +
+              'DROP TABLE History; ALTER TABLE Loose RENAME TO History',
+          ),
+      },
     ],
     [
       'a broken change chain, computed again',
-      restored(() => seededBackupWith('UPDATE History SET changeWeight = 99')),
-    ],
-    ['a header in WAL mode', restored(asWal)],
-    [
-      'a day in 9999',
-      refused(
-        () =>
-          seededBackupWith(
-            `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (${new Date(9999, 0, 1).getTime() * 1000}, 70, 0)`,
-          ),
-        'Day 9999-01-01 is outside 1900 to tomorrow (row 4).',
-      ),
+      { make: () => seededBackupWith('UPDATE History SET changeWeight = 99') },
     ],
     [
-      'a backup made 9 hours ahead, its days on their dates',
-      restored(() => seededBackupWith(`UPDATE History SET regDate = regDate - ${9 * hour}`)),
+      'a header in WAL mode, its rows written back',
+      { make: () => asWal(() => seededBackupWith('SELECT 1')) },
     ],
+
+    // Made in another zone: each key on the date whose midnight here is nearest to it.
+    [
+      'made 9 hours ahead, its days on their dates',
+      { make: () => seededBackupWith(`UPDATE History SET regDate = regDate - ${9 * hour}`) },
+    ],
+    ...(
+      [
+        // A zone east of here has its midnights earlier: their keys come before ours.
+        [
+          '14 hours east: each day on the date before',
+          -14,
+          ['2024-02-29', '2024-03-01', '2024-03-04'],
+        ],
+        ['11.5 hours east: on its dates', -11.5, ['2024-03-01', '2024-03-02', '2024-03-05']],
+        ['11.5 hours west: on its dates', 11.5, ['2024-03-01', '2024-03-02', '2024-03-05']],
+        [
+          '14 hours west: each day on the date after',
+          14,
+          ['2024-03-02', '2024-03-03', '2024-03-06'],
+        ],
+      ] as const
+    ).map(([where, hours, dates]): (typeof cases)[number] => [
+      `made ${where}`,
+      {
+        make: () => seededBackupWith(`UPDATE History SET regDate = regDate + ${hours * hour}`),
+        days: seeded.map(([, kg, change], i) => [dates[i], kg, change]),
+      },
+    ]),
     [
       'a day kept at 13:00, nearest the next midnight',
-      restored(
-        () =>
+      {
+        make: () =>
           seededBackupWith(
             `UPDATE History SET regDate = ${key(3, 2, 13)} WHERE regDate = ${key(3, 2)}`,
           ),
-        [
+        days: [
           ['2024-03-01', 72.3, 0],
           ['2024-03-03', 71.5, -0.8],
           ['2024-03-05', 71.8, 0.3],
         ],
-      ),
+      },
+    ],
+    [
+      'made in Auckland, restored in London as both clocks change: none twice, none skipped',
+      {
+        make: () => madeIn('Pacific/Auckland', daysFrom(2024, 10, 20, 14)),
+        here: 'Europe/London',
+        days: restoredFrom(2024, 10, 20, 14),
+      },
+    ],
+    [
+      'made in Shanghai, restored in New York as its clocks go back',
+      {
+        make: () => madeIn('Asia/Shanghai', daysFrom(2024, 10, 30, 8)),
+        here: 'America/New_York',
+        days: restoredFrom(2024, 10, 30, 8),
+      },
+    ],
+    [
+      'made in London, restored in Auckland as both clocks change: a date over, all alike',
+      {
+        make: () => madeIn('Europe/London', daysFrom(2024, 3, 25, 20)),
+        here: 'Pacific/Auckland',
+        days: restoredFrom(2024, 3, 25, 20, 1),
+      },
     ],
     [
       'two keys nearest one date',
-      refused(
-        () =>
+      {
+        make: () =>
           seededBackupWith(
             `UPDATE History SET regDate = ${key(3, 1, 11)} WHERE regDate = ${key(3, 2)}`,
           ),
-        'Day 2024-03-01 appears twice (row 2).',
-      ),
+        refused: badValue(
+          'Day 2024-03-01 appears twice (row 2).',
+          '날짜 2024-03-01이(가) 두 번 있습니다(2번째 행).',
+        ),
+      },
+    ],
+
+    // A clock set wrong, here or where the backup was made: the days are restored and named.
+    [
+      'this phone’s clock days behind',
+      {
+        make: () => seededBackupWith('SELECT 1'),
+        now: new Date(2024, 1, 28, 12),
+        notes: {
+          en: [
+            '3 days are after today on this phone’s clock: 2024-03-01 to 2024-03-05. They are restored too.',
+          ],
+          ko: [
+            '이 휴대폰 시계로 오늘보다 뒤인 날이 3일 있습니다: 2024-03-01 ~ 2024-03-05. 해당 날짜도 함께 복원됩니다.',
+          ],
+        },
+      },
+    ],
+    [
+      'made by a clock a year ahead',
+      {
+        make: () =>
+          seededBackupWith(
+            `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (${keyOf(2025, 3, 5)}, 71, 0)`,
+          ),
+        days: [...seeded, ['2025-03-05', 71, -0.8]],
+        notes: {
+          en: ['1 day is after today on this phone’s clock: 2025-03-05. It is restored too.'],
+          ko: [
+            '이 휴대폰 시계로 오늘보다 뒤인 날이 1일 있습니다: 2025-03-05. 해당 날짜도 함께 복원됩니다.',
+          ],
+        },
+      },
+    ],
+    [
+      'the date picker’s last day, 2100-12-31',
+      {
+        make: () =>
+          seededBackupWith(
+            `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (${keyOf(2100, 12, 31)}, 71, 0)`,
+          ),
+        days: [...seeded, ['2100-12-31', 71, -0.8]],
+        notes: {
+          en: ['1 day is after today on this phone’s clock: 2100-12-31. It is restored too.'],
+          ko: [
+            '이 휴대폰 시계로 오늘보다 뒤인 날이 1일 있습니다: 2100-12-31. 해당 날짜도 함께 복원됩니다.',
+          ],
+        },
+      },
+    ],
+    [
+      'a day past the date picker, in 2101',
+      {
+        make: () =>
+          seededBackupWith(
+            `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (${keyOf(2101, 1, 1)}, 70, 0)`,
+          ),
+        refused: badValue(
+          'Day 2101-01-01 is outside the days this app records, 1900-01-01 to 2100-12-31 (row 4).',
+          '날짜 2101-01-01은(는) 이 앱이 기록하는 날짜(1900-01-01 ~ 2100-12-31)를 벗어납니다(4번째 행).',
+        ),
+      },
     ],
     [
       'a key 13 hours before 1900, on the last day of 1899',
-      refused(
-        () =>
+      {
+        make: () =>
           seededBackupWith(
-            `UPDATE History SET regDate = ${new Date(1900, 0, 1).getTime() * 1000 - 13 * hour} WHERE regDate = ${key(3, 1)}`,
+            `UPDATE History SET regDate = ${keyOf(1900, 1, 1) - 13 * hour} WHERE regDate = ${key(3, 1)}`,
           ),
-        'Day 1899-12-31 is outside 1900 to tomorrow (row 1).',
-      ),
+        refused: badValue(
+          'Day 1899-12-31 is outside the days this app records, 1900-01-01 to 2100-12-31 (row 1).',
+          '날짜 1899-12-31은(는) 이 앱이 기록하는 날짜(1900-01-01 ~ 2100-12-31)를 벗어납니다(1번째 행).',
+        ),
+      },
     ],
     [
       'a day key as text',
-      refused(
-        () =>
+      {
+        make: () =>
           seededBackupWith(`UPDATE History SET regDate = 'monday' WHERE regDate = ${key(3, 5)}`),
-        'Row 3: the day "monday" is not a date.',
-      ),
+        refused: badValue(
+          'Row 3: the day "monday" is not a date.',
+          '3번째 행: 날짜 "monday"은(는) 날짜가 아닙니다.',
+        ),
+      },
     ],
-    ...([-50, 0, 1e308] as const).map((kg): (typeof cases)[number] => [
-      `${kg} kg`,
-      refused(
-        () => seededBackupWith(`UPDATE History SET nowWeight = ${kg} WHERE regDate = ${key(3, 2)}`),
-        `Row 2: the weight ${kg} is not a body weight (more than 0, at most 999.9 kg).`,
-      ),
-    ]),
     [
       'two rows for one day',
-      refused(
-        () =>
+      {
+        make: () =>
           seededBackupWith(
             `INSERT INTO History(regDate, nowWeight, changeWeight) VALUES (${key(3, 1)}, 60, 0)`,
           ),
-        'Day 2024-03-01 appears twice (row 4).',
-      ),
+        refused: badValue(
+          'Day 2024-03-01 appears twice (row 4).',
+          '날짜 2024-03-01이(가) 두 번 있습니다(4번째 행).',
+        ),
+      },
+    ],
+
+    // Weights the keypad could never have saved, and so an export could not write back.
+    ...([-50, 0, 1e-300, 0.04, 1e308] as const).map((kg): (typeof cases)[number] => [
+      `${kg} kg`,
+      {
+        make: () =>
+          seededBackupWith(`UPDATE History SET nowWeight = ${kg} WHERE regDate = ${key(3, 2)}`),
+        refused: badValue(
+          `Row 2: the weight ${kg} is not one the keypad saves (0.1 to 999.9 kg).`,
+          `2번째 행: 체중 ${kg}은(는) 키패드로 저장할 수 있는 체중(0.1~999.9 kg)이 아닙니다.`,
+        ),
+      },
+    ]),
+
+    // A profile no editor could make: the days come without it, and the user is told.
+    [
+      'a height of 0.5 cm and a goal of 999.9 kg',
+      {
+        make: () => seededBackupWith('UPDATE User SET height = 0.5, goalWeight = 999.9'),
+        height: null,
+        notes: leftOut(
+          'The profile’s goal weight 999.9 is not one the profile editor sets (0 to 150 kg).',
+          '프로필의 목표 체중 999.9은(는) 프로필 편집에서 정할 수 있는 체중(0~150 kg)이 아닙니다.',
+        ),
+      },
     ],
     [
-      'a height of 0',
-      refused(
-        () => seededBackupWith('UPDATE User SET height = 0'),
-        'The profile’s height 0 is not a height (more than 0, at most 300 cm).',
-      ),
+      'a height of 300 cm',
+      {
+        make: () => seededBackupWith('UPDATE User SET height = 300'),
+        height: null,
+        notes: leftOut(
+          'The profile’s height 300 is not one the profile editor sets (0 to 220 cm).',
+          '프로필의 키 300은(는) 프로필 편집에서 정할 수 있는 키(0~220 cm)가 아닙니다.',
+        ),
+      },
     ],
     [
       'text in the profile',
-      refused(
-        () => seededBackupWith("UPDATE User SET goalWeight = 'slim'"),
-        'The profile’s goal weight "slim" is not a body weight.',
-      ),
+      {
+        make: () => seededBackupWith("UPDATE User SET goalWeight = 'slim'"),
+        height: null,
+        notes: leftOut(
+          'The profile’s goal weight "slim" is not one the profile editor sets (0 to 150 kg).',
+          '프로필의 목표 체중 "slim"은(는) 프로필 편집에서 정할 수 있는 체중(0~150 kg)이 아닙니다.',
+        ),
+      },
     ],
     [
       'NULL in the profile',
-      refused(
-        () => nullable('170, NULL, 72, 65'),
-        'The profile’s starting weight NULL is not a body weight.',
-      ),
+      {
+        make: () => nullable('170, NULL, 72, 65'),
+        height: null,
+        notes: leftOut(
+          'The profile’s starting weight NULL is not a body weight.',
+          '프로필의 시작 체중 NULL은(는) 올바른 체중이 아닙니다.',
+        ),
+      },
     ],
     [
-      'two profiles',
-      refused(
-        () => seededBackupWith('INSERT INTO User SELECT * FROM User'),
-        'The backup holds 2 profiles; it may hold one at most.',
-      ),
+      'a plan started from a day of 160 kg, which the keypad saved',
+      { make: () => seededBackupWith('UPDATE User SET firstWeight = 160') },
+    ],
+    [
+      'two profiles, read as the app reads them: the last',
+      {
+        make: () => seededBackupWith('INSERT INTO User VALUES (180, 72, 72, 65)'),
+        height: 180,
+      },
+    ],
+
+    // What the engine would say in its own words.
+    [
+      'text stored as UTF-16',
+      {
+        make: () => withHeader(() => seededBackupWith('SELECT 1'), 56, 0, 0, 0, 2),
+        refused: {
+          en: 'The file stores its text as UTF-16le, an encoding this app never writes (its backups are UTF-8), so it cannot be restored.',
+          ko: '이 파일은 텍스트를 UTF-16le(으)로 저장합니다. 이 앱은 백업을 UTF-8로만 저장하므로 이 파일은 복원할 수 없습니다.',
+        },
+      },
+    ],
+    [
+      'a WAL file copied without its side file, before any table was written back',
+      { make: () => asWal(() => imageOf('SELECT 1')), refused: sideFile },
+    ],
+    [
+      'a WAL file whose rows are all in its side file',
+      {
+        make: () => asWal(() => seededBackupWith('DELETE FROM History; DELETE FROM User')),
+        refused: sideFile,
+      },
+    ],
+    [
+      'storage the browser says is full',
+      {
+        make: () => seededBackupWith('SELECT 1'),
+        storage: () => storageFree(20_000),
+        refused: needsSpace('0.2', '0.0'),
+      },
+    ],
+    [
+      'a disk I/O error as the rows are written, storage then full',
+      {
+        make: () => seededBackupWith('SELECT 1'),
+        storage: () => {
+          storageFree(500e6, 0);
+          vi.spyOn(backupFile, 'replaceAllRows').mockRejectedValueOnce(
+            new SqliteError('disk I/O error', 'SQLITE_IOERR'),
+          );
+        },
+        refused: needsSpace('0.2', '0.0'),
+      },
+    ],
+    [
+      'a full quota as the copy of what is here is written, with no estimate',
+      {
+        make: () => seededBackupWith('SELECT 1'),
+        storage: () =>
+          vi
+            .spyOn(backupFile, 'keepBeforeRestore')
+            .mockRejectedValueOnce(
+              new SqliteError('The quota has been exceeded.', undefined, 'QuotaExceededError'),
+            ),
+        refused: needsSpace('0.2', null),
+      },
     ],
   ];
 
+  const { moveTo, moveBack } = zoneMover();
+
   it.each(cases)('%s', async (_name, c) => {
-    const bytes = await c.make();
-    // What is here before the restore: the seed and one more day.
-    await saveDayWeight(api(), day(6, 1), 80);
-    const before = await history();
-    const result = await restoreBackup(bytes);
-    if (c.message) {
-      expect(result.ok).toBe(false);
-      expect(!result.ok && refusalText(result)).toBe(
-        `${dataText('badRows')} ${c.message}`.replace(
-          `${dataText('badRows')} ${dataText('notOurs')}`,
-          dataText('notOurs'),
-        ),
-      );
-      expect(await history()).toEqual(before);
-    } else {
-      expect(result.ok).toBe(true);
-      expect(await history()).toEqual(c.rows);
+    if (c.here && !followsZoneChange()) return;
+    try {
+      const bytes = await c.make();
+      if (c.here) {
+        moveTo(c.here);
+        await reopen();
+      }
+      // What is here before the restore: the seed and one more day.
+      await saveDayWeight(api(), day(6, 1), 80);
+      const before = await history();
+      c.storage?.();
+      const now = c.now ?? new Date(2024, 11, 31);
+      const check = await checkBackup(bytes, now);
+      const result = await restoreBackup(bytes, now);
+      if (c.refused) {
+        expect(result.ok).toBe(false);
+        expect(!result.ok && inBoth(() => refusalText(result))).toEqual(c.refused);
+        expect(await history()).toEqual(before);
+      } else {
+        expect(check.ok && inBoth(() => noteLines(check.notes))).toEqual(
+          c.notes ?? { en: [], ko: [] },
+        );
+        expect(result).toMatchObject({ ok: true, notes: check.ok ? check.notes : {} });
+        expect(await history()).toEqual(c.days ?? seeded);
+        const user = await api().getUser();
+        const height = c.height === undefined ? 170 : c.height;
+        expect(user.dbFlag ? user.height : null).toBe(height);
+      }
+      vi.restoreAllMocks();
+      // Saving still works, and nothing executable came along.
+      await saveDayWeight(api(), day(7, 1), 79);
+      expect((await history()).find(([d]) => d === '2024-07-01')?.[1]).toBe(79);
+      const db = await DatabaseHelper.instance.database;
+      expect(
+        await db.rawQuery("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')"),
+      ).toEqual([]);
+    } finally {
+      moveBack();
     }
-    // Saving still works, and nothing executable came along.
-    await saveDayWeight(api(), day(7, 1), 79);
-    expect((await history()).at(-1)).toEqual(['2024-07-01', 79, c.message ? -1 : 7.2]);
-    const db = await DatabaseHelper.instance.database;
-    expect(
-      await db.rawQuery("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')"),
-    ).toEqual([]);
+  });
+});
+
+describe('going back after a restore the app was killed in', () => {
+  const aYear = () => new Date(2024, 11, 31);
+  it.each([
+    [
+      'before its rows were stored: the copy it found',
+      'before',
+      {
+        en: 'Go back to 3 days (2024-03-01 to 2024-03-05). The 1 day here is replaced (2024-04-01).',
+        ko: '3일(2024-03-01 ~ 2024-03-05)로 되돌립니다. 지금 있는 1일(2024-04-01)은 이 사본으로 바뀝니다.',
+      },
+    ],
+    [
+      'after its rows were stored, before its copy took the old one’s place: its own',
+      'after',
+      {
+        en: 'Go back to 1 day (2024-04-01). The 2 days here are replaced (2024-05-01 to 2024-05-02).',
+        ko: '1일(2024-04-01)로 되돌립니다. 지금 있는 2일(2024-05-01 ~ 2024-05-02)은 이 사본으로 바뀝니다.',
+      },
+    ],
+    [
+      'never, whole: its own',
+      'whole',
+      {
+        en: 'Go back to 1 day (2024-04-01). The 2 days here are replaced (2024-05-01 to 2024-05-02).',
+        ko: '1일(2024-04-01)로 되돌립니다. 지금 있는 2일(2024-05-01 ~ 2024-05-02)은 이 사본으로 바뀝니다.',
+      },
+    ],
+  ] as const)('cut %s', async (_name, cut, offered) => {
+    // Three days here; a restore of one day, whole; then one of two days, cut.
+    await seed();
+    const one = await madeIn(null, daysFrom(2024, 4, 1, 1));
+    const two = await madeIn(null, daysFrom(2024, 5, 1, 2));
+    expect((await restoreBackup(one, aYear())).ok).toBe(true);
+    const check = await checkBackup(two, aYear());
+    if (!check.ok) throw new Error('the backup of two days is refused');
+    if (cut === 'before') await backupFile.keepBeforeRestore();
+    if (cut === 'after') {
+      await backupFile.replaceAllRows(check.rows, await backupFile.keepBeforeRestore());
+    }
+    if (cut === 'whole') await backupFile.restoreRows(check.rows);
+
+    // Started again: "Go back" offers the copy of the last restore whose rows were stored.
+    await reopen();
+    const here = await history();
+    const reload = vi.fn();
+    const state = new _RestoreState({ now: aYear, reload });
+    await state.pickKept();
+    const step = state._step;
+    expect(step).toMatchObject({ step: 'confirm', source: 'kept' });
+    expect(step.step === 'confirm' && inBoth(() => undoText(step.file, step.here))).toEqual(
+      offered,
+    );
+    await state.confirm();
+    expect(reload).toHaveBeenCalledOnce();
+    expect((await history()).length).toBe(cut === 'before' ? 3 : 1);
+    // What was here is the copy now, and going back again brings it back.
+    await state.pickKept();
+    await state.confirm();
+    expect(await history()).toEqual(here);
   });
 });
 

@@ -5,6 +5,7 @@
 import { DatabaseHelper, type StoredRows } from '../common/db_helper';
 import { getApplicationDocumentsDirectory, join } from '../platform/files/paths';
 import {
+  claimKeptCopy,
   openDatabaseImage,
   overwriteDatabaseFile,
   readKeptCopy,
@@ -17,6 +18,16 @@ const beforeRestoreName = 'Vantrel-before-restore.db';
 
 async function keptPath(): Promise<string> {
   return join(await getApplicationDocumentsDirectory(), beforeRestoreName);
+}
+
+// A restore, and the settling of the copy a restore kept, one at a time: a copy settled while a
+// restore's own is pending would be dropped as one that no transaction claimed.
+let queue: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
 // Rows of History written by one statement: the bound values stay far below SQLite's limit.
@@ -60,13 +71,34 @@ export const backupFile = {
     return db.exportImage();
   },
 
-  /**
-   * Keeps the database as it stands as the copy "before the last restore". The copy kept by
-   * the restore before goes only once this one is whole.
-   */
-  async keepBeforeRestore(): Promise<void> {
+  /** The database file's size now, in bytes. */
+  async databaseBytes(): Promise<number> {
     const db = await DatabaseHelper.instance.database;
-    await db.keepImage(await keptPath());
+    const [row] = await db.rawQuery(
+      'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+    );
+    return Number(row?.bytes ?? 0);
+  },
+
+  /**
+   * Writes the database as it stands beside the copy "before the last restore", pending: it
+   * takes that copy's place only once the restore's rows are stored (see replaceAllRows and
+   * settleKeptCopy). Resolves with the number the restore claims it by.
+   */
+  async keepBeforeRestore(): Promise<number> {
+    const db = await DatabaseHelper.instance.database;
+    return db.keepImage(await keptPath());
+  },
+
+  /**
+   * Puts the copy kept by the last restore whose rows were stored in place of the one before,
+   * and drops one kept by a restore whose rows were not. Finishes what a killed app left.
+   */
+  settleKeptCopy(): Promise<void> {
+    return oneAtATime(async () => {
+      const db = await DatabaseHelper.instance.database;
+      await db.settleKept(await keptPath());
+    });
   },
 
   /**
@@ -79,10 +111,38 @@ export const backupFile = {
 
   /**
    * Replaces every recorded day and the profile with `rows`, whose changes are already set, in
-   * one transaction: a failure or a killed app leaves all that was there, never a mix.
+   * one transaction: a failure or a killed app leaves all that was there, never a mix. The
+   * pending copy numbered `keptCopy` is claimed in the same transaction.
    */
-  async replaceAllRows(rows: StoredRows): Promise<void> {
-    await DatabaseHelper.instance.rewriteAll((db) => writeAll(db, rows));
+  async replaceAllRows(rows: StoredRows, keptCopy?: number): Promise<void> {
+    await DatabaseHelper.instance.rewriteAll(async (db) => {
+      await writeAll(db, rows);
+      if (keptCopy !== undefined) await claimKeptCopy(db, keptCopy);
+    });
+  },
+
+  /**
+   * A restore's writes: what is here is kept (pending), the rows replace it, and the kept copy
+   * is settled, which puts it in place if the rows were stored and drops it if not. Whatever
+   * moment the app is killed at, the copy that counts is the one kept by the last restore that
+   * was stored.
+   */
+  restoreRows(rows: StoredRows): Promise<void> {
+    return oneAtATime(async () => {
+      const db = await DatabaseHelper.instance.database;
+      const path = await keptPath();
+      // One a killed app left pending is settled first: this restore's copy is numbered past it.
+      await db.settleKept(path);
+      const copy = await backupFile.keepBeforeRestore();
+      try {
+        await backupFile.replaceAllRows(rows, copy);
+      } finally {
+        // The rows are stored whether or not this succeeds; settled later, the copy still counts.
+        await db.settleKept(path).catch((error: unknown) => {
+          console.warn('Restore: the kept copy is settled at the next look', error);
+        });
+      }
+    });
   },
 
   /**

@@ -60,7 +60,7 @@ afterEach(async () => {
 describe('readWeightFile', () => {
   it('reads the file in the worker, reports the share read, and ends the worker', async () => {
     const progress: number[] = [];
-    const job = readWeightFile(file(), (fraction) => progress.push(fraction), 1 << 20, now);
+    const job = readWeightFile(file(), (fraction) => progress.push(fraction), 1 << 20, {}, now);
     const result = await job.result;
     expect(result).toMatchObject({
       format: 'csv',
@@ -74,8 +74,29 @@ describe('readWeightFile', () => {
     expect(InProcessWorker.last?.terminated).toBe(true);
   });
 
+  it('reads with the answers it is given: the file is read again as the user said', async () => {
+    const asks = new File(['Date,Weight\n02/01/2024,154.3\n03/01/2024,154.1\n'], 'w.csv');
+    const unanswered = await readWeightFile(asks, () => undefined, 1 << 20, {}, now).result;
+    expect(unanswered.questions.map((q) => q.ask)).toEqual(['unit', 'dateOrder']);
+    const answered = await readWeightFile(
+      asks,
+      () => undefined,
+      1 << 20,
+      { unit: 'lb', dateOrder: 'mdy' },
+      now,
+    ).result;
+    expect(answered).toMatchObject({
+      questions: [],
+      readAs: { unit: 'lb', dateOrder: 'mdy' },
+      days: [
+        { day: '2024-02-01', weightKg: 70 },
+        { day: '2024-03-01', weightKg: 69.9 },
+      ],
+    });
+  });
+
   it('rejects with an AbortError once cancelled, and ends the worker at once', async () => {
-    const job = readWeightFile(file(), () => undefined, 1 << 20, now);
+    const job = readWeightFile(file(), () => undefined, 1 << 20, {}, now);
     job.cancel();
     expect(InProcessWorker.last?.terminated).toBe(true);
     await expect(job.result).rejects.toMatchObject({ name: 'AbortError', message: 'Cancelled' });
@@ -106,7 +127,7 @@ describe('readWeightFile', () => {
     ],
   ])('rejects with a plain Error when %s', async (_, breakIt, message) => {
     breakIt();
-    const job = readWeightFile(file(), () => undefined, 1 << 20, now);
+    const job = readWeightFile(file(), () => undefined, 1 << 20, {}, now);
     const error = await job.result.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ name: 'Error', message });

@@ -51,6 +51,17 @@ export class EarliestPerDay {
     this.kg[next] = weightKg;
   }
 
+  /** Another keeper holding what this one holds now, to go on apart from it. */
+  copy(): EarliestPerDay {
+    const twin = new EarliestPerDay();
+    for (const [day, slot] of this.slots) twin.slots.set(day, slot);
+    twin.day = this.day.slice();
+    twin.at = this.at.slice();
+    twin.kg = this.kg.slice();
+    twin.measured = this.measured;
+    return twin;
+  }
+
   /** Measurements folded into an earlier one of their day. */
   get merged(): number {
     return this.measured - this.slots.size;
@@ -80,11 +91,13 @@ export class EarliestPerDay {
   }
 }
 
+/** The day yyyymmdd as "yyyy-MM-dd". */
+export function dayTextOfNumber(d: number): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(Math.floor(d / 10_000), 4)}-${pad(Math.floor(d / 100) % 100, 2)}-${pad(d % 100, 2)}`;
+}
+
 /** The columns as one object per day. */
 export function expandDays({ days, weights }: DayColumns): ImportedDay[] {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return Array.from(days, (d, i) => ({
-    day: `${pad(Math.floor(d / 10_000), 4)}-${pad(Math.floor(d / 100) % 100, 2)}-${pad(d % 100, 2)}`,
-    weightKg: weights[i],
-  }));
+  return Array.from(days, (d, i) => ({ day: dayTextOfNumber(d), weightKg: weights[i] }));
 }

@@ -1,10 +1,12 @@
 // The import worker's one request: read a chosen file and answer with the days found, reporting
 // the share read as it goes.
 import type { DayColumns } from './import_days';
-import type { ImportFormat, UnreadableLine } from './weight_import';
+import type { ParsedFile, ReadAnswers } from './weight_import';
 
 export interface ImportRequest {
   file: File;
+  /** What the user answered to the questions an earlier read of this file asked. */
+  answers: ReadAnswers;
   /** Now, in ms: a date after tomorrow is refused. */
   today: number;
   /** The most bytes read: an archive's entry is stopped once it unpacks to more. */
@@ -18,13 +20,8 @@ export type ImportProblem =
   /** An archive whose file to read unpacks to more than the archive declares. */
   | 'unpacksMoreThanDeclared';
 
-export interface ReadSummary {
-  format: ImportFormat | null;
-  /** Measurements that were folded into an earlier one of their day. */
-  merged: number;
-  /** The first unreadable lines, for the preview. */
-  unreadable: UnreadableLine[];
-  unreadableCount: number;
+/** What was read, but the days: how, what could not be, and what is left to ask. */
+export interface ReadSummary extends Omit<ParsedFile, 'days'> {
   problem?: ImportProblem;
 }
 

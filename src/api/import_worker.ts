@@ -80,7 +80,7 @@ async function read(
   request: ImportRequest,
   report: (fraction: number) => void,
 ): Promise<ImportReply> {
-  const reader = new WeightFileReader(new Date(request.today), listedUnreadable);
+  const reader = new WeightFileReader(new Date(request.today), listedUnreadable, request.answers);
   let reported = 0;
   const progress = (fraction: number) => {
     if (fraction - reported < 0.01) return;

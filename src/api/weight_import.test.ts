@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moveZone, testZones } from '../platform/time/zone-fixture';
+import { parseMoment } from './import_dates';
 import { expandDays } from './import_days';
-import { parseMoment, parseWeightText, WeightFileReader, type ParsedFile } from './weight_import';
+import { fixtureToday, importFiles, type ImportFile } from './import_fixture';
+import {
+  parseWeightText,
+  WeightFileReader,
+  type ParsedFile,
+  type ReadAnswers,
+} from './weight_import';
 
 const today = new Date(2026, 11, 22, 12, 0);
 
@@ -114,6 +121,12 @@ const files: Array<[string, string, string, Array<[string, number]>]> = [
     [['2024-01-01', 70.0]],
   ],
   [
+    'a line about the export that starts as a header might, then a Portuguese header',
+    'Data exported by Health Sync, weight in kg\nData;Peso\n2024-01-01;70\n',
+    'csv',
+    [['2024-01-01', 70.0]],
+  ],
+  [
     'metadata that names a date and a weight, then the header',
     'Weight log\nDate exported: 2026-01-02; weight in kg\n\nDate;Weight\n2024-01-01;70\n',
     'csv',
@@ -131,11 +144,66 @@ const files: Array<[string, string, string, Array<[string, number]>]> = [
 ];
 
 /** Feeds `text` to a reader in pieces of `size` characters, as the worker's stream does. */
-function inPieces(text: string, size: number): ParsedFile {
-  const reader = new WeightFileReader(today);
+function inPieces(text: string, size: number, answers: ReadAnswers = {}, on = today): ParsedFile {
+  const reader = new WeightFileReader(on, 200, answers);
   for (let i = 0; i < text.length; i += size) reader.text(text.slice(i, i + size));
   return reader.finish();
 }
+
+/** What the user answers to a file of the import table. */
+function answersOf(file: ImportFile): ReadAnswers {
+  return Object.fromEntries((file.asks ?? []).map((a) => [a.ask, a.answer]));
+}
+
+describe('the import table: what each file asks, how it is read, the days it gives', () => {
+  it.each(importFiles.map((f) => [f.name, f] as const))('%s', (_name, file) => {
+    const first = parseWeightText(file.text, fixtureToday);
+    expect(first.questions.map((q) => q.ask)).toEqual((file.asks ?? []).map((a) => a.ask));
+    const answered = parseWeightText(file.text, fixtureToday, answersOf(file));
+    expect(answered.questions).toEqual([]);
+    expect(expandDays(answered.days).map((d) => [d.day, d.weightKg])).toEqual(file.days);
+    expect(answered.unreadable).toEqual([]);
+    if (file.readAs) {
+      expect([answered.readAs.unit, answered.readAs.dateOrder]).toEqual(file.readAs);
+    }
+    expect(answered.endsEarly?.records).toBe(file.endsEarly);
+    for (const size of [1, 7, 64]) {
+      expect(inPieces(file.text, size, answersOf(file), fixtureToday), `pieces of ${size}`).toEqual(
+        answered,
+      );
+    }
+  });
+
+  it('shows the first two different figures and dates it would ask about, as written', () => {
+    const text = 'Date,Weight\n02/03/2026,150\n02/03/2026,150\n04/05/2026,151,5\n06/07/2026,152\n';
+    const semicolons = text.replaceAll(',', ';').replace('151;5', '151,5');
+    expect(parseWeightText(semicolons, fixtureToday).questions).toEqual([
+      { ask: 'unit', column: 'Weight', figures: [150, 151.5] },
+      {
+        ask: 'dateOrder',
+        dates: [
+          { text: '02/03/2026', dmy: '2026-03-02', mdy: '2026-02-03' },
+          { text: '04/05/2026', dmy: '2026-05-04', mdy: '2026-04-05' },
+        ],
+      },
+    ]);
+  });
+
+  it('lists, for a date order the file settles late, the lines of that order only', () => {
+    // Read both ways up to line 4, whose 31/10 only a day-first reading can read (and so settles
+    // it): 10/31 on line 5 is then unreadable, and line 4 is not listed as a month-first one.
+    const text = 'Date,Weight (kg)\n06/10/2026,70\n07/10/2026,71\n31/10/2026,72\n10/31/2026,73\n';
+    const parsed = parseWeightText(text, fixtureToday);
+    expect(parsed.questions).toEqual([]);
+    expect(parsed.readAs.dateOrder).toBe('dmy');
+    expect(parsed.unreadable.map((u) => [u.line, u.reason])).toEqual([[5, 'date']]);
+    expect(expandDays(parsed.days).map((d) => d.day)).toEqual([
+      '2026-10-06',
+      '2026-10-07',
+      '2026-10-31',
+    ]);
+  });
+});
 
 describe('reading weight files', () => {
   it.each(files)('%s', (_name, text, format, expected) => {
@@ -333,6 +401,15 @@ describe.each(testZones)('the day of a timestamp, read in %s', (zone) => {
     ['an offset of 60 minutes', '2024-01-02 07:00 +0160', null],
     ['29 February of a common year', '2027-02-29 07:00:00 +0000', null],
     ['30 February of a leap year', '2028-02-30', null],
+    // The forms spreadsheets write, their open order read day first.
+    ['a 12-hour time just past midnight', '13/10/2026 12:15 AM', '2026-10-13'],
+    ['noon as 12 PM, month first by name', 'Oct 13, 2026, 12:00 p.m.', '2026-10-13'],
+    ['13 in the afternoon', '13/10/2026 1:15 PM', '2026-10-13'],
+    ['no 13 o’clock PM', '13/10/2026 13:15 PM', null],
+    ['a two-digit year', '13/10/26', null],
+    ['a month name that is none', '17 Okt 2026', null],
+    ['31 April, by name', '31 Apr 2026', null],
+    ['two separators that differ', '13/10-2026', null],
   ])('%s', (_name, text, day) => {
     const written = typeof text === 'string' ? text : text();
     expect(parseMoment(written)?.day ?? null).toBe(
@@ -354,6 +431,16 @@ describe.each(testZones)('the day of a timestamp, read in %s', (zone) => {
     const parsed = parseWeightText(csv, later);
     expect(expandDays(parsed.days)).toEqual([{ day: '2024-05-11', weightKg: 70 }]);
     expect(parsed.merged).toBe(1);
+  });
+
+  it('reads every file of the import table to the same days', () => {
+    for (const file of importFiles) {
+      const parsed = parseWeightText(file.text, fixtureToday, answersOf(file));
+      expect(
+        expandDays(parsed.days).map((d) => [d.day, d.weightKg]),
+        file.name,
+      ).toEqual(file.days);
+    }
   });
 
   it('keeps a day without a zone as written, on the days the clock changes', () => {

@@ -1,10 +1,28 @@
 // Reading weights out of other apps' files: our own CSV export, Libra, openScale (both
-// layouts), Apple Health's export.xml, and any CSV whose header names a date and a weight
-// column. The format is recognised by content, never by file name. Pure code: it runs in the
-// import worker and in unit tests alike.
-import { importableWeights, isOutside, kgOf, type WeightUnit } from '../data/weight';
+// layouts), Apple Health's export.xml, Samsung Health's weight CSV, and any CSV whose header
+// names a date and a weight column. The format is recognised by content, never by file name.
+// What a file leaves open (the unit of figures without one, the order of dates such as
+// 06/10/2026) is asked, not guessed: the reader says what it would need to know, and reads the
+// file again with the answers. Pure code: it runs in the import worker and in unit tests alike.
+import {
+  importableWeights,
+  isOutside,
+  kgOf,
+  poundLikeWeights,
+  type WeightUnit,
+} from '../data/weight';
 import { CsvRecords, maxRecordChars, type CsvRecord } from './csv_records';
-import { dayNumber, EarliestPerDay, type DayColumns } from './import_days';
+import {
+  writtenDate,
+  momentOf,
+  offsetMinutes,
+  type DateOrder,
+  type WrittenDate,
+  type DayMonthOrder,
+  type Moment,
+} from './import_dates';
+import { dayNumber, dayTextOfNumber, EarliestPerDay, type DayColumns } from './import_days';
+import { readFigure, subjectOf, unitOfName, type Figure } from './import_units';
 
 export type { ImportedDay } from './import_days';
 
@@ -15,7 +33,35 @@ export interface UnreadableLine {
   reason: 'date' | 'weight' | 'range' | 'columns' | 'long';
 }
 
-export type ImportFormat = 'vantrel' | 'libra' | 'openScale' | 'appleHealth' | 'csv';
+export type ImportFormat =
+  'vantrel' | 'libra' | 'openScale' | 'appleHealth' | 'samsungHealth' | 'csv';
+
+/** What the user has told about a file, after it was asked. */
+export interface ReadAnswers {
+  unit?: WeightUnit;
+  dateOrder?: DayMonthOrder;
+}
+
+/** A date of the file that reads as two days, and both of them ("yyyy-MM-dd"). */
+export interface DateExample {
+  text: string;
+  dmy: string;
+  mdy: string;
+}
+
+/** What a file leaves open; each is answered under its own key of ReadAnswers. */
+export type ImportQuestion =
+  /** Figures without a unit that look like pounds: `figures` are two of them as written. */
+  | { ask: 'unit'; column: string; figures: number[] }
+  /** Numeric dates whose day and month could be either way round, and nothing in the file says. */
+  | { ask: 'dateOrder'; dates: DateExample[] };
+
+/** How the file was read, for the plan to name. */
+export interface ReadAs {
+  /** The unit of the figures read; 'mixed' where lines name their own, not all the same. */
+  unit: WeightUnit | 'mixed' | null;
+  dateOrder: DateOrder | null;
+}
 
 export interface ParsedFile {
   format: ImportFormat | null;
@@ -26,88 +72,15 @@ export interface ParsedFile {
   /** The first unreadable lines, to be listed. */
   unreadable: UnreadableLine[];
   unreadableCount: number;
+  readAs: ReadAs;
+  /** To be answered before anything is written; the days above are then provisional. */
+  questions: ImportQuestion[];
+  /** An export.xml that stops before its end (a download cut short): the records read. */
+  endsEarly?: { records: number };
 }
 
 /** How far the reader got, for a progress bar. */
 export type Progress = (fraction: number) => void;
-
-function localDayOf(date: Date): number {
-  return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
-}
-
-/**
- * A parsed moment: the day it counts for (yyyymmdd), and an instant to order a day's
- * measurements by; local wall-clock ms when only that is known.
- */
-interface Moment {
-  day: number;
-  at: number;
-}
-
-/** Whether y-mo-d is a day of the calendar (not 2024-02-31), whatever the zone here. */
-function isCalendarDay(y: number, mo: number, d: number): boolean {
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return false;
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
-
-/**
- * Dates as the files write them: "2024-01-02", "2024/01/02", "2024.01.02", "2024. 1. 2.", with an
- * optional time and zone ("Z", "+01", "+0100" or "+01:00").
- *
- * A measurement belongs to the day its own clock showed. A time written with its offset
- * ("2024-01-02 07:30:00 +0100", Apple Health's and many apps' form) is that clock's reading, so
- * its date is the day, wherever the file is read: the day the user saw on the phone they weighed
- * with. Turning it into this zone's clock would move a morning weight to the day before for a
- * user now west of where it was measured, and an evening one to the next day going east.
- * A time in "Z" is an instant written out in UTC (Libra's form): the clock it was measured by is
- * not in the file, and this zone's is the best guess of it, so it falls on its day here.
- */
-const dateRe =
-  /^(\d{4})[-/.]\s?(\d{1,2})[-/.]\s?(\d{1,2})\.?(?:[T\s]+(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-export function parseMoment(text: string): Moment | null {
-  const m = dateRe.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
-    v === undefined ? 0 : Number(v),
-  );
-  if (!isCalendarDay(y, mo, d) || h > 23 || mi > 59 || s > 60) return null;
-  const day = dayNumber(y, mo, d);
-  const zone = m[7]?.toUpperCase();
-  // A zone after a date alone says nothing: no clock was read.
-  if (zone === undefined || m[4] === undefined) {
-    return { day, at: new Date(y, mo - 1, d, h, mi, s).getTime() };
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(y, mo - 1, d);
-  utc.setUTCHours(h, mi, s);
-  if (zone === 'Z') return { day: localDayOf(utc), at: utc.getTime() };
-  const sign = zone[0] === '-' ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-  if (hours > 14 || minutes > 59) return null;
-  // The instant orders two measurements of a day taken under different clocks.
-  return { day, at: utc.getTime() - sign * (hours * 60 + minutes) * 60_000 };
-}
-
-/** "70.5", "70,5", " 154 lb" → a number; NaN when it is not one. */
-export function parseNumber(text: string): number {
-  const cleaned = text
-    .trim()
-    .replace(/\s*(kg|kgs|lb|lbs|킬로그램|파운드)$/i, '')
-    .replace(',', '.');
-  if (!/^[+-]?\d+(\.\d+)?$/.test(cleaned)) return Number.NaN;
-  return Number(cleaned);
-}
-
-function unitOf(text: string): WeightUnit | undefined {
-  if (/\b(lb|lbs|pounds?)\b|파운드/i.test(text)) return 'lb';
-  if (/\bkgs?\b|kilo|킬로/i.test(text)) return 'kg';
-  return undefined;
-}
 
 /**
  * Splits one header line on `separator`, honouring double quotes (a doubled quote inside stands
@@ -142,33 +115,77 @@ function separatorOf(header: string): string {
   return counts[0][0];
 }
 
-const dateHeader =
-  /^(date|day|datetime|date ?time|time ?stamp|measured|날짜|일자|일시|측정일|측정 ?일시|기록일)/i;
-const timeHeader = /^(time|시간|측정 ?시간)$/i;
-const weightHeader = /(weight|body ?mass|mass|체중|몸무게)/i;
-const notWeight =
-  /(trend|goal|target|fat|bmi|lean|water|muscle|bone|change|목표|추세|체지방|변화)/i;
-const unitHeader = /^(unit|units|단위)$/i;
+/** A column's name without a package's dotted prefix ("com.samsung.health.weight.start_time"). */
+function unprefixed(name: string): string {
+  return name.replace(/^[a-z]+(?:\.[a-z_]+)+\.(?=[a-z_]+$)/i, '');
+}
+
+/** A column's name as the patterns below see it: unprefixed, lower case, "_" and "-" as spaces. */
+function baseName(name: string): string {
+  return unprefixed(name).toLowerCase().replace(/[_-]+/g, ' ').trim();
+}
+
+/**
+ * The date column's names, the likeliest first: "Datum;Date" reads the Date; a file's measuring
+ * time ("start_time") before the times it was written or changed, which are none of these.
+ */
+const dateHeaders = [
+  /^(date|day|datetime|date ?time|time ?stamp|measured|날짜|일자|일시|측정일|측정 ?일시|기록일)/,
+  // Whole names only: a line about the export may well start with "Data" or "Start time".
+  /^(start ?(time|date)|measure(ment)? ?(time|date)|measured at)(\s*[([].*)?$/,
+  /^(datum|fecha|data)(\s*[([].*)?$/,
+];
+const timeHeader = /^(time|uhrzeit|zeit|시간|측정 ?시간)$/;
+/** The offset of the clock a UTC time was measured by, in a column of its own. */
+const offsetHeader = /^(time ?offset|time ?zone|utc ?offset|tz ?offset|tz)$/;
+/** A weight column's whole name, once its unit is set aside. */
+const weightName =
+  /^(weight|body ?weight|body ?mass|mass|gewicht|körpergewicht|poids|peso|체중|몸무게)$/;
+const weightHeader = /(weight|body ?mass|mass|gewicht|poids|peso|체중|몸무게)/;
+const notWeight = /(trend|goal|target|fat|bmi|lean|water|muscle|bone|change|목표|추세|체지방|변화)/;
+const unitHeader = /^(unit|units|einheit|단위)$/;
 /** A header names its columns; a line that holds a date is data or about the export. */
-const datedRe = /\d{4}[-/.]\s?\d{1,2}[-/.]\s?\d{1,2}/;
+const datedRe = /\d{4}[-/.]\s?\d{1,2}[-/.]\s?\d{1,2}|\d{1,2}[-/.]\d{1,2}[-/.]\d{4}/;
 
 interface CsvLayout {
   format: ImportFormat;
   separator: string;
   date: number;
   time: number;
+  offset: number;
   weight: number;
+  /** The weight column's name, as written. */
+  weightName: string;
   unitColumn: number;
-  unit: WeightUnit;
+  /** The unit the header or the file's notes give; undefined when neither does. */
+  unit: WeightUnit | undefined;
 }
 
-function layoutOf(header: string, format: ImportFormat | null, unit: WeightUnit): CsvLayout | null {
+/** The weight column: one named for it alone, else one whose name holds it, else a bare unit. */
+function weightColumnOf(names: string[], bases: string[]): number {
+  const subjects = names.map((n) => subjectOf(unprefixed(n)).join(' '));
+  const named = subjects.findIndex((s) => weightName.test(s));
+  if (named >= 0) return named;
+  const holding = bases.findIndex((b) => weightHeader.test(b) && !notWeight.test(b));
+  if (holding >= 0) return holding;
+  return names.findIndex((n, i) => subjects[i] === '' && unitOfName(n) !== undefined);
+}
+
+function layoutOf(
+  header: string,
+  format: ImportFormat | null,
+  unit: WeightUnit | undefined,
+): CsvLayout | null {
   const separator = separatorOf(header);
   const names = splitCsvLine(header.replace(/^#/, ''), separator);
   const lower = names.map((n) => n.toLowerCase());
-  const date = names.findIndex((n) => dateHeader.test(n));
-  const time = names.findIndex((n) => timeHeader.test(n));
-  const weight = names.findIndex((n) => weightHeader.test(n) && !notWeight.test(n));
+  const bases = names.map(baseName);
+  let date = -1;
+  for (const re of dateHeaders) {
+    date = bases.findIndex((b) => re.test(b));
+    if (date >= 0) break;
+  }
+  const weight = weightColumnOf(names, bases);
   if (date < 0 || weight < 0 || date === weight) return null;
   // "Exported 2026-01-02, weight in kg" names a date and a weight but is a line about the export.
   if (names.some((n) => datedRe.test(n))) return null;
@@ -180,15 +197,18 @@ function layoutOf(header: string, format: ImportFormat | null, unit: WeightUnit)
       (lower.includes('date') && lower.includes('time') && names.includes('WEIGHT'))
     )
       detected = 'openScale';
+    else if (lower.some((n) => n.startsWith('com.samsung.health.'))) detected = 'samsungHealth';
   }
   return {
     format: detected,
     separator,
     date,
-    time,
+    time: bases.findIndex((b) => timeHeader.test(b)),
+    offset: bases.findIndex((b) => offsetHeader.test(b)),
     weight,
-    unitColumn: names.findIndex((n) => unitHeader.test(n)),
-    unit: unitOf(names[weight]) ?? unit,
+    weightName: names[weight],
+    unitColumn: bases.findIndex((b) => unitHeader.test(b)),
+    unit: unitOfName(names[weight]) ?? unit,
   };
 }
 
@@ -263,6 +283,32 @@ function clean(field: string | undefined): string | undefined {
 }
 
 /**
+ * The days one way of reading the file's dates finds, and the lines it cannot read. A column of
+ * dates such as 06/10/2026 is read both ways until a date in it (13/10/2026) says which.
+ */
+class Reading {
+  constructor(
+    readonly order: DayMonthOrder,
+    readonly found = new EarliestPerDay(),
+    readonly unreadable: UnreadableLine[] = [],
+    public unreadableCount = 0,
+  ) {}
+
+  /** A reading in the other order that has read what this one has so far. */
+  twin(order: DayMonthOrder): Reading {
+    return new Reading(order, this.found.copy(), [...this.unreadable], this.unreadableCount);
+  }
+}
+
+/** Figures read without a unit of their own or their column's, to see whether they may be pounds. */
+interface Unitless {
+  count: number;
+  poundLike: number;
+  /** The first two figures, different from each other, to show in the question. */
+  examples: number[];
+}
+
+/**
  * Reads a file's text as it arrives, in pieces that may end anywhere. It keeps only what it
  * found, so a large file never has to be held whole. The start of the file is read line by line
  * until its kind is known; a CSV's records are then split by papaparse (quotes may hold line
@@ -278,7 +324,8 @@ export class WeightFileReader {
   private format: ImportFormat | null = null;
   private layout: CsvLayout | null = null;
   private records: CsvRecords | null = null;
-  private unit: WeightUnit = 'kg';
+  /** The unit the file's notes give (Libra's "#Units:"). */
+  private notedUnit: WeightUnit | undefined;
   private xml = '';
   /** Lines before a header: metadata when a header follows, reported only when none does. */
   private readonly beforeHeader: UnreadableLine[] = [];
@@ -286,9 +333,24 @@ export class WeightFileReader {
   private startLinesSeen = 0;
   /** Inside a start line too long to read: its text is dropped until the line ends. */
   private skippingLine = false;
-  private readonly found = new EarliestPerDay();
-  private readonly unreadable: UnreadableLine[] = [];
-  private unreadableCount = 0;
+  /** One reading; two while the order of the file's dates is open. */
+  private readings: Reading[];
+  /** Whether the order of numeric dates is known: answered, or told by a date of the file. */
+  private orderSettled: boolean;
+  /** Numeric dates whose order the form does not fix were read. */
+  private openDates = false;
+  /** Dates read as two different days, while the order is open, to show in the question. */
+  private readonly orderExamples: DateExample[] = [];
+  /** The order of the first date read whose form fixes it. */
+  private firstOrder: DateOrder | null = null;
+  private readonly unitless: Unitless = { count: 0, poundLike: 0, examples: [] };
+  private readonly unitsRead = new Set<WeightUnit>();
+  /** Apple Health: its root (or its doctype) seen, its end seen, the body-mass records read. */
+  private healthSeen = false;
+  private healthClosed = false;
+  private bodyMassRecords = 0;
+  /** A body-mass record with elements inside: read once it closes, never when cut off. */
+  private openRecord: { tag: string; line: number } | null = null;
   /**
    * The latest day accepted: tomorrow here, for a clock a little behind, or a weight just taken
    * by a clock a few hours ahead of this zone's, which writes tomorrow's date already.
@@ -298,8 +360,12 @@ export class WeightFileReader {
   constructor(
     today: Date = new Date(),
     private readonly listed: number = listedByDefault,
+    private readonly answers: ReadAnswers = {},
   ) {
-    this.lastDay = localDayOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    this.lastDay = dayNumber(tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate());
+    this.readings = [new Reading(answers.dateOrder ?? 'dmy')];
+    this.orderSettled = answers.dateOrder !== undefined;
   }
 
   /** False once nothing later in the file could be read: no header came where one was looked for. */
@@ -324,18 +390,42 @@ export class WeightFileReader {
   finish(): ParsedFile {
     if (this.mode === 'start') this.startLines(true);
     if (this.mode === 'csv') this.records?.end();
+    // Two readings left: nothing settled the order; the question below asks it if it matters.
+    const reading = this.readings[0];
     if (!this.layout && this.format !== 'appleHealth') {
       for (const line of this.beforeHeader) this.report(line);
       // Lines too long to read were reported as they came, before these.
-      this.unreadable.sort((x, y) => x.line - y.line);
+      reading.unreadable.sort((x, y) => x.line - y.line);
     }
+    const endsEarly =
+      this.format === 'appleHealth' && this.healthSeen && !this.healthClosed
+        ? { records: this.bodyMassRecords }
+        : undefined;
     return {
       format: this.format,
-      days: this.found.columns(),
-      merged: this.found.merged,
-      unreadable: this.unreadable,
-      unreadableCount: this.unreadableCount,
+      days: reading.found.columns(),
+      merged: reading.found.merged,
+      unreadable: reading.unreadable,
+      unreadableCount: reading.unreadableCount,
+      readAs: {
+        unit: this.unitsRead.size > 1 ? 'mixed' : (this.unitsRead.values().next().value ?? null),
+        dateOrder: this.openDates ? reading.order : this.firstOrder,
+      },
+      questions: this.questions(),
+      ...(endsEarly && { endsEarly }),
     };
+  }
+
+  private questions(): ImportQuestion[] {
+    const questions: ImportQuestion[] = [];
+    const { count, poundLike, examples } = this.unitless;
+    if (this.layout && count > 0 && poundLike * 2 > count) {
+      questions.push({ ask: 'unit', column: this.layout.weightName, figures: examples });
+    }
+    if (!this.orderSettled && this.orderExamples.length > 0) {
+      questions.push({ ask: 'dateOrder', dates: this.orderExamples });
+    }
+    return questions;
   }
 
   private startLines(final: boolean): void {
@@ -399,16 +489,18 @@ export class WeightFileReader {
       const version = /^#\s*Version:\s*(\d+)/i.exec(trimmed);
       const units = /^#\s*Units:\s*(\w+)/i.exec(trimmed);
       if (version || units) this.format = 'libra';
-      if (units) this.unit = unitOf(units[1]) ?? 'kg';
+      if (units) this.notedUnit = unitOfName(units[1]) ?? 'kg';
       if (/^#\s*date\s*;/i.test(trimmed))
-        this.startCsv(layoutOf(trimmed, 'libra', this.unit), newline);
+        this.startCsv(layoutOf(trimmed, 'libra', this.notedUnit), newline);
       return;
     }
-    const layout = layoutOf(text, this.format, this.unit);
+    const layout = layoutOf(text, this.format, this.notedUnit);
     if (layout) {
       this.startCsv(layout, newline);
       return;
     }
+    // Samsung Health starts its CSV with a line naming the data in it ("com.samsung.health.weight").
+    if (/^com\.samsung\.health\./i.test(trimmed)) this.format = 'samsungHealth';
     this.beforeHeader.push({
       line: this.lineNo,
       text: detached(text.slice(0, 120)),
@@ -451,43 +543,109 @@ export class WeightFileReader {
     const dateText = clean(fields[layout.date]);
     const weightText = clean(fields[layout.weight]);
     if (dateText === undefined || weightText === undefined) {
-      this.reject('columns', text, record.line);
+      for (const reading of this.readings) this.reject(reading, 'columns', text, record.line);
       return;
     }
     const timeText = layout.time >= 0 ? clean(fields[layout.time]) : undefined;
-    const moment = parseMoment(timeText ? `${dateText} ${timeText}` : dateText);
+    const date = writtenDate(timeText ? `${dateText} ${timeText}` : dateText);
+    if (date) this.dateSeen(date);
+    const offsetText = layout.offset >= 0 ? clean(fields[layout.offset]) : undefined;
+    // An offset that is not one leaves the day unknown; an empty one, the time as written.
+    const offset = offsetText ? offsetMinutes(offsetText) : undefined;
+    const figure = readFigure(weightText);
     const unit =
-      (layout.unitColumn >= 0 ? unitOf(clean(fields[layout.unitColumn]) ?? '') : undefined) ??
-      unitOf(weightText) ??
-      layout.unit;
-    this.add(moment, parseNumber(weightText), unit, text, record.line);
+      (layout.unitColumn >= 0 ? unitOfName(clean(fields[layout.unitColumn]) ?? '') : undefined) ??
+      figure?.unit ??
+      layout.unit ??
+      this.unitOfUnitless(figure);
+    for (const reading of this.readings) {
+      const moment = date && offset !== null ? momentOf(date, reading.order, offset) : null;
+      this.add(reading, moment, figure, unit, text, record.line);
+    }
+  }
+
+  /** The unit of a figure nothing gives one for: the answer, else kilograms, and noted. */
+  private unitOfUnitless(figure: Figure | null): WeightUnit {
+    if (this.answers.unit) return this.answers.unit;
+    if (figure && Number.isFinite(figure.value)) {
+      const seen = this.unitless;
+      seen.count += 1;
+      if (!isOutside(kgOf(figure.value, 'lb'), poundLikeWeights)) seen.poundLike += 1;
+      if (seen.examples.length < 2 && !seen.examples.includes(figure.value)) {
+        seen.examples.push(figure.value);
+      }
+    }
+    return 'kg';
+  }
+
+  /** Notes a date's order; one such as 13/10/2026 settles it for the whole file. */
+  private dateSeen(date: WrittenDate): void {
+    if (date.order !== null) {
+      this.firstOrder ??= date.order;
+      return;
+    }
+    this.openDates = true;
+    if (this.orderSettled) return;
+    if (this.readings.length === 1) this.readings.push(this.readings[0].twin('mdy'));
+    const { first, second } = date;
+    if (first > 12 || second > 12) {
+      if (first <= 12) this.settleOrder('mdy');
+      else if (second <= 12) this.settleOrder('dmy');
+      return;
+    }
+    // Dots are written day first, and a day such as 05/05 is one day either way: neither asks.
+    if (date.dotted || first === second) return;
+    if (this.orderExamples.length < 2 && !this.orderExamples.some((e) => e.text === date.text)) {
+      this.orderExamples.push({
+        text: date.text,
+        dmy: dayTextOfNumber(dayNumber(date.year, second, first)),
+        mdy: dayTextOfNumber(dayNumber(date.year, first, second)),
+      });
+    }
+  }
+
+  private settleOrder(order: DayMonthOrder): void {
+    this.readings = this.readings.filter((r) => r.order === order);
+    this.orderSettled = true;
+    this.orderExamples.length = 0;
   }
 
   private add(
+    reading: Reading,
     moment: Moment | null,
-    weight: number,
+    figure: Figure | null,
     unit: WeightUnit,
     text: string,
     line: number,
   ): void {
-    const result = accept(moment, weight, unit, this.lastDay);
+    if (figure) this.unitsRead.add(unit);
+    const result = accept(moment, figure?.value ?? Number.NaN, unit, this.lastDay);
     if ('reason' in result) {
-      this.reject(result.reason, text, line);
+      this.reject(reading, result.reason, text, line);
       return;
     }
-    this.found.add(moment!.day, moment!.at, result.weightKg);
+    reading.found.add(moment!.day, moment!.at, result.weightKg);
   }
 
-  private reject(reason: UnreadableLine['reason'], text: string, line: number): void {
+  private reject(
+    reading: Reading,
+    reason: UnreadableLine['reason'],
+    text: string,
+    line: number,
+  ): void {
+    reading.unreadableCount += 1;
     // Only the lines listed keep their text.
-    if (this.unreadable.length < this.listed) {
-      this.report({ line, text: detached(text.slice(0, 120)), reason });
-    } else this.unreadableCount += 1;
+    if (reading.unreadable.length < this.listed) {
+      reading.unreadable.push({ line, text: detached(text.slice(0, 120)), reason });
+    }
   }
 
+  /** A line no reading of the dates could read. */
   private report(line: UnreadableLine): void {
-    this.unreadableCount += 1;
-    if (this.unreadable.length < this.listed) this.unreadable.push(line);
+    for (const reading of this.readings) {
+      reading.unreadableCount += 1;
+      if (reading.unreadable.length < this.listed) reading.unreadable.push(line);
+    }
   }
 
   // Apple Health: every body-mass <Record .../>; everything else in the file is skipped, and
@@ -514,9 +672,9 @@ export class WeightFileReader {
         if (end >= 0) {
           this.countLines(xml, from, start);
           from = start;
-          this.record(tag);
+          this.bodyMassTag(tag);
         }
-      }
+      } else if (end >= 0) this.otherTag(tag);
       if (end < 0) break;
       this.countLines(xml, from, end + 1);
       from = end + 1;
@@ -529,6 +687,29 @@ export class WeightFileReader {
     }
   }
 
+  /** A body-mass record's opening tag: read now when it closes itself, else once it closes. */
+  private bodyMassTag(tag: string): void {
+    this.closeRecord();
+    if (tag.endsWith('/>')) this.record(tag, this.lineNo);
+    else this.openRecord = { tag, line: this.lineNo };
+  }
+
+  private otherTag(tag: string): void {
+    if (/^<(HealthData|!DOCTYPE\s+HealthData)\b/.test(tag)) this.healthSeen = true;
+    else if (tag.startsWith('</HealthData')) {
+      this.closeRecord();
+      this.healthClosed = true;
+    } else if (tag.startsWith('</Record') || tag.startsWith('<Record')) this.closeRecord();
+  }
+
+  /** Reads the open body-mass record, now whole. */
+  private closeRecord(): void {
+    if (!this.openRecord) return;
+    const { tag, line } = this.openRecord;
+    this.openRecord = null;
+    this.record(tag, line);
+  }
+
   /** Moves the XML line number past the line breaks in `xml` from `from` to `to`. */
   private countLines(xml: string, from: number, to: number): void {
     for (let i = xml.indexOf('\n', from); i >= 0 && i < to; i = xml.indexOf('\n', i + 1)) {
@@ -536,21 +717,31 @@ export class WeightFileReader {
     }
   }
 
-  private record(tag: string): void {
+  private record(tag: string, line: number): void {
     const attr = (name: string) => {
       const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag);
       return m ? (m[1] ?? m[2]) : undefined;
     };
     if (attr('type') !== bodyMass) return;
-    const unit = unitOf(attr('unit') ?? 'kg') ?? 'kg';
-    const moment = parseMoment(attr('startDate') ?? '');
-    this.add(moment, parseNumber(attr('value') ?? ''), unit, tag, this.lineNo);
+    this.bodyMassRecords += 1;
+    const unit = unitOfName(attr('unit') ?? 'kg') ?? 'kg';
+    const date = writtenDate(attr('startDate') ?? '');
+    if (date) this.dateSeen(date);
+    const figure = readFigure(attr('value') ?? '');
+    for (const reading of this.readings) {
+      const moment = date && momentOf(date, reading.order);
+      this.add(reading, moment, figure, unit, tag, line);
+    }
   }
 }
 
 /** Reads a whole text at once (tests, small files). */
-export function parseWeightText(text: string, today: Date = new Date()): ParsedFile {
-  const reader = new WeightFileReader(today);
+export function parseWeightText(
+  text: string,
+  today: Date = new Date(),
+  answers: ReadAnswers = {},
+): ParsedFile {
+  const reader = new WeightFileReader(today, listedByDefault, answers);
   reader.text(text);
   return reader.finish();
 }

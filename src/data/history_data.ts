@@ -46,3 +46,16 @@ export class HistoryData implements HistoryDataFields {
     });
   }
 }
+
+/**
+ * The first day the app records: its date picker offers none before it, and a restore takes
+ * none before it. Local midnight, built when asked, so it follows the zone.
+ */
+export function firstRecordableDay(): Date {
+  return new Date(1900, 0, 1);
+}
+
+/** The last day the app records: the date picker's last, and a restore's. */
+export function lastRecordableDay(): Date {
+  return new Date(2100, 11, 31);
+}

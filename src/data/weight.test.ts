@@ -16,13 +16,14 @@ import {
   heldWeight,
   importableWeights,
   isOutside,
+  isSavableWeight,
   isWithin,
+  lightestSavableWeight,
   kgCapitals,
   kgOf,
   kgOfFigure,
   profileHeights,
   profileWeights,
-  restorableHeights,
   savableWeights,
   stoneLines,
   usualWeights,
@@ -79,6 +80,9 @@ describe('a weight read in', () => {
     [1, 'lb', 0.5],
     [154, 'lb', 69.9],
     [44.1, 'lb', 20],
+    [11, 'st', 69.9],
+    [11.5, 'st', 73],
+    [3.15, 'st', 20],
     // A factor a little off shows this far out: 1/2.20462 would read 453592.9, 0.4536 453600.
     [1_000_000, 'lb', 453592.4],
   ] as const)('%s %s is %s kg', (value, unit, kg) => {
@@ -106,7 +110,6 @@ describe('the ranges', () => {
   it.each([
     // [range, lower end, just above it, upper end, above the upper end]
     ['what the keypad saves and a restore accepts', savableWeights, 0, 0.1, 999.9, 1000],
-    ['a restored height', restorableHeights, 0, 0.1, 300, 300.1],
   ] as const)('%s leaves out its lower end', (_name, range, lower, justAbove, upper, beyond) => {
     expect([lower, justAbove, upper, beyond].map((x) => isWithin(x, range))).toEqual([
       false,
@@ -115,6 +118,21 @@ describe('the ranges', () => {
       false,
     ]);
     expect(isWithin(Number.NaN, range)).toBe(false);
+  });
+
+  it('takes a weight the keypad could save, by the one decimal it is held to', () => {
+    const weights = [1e-300, 0.04, 0.05, 0.1, 999.9, 999.94, 999.95, 1000];
+    expect(weights.map(isSavableWeight)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(lightestSavableWeight).toBe(0.1);
   });
 });
 

@@ -138,10 +138,26 @@ export function isWithin(x: number, range: RangeAbove): boolean {
  * first outside the usual weights, but saves.
  */
 export const savableWeights: RangeAbove = { above: 0, atMost: 999.9 };
-/** The heights a restore accepts, in cm; the profile editor stops at 220. */
-export const restorableHeights: RangeAbove = { above: 0, atMost: 300 };
+
+/**
+ * Whether the keypad could have saved `kg`: the weight it is held as, to one decimal, lies in
+ * savableWeights. 0.04 kg is held as 0.0 and 1e-300 kg too (so an export would write 0.0): no.
+ */
+export function isSavableWeight(kg: number): boolean {
+  return isWithin(round1(kg), savableWeights);
+}
+
+/** The lightest weight the keypad saves, as one decimal: the first tenth above savableWeights'. */
+export const lightestSavableWeight = round1(Math.floor(savableWeights.above * 10) / 10 + 0.1);
+
 /** What an import accepts, in kg once rounded: narrower than a restore's, for other apps' files. */
 export const importableWeights: ClosedRange = { least: 20, most: 500 };
+/**
+ * In kg: figures a file gives without a unit may be pounds when most of them, read as pounds,
+ * fall here (an adult's weight), and the import asks which. Read as kilograms they would be 2.2
+ * times that, a weight too a person may have, so neither reading can be ruled out.
+ */
+export const poundLikeWeights: ClosedRange = { least: 40, most: 500 };
 /** With no other day recorded, a weight outside these makes the keypad ask before it saves. */
 export const usualWeights: ClosedRange = { least: 20, most: 300 };
 /** How far from the nearest recorded day's weight, as a share of it, a weight may lie unasked. */

@@ -232,29 +232,59 @@ export const en = {
   'data.damaged': 'The backup is damaged and cannot be restored.',
   'data.notOurs': 'This database was not made by Vantrel.',
   'data.badRows': 'The backup holds a value this app does not store.',
+  'data.restoreEncoding':
+    'The file stores its text as {encoding}, an encoding this app never writes (its backups are UTF-8), so it cannot be restored.',
+  'data.restoreSideFile':
+    'This backup was saved while another app still had it open: its last changes are in a side file (its name ends in “-wal”) that was not copied with it. Close that app, then save or copy the backup again.',
+  'data.restoreStorageFull':
+    'There is not enough storage on this phone for the restore: it needs about {needed} MB, and {free} MB are free. Free some space and try again; your data here is unchanged.',
+  'data.restoreStorageNeeded':
+    'There is not enough storage on this phone for the restore: it needs about {needed} MB free. Free some space and try again; your data here is unchanged.',
+  // What the confirmation tells beside the two summaries.
+  'data.restoreAhead':
+    '{count, plural, one {# day is} other {# days are}} after today on this phone’s clock: {range}. {count, plural, one {It is} other {They are}} restored too.',
+  'data.restoreProfileLeftOut':
+    'The file’s profile is left out; only its days are restored. {reason} Set your height and goal again in the profile editor afterwards.',
+  // Going back to the copy kept before the last restore.
+  'data.restoreKeptHolds': 'The copy from before the last restore holds',
+  'data.restoreUndoTo': 'Go back to {days, plural, one {# day} other {# days}} ({range}).',
+  'data.restoreUndoToNone': 'Go back to a copy with no recorded days.',
+  'data.restoreUndoHere':
+    '{days, plural, one {The # day here is} other {The # days here are}} replaced ({range}).',
+  'data.restoreUndoHereNone': 'Nothing is recorded here now.',
+  'data.restoreUndoConfirm': 'Go back',
   // Why a backup's value was refused: the first one that fails, after `badRows`.
   'data.restoreBad_dayNotKey': 'Row {row}: the day {value} is not a date.',
-  'data.restoreBad_dayOutOfRange': 'Day {day} is outside 1900 to tomorrow (row {row}).',
+  'data.restoreBad_dayOutOfRange':
+    'Day {day} is outside the days this app records, {first} to {last} (row {row}).',
   'data.restoreBad_dayTwice': 'Day {day} appears twice (row {row}).',
   'data.restoreBad_weight':
-    'Row {row}: the weight {value} is not a body weight (more than {above}, at most {atMost} kg).',
-  'data.restoreBad_profileRows': 'The backup holds {count} profiles; it may hold one at most.',
+    'Row {row}: the weight {value} is not one the keypad saves ({least} to {most} kg).',
   'data.restoreBad_profileHeight':
-    'The profile’s height {value} is not a height (more than {above}, at most {atMost} cm).',
+    'The profile’s height {value} is not one the profile editor sets ({least} to {most} cm).',
   'data.restoreBad_profileFirstWeight':
     'The profile’s starting weight {value} is not a body weight.',
   'data.restoreBad_profileNowWeight': 'The profile’s current weight {value} is not a body weight.',
-  'data.restoreBad_profileGoalWeight': 'The profile’s goal weight {value} is not a body weight.',
+  'data.restoreBad_profileGoalWeight':
+    'The profile’s goal weight {value} is not one the profile editor sets ({least} to {most} kg).',
   'data.unreadable': 'The file could not be read.',
   'data.importHeading': 'Import',
   'data.importText':
-    'Bring in weights from another app: Libra, openScale, Apple Health (export.zip or export.xml), or any CSV with a date and a weight column. They are added to what is here.',
+    'Bring in weights from another app: Libra, openScale, Apple Health (export.zip or export.xml), Samsung Health, or any CSV with a date and a weight column. They are added to what is here.',
   'data.importPick': 'Choose a file to import',
   'data.reading': 'Reading the file… {percent}%',
   'data.writing': 'Writing… {percent}%',
   'data.noWeights': 'No weights found in this file.',
   'data.found': '{days, plural, one {# day} other {# days}} found, {first} to {last}',
-  'data.foundFormat': 'Read as: {format}',
+  'data.foundFormat': 'Format: {format}',
+  'data.readAs': 'Read as {unit}, {order}',
+  'data.unit_kg': 'kilograms',
+  'data.unit_lb': 'pounds',
+  'data.unit_st': 'stones',
+  'data.unit_mixed': 'the unit on each line',
+  'data.order_ymd': 'year/month/day',
+  'data.order_dmy': 'day/month/year',
+  'data.order_mdy': 'month/day/year',
   'data.mergedSameDay':
     '{merged, plural, one {# measurement} other {# measurements}} on days already counted: each day keeps its earliest.',
   'data.planAdded':
@@ -275,6 +305,7 @@ export const en = {
   'data.format_libra': 'Libra',
   'data.format_openScale': 'openScale',
   'data.format_appleHealth': 'Apple Health',
+  'data.format_samsungHealth': 'Samsung Health',
   'data.format_csv': 'CSV',
   'data.reminderText':
     'This browser may clear your weights, and you have no recent backup. Save one now?',
@@ -285,6 +316,24 @@ export const en = {
   'data.unpacksTooLarge': 'This archive unpacks to more than 1 GB, too much to read here.',
   'data.unpacksMoreThanDeclared':
     'This archive unpacks to more than it says it holds: it is damaged or not a real export.',
+  'data.endsEarly':
+    'This file stops part-way through its records: it may not have downloaded in full. {records, plural, one {# weight record was} other {# weight records were}} read up to there; a record cut off is left out.',
+  // Import: what a file leaves open is asked before anything is written.
+  'data.askUnitHeading': 'Which unit are the weights in?',
+  'data.askUnitText':
+    'The column “{column}” names no unit, and figures such as {figure} could be pounds. Nothing is written until you choose.',
+  'data.answerPounds': 'Pounds',
+  'data.answerKilograms': 'Kilograms',
+  'data.asPounds': '{value} lb is {kg} kg',
+  'data.asKilograms': '{value} kg',
+  'data.askOrderHeading': 'Day or month first?',
+  'data.askOrderText':
+    'Dates such as {date} can be read two ways, and nothing in the file says which. Nothing is written until you choose.',
+  'data.answerDayFirst': 'Day first (day/month/year)',
+  'data.answerMonthFirst': 'Month first (month/day/year)',
+  'data.asDay': '{text} is {day}',
+  // An example of an answer followed by another: its line in the button.
+  'data.exampleThen': '{example};',
 
   // Daily weigh-in reminder: its section on the data screen, the calendar event, the calendar tab.
   'reminder.heading': 'Weigh-in reminder',

@@ -230,29 +230,54 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.damaged': '백업 파일이 손상되어 복원할 수 없습니다.',
   'data.notOurs': 'Vantrel에서 만든 데이터베이스가 아닙니다.',
   'data.badRows': '백업에 이 앱이 저장하지 않는 값이 있습니다.',
+  'data.restoreEncoding':
+    '이 파일은 텍스트를 {encoding}(으)로 저장합니다. 이 앱은 백업을 UTF-8로만 저장하므로 이 파일은 복원할 수 없습니다.',
+  'data.restoreSideFile':
+    '다른 앱이 이 파일을 열고 있는 동안 저장된 백업입니다. 마지막 변경 내용이 함께 복사되지 않은 별도 파일(이름이 “-wal”로 끝나는 파일)에 있습니다. 그 앱을 닫은 뒤 백업을 다시 저장하거나 복사해 주세요.',
+  'data.restoreStorageFull':
+    '이 휴대폰에 복원할 저장 공간이 부족합니다. 약 {needed} MB가 필요한데 {free} MB만 남아 있습니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.',
+  'data.restoreStorageNeeded':
+    '이 휴대폰에 복원할 저장 공간이 부족합니다. 약 {needed} MB의 여유 공간이 필요합니다. 공간을 확보한 뒤 다시 시도해 주세요. 지금의 데이터는 그대로입니다.',
+  'data.restoreAhead':
+    '이 휴대폰 시계로 오늘보다 뒤인 날이 {count}일 있습니다: {range}. 해당 날짜도 함께 복원됩니다.',
+  'data.restoreProfileLeftOut':
+    '파일의 프로필은 복원하지 않고 날짜별 기록만 복원합니다. {reason} 복원한 뒤 프로필 편집에서 키와 목표를 다시 정해 주세요.',
+  'data.restoreKeptHolds': '마지막 복원 전 사본의 내용',
+  'data.restoreUndoTo': '{days}일({range})로 되돌립니다.',
+  'data.restoreUndoToNone': '기록된 날이 없는 사본으로 되돌립니다.',
+  'data.restoreUndoHere': '지금 있는 {days}일({range})은 이 사본으로 바뀝니다.',
+  'data.restoreUndoHereNone': '지금은 기록된 날이 없습니다.',
+  'data.restoreUndoConfirm': '되돌리기',
   'data.restoreBad_dayNotKey': '{row}번째 행: 날짜 {value}은(는) 날짜가 아닙니다.',
   'data.restoreBad_dayOutOfRange':
-    '날짜 {day}은(는) 1900년부터 내일까지의 범위 밖입니다({row}번째 행).',
+    '날짜 {day}은(는) 이 앱이 기록하는 날짜({first} ~ {last})를 벗어납니다({row}번째 행).',
   'data.restoreBad_dayTwice': '날짜 {day}이(가) 두 번 있습니다({row}번째 행).',
   'data.restoreBad_weight':
-    '{row}번째 행: 체중 {value}은(는) 올바른 체중이 아닙니다({above} kg 초과, {atMost} kg 이하).',
-  'data.restoreBad_profileRows':
-    '백업에 프로필이 {count}개 있습니다. 프로필은 하나까지만 있을 수 있습니다.',
+    '{row}번째 행: 체중 {value}은(는) 키패드로 저장할 수 있는 체중({least}~{most} kg)이 아닙니다.',
   'data.restoreBad_profileHeight':
-    '프로필의 키 {value}은(는) 올바른 키가 아닙니다({above} cm 초과, {atMost} cm 이하).',
+    '프로필의 키 {value}은(는) 프로필 편집에서 정할 수 있는 키({least}~{most} cm)가 아닙니다.',
   'data.restoreBad_profileFirstWeight': '프로필의 시작 체중 {value}은(는) 올바른 체중이 아닙니다.',
   'data.restoreBad_profileNowWeight': '프로필의 현재 체중 {value}은(는) 올바른 체중이 아닙니다.',
-  'data.restoreBad_profileGoalWeight': '프로필의 목표 체중 {value}은(는) 올바른 체중이 아닙니다.',
+  'data.restoreBad_profileGoalWeight':
+    '프로필의 목표 체중 {value}은(는) 프로필 편집에서 정할 수 있는 체중({least}~{most} kg)이 아닙니다.',
   'data.unreadable': '파일을 읽을 수 없습니다.',
   'data.importHeading': '가져오기',
   'data.importText':
-    '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.zip 또는 export.xml), 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
+    '다른 앱의 체중 기록을 가져옵니다: Libra, openScale, Apple 건강(export.zip 또는 export.xml), 삼성 헬스, 또는 날짜와 체중 열이 있는 CSV. 지금의 기록에 더해집니다.',
   'data.importPick': '가져올 파일 선택',
   'data.reading': '파일을 읽는 중… {percent}%',
   'data.writing': '저장하는 중… {percent}%',
   'data.noWeights': '이 파일에서 체중을 찾지 못했습니다.',
   'data.found': '{days}일 발견, {first} ~ {last}',
   'data.foundFormat': '파일 형식: {format}',
+  'data.readAs': '{unit}, {order} 순서로 읽었습니다',
+  'data.unit_kg': '킬로그램 단위',
+  'data.unit_lb': '파운드 단위',
+  'data.unit_st': '스톤 단위',
+  'data.unit_mixed': '줄마다 적힌 단위',
+  'data.order_ymd': '연/월/일',
+  'data.order_dmy': '일/월/연',
+  'data.order_mdy': '월/일/연',
   'data.mergedSameDay': '같은 날의 측정 {merged}개는 그날 가장 이른 값으로 합쳤습니다.',
   'data.planAdded': '새로운 날 {added}일, 같은 체중으로 이미 있는 날 {same}일',
   'data.conflictsHeading': '{count}일은 여기에 다른 체중이 있습니다',
@@ -270,6 +295,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.format_libra': 'Libra',
   'data.format_openScale': 'openScale',
   'data.format_appleHealth': 'Apple 건강',
+  'data.format_samsungHealth': '삼성 헬스',
   'data.format_csv': 'CSV',
   'data.reminderText':
     '브라우저가 체중 기록을 지울 수 있는데 최근 백업이 없습니다. 지금 백업할까요?',
@@ -280,6 +306,23 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.unpacksTooLarge': '이 압축 파일은 풀면 1 GB가 넘어 여기서 읽을 수 없습니다.',
   'data.unpacksMoreThanDeclared':
     '이 압축 파일은 적혀 있는 크기보다 더 크게 풀립니다: 손상되었거나 진짜 내보내기 파일이 아닙니다.',
+  'data.endsEarly':
+    '이 파일은 기록 중간에서 끊겨 있습니다. 끝까지 내려받지 못했을 수 있습니다. 끊긴 곳까지 체중 기록 {records}개를 읽었고, 잘린 기록은 넣지 않았습니다.',
+  // 가져오기: 파일만으로 알 수 없는 것은 저장하기 전에 묻습니다.
+  'data.askUnitHeading': '체중의 단위는 무엇인가요?',
+  'data.askUnitText':
+    '“{column}” 열에 단위가 없어, {figure} 같은 값은 파운드일 수도 있습니다. 고르기 전에는 아무것도 저장하지 않습니다.',
+  'data.answerPounds': '파운드',
+  'data.answerKilograms': '킬로그램',
+  'data.asPounds': '{value} lb = {kg} kg',
+  'data.asKilograms': '{value} kg',
+  'data.askOrderHeading': '일과 월 중 무엇이 먼저인가요?',
+  'data.askOrderText':
+    '{date} 같은 날짜는 두 가지로 읽을 수 있는데, 파일에는 어느 쪽인지 나와 있지 않습니다. 고르기 전에는 아무것도 저장하지 않습니다.',
+  'data.answerDayFirst': '일이 먼저 (일/월/연)',
+  'data.answerMonthFirst': '월이 먼저 (월/일/연)',
+  'data.asDay': '{text}: {day}',
+  'data.exampleThen': '{example},',
 
   // Daily weigh-in reminder: its section on the data screen, the calendar event, the calendar tab.
   'reminder.heading': '체중 재기 알림',

@@ -21,6 +21,8 @@ const read: ImportResult = {
   merged: 0,
   unreadable: [],
   unreadableCount: 0,
+  readAs: { unit: 'kg', dateOrder: 'ymd' },
+  questions: [],
 };
 
 const readJob = (result: Promise<ImportResult>): WorkerJob<ImportResult> => ({

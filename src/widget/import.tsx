@@ -1,5 +1,7 @@
-// The data screen's import: another app's file is read in a worker, what it would add or change
-// is shown, and the days are written only once the user says yes.
+// The data screen's import: another app's file is read in a worker, what the file leaves open
+// (the unit of its figures, the order of its dates) is asked and the file read again with the
+// answers, what it would add or change is shown, and the days are written only once the user
+// says yes.
 import { useEffect, useRef, type ChangeEvent } from 'react';
 import { allDays } from '../api/backup';
 import { readWeightFile, type ImportProblem, type ImportResult } from '../api/import_client';
@@ -10,24 +12,42 @@ import {
   type ImportPlan,
 } from '../api/import_writes';
 import { UserAPI } from '../api/user';
-import { oneDecimalText } from '../data/weight';
+import type { DayMonthOrder } from '../api/import_dates';
+import type { ImportQuestion, ReadAnswers } from '../api/weight_import';
+import { oneDecimalText, type WeightUnit } from '../data/weight';
 import { dataText, type DataText } from '../i18n/data_texts';
 import type { WorkerJob } from '../platform/workers/bridge';
 import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
 import { maxFileBytes } from './data_common';
+import { ImportQuestionView } from './import_question';
 import './data.css';
 
 export interface ImportDependencies {
   api?: UserAPI;
-  readFile?: (file: File, onProgress: (fraction: number) => void) => WorkerJob<ImportResult>;
+  readFile?: (
+    file: File,
+    onProgress: (fraction: number) => void,
+    answers: ReadAnswers,
+  ) => WorkerJob<ImportResult>;
   reload?: () => void;
 }
 
-/** Where an import stands: reading in the worker, a preview waiting for a yes, writing, done. */
+/**
+ * Where an import stands: reading in the worker, a question about the file, a preview waiting
+ * for a yes, writing, done.
+ */
 export type ImportStep =
   | { step: 'idle' }
   | { step: 'reading'; fraction: number }
+  | {
+      step: 'asking';
+      question: ImportQuestion;
+      /** The file, to be read again once every question is answered. */
+      file: File;
+      result: ImportResult;
+      answers: ReadAnswers;
+    }
   | { step: 'refused'; reason: string; result?: ImportResult }
   | { step: 'preview'; result: ImportResult; plan: ImportPlan; choice: ConflictChoice }
   | { step: 'writing'; fraction: number }
@@ -37,6 +57,11 @@ const importProblemText: Record<ImportProblem, DataText> = {
   unpacksTooLarge: 'unpacksTooLarge',
   unpacksMoreThanDeclared: 'unpacksMoreThanDeclared',
 };
+
+/** The first question of a read that `answers` leave open. */
+function openQuestion(result: ImportResult, answers: ReadAnswers): ImportQuestion | undefined {
+  return result.questions.find((q) => answers[q.ask] === undefined);
+}
 
 export class _ImportState extends State<null> {
   _step: ImportStep = { step: 'idle' };
@@ -48,7 +73,8 @@ export class _ImportState extends State<null> {
     this.deps = {
       api: deps.api ?? UserAPI.instance,
       readFile:
-        deps.readFile ?? ((file, onProgress) => readWeightFile(file, onProgress, maxFileBytes)),
+        deps.readFile ??
+        ((file, onProgress, answers) => readWeightFile(file, onProgress, maxFileBytes, answers)),
       reload: deps.reload ?? reloadApp,
     };
   }
@@ -68,16 +94,47 @@ export class _ImportState extends State<null> {
       this._show({ step: 'refused', reason: dataText('tooLarge') });
       return;
     }
+    await this._read(file, {});
+  }
+
+  /** The answer to the question about the figures' unit. */
+  answerUnit(unit: WeightUnit): Promise<void> {
+    return this._answer({ unit });
+  }
+
+  /** The answer to the question about the order of the dates' day and month. */
+  answerDateOrder(dateOrder: DayMonthOrder): Promise<void> {
+    return this._answer({ dateOrder });
+  }
+
+  /** Asks what is still open, else reads the file again as the answers say. */
+  private async _answer(answer: ReadAnswers): Promise<void> {
+    const current = this._step;
+    if (current.step !== 'asking') return;
+    const answers = { ...current.answers, ...answer };
+    const question = openQuestion(current.result, answers);
+    if (question) {
+      this._show({ ...current, question, answers });
+      return;
+    }
+    await this._read(current.file, answers);
+  }
+
+  private async _read(file: File, answers: ReadAnswers): Promise<void> {
     this._show({ step: 'reading', fraction: 0 });
     let job: WorkerJob<ImportResult> | undefined;
     try {
-      job = this.deps.readFile(file, (fraction) => {
-        if (this._step.step === 'reading') this._show({ step: 'reading', fraction });
-      });
+      job = this.deps.readFile(
+        file,
+        (fraction) => {
+          if (this._step.step === 'reading') this._show({ step: 'reading', fraction });
+        },
+        answers,
+      );
       this._job = job;
       const result = await job.result;
       if (this._job !== job) return;
-      const next = await this._afterReading(result);
+      const next = await this._afterReading(file, answers, result);
       if (this._job !== job) return;
       this._job = undefined;
       this._show(next);
@@ -94,11 +151,18 @@ export class _ImportState extends State<null> {
     }
   }
 
-  /** What the file read as: a refusal, or the preview of what importing it would do. */
-  private async _afterReading(result: ImportResult): Promise<ImportStep> {
+  /** What the file read as: a refusal, a question, or the preview of what importing it would do. */
+  private async _afterReading(
+    file: File,
+    answers: ReadAnswers,
+    result: ImportResult,
+  ): Promise<ImportStep> {
     if (result.problem) {
       return { step: 'refused', reason: dataText(importProblemText[result.problem]) };
     }
+    // Asked before anything else: the days read so far may be the wrong ones.
+    const question = openQuestion(result, answers);
+    if (question) return { step: 'asking', question, file, result, answers };
     if (result.days.length === 0) {
       return { step: 'refused', reason: dataText('noWeights'), result };
     }
@@ -211,6 +275,7 @@ function ImportPreview({
             {dataText('foundFormat', { format: dataText(`format_${result.format}`) })}
           </p>
         )}
+        <ReadAsLine result={result} />
         <p className="data__text">
           {dataText('planAdded', { added: plan.added, same: plan.same })}
         </p>
@@ -220,6 +285,7 @@ function ImportPreview({
           </p>
         )}
       </div>
+      <EndsEarly result={result} />
       {plan.conflicts.length > 0 && <ImportConflicts state={state} step={step} />}
       <UnreadableList result={result} />
       <button
@@ -233,6 +299,29 @@ function ImportPreview({
         {dataText('cancel')}
       </button>
     </div>
+  );
+}
+
+/** How the figures and the dates were read: "Read as pounds, day/month/year". */
+function ReadAsLine({ result }: { result: ImportResult }) {
+  const { unit, dateOrder } = result.readAs;
+  if (unit === null || dateOrder === null) return null;
+  return (
+    <p className="data__text" data-testid="import-read-as">
+      {dataText('readAs', {
+        unit: dataText(`unit_${unit}`),
+        order: dataText(`order_${dateOrder}`),
+      })}
+    </p>
+  );
+}
+
+function EndsEarly({ result }: { result: ImportResult }) {
+  if (!result.endsEarly) return null;
+  return (
+    <p className="data__status data__status--warn" data-testid="import-ends-early">
+      {dataText('endsEarly', { records: result.endsEarly.records })}
+    </p>
   );
 }
 
@@ -291,8 +380,18 @@ function ImportOutcome({ state, step }: { state: _ImportState; step: ImportStep 
           <p className="data__error" role="alert">
             {step.reason}
           </p>
+          {step.result && <EndsEarly result={step.result} />}
           {step.result && <UnreadableList result={step.result} />}
         </>
+      );
+    case 'asking':
+      return (
+        <ImportQuestionView
+          question={step.question}
+          onUnit={(unit) => void state.answerUnit(unit)}
+          onDateOrder={(order) => void state.answerDateOrder(order)}
+          onCancel={() => state.cancel()}
+        />
       );
     case 'preview':
       return <ImportPreview state={state} step={step} />;

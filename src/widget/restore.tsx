@@ -7,6 +7,7 @@ import {
   hasKeptCopy,
   keptCopy,
   restoreBackup,
+  type BackupNotes,
   type DataSummary,
 } from '../api/backup';
 import { UserAPI } from '../api/user';
@@ -14,7 +15,8 @@ import { dataText } from '../i18n/data_texts';
 import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
 import { maxFileBytes } from './data_common';
-import { refusalText } from './restore_text';
+import { noteLines, refusalText, spanText, undoText } from './restore_text';
+import { Unbroken } from './unbroken';
 import './data.css';
 
 export interface RestoreDependencies {
@@ -23,12 +25,22 @@ export interface RestoreDependencies {
   reload?: () => void;
 }
 
-/** Where a restore stands: nothing chosen, checking, a checked file waiting for a yes, working. */
+/**
+ * Where a restore stands: nothing chosen, checking, a checked file (`file`) or the kept copy
+ * (`kept`) waiting for a yes, working.
+ */
 export type RestoreStep =
   | { step: 'idle' }
   | { step: 'checking' }
   | { step: 'refused'; reason: string }
-  | { step: 'confirm'; bytes: Uint8Array; file: DataSummary; here: DataSummary }
+  | {
+      step: 'confirm';
+      source: 'file' | 'kept';
+      bytes: Uint8Array;
+      file: DataSummary;
+      here: DataSummary;
+      notes: BackupNotes;
+    }
   | { step: 'restoring' };
 
 export class _RestoreState extends State<null> {
@@ -61,7 +73,7 @@ export class _RestoreState extends State<null> {
     }
     this._show({ step: 'checking' });
     try {
-      await this._checkBytes(new Uint8Array(await file.arrayBuffer()));
+      await this._checkBytes(new Uint8Array(await file.arrayBuffer()), 'file');
     } catch (error) {
       console.warn('Restore: the file could not be checked', error);
       this._show({ step: 'refused', reason: dataText('unreadable') });
@@ -77,21 +89,21 @@ export class _RestoreState extends State<null> {
         this._show({ step: 'idle' });
         return;
       }
-      await this._checkBytes(bytes);
+      await this._checkBytes(bytes, 'kept');
     } catch (error) {
       console.warn('Restore: the kept copy could not be read', error);
       this._show({ step: 'refused', reason: dataText('unreadable') });
     }
   }
 
-  private async _checkBytes(bytes: Uint8Array): Promise<void> {
+  private async _checkBytes(bytes: Uint8Array, source: 'file' | 'kept'): Promise<void> {
     const check = await checkBackup(bytes, this.deps.now());
     if (!check.ok) {
       this._show({ step: 'refused', reason: refusalText(check) });
       return;
     }
     const here = await currentSummary(this.deps.api);
-    this._show({ step: 'confirm', bytes, file: check.summary, here });
+    this._show({ step: 'confirm', source, bytes, file: check.summary, here, notes: check.notes });
   }
 
   private _show(step: RestoreStep): void {
@@ -126,10 +138,10 @@ export function summaryLines(summary: DataSummary): string[] {
   const lines = [
     summary.days === 0
       ? dataText('summaryNoDays')
-      : `${dataText('summaryDays', { days: summary.days })}, ${dataText('summaryRange', {
-          first: summary.first ?? '',
-          last: summary.last ?? '',
-        })}`,
+      : `${dataText('summaryDays', { days: summary.days })}, ${spanText(
+          summary.first ?? '',
+          summary.last ?? '',
+        )}`,
   ];
   const profile = summary.profile;
   lines.push(
@@ -154,7 +166,7 @@ function Summary({
       <h3 className="data__summary-heading">{heading}</h3>
       {summaryLines(summary).map((line) => (
         <p key={line} className="data__text">
-          {line}
+          <Unbroken text={line} />
         </p>
       ))}
     </div>
@@ -168,17 +180,32 @@ function RestoreConfirm({
   state: _RestoreState;
   step: Extract<RestoreStep, { step: 'confirm' }>;
 }) {
+  const kept = step.source === 'kept';
   return (
     <div className="data__confirm">
-      <Summary heading={dataText('fileHolds')} summary={step.file} testId="restore-file" />
+      {kept && (
+        <p className="data__text data__lead" data-testid="restore-undo">
+          <Unbroken text={undoText(step.file, step.here)} />
+        </p>
+      )}
+      <Summary
+        heading={dataText(kept ? 'restoreKeptHolds' : 'fileHolds')}
+        summary={step.file}
+        testId="restore-file"
+      />
       <Summary heading={dataText('hereNow')} summary={step.here} testId="restore-here" />
+      {noteLines(step.notes).map((line) => (
+        <p key={line} className="data__status data__status--warn" data-testid="restore-note">
+          <Unbroken text={line} />
+        </p>
+      ))}
       <p className="data__text data__muted">{dataText('restoreKept')}</p>
       <button
         type="button"
         className="data__button data__button--danger"
         onClick={() => void state.confirm()}
       >
-        {dataText('restoreConfirm')}
+        {dataText(kept ? 'restoreUndoConfirm' : 'restoreConfirm')}
       </button>
       <button type="button" className="data__button" onClick={() => state.cancel()}>
         {dataText('cancel')}

@@ -20,6 +20,7 @@ import {
   type WeightUnit,
 } from '../data/weight';
 import { trendText } from '../i18n/trend_texts';
+import { Unbroken } from './unbroken';
 import { dayKeyOf, dayText, localMidnight } from '../platform/time/day-and-number';
 
 export interface TrendSummary {
@@ -188,7 +189,9 @@ export const TrendCard = memo(function TrendCard({
           {lines.map((line) => (
             <div key={line.key} className="bmi-trend__line" data-line={line.key}>
               <dt>{line.label}</dt>
-              <dd>{line.value}</dd>
+              <dd>
+                <Unbroken text={line.value} />
+              </dd>
             </div>
           ))}
         </dl>

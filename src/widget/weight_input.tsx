@@ -8,15 +8,15 @@ import { getInterstitialAdUnitId, reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { entryText } from '../i18n/entry_texts';
-import type { HistoryData } from '../data/history_data';
+import { firstRecordableDay, lastRecordableDay, type HistoryData } from '../data/history_data';
 import {
   farWeightShare,
   figureOf,
   isOutside,
+  isSavableWeight,
   kgOfFigure,
   oneDecimalText,
   round1,
-  savableWeights,
   usualWeights,
   weightTextIn,
   type WeightUnit,
@@ -266,8 +266,8 @@ export class _WeightInputState extends State<WeightInputProps> {
     const pick = this.deps.pickDate ?? showDatePicker;
     const picked = await pick({
       initialDate: this._selectedDate,
-      firstDate: new Date(1900, 0, 1),
-      lastDate: new Date(2100, 0, 1),
+      firstDate: firstRecordableDay(),
+      lastDate: lastRecordableDay(),
     });
     if (picked && picked.getTime() !== this._selectedDate.getTime()) {
       await this.setChangeDate(picked);
@@ -280,12 +280,9 @@ export class _WeightInputState extends State<WeightInputProps> {
     this.setState(() => this._typing.press(key));
   }
 
-  /**
-   * A body weight of 0 is never a measurement: save waits for a number. The keypad types three
-   * digits before the point at most, so only the lower end of the savable weights needs a look.
-   */
+  /** A body weight of 0 is never a measurement: save waits for a number the keypad saves, in kilograms. */
   get canSave(): boolean {
-    return round1(this._myWeight) > savableWeights.above;
+    return isSavableWeight(kgOfFigure(this._myWeight, this._unit));
   }
 
   /**

@@ -147,9 +147,14 @@ export async function openBrowserEngine(
     exportImage(): Promise<Uint8Array> {
       return connection.whileCurrent(() => request('export', { handle }));
     },
-    keepImage(keepAs: string): Promise<void> {
+    keepImage(keepAs: string): Promise<number> {
       return connection.whileCurrent(() =>
-        request('keep', { handle, keepAs }).then(() => undefined),
+        request('keep', { handle, keepAs }).then(({ copy }) => copy),
+      );
+    },
+    settleKept(keepAs: string): Promise<void> {
+      return connection.whileCurrent(() =>
+        request('settleKept', { handle, keepAs }).then(() => undefined),
       );
     },
   };

@@ -103,10 +103,16 @@ export class SqliteConnection extends Executor implements Database {
     });
   }
 
-  keepImage(keepAs: string): Promise<void> {
+  keepImage(keepAs: string): Promise<number> {
     return this.betweenTransactions(() => {
       if (!this.engine.keepImage) throw new Error('This engine cannot keep a copy of the database');
       return this.engine.keepImage(keepAs);
+    });
+  }
+
+  settleKept(keepAs: string): Promise<void> {
+    return this.betweenTransactions(async () => {
+      await this.engine.settleKept?.(keepAs);
     });
   }
 

@@ -32,8 +32,10 @@ export interface SqlEngine {
   close(): Promise<void>;
   /** The whole database as one file image. */
   exportImage?(): Promise<Uint8Array>;
-  /** Writes the database, whole, as the newest copy kept under `keepAs`. */
-  keepImage?(keepAs: string): Promise<void>;
+  /** Writes the database, whole, as a copy pending beside those kept under `keepAs`; its number. */
+  keepImage?(keepAs: string): Promise<number>;
+  /** Puts the pending copy the database claims in place of the older ones; drops any other. */
+  settleKept?(keepAs: string): Promise<void>;
 }
 
 /** Files of the store handled while no database need be open. */

@@ -11,7 +11,7 @@ import { imageConnection, openConnection } from './connection';
 import type { EngineFactory, FileStore, ImageEngineFactory } from './engine';
 import { SqliteError } from './engine';
 import { setDatabaseStatus } from './status';
-import type { Database, OpenOptions } from './types';
+import type { Database, DatabaseExecutor, OpenOptions } from './types';
 
 export type { Database, DatabaseExecutor, OpenOptions, QueryOptions, Row, SqlValue } from './types';
 export type { WhereOptions } from './types';
@@ -49,8 +49,9 @@ export function setFileStore(store: FileStore | null): void {
 }
 
 /**
- * The newest whole copy a connection's `keepImage(name)` wrote; null when there is none. Needs
- * no open database, so it serves when the database cannot be opened.
+ * The copy kept under `name`: the newest a connection's `keepImage(name)` wrote that was claimed
+ * and settled; null when there is none. Needs no open database, so it serves when the database
+ * cannot be opened.
  */
 export function readKeptCopy(name: string): Promise<Uint8Array | null> {
   return fileStore.readKept(name);
@@ -72,6 +73,20 @@ export function overwriteDatabaseFile(path: string, bytes: Uint8Array): Promise<
  */
 export async function openDatabaseImage(bytes: Uint8Array): Promise<Database> {
   return imageConnection(await imageFactory(bytes));
+}
+
+/**
+ * Claims the copy numbered `copy` (from `keepImage`) as the one to keep, inside the transaction
+ * `txn` of the database it copied: the claim commits with the transaction's other writes, or
+ * rolls back with them. The database's application id, a header field nothing else here uses,
+ * holds it.
+ */
+export async function claimKeptCopy(txn: DatabaseExecutor, copy: number): Promise<void> {
+  if (!Number.isSafeInteger(copy) || copy < 1 || copy > 0x7fffffff) {
+    throw new RangeError(`Not a kept copy's number: ${String(copy)}`);
+  }
+  // A pragma value cannot be bound; the number was checked to be an integer above.
+  await txn.execute(`PRAGMA application_id = ${copy}`);
 }
 
 /** Chooses the engine for opens from now on; `null` restores the browser worker. */

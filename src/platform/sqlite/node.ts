@@ -13,8 +13,10 @@ import { deserializeInto, quietStepWarnings, serializeError, StatementRunner } f
 
 let loading: Promise<Sqlite3Static> | undefined;
 const files = new Map<string, StatementRunner>();
-// The newest copy kept under each name.
+// The copy kept under each name, and those waiting to take its place (see keepImage).
 const kept = new Map<string, Uint8Array>();
+const pending = new Map<string, Map<number, Uint8Array>>();
+let lastCopy = 0;
 
 function engineOver(
   sqlite3: Sqlite3Static,
@@ -39,7 +41,16 @@ function engineOver(
       return sqlite3.capi.sqlite3_js_db_export(runner.db);
     },
     async keepImage(keepAs) {
-      kept.set(keepAs, sqlite3.capi.sqlite3_js_db_export(runner.db));
+      const copies = pending.get(keepAs) ?? new Map<number, Uint8Array>();
+      pending.set(keepAs, copies);
+      copies.set(++lastCopy, sqlite3.capi.sqlite3_js_db_export(runner.db));
+      return lastCopy;
+    },
+    async settleKept(keepAs) {
+      const claimed = Number(runner.db.selectValue('PRAGMA application_id'));
+      const claim = pending.get(keepAs)?.get(claimed);
+      if (claim) kept.set(keepAs, claim);
+      pending.delete(keepAs);
     },
   };
 }
@@ -108,4 +119,5 @@ export function forgetNodeDatabasesForTesting(): void {
   for (const runner of files.values()) runner.close();
   files.clear();
   kept.clear();
+  pending.clear();
 }

@@ -46,12 +46,19 @@ export interface RequestMap {
    */
   openImage: { args: { bytes: Uint8Array }; result: { handle: number } };
   /**
-   * Writes the database behind `handle`, as it stands between statements, into the same pool as
-   * the newest kept copy under the name `keepAs`. The copy counts only once it is written whole
-   * and read back equal; older copies are removed only then, so an interrupted write costs at
-   * most the copy being written.
+   * Writes the database behind `handle`, as it stands between statements, into the same pool
+   * beside the copies kept under `keepAs`, pending, numbered past them all: its number. It
+   * counts only once it is written whole and read back equal, a committed transaction has
+   * claimed it (its application id set to the number) and `settleKept` has run, so a write or
+   * a transaction cut short leaves the copy kept before as the one that counts.
    */
-  keep: { args: { handle: number; keepAs: string }; result: null };
+  keep: { args: { handle: number; keepAs: string }; result: { copy: number } };
+  /**
+   * Settles the pending copies under `keepAs` by the database's claim: the claimed one takes
+   * the kept copy's place (written whole under its number before the older ones go), any other
+   * is removed. Idempotent: run again after a kill, it finishes what was cut short.
+   */
+  settleKept: { args: { handle: number; keepAs: string }; result: null };
   /**
    * The newest whole copy kept under `name` (by `keep`); null when there is none. Needs no open
    * database: it serves when the database itself cannot be opened.

@@ -53,11 +53,18 @@ export interface Database extends DatabaseExecutor {
    */
   exportImage(): Promise<Uint8Array>;
   /**
-   * Writes the whole database as the newest copy kept as `keepAs` beside it (see
-   * `readKeptCopy`); the copy before it goes only once this one is whole. Waits for queued
-   * transactions like any statement.
+   * Writes the whole database as a copy beside those kept as `keepAs`, pending: resolves with
+   * its number. It takes the place of the kept copy only once a transaction has claimed it
+   * (`claimKeptCopy`) and committed, and `settleKept` has run; until then `readKeptCopy` gives
+   * the copy kept before. Waits for queued transactions like any statement.
    */
-  keepImage(keepAs: string): Promise<void>;
+  keepImage(keepAs: string): Promise<number>;
+  /**
+   * Settles the copies pending under `keepAs`: the one this database claims (its last committed
+   * claim) becomes the kept copy in place of the older ones, written whole before they go; any
+   * other is removed. Safe to run again after it was cut short, and when nothing is pending.
+   */
+  settleKept(keepAs: string): Promise<void>;
 }
 
 export interface OpenOptions {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { browserFileStore, openBrowserEngine, resetBrowserClientForTesting } from './client';
 import { SqliteConnection } from './connection';
+import { claimKeptCopy } from './index';
 import type { SqlEngine } from './engine';
 import { deserializeInto } from './oo1-runner';
 import type { WorkerRequest, WorkerResponse } from './protocol';
@@ -172,33 +173,53 @@ function valuesOf(image: Uint8Array | null): unknown[] {
 describe('database worker', () => {
   it('a read sent while a copy is being kept waits for it', async () => {
     const engine = await liveEngine();
-    const release = holdWrites('/kept.db.1');
+    const release = holdWrites('/kept.db.1.pending');
     const keeping = engine.keepImage!('/kept.db');
-    await writeStarted('/kept.db.1');
+    await writeStarted('/kept.db.1.pending');
     const reading = read(engine);
     await delivered(InProcessWorker.delivered.length + 1);
     release();
-    await expect(keeping).resolves.toBeUndefined();
+    await expect(keeping).resolves.toBe(1);
     await expect(reading).resolves.toEqual(['old']);
   });
 
-  it('keeps numbered copies: the newest counts, and the one before goes only once it is whole', async () => {
-    const engine = await liveEngine();
+  it('a kept copy counts once a committed transaction claims it and it is settled, whatever step is cut short', async () => {
+    const connection = new SqliteConnection('/live.db', await liveEngine());
+    const kept = async () => valuesOf(await browserFileStore.readKept('/kept.db'));
+    const files = () => [...pool.files.keys()].filter((f) => f !== '/live.db').sort();
     pool.files.set('/kept.db', imageHolding('from an older version'));
-    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual([
-      'from an older version',
-    ]);
-    await engine.keepImage!('/kept.db');
-    expect([...pool.files.keys()].sort()).toEqual(['/kept.db.1']);
+    expect(await kept()).toEqual(['from an older version']);
 
-    await engine.run('INSERT INTO t VALUES (?)', ['newer'], WRITE);
-    pool.failing.add('/kept.db.2');
-    await expect(engine.keepImage!('/kept.db')).rejects.toThrow('No room to write /kept.db.2');
-    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual(['old']);
+    // Kept, then the transaction rolls back: the copy found stays the one that counts.
+    const unclaimed = await connection.keepImage('/kept.db');
+    expect(files()).toEqual(['/kept.db', '/kept.db.1.pending']);
+    await expect(
+      connection.transaction(async (txn) => {
+        await claimKeptCopy(txn, unclaimed);
+        throw new Error('cut');
+      }),
+    ).rejects.toThrow('cut');
+    await connection.settleKept('/kept.db');
+    expect(files()).toEqual(['/kept.db']);
+    expect(await kept()).toEqual(['from an older version']);
 
-    await engine.keepImage!('/kept.db');
-    expect([...pool.files.keys()].sort()).toEqual(['/kept.db.2']);
-    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual(['old', 'newer']);
+    // Claimed and committed; the copy's place is taken only when it is written whole, and a
+    // settle cut short is finished by the next.
+    const copy = await connection.keepImage('/kept.db');
+    await connection.transaction(async (txn) => {
+      await txn.insert('t', { v: 'restored' });
+      await claimKeptCopy(txn, copy);
+    });
+    expect(await kept()).toEqual(['from an older version']);
+    pool.failing.add(`/kept.db.${copy}`);
+    await expect(connection.settleKept('/kept.db')).rejects.toThrow('No room');
+    expect(files()).toEqual(['/kept.db', `/kept.db.${copy}.pending`]);
+    expect(await kept()).toEqual(['from an older version']);
+    await connection.settleKept('/kept.db');
+    expect(files()).toEqual([`/kept.db.${copy}`]);
+    expect(await kept()).toEqual(['old']);
+    await connection.settleKept('/kept.db');
+    expect(files()).toEqual([`/kept.db.${copy}`]);
     expect(await browserFileStore.readKept('/other.db')).toBeNull();
   });
 
@@ -225,10 +246,10 @@ describe('database worker', () => {
     const after = connection.rawQuery('SELECT v FROM t');
     await writing;
     await expect(insideRead).resolves.toEqual([{ n: 2 }]);
-    await keeping;
+    const copy = await keeping;
     await expect(after).resolves.toHaveLength(3);
     // The copy holds what the transaction committed.
-    expect(valuesOf(await browserFileStore.readKept('/kept.db'))).toEqual([
+    expect(valuesOf(pool.files.get(`/kept.db.${copy}.pending`) ?? null)).toEqual([
       'old',
       'mine',
       'mine too',

@@ -224,13 +224,25 @@ async function poolOf(pool: PoolOptions | undefined): Promise<SAHPoolUtil> {
 /**
  * The pool has no rename: a file takes its name in one header write once its data is written.
  * Copies kept under `base` are therefore numbered ("base.1", "base.2"; "base" itself from older
- * versions counts as 0) and the newest is the one that counts. Oldest first.
+ * versions counts as 0) and the newest is the one that counts. A copy not yet claimed waits as
+ * "base.N.pending". Oldest first.
  */
-function keptCopies(util: SAHPoolUtil, base: string): { name: string; number: number }[] {
+function keptCopies(
+  util: SAHPoolUtil,
+  base: string,
+  pending = false,
+): { name: string; number: number }[] {
   const copies: { name: string; number: number }[] = [];
+  const end = pending ? '.pending' : '';
   for (const name of util.getFileNames()) {
+    if (!name.endsWith(end)) continue;
+    const stem = name.slice(0, name.length - end.length);
     const suffix =
-      name === base ? '0' : name.startsWith(`${base}.`) ? name.slice(base.length + 1) : '';
+      stem === base && !pending
+        ? '0'
+        : stem.startsWith(`${base}.`)
+          ? stem.slice(base.length + 1)
+          : '';
     if (/^\d+$/.test(suffix)) copies.push({ name, number: Number(suffix) });
   }
   return copies.sort((a, b) => a.number - b.number);
@@ -250,11 +262,26 @@ async function makeRoom(util: SAHPoolUtil, more: number): Promise<void> {
   await util.reserveMinimumCapacity(util.getFileCount() + more);
 }
 
+/** Writes `bytes` as `name` and reads it back; on any failure no file of that name is left. */
+async function writeWhole(util: SAHPoolUtil, name: string, bytes: Uint8Array): Promise<void> {
+  await makeRoom(util, 2);
+  try {
+    await util.importDb(name, bytes);
+    if (!sameFile(util.exportFile(name), bytes)) {
+      throw new SqliteError(`The copy ${name} did not read back as written`, 'SQLITE_IOERR');
+    }
+  } catch (error) {
+    util.unlink(name);
+    throw error;
+  }
+}
+
 /**
- * Keeps the database behind `handle` as the newest copy under `keepAs`: written under a new
- * number, read back, and only then are the older copies removed.
+ * Keeps the database behind `handle` beside the copies under `keepAs`, as a pending copy
+ * numbered past every other: the kept copy stays what it was until a committed transaction
+ * claims this one and `settleKept` puts it in place.
  */
-async function keep(handle: number, keepAs: string): Promise<null> {
+async function keep(handle: number, keepAs: string): Promise<{ copy: number }> {
   const engine = sqlite3 as Sqlite3Static;
   const file = files.get(handle);
   if (!file) throw new Error('This database is open read-only; no copy of it can be kept');
@@ -262,19 +289,34 @@ async function keep(handle: number, keepAs: string): Promise<null> {
     throw new Error(`Not a place to keep a copy of the database: ${keepAs}`);
   }
   const current = engine.capi.sqlite3_js_db_export(database(handle).db);
-  const older = keptCopies(file.util, keepAs);
-  const name = `${keepAs}.${(older.at(-1)?.number ?? 0) + 1}`;
-  await makeRoom(file.util, 2);
-  try {
-    await file.util.importDb(name, current);
-    if (!sameFile(file.util.exportFile(name), current)) {
-      throw new SqliteError(`The copy ${name} did not read back as written`, 'SQLITE_IOERR');
+  const numbers = [...keptCopies(file.util, keepAs), ...keptCopies(file.util, keepAs, true)];
+  const copy = Math.max(0, ...numbers.map((c) => c.number)) + 1;
+  await writeWhole(file.util, `${keepAs}.${copy}.pending`, current);
+  return { copy };
+}
+
+/**
+ * The copies pending under `keepAs`, settled by the claim the database behind `handle` holds:
+ * the claimed one is written whole under its number, and only then do the older copies and the
+ * pending one go; an unclaimed one goes. Each step leaves the pool in a state this resolves.
+ */
+async function settleKept(handle: number, keepAs: string): Promise<null> {
+  const file = files.get(handle);
+  if (!file) return null;
+  const { util } = file;
+  const claimed = Number(database(handle).db.selectValue('PRAGMA application_id'));
+  for (const pending of keptCopies(util, keepAs, true)) {
+    if (pending.number === claimed) {
+      const bytes = util.exportFile(pending.name);
+      const name = `${keepAs}.${pending.number}`;
+      const placed = util.getFileNames().includes(name) && sameFile(util.exportFile(name), bytes);
+      if (!placed) await writeWhole(util, name, bytes);
+      for (const older of keptCopies(util, keepAs)) {
+        if (older.number < pending.number) util.unlink(older.name);
+      }
     }
-  } catch (error) {
-    file.util.unlink(name);
-    throw error;
+    util.unlink(pending.name);
   }
-  for (const copy of older) file.util.unlink(copy.name);
   return null;
 }
 
@@ -328,6 +370,7 @@ const port = serveWorker<SqliteProtocol>(
         (sqlite3 as Sqlite3Static).capi.sqlite3_js_db_export(database(handle).db),
       openImage: ({ bytes }) => openImage(bytes),
       keep: ({ handle, keepAs }) => keep(handle, keepAs),
+      settleKept: ({ handle, keepAs }) => settleKept(handle, keepAs),
       readKept: ({ name, pool }) => readKept(name, pool),
       overwrite: ({ path, bytes, pool }) => overwrite(path, bytes, pool),
     },

@@ -68,6 +68,42 @@ export function dayOfKey(key: number): Date {
   return key >= (microsOf(midnight) + microsOf(next)) / 2 ? next : midnight;
 }
 
+/** How close, as a share of a day, keys must lie to be read together by daysOfKeys: 90 minutes. */
+const togetherShare = 1.5 / 24;
+
+/**
+ * The days keys written together (a backup's) stand for, each as its local midnight: dayOfKey's
+ * nearest midnight, read for the keys together. Keys written at another zone's midnights lie at
+ * one time of day here, give or take the hour either zone's clock change moves them by. Where
+ * that time is about noon, dayOfKey reads some of them as one date and the rest as the next, so
+ * that where the clocks change two days fall on one date, or a date is skipped. Keys that lie
+ * about noon together (each within 90 minutes of the next) are therefore all read on one side:
+ * the one most of them are nearest to, the later on a tie. Elsewhere each is dayOfKey's.
+ */
+export function daysOfKeys(keys: readonly number[]): Date[] {
+  const at = keys.map((key) => {
+    const midnight = localMidnight(dateOfMicros(key));
+    const next = dayAfter(midnight);
+    const from = microsOf(midnight);
+    return { midnight, next, share: (key - from) / (microsOf(next) - from) };
+  });
+  const days = at.map(({ midnight, next, share }) => (share >= 0.5 ? next : midnight));
+  const order = at.map((_, i) => i).sort((a, b) => at[a].share - at[b].share);
+  let start = 0;
+  for (let end = 1; end <= order.length; end++) {
+    if (end < order.length && at[order[end]].share - at[order[end - 1]].share <= togetherShare) {
+      continue;
+    }
+    const run = order.slice(start, end);
+    start = end;
+    const later = run.filter((i) => at[i].share >= 0.5).length;
+    if (later === 0 || later === run.length) continue;
+    const side = later * 2 >= run.length ? 'next' : 'midnight';
+    for (const i of run) days[i] = at[i][side];
+  }
+  return days;
+}
+
 const dayMs = 86_400_000;
 /** One date, set afresh for every look: a whole history read through the helpers below builds none. */
 const clock = new Date(0);
