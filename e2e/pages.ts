@@ -364,7 +364,13 @@ export class CalendarPage {
    */
   async longPressForDialog(date: Date) {
     const dialog = this.page.getByRole('dialog');
-    await new Finger(this.page).longPress(this.day(date), () => expect(dialog).toBeVisible());
+    // A press the busy browser dropped (the finger lifted, no dialog) is pressed again: the dialog
+    // must come from a long press, however many it takes to land one.
+    await expect(async () => {
+      await new Finger(this.page).longPress(this.day(date), () =>
+        expect(dialog).toBeVisible({ timeout: 4000 }),
+      );
+    }).toPass({ timeout: 20_000 });
     return dialog;
   }
 }
