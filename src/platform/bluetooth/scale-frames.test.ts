@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hex } from './fake-bluetooth';
 import {
   parseBodyCompositionFeature,
   parseBodyCompositionMeasurement,
@@ -6,17 +7,10 @@ import {
   parseVendorFrame,
   parseWeightMeasurement,
   parseWeightScaleFeature,
-  type ScaleFrame,
-  type VendorFrame,
+  type ScaleWeight,
 } from './scale-frames';
 
-/** "00 B0 36" as bytes. */
-function hex(text: string): Uint8Array {
-  const pairs = text.trim() === '' ? [] : text.trim().split(/\s+/);
-  return Uint8Array.from(pairs.map((pair) => parseInt(pair, 16)));
-}
-
-const kg = (mass: number, more: Partial<ScaleFrame> = {}) => ({
+const kg = (mass: number, more: Partial<ScaleWeight> = {}) => ({
   kind: 'weight',
   mass,
   unit: 'kg',
@@ -24,7 +18,7 @@ const kg = (mass: number, more: Partial<ScaleFrame> = {}) => ({
   time: undefined,
   ...more,
 });
-const lb = (mass: number, more: Partial<ScaleFrame> = {}) => kg(mass, { unit: 'lb', ...more });
+const lb = (mass: number, more: Partial<ScaleWeight> = {}) => kg(mass, { unit: 'lb', ...more });
 const jan2 = { year: 2027, month: 1, day: 2, hours: 7, minutes: 30, seconds: 0 };
 /** 2027-01-02 07:30:00, as the frames write it. */
 const stamp = 'EB 07 01 02 07 1E 00';
@@ -116,13 +110,18 @@ describe('the 13-byte family frame', () => {
 });
 
 describe('the vendor family frame', () => {
-  it.each<[string, string, number, VendorFrame]>([
+  it.each<[string, string, number, unknown]>([
     ['a steady weight', '10 0B 00 1B 58 01', 100, kg(70)],
     ['a live weight', '10 0B 00 1B 4E 00', 100, kg(69.9, { steady: false })],
     ['a weight in tenths', '10 0B 00 02 BC 01', 10, kg(70)],
     ['an empty scale', '10 0B 00 00 00 00', 100, { kind: 'none' }],
     ['a failed weight', '10 0B 00 FF FF 01', 100, { kind: 'failed' }],
-    ['information: hundredths', '12 0B 00 00 00 00 00 00 00 00 01', 10, { kind: 'info', divisor: 100 }],
+    [
+      'information: hundredths',
+      '12 0B 00 00 00 00 00 00 00 00 01',
+      10,
+      { kind: 'info', divisor: 100 },
+    ],
     ['information: tenths', '12 0B 00 00 00 00 00 00 00 00 00', 100, { kind: 'info', divisor: 10 }],
     ['another opcode', '14 0B 00 00', 100, { kind: 'none' }],
     ['a weight cut short', '10 0B 00 1B', 100, { kind: 'unreadable' }],
