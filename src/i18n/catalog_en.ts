@@ -181,6 +181,35 @@ export const en = {
   'trend.helpText':
     'Your weight swings from day to day with water and meals. The trend is a straight line through your weights of the last four weeks, recent days counting most; a day far off the others (a typo, a weighing in clothes) counts for nothing. Where that line stands today is your trend, its slope the weekly rate, and the day it meets your goal the forecast. The dates in brackets are the days on which the line, within its likely error (four times in five), meets your goal: few or uneven days give a wide range.',
 
+  // Weighing on a Bluetooth scale, in the weight entry, and its box on the help page.
+  'scale.button': 'Scale',
+  'scale.stop': 'Stop',
+  'scale.otherScale': 'Another scale',
+  'scale.choosing': 'Choose your scale in the list. Step on it first to wake it.',
+  'scale.connecting': 'Connecting to the scale… Step on it to wake it.',
+  'scale.waiting': 'Step on the scale and stand still.',
+  'scale.live': 'Not steady yet: stand still.',
+  'scale.read': 'Weighed on the scale. Tap save to keep it.',
+  'scale.readOtherDay':
+    'The scale weighed this on {day}, so it fills that day. Tap save to keep it.',
+  'scale.off': 'Bluetooth is off, or this phone has none. Turn it on, then tap Scale again.',
+  'scale.cancelled': 'No scale was chosen.',
+  'scale.denied':
+    'This browser does not let Vantrel use Bluetooth. Allow it in the site settings, then tap Scale again.',
+  'scale.unreachable': 'The scale did not answer. Step on it to wake it, then tap Scale again.',
+  'scale.disconnected':
+    'The scale disconnected before the weight was steady. Tap Scale to try again.',
+  'scale.measurementFailed':
+    'The scale could not weigh you. Step off, tap Scale and step on again.',
+  'scale.unreadable': 'The scale sent a reading Vantrel cannot read. Type the weight instead.',
+  'scale.timeout':
+    'No steady weight came from the scale within 30 seconds. Tap Scale to try again.',
+  'scale.notAScale': 'That device is not a scale Vantrel can read.',
+  'scale.failed': 'The scale could not be read. Tap Scale to try again.',
+  'scale.helpTitle': 'Weighing on a Bluetooth scale',
+  'scale.helpText':
+    'In Record Weight, tap Scale and step on the scale: the weight fills the keypad once it is steady, and is kept only when you tap save. The first time, choose the scale in the list; after that Vantrel finds it again where the browser allows. A weight the scale kept from an earlier day fills that day. This works in Chrome and Edge on Android, Windows, macOS and ChromeOS, and in Samsung Internet; not in Firefox or Safari, nor on iPhone or iPad, where the button is not shown. Vantrel reads scales with the standard Bluetooth weight scale or body composition service, and some common low-cost scales.',
+
   // Profile editor and BMI page.
   'profile.openMyInfo': 'Edit my profile',
   'profile.goalProgress': 'Progress towards the goal weight',

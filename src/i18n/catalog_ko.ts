@@ -180,6 +180,34 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'trend.helpText':
     '몸무게는 물과 식사에 따라 날마다 오르내립니다. 추세는 최근 4주 동안의 몸무게를 지나는 직선으로, 최근 날일수록 더 크게 반영되고 다른 날과 크게 동떨어진 날(잘못 입력했거나 옷을 입고 잰 날)은 반영되지 않습니다. 이 직선이 오늘 가리키는 값이 추세, 기울기가 주간 변화, 목표에 닿는 날이 예상 날짜입니다. 괄호 안의 날짜는 직선이 오차 범위(다섯 번 중 네 번) 안에서 목표에 닿는 기간으로, 기록이 적거나 들쭉날쭉하면 넓어집니다.',
 
+  // Weighing on a Bluetooth scale, in the weight entry, and its box on the help page.
+  'scale.button': '체중계',
+  'scale.stop': '중지',
+  'scale.otherScale': '다른 체중계',
+  'scale.choosing': '목록에서 체중계를 고르세요. 먼저 올라서면 체중계가 켜집니다.',
+  'scale.connecting': '체중계에 연결하는 중… 올라서면 체중계가 켜집니다.',
+  'scale.waiting': '체중계에 올라서서 가만히 서 계세요.',
+  'scale.live': '아직 재는 중입니다. 가만히 서 계세요.',
+  'scale.read': '체중계로 쟀습니다. 저장을 누르면 기록됩니다.',
+  'scale.readOtherDay': '체중계가 {day}에 잰 체중이라 그날에 넣었습니다. 저장을 누르면 기록됩니다.',
+  'scale.off': '블루투스가 꺼져 있거나 없습니다. 블루투스를 켠 뒤 체중계를 다시 누르세요.',
+  'scale.cancelled': '체중계를 고르지 않았습니다.',
+  'scale.denied':
+    '브라우저가 Vantrel의 블루투스 사용을 막았습니다. 사이트 설정에서 허용한 뒤 체중계를 다시 누르세요.',
+  'scale.unreachable':
+    '체중계가 응답하지 않습니다. 올라서서 체중계를 켠 뒤 체중계를 다시 누르세요.',
+  'scale.disconnected':
+    '체중이 정해지기 전에 체중계 연결이 끊겼습니다. 체중계를 눌러 다시 해 보세요.',
+  'scale.measurementFailed':
+    '체중계가 체중을 재지 못했습니다. 내려온 뒤 체중계를 누르고 다시 올라서세요.',
+  'scale.unreadable': '체중계가 보낸 값을 읽을 수 없습니다. 체중을 직접 입력하세요.',
+  'scale.timeout': '30초 안에 정해진 체중이 오지 않았습니다. 체중계를 눌러 다시 해 보세요.',
+  'scale.notAScale': '그 기기는 Vantrel이 읽을 수 있는 체중계가 아닙니다.',
+  'scale.failed': '체중계를 읽지 못했습니다. 체중계를 눌러 다시 해 보세요.',
+  'scale.helpTitle': '블루투스 체중계로 재기',
+  'scale.helpText':
+    '체중 기록 화면에서 체중계를 누르고 체중계에 올라서세요. 체중이 정해지면 키패드에 들어가고, 저장을 눌러야 기록됩니다. 처음에는 목록에서 체중계를 고르고, 그다음부터는 브라우저가 허락하면 Vantrel이 그 체중계를 다시 찾습니다. 체중계에 남아 있던 지난날의 체중은 그날에 들어갑니다. Android, Windows, macOS, ChromeOS의 Chrome과 Edge, 그리고 삼성 인터넷에서 쓸 수 있습니다. Firefox와 Safari, iPhone과 iPad에서는 쓸 수 없어 버튼이 보이지 않습니다. 표준 블루투스 체중계 또는 체성분 서비스를 쓰는 체중계와 흔한 저가 체중계 몇 가지를 읽습니다.',
+
   // Profile editor and BMI page.
   'profile.openMyInfo': '내 정보 수정',
   'profile.goalProgress': '목표 몸무게까지의 진행률',

@@ -4,6 +4,7 @@ import { a11yLabel } from '../i18n/a11y_labels';
 import { dataText } from '../i18n/data_texts';
 import { helpText } from '../i18n/help_texts';
 import { trendText } from '../i18n/trend_texts';
+import { scaleText } from '../i18n/scale_texts';
 import { Messages } from '../i18n/message';
 import { iconAuthorUrl, iconSiteLabel, iconSiteUrl } from '../i18n/urls';
 import { AppBar } from '../platform/ui/app-bar';
@@ -71,6 +72,10 @@ export function Help() {
         <section className="help__box help__box--bordered">
           <h2 className="help__heading">{trendText('helpTitle')}</h2>
           <p className="help__text">{trendText('helpText')}</p>
+        </section>
+        <section className="help__box help__box--bordered">
+          <h2 className="help__heading">{scaleText('helpTitle')}</h2>
+          <p className="help__text">{scaleText('helpText')}</p>
         </section>
         <section className="help__box help__box--bordered">
           <h2 className="help__heading">{dataText('title')}</h2>

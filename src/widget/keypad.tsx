@@ -69,7 +69,8 @@ interface TypingReadoutProps {
   parts: readonly ReadoutPart[];
   /** Marks the field typed in: two fields only. */
   split: boolean;
-  activeField: TypingField;
+  /** The field typed in; null where none is (a weight from the scale). */
+  activeField: TypingField | null;
   unit: string;
   testId: string;
   className?: string;
@@ -88,7 +89,7 @@ export function TypingReadout({
     <>
       <output
         data-testid={testId}
-        data-field={split ? activeField : undefined}
+        data-field={split && activeField ? activeField : undefined}
         className={`${className}${split ? ' keypad-readout--split' : ''}`}
       >
         {split

@@ -20,8 +20,17 @@ import {
   _WeightInputState,
   farWeightTexts,
   isFarWeight,
+  scaleStatusText,
   type WeightInputDependencies,
 } from './weight_input';
+import {
+  FakeBluetooth,
+  FakeScale,
+  hex,
+  type FakeScaleSpec,
+} from '../platform/bluetooth/fake-bluetooth';
+import { weighOnScale } from '../platform/bluetooth/scale';
+import { memoryStorage } from '../platform/files/key-value-storage';
 
 const H = DatabaseHelper;
 /** An interstitial that loads and closes when the test says so. */
@@ -59,6 +68,7 @@ async function open(
   date: Date,
   confirmFarWeight?: WeightInputDependencies['confirmFarWeight'],
   unit?: WeightUnit,
+  more: Partial<WeightInputDependencies> = {},
 ): Promise<Opened> {
   const navigator = new NavigatorController();
   navigator.reset(new PageRoute(() => null, { name: 'home' }));
@@ -74,6 +84,7 @@ async function open(
         ad = new FakeInterstitial(options);
         return ad as unknown as InterstitialAd;
       },
+      ...more,
     },
   );
   state.initState();
@@ -463,5 +474,134 @@ describe('in pounds and in stones', () => {
     } finally {
       setCurrentLocale('en_US');
     }
+  });
+});
+
+describe('weighing on a Bluetooth scale', () => {
+  const weightScale: FakeScaleSpec = { services: { 0x181d: [{ uuid: 0x2a9d }] } };
+  const vendorScale: FakeScaleSpec = { services: { 0xffe0: [{ uuid: 0xffe1 }] } };
+
+  /** The entry for `date`, with `spec`'s scale behind its Scale button; today is 2024-05-06. */
+  async function withScale(date: Date, spec: FakeScaleSpec, unit?: WeightUnit) {
+    const scale = new FakeScale(spec);
+    const bluetooth = new FakeBluetooth(scale);
+    const storage = memoryStorage();
+    const opened = await open(date, undefined, unit, {
+      scale: {
+        supported: true,
+        weigh: (options) => weighOnScale({ ...options, bluetooth, storage }),
+      },
+      today: () => new Date(2024, 4, 6, 21, 30),
+    });
+    return { ...opened, scale };
+  }
+
+  it.each([
+    // [unit, frame, read-out]: 70.00 kg, and 154.32 lb
+    ['kg', '00 B0 36', '70.0', 70],
+    ['lb', '00 B0 36', '154.3', kgOfFigure(154.3, 'lb')],
+    ['st', '00 B0 36', '11 st 0.3 lb', kgOfFigure(154.3, 'lb')],
+    ['kg', '01 48 3C', '70.0', 70],
+    ['lb', '01 48 3C', '154.3', kgOfFigure(154.3, 'lb')],
+  ] as const)(
+    'in %s, the steady weight %s fills the read-out as %s; nothing is stored before save',
+    async (unit, frame, readout, kg) => {
+      const { state, scale } = await withScale(day(5, 6), weightScale, unit);
+      state.onScale();
+      await settle();
+      expect(state._scale).toEqual({ kind: 'busy', step: 'waiting', live: null });
+      scale.characteristic(0x2a9d).send(hex(frame));
+      await vi.waitFor(() => expect(state._scale.kind).toBe('read'));
+      expect(readoutText(state._typing)).toBe(readout);
+      expect(scaleStatusText(state._scale)).toBe('Weighed on the scale. Tap save to keep it.');
+      expect(scale.connected).toBe(false);
+      expect(await history()).toEqual([]);
+      await state._saveWeight();
+      expect(await history()).toEqual([['2024-05-06', kg, 0]]);
+    },
+  );
+
+  it('shows live weights in place and holds save until steady; a key stops the weighing and types', async () => {
+    const { state, scale } = await withScale(day(5, 6), vendorScale);
+    type(state, '68');
+    state.onScale();
+    await settle();
+    scale.characteristic(0xffe1).send(hex('10 0B 00 1B 4E 00'));
+    expect(state._scale).toEqual({ kind: 'busy', step: 'waiting', live: 69.9 });
+    expect(scaleStatusText(state._scale)).toBe('Not steady yet: stand still.');
+    expect(state.canSave).toBe(false);
+    // The typed figure is untouched underneath.
+    expect(state.myWeight).toBe('68.0');
+    type(state, '5');
+    expect(state._scale).toEqual({ kind: 'idle' });
+    expect(scale.connected).toBe(false);
+    expect(state.myWeight).toBe('685.0');
+
+    // Again, to the steady weight: the first digit after it types a new figure.
+    state.onScale();
+    await settle();
+    scale.characteristic(0xffe1).send(hex('10 0B 00 1B 58 01'));
+    await vi.waitFor(() => expect(state.myWeight).toBe('70.0'));
+    type(state, '71');
+    expect(state.myWeight).toBe('71.0');
+  });
+
+  it("fills a stored reading's own day and says so; a scale clock ahead of today keeps the day", async () => {
+    await store(day(5, 4), 71.2, 0);
+    const { state, scale } = await withScale(day(5, 6), weightScale);
+    state.onScale();
+    await settle();
+    scale.characteristic(0x2a9d).send(hex('02 B0 36 E8 07 05 04 07 1E 00'));
+    await vi.waitFor(() => expect(state._scale.kind).toBe('read'));
+    expect(state.format.format(state._selectedDate)).toBe('2024-05-04');
+    expect(state.myWeight).toBe('70.0');
+    expect(scaleStatusText(state._scale)).toBe(
+      'The scale weighed this on 2024-05-04, so it fills that day. Tap save to keep it.',
+    );
+    await state._saveWeight();
+    expect(await history()).toEqual([['2024-05-04', 70, 0]]);
+
+    const later = await withScale(day(5, 6), weightScale);
+    later.state.onScale();
+    await settle();
+    later.scale.characteristic(0x2a9d).send(hex('02 B0 36 E8 07 05 07 07 1E 00'));
+    await vi.waitFor(() => expect(later.state._scale).toEqual({ kind: 'read', otherDay: null }));
+    expect(later.state.format.format(later.state._selectedDate)).toBe('2024-05-06');
+  });
+
+  it('says what went wrong in either language, and the keypad still types and saves', async () => {
+    const { state, scale } = await withScale(day(5, 6), weightScale);
+    state.onScale();
+    await settle();
+    scale.characteristic(0x2a9d).send(hex('00 FF FF'));
+    await vi.waitFor(() => expect(state._scale.kind).toBe('failed'));
+    expect(scaleStatusText(state._scale)).toBe(
+      'The scale could not weigh you. Step off, tap Scale and step on again.',
+    );
+    setCurrentLocale('ko_KR');
+    try {
+      expect(scaleStatusText(state._scale)).toBe(
+        '체중계가 체중을 재지 못했습니다. 내려온 뒤 체중계를 누르고 다시 올라서세요.',
+      );
+    } finally {
+      setCurrentLocale('en_US');
+    }
+    type(state, '72.5');
+    await state._saveWeight();
+    expect(await history()).toEqual([['2024-05-06', 72.5, 0]]);
+  });
+
+  it('closes the connection when the entry goes, and Stop ends a weighing', async () => {
+    const { state, scale } = await withScale(day(5, 6), weightScale);
+    state.onScale();
+    await settle();
+    state.onScale();
+    expect(state._scale).toEqual({ kind: 'idle' });
+    expect(scale.connected).toBe(false);
+    state.onScale();
+    await settle();
+    expect(scale.connected).toBe(true);
+    state.dispose();
+    expect(scale.connected).toBe(false);
   });
 });

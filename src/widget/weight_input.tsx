@@ -1,5 +1,5 @@
 // Records or corrects the weight of one day on an on-screen keypad.
-import { CalendarDays } from 'lucide-react';
+import { Bluetooth, CalendarDays } from 'lucide-react';
 import { memo } from 'react';
 import { UserAPI } from '../api/user';
 import { saveDayWeight } from '../api/day_writes';
@@ -8,6 +8,7 @@ import { getInterstitialAdUnitId, reloadResult } from '../common/const';
 import { a11yLabel } from '../i18n/a11y_labels';
 import { appText } from '../i18n/app_texts';
 import { entryText } from '../i18n/entry_texts';
+import { scaleText, type ScaleText } from '../i18n/scale_texts';
 import { firstRecordableDay, lastRecordableDay, type HistoryData } from '../data/history_data';
 import {
   farWeightShare,
@@ -15,6 +16,7 @@ import {
   isOutside,
   isSavableWeight,
   kgOfFigure,
+  kgPerPound,
   oneDecimalText,
   round1,
   usualWeights,
@@ -37,6 +39,17 @@ import { Navigator, type NavigatorController } from '../platform/shell/navigator
 import { useScreenSize } from '../platform/shell/screen';
 import { State, useScreenState } from '../platform/shell/state';
 import { showToast } from '../platform/ui/toast';
+import {
+  canWeighOnScale,
+  ScaleError,
+  weighOnScale,
+  type ScaleFailure,
+  type ScaleOptions,
+  type ScaleReading,
+  type ScaleSession,
+  type ScaleStep,
+} from '../platform/bluetooth/scale';
+import { Unbroken } from './unbroken';
 import './weight_input.css';
 import { debugLog } from '../platform/shell/debug-log';
 import { fieldSwitchOf, Keypad, readoutParts, readoutUnit, TypingReadout } from './keypad';
@@ -58,6 +71,40 @@ export interface WeightInputDependencies {
   pickDate?: typeof showDatePicker;
   /** Asks whether to save a weight (kg) far from the recorded ones; true saves it. */
   confirmFarWeight?: (weight: number, near: HistoryData | null) => Promise<boolean>;
+  /** The Bluetooth scale: whether this browser reaches one, and how to weigh on it. */
+  scale?: { supported: boolean; weigh: (options: ScaleOptions) => ScaleSession };
+  /** Today, for a scale's time-stamped reading (the clock's unless named). */
+  today?: () => Date;
+}
+
+/** Where weighing on the scale stands, as the entry shows it. */
+export type ScaleStatus =
+  | { kind: 'idle' }
+  /** Under way: its step, and the weight still settling (a figure of the unit), if one came. */
+  | { kind: 'busy'; step: ScaleStep; live: number | null }
+  /** The steady weight is in the read-out; `otherDay` where its own day was another. */
+  | { kind: 'read'; otherDay: string | null }
+  | { kind: 'failed'; failure: ScaleFailure; remembered: boolean };
+
+/** The texts of a status line: what the entry says at each step and failure. */
+export function scaleStatusText(status: ScaleStatus): string {
+  switch (status.kind) {
+    case 'idle':
+      return '';
+    case 'busy':
+      return scaleText(status.live === null ? status.step : 'live');
+    case 'read':
+      return status.otherDay === null
+        ? scaleText('read')
+        : scaleText('readOtherDay', { day: status.otherDay });
+    case 'failed':
+      return scaleText(status.failure satisfies ScaleText);
+  }
+}
+
+/** The kilograms of a scale's weight. */
+export function kgOfReading(reading: ScaleReading): number {
+  return reading.unit === 'lb' ? reading.mass * kgPerPound : reading.mass;
 }
 
 /**
@@ -169,6 +216,11 @@ export class _WeightInputState extends State<WeightInputProps> {
   private _closed = false;
   /** Counts key presses, so that a day load that lands after typing began leaves the typing alone. */
   private _keyPresses = 0;
+  /** Weighing on the Bluetooth scale, as shown. */
+  _scale: ScaleStatus = { kind: 'idle' };
+  private _scaleSession: ScaleSession | undefined;
+  /** Whether the entry offers the scale at all. */
+  readonly scaleSupported: boolean;
 
   constructor(widget: WeightInputProps, deps: WeightInputDependencies = {}) {
     super(widget);
@@ -178,6 +230,7 @@ export class _WeightInputState extends State<WeightInputProps> {
     this._selectedDate = localMidnight(widget.date);
     this._unit = deps.unit ?? shownUnits().weight;
     this._typing = new KeypadTyping(this._unit);
+    this.scaleSupported = deps.scale?.supported ?? canWeighOnScale();
   }
 
   /** The figure typed (kilograms, or pounds for lb and st). */
@@ -201,6 +254,13 @@ export class _WeightInputState extends State<WeightInputProps> {
   readonly onKey = (key: string): void => this._inputKeyPad(key);
   readonly onSave = (): void => void this._saveWeight();
   readonly onPickDate = (): void => void this._selectDate().catch(logFailure('choosing the day'));
+  /** The scale's button: weighs, or stops the weighing under way. */
+  readonly onScale = (): void => {
+    if (this._scale.kind === 'busy') this._stopScale();
+    else void this._weighOnScale();
+  };
+  /** Chooses a scale other than the remembered one. */
+  readonly onOtherScale = (): void => void this._weighOnScale(true);
 
   /** The figure typed, to one decimal: "72.5"; in stones, its pounds. */
   get myWeight(): string {
@@ -234,6 +294,8 @@ export class _WeightInputState extends State<WeightInputProps> {
   }
 
   override dispose(): void {
+    this._scaleSession?.cancel();
+    this._scaleSession = undefined;
     clearTimeout(this._adTimer);
     this._interstitialAd?.dispose();
   }
@@ -277,12 +339,115 @@ export class _WeightInputState extends State<WeightInputProps> {
   /** A key: a digit, ".", "back", "clear", or in two fields "switch" (see KeypadTyping). */
   _inputKeyPad(key: string): void {
     this._keyPresses++;
-    this.setState(() => this._typing.press(key));
+    // Typing takes over from the scale: a weighing under way stops, its line goes.
+    this._scaleSession?.cancel();
+    this._scaleSession = undefined;
+    this.setState(() => {
+      this._scale = { kind: 'idle' };
+      this._typing.press(key);
+    });
   }
 
-  /** A body weight of 0 is never a measurement: save waits for a number the keypad saves, in kilograms. */
+  /**
+   * A body weight of 0 is never a measurement: save waits for a number the keypad saves, in
+   * kilograms; and while a weight from the scale is still settling, for it to be steady.
+   */
   get canSave(): boolean {
+    if (this._scale.kind === 'busy' && this._scale.live !== null) return false;
     return isSavableWeight(kgOfFigure(this._myWeight, this._unit));
+  }
+
+  /**
+   * Weighs on the Bluetooth scale: live weights show as they come, the first steady one fills
+   * the read-out (its own day's, where the scale says it weighed on another), and nothing is
+   * saved until save is tapped. `choose` opens the chooser even where a scale is remembered.
+   */
+  async _weighOnScale(choose = false): Promise<void> {
+    this._scaleSession?.cancel();
+    const weigh = this.deps.scale?.weigh ?? weighOnScale;
+    const session = weigh({
+      choose,
+      onStep: (step) => {
+        if (this._scaleSession !== session) return;
+        this.setState(() => {
+          this._scale = { kind: 'busy', step, live: null };
+        });
+      },
+      onLive: (reading) => {
+        if (this._scaleSession !== session || this._scale.kind !== 'busy') return;
+        const step = this._scale.step;
+        this.setState(() => {
+          this._scale = { kind: 'busy', step, live: figureOf(kgOfReading(reading), this._unit) };
+        });
+      },
+    });
+    this._scaleSession = session;
+    this.setState(() => {
+      this._scale = { kind: 'busy', step: 'connecting', live: null };
+    });
+    let reading: ScaleReading;
+    try {
+      reading = await session.reading;
+    } catch (error) {
+      if (this._scaleSession !== session) return;
+      this._scaleSession = undefined;
+      const failure = error instanceof ScaleError ? error : new ScaleError('failed');
+      if (!(error instanceof ScaleError)) logFailure('weighing on the scale')(error);
+      this.setState(() => {
+        this._scale = { kind: 'failed', failure: failure.failure, remembered: failure.remembered };
+      });
+      return;
+    }
+    if (this._scaleSession !== session) return;
+    this._scaleSession = undefined;
+    await this._fillFromScale(reading);
+  }
+
+  /** Ends the weighing under way; the read-out goes back to what was typed. */
+  _stopScale(): void {
+    this._scaleSession?.cancel();
+    this._scaleSession = undefined;
+    this.setState(() => {
+      this._scale = { kind: 'idle' };
+    });
+  }
+
+  /**
+   * The day a time-stamped reading belongs to, where it is another recordable day than the one
+   * selected and not after today (a scale whose clock was never set or has run ahead keeps the
+   * selected day).
+   */
+  private _dayOfReading(reading: ScaleReading): Date | null {
+    const time = reading.time;
+    if (!time) return null;
+    const day = new Date(time.year, time.month - 1, time.day);
+    const today = localMidnight(this.deps.today?.() ?? new Date());
+    const first = firstRecordableDay();
+    if (day.getTime() < first.getTime() || day.getTime() > today.getTime()) return null;
+    return day.getTime() === this._selectedDate.getTime() ? null : day;
+  }
+
+  private async _fillFromScale(reading: ScaleReading): Promise<void> {
+    const figure = figureOf(kgOfReading(reading), this._unit);
+    const otherDay = this._dayOfReading(reading);
+    const pressesBefore = this._keyPresses;
+    const record = otherDay ? await this.api.getHistoryDay(otherDay) : undefined;
+    // Typed meanwhile: the typing wins.
+    if (this._keyPresses !== pressesBefore) return;
+    this.setState(() => {
+      if (otherDay) {
+        this._selectedDate = otherDay;
+        this._loaded = record
+          ? { figure: figureOf(record.nowWeight, this._unit), kg: record.nowWeight }
+          : null;
+      }
+      // As a day's weight shows, except that a first digit types a new figure in its place.
+      this._typing.offer(figure);
+      this._scale = {
+        kind: 'read',
+        otherDay: otherDay ? this._format.format(otherDay) : null,
+      };
+    });
   }
 
   /**
@@ -298,6 +463,8 @@ export class _WeightInputState extends State<WeightInputProps> {
   async _saveWeight(): Promise<void> {
     if (this._saving || !this.canSave) return;
     this._saving = true;
+    // Saving what is typed ends a weighing that has sent nothing steady yet.
+    if (this._scaleSession) this._stopScale();
     try {
       const weight = this._weightToStore();
       const day = this._selectedDate;
@@ -351,22 +518,33 @@ export function WeightInput(props: WeightInputProps) {
   const side = (width - 40) / 4 - 20;
   const typing = state._typing;
   const fieldSwitch = fieldSwitchOf(typing);
+  const scale = state._scale;
+  // A weight from the scale still settling shows in place of the typed one, marked so.
+  const live = scale.kind === 'busy' && scale.live !== null ? liveTyping(typing, scale.live) : null;
+  const shown = live ?? typing;
 
   return (
     <div className="weight-input">
       <AppBar title={msg.appBarNameWeightInput} backLabel={a11yLabel('back')} />
       <section className="card weight-input__top">
         <DayButton text={state.format.format(state._selectedDate)} onPick={state.onPickDate} />
-        <div className="weight-input__half weight-input__readout" aria-live="polite">
+        <div
+          className={`weight-input__half weight-input__readout${live ? ' weight-input__readout--live' : ''}`}
+          aria-live="polite"
+          data-steady={live ? 'false' : undefined}
+        >
           <TypingReadout
-            parts={readoutParts(typing)}
-            split={typing.split}
-            activeField={typing.field}
-            unit={readoutUnit(typing.unit)}
+            parts={readoutParts(shown)}
+            split={shown.split}
+            activeField={live ? null : typing.field}
+            unit={readoutUnit(shown.unit)}
             testId="weight-readout"
           />
         </div>
       </section>
+      {state.scaleSupported && (
+        <ScaleStrip status={scale} onScale={state.onScale} onOtherScale={state.onOtherScale} />
+      )}
       <Keypad
         side={side}
         isDecimal={state._isDecimal}
@@ -380,6 +558,51 @@ export function WeightInput(props: WeightInputProps) {
     </div>
   );
 }
+
+/** A typing that shows `figure` as the read-out would, for a weight still settling. */
+function liveTyping(typing: KeypadTyping, figure: number): KeypadTyping {
+  const live = new KeypadTyping(typing.unit);
+  live.load(figure);
+  return live;
+}
+
+/**
+ * The scale's button and what the weighing says: each step, the weight still settling, the
+ * steady one taken, or what went wrong. Drawn again only when the weighing's status changes.
+ */
+const ScaleStrip = memo(function ScaleStrip(props: {
+  status: ScaleStatus;
+  onScale: () => void;
+  onOtherScale: () => void;
+}) {
+  const { status } = props;
+  const busy = status.kind === 'busy';
+  const line = scaleStatusText(status);
+  return (
+    <section className="card weight-input__scale">
+      <button
+        type="button"
+        className={`weight-input__scale-button${busy ? ' weight-input__scale-button--busy' : ''}`}
+        onClick={props.onScale}
+      >
+        <Bluetooth size={20} aria-hidden="true" />
+        {scaleText(busy ? 'stop' : 'button')}
+      </button>
+      <p
+        className={`weight-input__scale-status${status.kind === 'failed' ? ' weight-input__scale-status--failed' : ''}`}
+        role={status.kind === 'failed' ? 'alert' : 'status'}
+        data-testid="scale-status"
+      >
+        <Unbroken text={line} />
+        {status.kind === 'failed' && status.remembered && (
+          <button type="button" className="weight-input__scale-other" onClick={props.onOtherScale}>
+            {scaleText('otherScale')}
+          </button>
+        )}
+      </p>
+    </section>
+  );
+});
 
 // Drawn again only when the day changes, not on every key.
 const DayButton = memo(function DayButton(props: { text: string; onPick: () => void }) {
