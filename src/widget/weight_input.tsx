@@ -594,12 +594,12 @@ const ScaleStrip = memo(function ScaleStrip(props: {
         data-testid="scale-status"
       >
         <Unbroken text={line} />
-        {status.kind === 'failed' && status.remembered && (
-          <button type="button" className="weight-input__scale-other" onClick={props.onOtherScale}>
-            {scaleText('otherScale')}
-          </button>
-        )}
       </p>
+      {status.kind === 'failed' && status.remembered && (
+        <button type="button" className="weight-input__scale-other" onClick={props.onOtherScale}>
+          {scaleText('otherScale')}
+        </button>
+      )}
     </section>
   );
 });
