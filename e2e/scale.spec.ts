@@ -2,6 +2,7 @@
 // each kind the entry reads, chosen in the browser's chooser, its weight in the read-out; every
 // failure said in the user's language; nothing saved until save.
 import type { Page } from '@playwright/test';
+import { findings } from './axe';
 import { expect, test } from './fixtures';
 import {
   AppPage,
@@ -213,6 +214,7 @@ test.describe('with Web Bluetooth', () => {
         await expect(entry.status).toHaveText(words.live);
         await expect(page.getByRole('button', { name: 'save' })).toBeDisabled();
         await snap(page, `test-results/screens/scale-live-${locale}.png`);
+        const found = await findings(page, 'weighing');
         await entry.stop.tap();
         await expect(entry.readout).toHaveText('0.0');
         await expect(entry.status).toHaveText('');
@@ -229,10 +231,15 @@ test.describe('with Web Bluetooth', () => {
         scale = await EmulatedScale.start(browser, page, weightScale(failedFrame));
         await entry.button.tap();
         await expect(entry.status).toHaveText(words.unreachable);
+        await page.setViewportSize({ width: 360, height: 640 });
+        await expect(entry.other).toBeInViewport({ ratio: 1 });
+        await snap(page, `test-results/screens/scale-unreachable-360-${locale}.png`);
+        await page.setViewportSize({ width: 390, height: 844 });
         await entry.other.tap();
         await expect(entry.status).toHaveText(words.failed);
         await expect(entry.status).toHaveAttribute('role', 'alert');
         await snap(page, `test-results/screens/scale-failed-${locale}.png`);
+        found.push(...(await findings(page, 'failed weighing')));
 
         scale.setValue(0x2a9d, undefined);
         await entry.button.tap();
@@ -246,6 +253,7 @@ test.describe('with Web Bluetooth', () => {
         scale.chooser = 'cancel';
         await entry.other.tap();
         await expect(entry.status).toHaveText(words.cancelled);
+        expect(found).toEqual([]);
       });
     });
   }

@@ -131,3 +131,65 @@ describe('the vendor family frame', () => {
     expect(parseVendorFrame(hex(bytes), divisor)).toEqual(frame);
   });
 });
+
+describe('every flag combination', () => {
+  const stampBytes = [...hex(stamp)];
+  const seventy = [0xb0, 0x36];
+
+  it('of the weight measurement finds the weight, the unit and the time, and a byte short is unreadable', () => {
+    for (let flags = 0; flags < 16; flags++) {
+      const bytes = [flags, ...seventy];
+      if (flags & 2) bytes.push(...stampBytes);
+      if (flags & 4) bytes.push(0x01);
+      if (flags & 8) bytes.push(0xe5, 0x00, 0xd6, 0x06);
+      const frame = flags & 1 ? lb(140) : kg(70);
+      expect([flags, parseWeightMeasurement(Uint8Array.from(bytes))]).toEqual([
+        flags,
+        { ...frame, time: flags & 2 ? jan2 : undefined },
+      ]);
+      expect([flags, parseWeightMeasurement(Uint8Array.from(bytes.slice(0, -1))).kind]).toEqual([
+        flags,
+        'unreadable',
+      ]);
+    }
+  });
+
+  it('of the body composition measurement finds the weight among the other fields', () => {
+    const sizes: Array<[number, number]> = [
+      [1, 7],
+      [2, 1],
+      [3, 2],
+      [4, 2],
+      [5, 2],
+      [6, 2],
+      [7, 2],
+      [8, 2],
+      [9, 2],
+      [10, 2],
+      [11, 2],
+    ];
+    for (let flags = 0; flags < 1 << 13; flags += 2) {
+      const bytes = [flags & 0xff, flags >> 8, 0xc8, 0x00];
+      for (const [bit, size] of sizes) {
+        if (!(flags & (1 << bit))) continue;
+        if (bit === 1) bytes.push(...stampBytes);
+        else if (bit === 10) bytes.push(...seventy);
+        // Any other field: a figure that is no weight of 70 kg (0x36B0) in either byte order.
+        else bytes.push(...Array<number>(size).fill(0x11));
+      }
+      for (const unit of [0, 1]) {
+        bytes[0] = (flags & 0xfe) | unit;
+        const parsed = parseBodyCompositionMeasurement(Uint8Array.from(bytes));
+        const expected =
+          flags & (1 << 10)
+            ? { ...(unit ? lb(140) : kg(70)), time: flags & 2 ? jan2 : undefined }
+            : { kind: 'none' };
+        expect([flags | unit, parsed]).toEqual([flags | unit, expected]);
+        if (bytes.length > 4) {
+          const short = parseBodyCompositionMeasurement(Uint8Array.from(bytes.slice(0, -1)));
+          expect([flags | unit, short.kind]).toEqual([flags | unit, 'unreadable']);
+        }
+      }
+    }
+  });
+});
