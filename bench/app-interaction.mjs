@@ -180,6 +180,85 @@ export async function monthScenario(app) {
   return {
     month: samples.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) })),
     monthMarkers: samples.map((s) => timesOf(s, 'markers')),
+    ...(await referenceScenario(app)),
+  };
+}
+
+/**
+ * The limit a page of this kind can reach, measured in the same page and run as the app's own
+ * interactions: a tap on a button of a few lines of hand-written DOM that draws a month (42 day
+ * cells, each a day number, a weight and a change, as many marked days as the calendar's),
+ * replacing the one before; and the floor of that page, a tap on that month, which does
+ * nothing. It covers the app while it runs and is taken away after.
+ */
+export async function referenceScenario(app) {
+  const { page, nextSample } = app;
+  await page.evaluate(() => {
+    const host = document.createElement('div');
+    host.id = 'bench-reference';
+    host.style.cssText =
+      'position:fixed;left:0;right:0;top:104px;bottom:0;z-index:2147483646;background:#303030;' +
+      'color:#fff;font:11px sans-serif;contain:strict';
+    const button = document.createElement('button');
+    button.id = 'bench-reference-next';
+    button.textContent = 'next';
+    button.style.cssText =
+      'position:fixed;right:8px;top:48px;width:96px;height:48px;z-index:2147483647';
+    let month = 0;
+    button.addEventListener('click', () => {
+      month++;
+      const grid = document.createElement('div');
+      grid.dataset.refMonth = String(month);
+      grid.style.cssText = 'display:grid;grid-template-columns:repeat(7,1fr);gap:2px;padding:4px';
+      for (let i = 0; i < 42; i++) {
+        const cell = document.createElement('div');
+        cell.style.cssText = 'height:64px;display:flex;flex-direction:column;align-items:center';
+        const day = document.createElement('b');
+        day.textContent = String((i % 31) + 1);
+        const weight = document.createElement('span');
+        weight.textContent = `${(70 + ((i * 7 + month) % 50) / 10).toFixed(1)}Kg`;
+        const change = document.createElement('span');
+        change.textContent = (i + month) % 2 ? '0.3 \u2191' : '0.2 \u2193';
+        cell.append(day, weight, change);
+        grid.append(cell);
+      }
+      host.replaceChildren(grid);
+    });
+    document.body.append(host, button);
+  });
+  const button = page.locator('#bench-reference-next');
+  const samples = [];
+  for (let i = 0; i < runs.warmup + runs.months; i++) {
+    const sample = await measureClick(
+      page,
+      nextSample,
+      `reference month ${i + 1}`,
+      [{ name: 'drawn', conditions: [{ selector: `[data-ref-month="${i + 1}"]` }] }],
+      button,
+    );
+    if (i >= runs.warmup) samples.push(sample);
+    await sleep(SETTLE_MS);
+  }
+  const floor = [];
+  for (let i = 0; i < runs.floor; i++) {
+    floor.push(
+      await measureClick(
+        page,
+        nextSample,
+        'reference blank',
+        [{ name: 'drawn', conditions: [] }],
+        page.locator('#bench-reference'),
+      ),
+    );
+    await sleep(SETTLE_MS);
+  }
+  await page.evaluate(() => {
+    document.getElementById('bench-reference')?.remove();
+    document.getElementById('bench-reference-next')?.remove();
+  });
+  return {
+    reference: samples.map((s) => timesOf(s, 'drawn')),
+    referenceFloor: floor.map((s) => timesOf(s, 'drawn')),
   };
 }
 
@@ -279,8 +358,15 @@ export function reportInteraction(results, log) {
     ['tabCalendarMarkers', '  ... its month markers drawn', false],
     ['month', 'Prev/Next -> new month drawn', true],
     ['monthMarkers', '  ... its markers drawn', false],
-    ['save', 'save -> "...Kg" marker drawn', false],
+    ['save', 'save -> "...Kg" marker drawn', true],
+    ['referenceFloor', 'reference page: tap on its month (its floor)', false],
+    ['reference', 'reference: a month of hand-written DOM', false],
   ];
+  // Each row against the limit: its p95 above the floor, and as a multiple of the reference's.
+  const floorP95 = results.floor ? summarise(results.floor.map((s) => s.total)).p95 : Number.NaN;
+  const referenceP95 = results.reference
+    ? summarise(results.reference.map((s) => s.total)).p95
+    : Number.NaN;
   const lines = [];
   const verdicts = [];
   for (const [key, name, targeted] of rows) {
@@ -298,11 +384,14 @@ export function reportInteraction(results, log) {
       );
       etText = `${reported.length}/${et.length}; p95 ${p95 === 0 ? '<16' : ms(p95)}`;
     }
+    const above = total.p95 - floorP95;
     lines.push([
       name,
       String(total.n),
       ms(total.median),
       ms(total.p95),
+      Number.isFinite(above) ? ms(above) : '',
+      Number.isFinite(referenceP95) ? `${(total.p95 / referenceP95).toFixed(2)}x` : '',
       part((s) => s.inputDelay),
       part((s) => s.handlers),
       part((s) => s.toFrame),
@@ -312,9 +401,11 @@ export function reportInteraction(results, log) {
     ]);
     if (targeted) {
       verdicts.push({
-        target: `${name.trim()}: p95 <= ${targets.interactionP95Ms} ms`,
-        value: `${ms(total.p95)} ms`,
-        met: total.p95 <= targets.interactionP95Ms,
+        target: `${name.trim()}: p95 <= floor + ${targets.interactionP95Ms} ms`,
+        value: `${ms(total.p95)} ms (floor p95 ${ms(floorP95)} ms; ${
+          Number.isFinite(referenceP95) ? `${(total.p95 / referenceP95).toFixed(2)}x` : '-'
+        } the reference)`,
+        met: total.p95 <= floorP95 + targets.interactionP95Ms,
       });
     }
   }
@@ -327,6 +418,8 @@ export function reportInteraction(results, log) {
       'n',
       'median',
       'p95',
+      'p95-floor',
+      'x ref',
       'input delay',
       'handlers',
       'to frame',
@@ -335,6 +428,11 @@ export function reportInteraction(results, log) {
       'Event Timing >=16',
     ],
     lines,
+  );
+  log(
+    '  p95-floor: p95 above the p95 of a tap on a blank spot (the keypad page); x ref: p95 as a ' +
+      'multiple of the reference, a month drawn by a few lines of hand-written DOM in the ' +
+      "months' page and run.",
   );
   log(
     '  input delay: click timestamp to its first listener; handlers: the click handlers with ' +
