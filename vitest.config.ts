@@ -7,7 +7,7 @@ export default defineConfig({
     // Spies end with their test, so no test sees another's.
     restoreMocks: true,
     // Every test starts on a device that shows kilograms and centimetres.
-    setupFiles: ['src/api/units_test_setup.ts'],
+    setupFiles: ['src/api/units_test_setup.ts', 'src/i18n/catalogs_test_setup.ts'],
     projects: [
       {
         extends: true,

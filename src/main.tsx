@@ -7,8 +7,6 @@ import './platform/ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadHistory } from './history/memory';
-import { keepNoticeInStep } from './api/reminder';
-import { settleKeptCopy } from './api/backup';
 import { generateRoute, setRouteScreens } from './common/router';
 import { appScreens, preloadScreens } from './widget/screens';
 import { WiseSaying } from './common/wise_saying';
@@ -126,16 +124,22 @@ export class _MySplashScreenState extends State<null> {
     warmUpDatabaseEngine();
     loadHistory().then(
       // A restore the last run was killed in may have left its kept copy to be put in place.
+      // (Its code comes in a chunk of its own: the first screen does without it.)
       () =>
-        settleKeptCopy().catch((error: unknown) => {
-          console.warn('The copy kept before a restore could not be settled', error);
-        }),
+        import('./api/backup')
+          .then((backup) => backup.settleKeptCopy())
+          .catch((error: unknown) => {
+            console.warn('The copy kept before a restore could not be settled', error);
+          }),
       (error: unknown) => {
         console.warn('The history could not be read at start', error);
       },
     );
-    // The background notice, where it is on, follows today's weight and the reminder's time.
-    keepNoticeInStep();
+    // The background notice, where it is on, follows today's weight and the reminder's time
+    // (its code, with the calendar file's, in a chunk the first screen does without).
+    import('./api/reminder')
+      .then((reminder) => reminder.keepNoticeInStep())
+      .catch((error: unknown) => console.warn('The background notice could not start', error));
     preloadFontFaces(theme.fontFamily);
     whenIdle(preloadScreens);
     WiseSaying.instance.readFile().catch((error: unknown) => {

@@ -3,7 +3,7 @@
 // message catalog's part of one language's catalog, read through the one lookup.
 import { getCurrentLocale } from '../platform/time/locale';
 import { canonicalizedLocale, verifiedLocale } from './locale_names';
-import { isMessageKey, text, type Language } from './texts';
+import { installCatalog, isMessageKey, text, type Language } from './texts';
 
 /** One language's table of the catalog. */
 export interface MessageTable {
@@ -23,10 +23,11 @@ export function messageTable(language: Language): MessageTable {
 
 type LibraryLoader = () => Promise<unknown>;
 
-// Both tables ship with the app, so their loaders have nothing to fetch. A Map, not an object
+// English ships in the app's own script; Korean's catalog is a chunk of its own, fetched (from
+// the service worker's cache once installed) when Korean is chosen. A Map, not an object
 // literal, so that a locale name such as "constructor" never finds a loader on the prototype.
 const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, LibraryLoader>([
-  ['ko', () => Promise.resolve(null)],
+  ['ko', () => import('./catalog_ko').then(({ ko }) => installCatalog('ko', ko))],
   ['en', () => Promise.resolve(null)],
 ]);
 

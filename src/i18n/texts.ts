@@ -3,14 +3,25 @@
 // functions (`dataText`, `a11yLabel`, …) all read through it.
 import { getCurrentLocale } from '../platform/time/locale';
 import { en, type TextKey } from './catalog_en';
-import { ko } from './catalog_ko';
 import { verifiedLocale } from './locale_names';
 
 export type { TextKey } from './catalog_en';
 
 export type Language = 'en' | 'ko';
 
-const catalogs: Readonly<Record<Language, Readonly<Record<TextKey, string>>>> = { en, ko };
+export type Catalog = Readonly<Record<TextKey, string>>;
+
+/**
+ * The catalogs installed: English always (it names the keys), Korean once it is chosen. Korean
+ * comes in a chunk of its own, fetched when the device's language picks it (before the first
+ * screen draws; see messages_all), so an English start does not load it.
+ */
+const catalogs: Partial<Record<Language, Catalog>> = { en };
+
+/** Installs `language`'s catalog; its texts answer from then on. */
+export function installCatalog(language: Language, catalog: Catalog): void {
+  catalogs[language] = catalog;
+}
 
 /** The original message catalog's keys: those without a "screen." prefix. */
 export type MessageKey = Exclude<TextKey, `${string}.${string}`>;
@@ -41,7 +52,8 @@ export function text(
   values?: TextValues,
   language: Language = currentLanguage(),
 ): string {
-  const template = catalogs[language][key];
+  // A language not installed (never the case once the locale is loaded) reads in English.
+  const template = (catalogs[language] ?? en)[key];
   return values ? fillText(template, values, language) : template;
 }
 

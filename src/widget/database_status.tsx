@@ -2,7 +2,7 @@
 // holds it, and a full-screen error with the cause when it cannot be opened. From there the
 // copy kept before the last restore can be put back without the database opening.
 import { useSyncExternalStore } from 'react';
-import { hasKeptCopy, restoreKeptOverUnopenable } from '../api/backup';
+import type { restoreKeptOverUnopenable } from '../api/backup';
 import { appText } from '../i18n/app_texts';
 import {
   getDatabaseStatus,
@@ -11,7 +11,6 @@ import {
 } from '../platform/sqlite';
 import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
-import { refusalText } from './restore_text';
 import './database_status.css';
 
 function subscribe(listener: () => void) {
@@ -39,8 +38,11 @@ export class _OpenFailedState extends State<null> {
   constructor(deps: OpenFailedDependencies = {}) {
     super(null);
     this.deps = {
-      hasKept: deps.hasKept ?? (() => hasKeptCopy()),
-      goBack: deps.goBack ?? (() => restoreKeptOverUnopenable()),
+      // The backup code is fetched only by a database that failed to open: the start of every
+      // other run does without it.
+      hasKept: deps.hasKept ?? (() => import('../api/backup').then((m) => m.hasKeptCopy())),
+      goBack:
+        deps.goBack ?? (() => import('../api/backup').then((m) => m.restoreKeptOverUnopenable())),
       reload: deps.reload ?? reloadApp,
       secureContext: deps.secureContext ?? (() => globalThis.isSecureContext !== false),
     };
@@ -60,6 +62,7 @@ export class _OpenFailedState extends State<null> {
     try {
       const result = await this.deps.goBack();
       if (!result.ok) {
+        const { refusalText } = await import('./restore_text');
         this.setState(() => (this._goBack = { step: 'failed', reason: refusalText(result) }));
         return;
       }
