@@ -8,7 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadHistory } from './history/memory';
 import { generateRoute, setRouteScreens } from './common/router';
-import { appScreens, preloadScreens } from './widget/screens';
+import { appScreens, preloadFirstScreens, preloadScreens } from './widget/screens';
 import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
 import { Messages } from './i18n/message';
@@ -141,7 +141,7 @@ export class _MySplashScreenState extends State<null> {
       .then((reminder) => reminder.keepNoticeInStep())
       .catch((error: unknown) => console.warn('The background notice could not start', error));
     preloadFontFaces(theme.fontFamily);
-    whenIdle(preloadScreens);
+    preloadFirstScreens();
     WiseSaying.instance.readFile().catch((error: unknown) => {
       console.warn('sayings could not be loaded', error);
     });
@@ -149,6 +149,9 @@ export class _MySplashScreenState extends State<null> {
 
   _goHome(): void {
     void Navigator.pushReplacement(new PageRoute(() => <Home />, { name: 'home' }));
+    // The other screens' code, once the first screen is drawn: the splash's network and main
+    // thread go to the database's start and the first screen.
+    whenIdle(preloadScreens);
   }
 }
 

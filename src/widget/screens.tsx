@@ -14,10 +14,19 @@ export const myInfoScreen = lazyScreen(() => import('./my_info').then((module) =
 export const helpScreen = lazyScreen(() => import('./help').then((module) => module.Help));
 export const dataScreen = lazyScreen(() => import('./data').then((module) => module.Data));
 
-/** Fetches the code of every screen that is not on the first screen. */
+/**
+ * Fetches the code of the profile editor, which the first screen opens by itself for a user
+ * without a profile: during the splash, beside the database's start.
+ */
+export function preloadFirstScreens(): void {
+  myInfoScreen
+    .preload()
+    .catch((error: unknown) => console.warn('preloading a screen failed', error));
+}
+
+/** Fetches the code of every other screen: once the first screen is up, when the page is idle. */
 export function preloadScreens(): void {
   for (const screen of [
-    myInfoScreen,
     weightInputScreen,
     helpScreen,
     dataScreen,
