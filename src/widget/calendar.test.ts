@@ -1,7 +1,8 @@
 import '../platform/sqlite/test-setup';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { day, history, store } from '../api/history_fixture';
-import { resetUserAPIForTesting } from '../api/user';
+import { UserAPI, resetUserAPIForTesting } from '../api/user';
+import { saveDayWeight } from '../api/day_writes';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { appText } from '../i18n/app_texts';
 import * as toastModule from '../platform/ui/toast';
@@ -130,6 +131,40 @@ describe('the month', () => {
     state.reactivate(new Date(2024, 4, 15));
     expect(state._monthTitle).toBe('May 2024');
     expect(state._monthKeys).toEqual([dayKeyOf(day(5, 1))]);
+  });
+
+  it('a save draws again only the months it changed: its own, and the next where its first change moved', async () => {
+    await store(day(3, 31), 69, 69);
+    await store(day(4, 10), 70, 1);
+    await store(day(5, 1), 71, 1);
+    await store(day(6, 3), 72, 1);
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
+    state.initState();
+    try {
+      await state._setDateCalendar();
+      const marker = (date: Date) => state._markedDateMap.getEvents(date)[0];
+      const drawn = [day(3, 31), day(4, 10), day(5, 1), day(6, 3)].map(marker);
+
+      // A new last day of April: April is drawn again, and May, whose first day now counts
+      // from it; March and June keep their markers.
+      await saveDayWeight(UserAPI.instance, day(4, 20), 70.5);
+      await vi.waitFor(() => expect(marker(day(5, 1)).title).toBe('0.5 '));
+      expect(marker(day(4, 20)).title).toBe('0.5 ');
+      expect(marker(day(3, 31))).toBe(drawn[0]);
+      expect(marker(day(4, 10))).not.toBe(drawn[1]);
+      expect(marker(day(6, 3))).toBe(drawn[3]);
+
+      // A day far from the months drawn changes none of them.
+      const now = [day(3, 31), day(4, 10), day(5, 1), day(6, 3)].map(marker);
+      await saveDayWeight(UserAPI.instance, day(10, 2), 75);
+      await vi.waitFor(async () => expect(await history()).toHaveLength(6));
+      expect([day(3, 31), day(4, 10), day(5, 1), day(6, 3)].map(marker)).toEqual(now);
+      [day(3, 31), day(4, 10), day(5, 1), day(6, 3)].forEach((date, i) =>
+        expect(marker(date)).toBe(now[i]),
+      );
+    } finally {
+      state.dispose();
+    }
   });
 
   it('the month buttons reach 24 months either side, one month a press', () => {

@@ -4,6 +4,7 @@ import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { UserAPI } from '../api/user';
+import type { HistoryData } from '../data/history_data';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { listenUnits, shownUnits } from '../api/units';
 import {
@@ -104,11 +105,29 @@ export interface ViewCalendarDependencies {
   confirmDelete?: () => Promise<boolean>;
 }
 
-/** A month's marked days, and the history's revision and the unit they were made at. */
+/**
+ * A month's marked days, and the history's revision and the unit they were made at, with what
+ * they were made from: the days' weights and the weight before the month's first day.
+ */
 interface MarkedMonth {
   revision: number;
   unit: WeightUnit;
   keys: number[];
+  weights: number[];
+  before: number | null;
+}
+
+/** Whether a month's days (and the weight they count from) are those its markers were made of. */
+function sameDays(
+  marked: MarkedMonth,
+  days: readonly HistoryData[],
+  before: number | null,
+): boolean {
+  return (
+    marked.before === before &&
+    marked.keys.length === days.length &&
+    days.every((d, i) => d.regDate === marked.keys[i] && d.nowWeight === marked.weights[i])
+  );
 }
 
 export class _ViewCalendarState extends State<null> {
@@ -219,26 +238,40 @@ export class _ViewCalendarState extends State<null> {
     const unit = shownUnits().weight;
     let changed = false;
     for (const [month, marked] of this._marked) {
-      const current = marked.revision === revision && marked.unit === unit;
-      if (Math.abs(month - index) <= 2 && current) continue;
+      if (Math.abs(month - index) <= 2 && marked.unit === unit) continue;
       for (const key of marked.keys) this._markedDateMap.delete(dayOfKey(key));
       this._marked.delete(month);
       changed = true;
     }
     for (let month = index - 2; month <= index + 2; month++) {
-      if (this._marked.has(month)) continue;
+      const marked = this._marked.get(month);
+      if (marked?.revision === revision) continue;
       // Whole days: a day written in another zone is marked on its date.
       const from = firstKeyOfDay(firstDayOf(month));
       const days = weightHistory.range(from, firstKeyOfDay(firstDayOf(month + 1)));
-      // Each day's change is against the day before it, the first one's from the month before.
       let before = weightHistory.weightBefore(from);
+      // A write elsewhere in the history leaves this month's markers as they are (the same
+      // objects): its page is not drawn again.
+      if (marked && sameDays(marked, days, before)) {
+        marked.revision = revision;
+        continue;
+      }
+      if (marked) for (const key of marked.keys) this._markedDateMap.delete(dayOfKey(key));
+      const first = before;
+      // Each day's change is against the day before it, the first one's from the month before.
       for (const record of days) {
         const day = dayOfKey(record.regDate);
         const change = changeIn(record.nowWeight, before, unit);
         this._markedDateMap.add(day, markerFor(day, change, record.nowWeight, unit));
         before = record.nowWeight;
       }
-      this._marked.set(month, { revision, unit, keys: days.map((record) => record.regDate) });
+      this._marked.set(month, {
+        revision,
+        unit,
+        keys: days.map((record) => record.regDate),
+        weights: days.map((record) => record.nowWeight),
+        before: first,
+      });
       changed = true;
     }
     this._monthKeys = this._marked.get(index)?.keys ?? [];
