@@ -146,6 +146,7 @@ test.describe('help', () => {
     const app = new AppPage(page);
     await app.open();
     const help = await app.openHelp();
+    await expect(help.title).toHaveText('Help');
     await expect(page.getByText('Maintain a healthy life by managing your weight')).toBeVisible();
     await snap(page, 'test-results/screens/help-en.png');
 
@@ -197,6 +198,9 @@ test.describe('help', () => {
       await app.open();
       const help = await app.openHelp();
       await expect(help.title).toHaveText('도움말');
+      await expect(
+        page.getByText('Vantrel을 통해 체중을 기록하세요.', { exact: false }),
+      ).toBeVisible();
       await expect(page.getByText('아이콘: Lucide (ISC 라이선스)')).toBeVisible();
       await snap(page, 'test-results/screens/help-ko.png');
       const privacy = await help.openLink('개인정보 취급방침');

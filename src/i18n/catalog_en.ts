@@ -28,7 +28,7 @@ export const en = {
   goodWord: 'Good Article',
   goodWordFile: 'assets/data/good_word_en.txt',
   height: 'Height',
-  helpTitle: '도움말',
+  helpTitle: 'Help',
   msgAlertDialogTitle: 'Notice',
   msgAlertSex: 'Please select a gender',
   msgBMI: 'BMI',

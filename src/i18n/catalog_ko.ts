@@ -8,7 +8,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   appBarNameMyInfo: '내정보',
   appBarNameWeightInput: '체중 기록하기',
   appDesc:
-    'Vantrel를 통해 체중을 기록하세요.\n 체중의 변화를 한눈에 보여주면 체중상태를 체크해드립니다.',
+    'Vantrel을 통해 체중을 기록하세요.\n 체중의 변화를 한눈에 보여주면 체중상태를 체크해드립니다.',
   appName: 'Vantrel',
   bottomNavigationMenuAbout: '도움말',
   bottomNavigationMenuGame: '게임',
