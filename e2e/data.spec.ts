@@ -279,7 +279,9 @@ test.describe('Your data', () => {
     await data.root.getByLabel('Take the file’s').tap();
     await snap(page, `${shots}/data-390-import-conflict.png`);
     await data.button(/^Import 1 day$/).tap();
-    await expect(data.root.getByRole('status')).toHaveText('Imported: 1 day written.');
+    await expect(data.root.getByRole('status')).toHaveText(
+      'Imported: no new days written, 1 replaced by the file’s weight.',
+    );
     await snap(page, `${shots}/data-390-import-done.png`);
 
     await data.button('Show my days').tap();
@@ -301,6 +303,91 @@ test.describe('Your data', () => {
     }
     await snap(page, `${shots}/data-390-imported.png`);
   });
+
+  for (const say of [
+    {
+      locale: 'en-US',
+      size: { width: 390, height: 844 },
+      pick: 'Choose a file to import',
+      importAll: 'Import 10 days',
+      importedAll: 'Imported: 10 days written.',
+      keepMine: 'Keep mine',
+      takeTheirs: 'Take the file’s',
+      importNew: 'Import 3 new days (10 kept as they are)',
+      importedNew: 'Imported: 3 new days written, 10 kept as they are.',
+      nothing: 'All 13 days in the file stay as they are here: nothing to import.',
+      importSome: 'Import 6 days (7 kept as they are)',
+      importedSome:
+        'Imported: no new days written, 6 replaced by the file’s weights, 7 kept as they are.',
+    },
+    {
+      locale: 'ko-KR',
+      size: { width: 360, height: 640 },
+      pick: '가져올 파일 선택',
+      importAll: '10일 가져오기',
+      importedAll: '가져오기 완료: 10일 저장.',
+      keepMine: '내 기록 유지',
+      takeTheirs: '파일 값 사용',
+      importNew: '새로운 날 3일 가져오기 (10일은 그대로 유지)',
+      importedNew: '가져오기 완료: 새로운 날 3일 저장, 10일은 그대로 유지.',
+      nothing: '파일의 13일은 모두 지금 기록 그대로 유지됩니다. 가져올 날이 없습니다.',
+      importSome: '6일 가져오기 (7일은 그대로 유지)',
+      importedSome: '가져오기 완료: 새로운 날 없음, 6일은 파일 값으로 바꿈, 7일은 그대로 유지.',
+    },
+  ] as const) {
+    test.describe(`in ${say.locale}, at ${say.size.width}x${say.size.height}`, () => {
+      test.use({ locale: say.locale, viewport: say.size });
+
+      test('over days already here, the import button says what it writes and what it keeps', async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        const app = new AppPage(page);
+        await app.open({ profile: 'save' });
+        const data = await DataPage.open(app);
+        const tag = `import-${say.size.width}-${say.locale}`;
+        const csv = (days: ReadonlyArray<readonly [number, string]>) => ({
+          name: 'weights.csv',
+          mimeType: 'text/csv',
+          buffer: Buffer.from(
+            `Date,Weight (kg)\n${days.map(([n, kg]) => `${isoDay(daysAgo(n))},${kg}`).join('\n')}\n`,
+          ),
+        });
+        // Ten days here; the other app has them too, six of them weighed otherwise, and three more.
+        const here = [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => [n, `70.${n - 1}`] as const);
+        const other = [
+          ...[13, 12, 11].map((n) => [n, `71.${n - 10}`] as const),
+          ...here.map(([n, kg]) => [n, n > 6 ? kg : `69.${n}`] as const),
+        ];
+        await data.choose(say.pick, csv(here));
+        await data.button(say.importAll, { exact: true }).tap();
+        await expect(data.root.getByRole('status')).toHaveText(say.importedAll);
+
+        await data.choose(say.pick, csv(other));
+        const preview = data.root.getByTestId('import-preview');
+        await expect(preview.getByLabel(say.keepMine)).toBeChecked();
+        const confirm = data.button(say.importNew, { exact: true });
+        await confirm.scrollIntoViewIfNeeded();
+        await snap(page, `${shots}/${tag}-keep-mine.png`);
+        expect(await data.axeFindings()).toEqual([]);
+        await confirm.tap();
+        await expect(data.root.getByRole('status')).toHaveText(say.importedNew);
+        await snap(page, `${shots}/${tag}-kept-done.png`);
+
+        // The same file again: every day is here now, and keeping mine leaves nothing to write.
+        await data.choose(say.pick, csv(other));
+        const nothing = preview.getByTestId('import-nothing');
+        await expect(nothing).toHaveText(say.nothing);
+        await expect(preview.locator('.data__button--primary')).toHaveCount(0);
+        await nothing.scrollIntoViewIfNeeded();
+        await snap(page, `${shots}/${tag}-nothing.png`);
+        await preview.getByLabel(say.takeTheirs).tap();
+        await expect(nothing).toHaveCount(0);
+        await data.button(say.importSome, { exact: true }).tap();
+        await expect(data.root.getByRole('status')).toHaveText(say.importedSome);
+      });
+    });
+  }
 
   test('with a week of days and no backup, home reminds once, and not again that week', async ({
     page,

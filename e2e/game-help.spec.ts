@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { now } from './moment';
-import { AppPage, snap, type GamePage } from './pages';
+import { AppPage, setFirstUse, snap, type GamePage } from './pages';
 
 const closeAd = (page: Page) => page.getByRole('button', { name: /Close ad|광고 닫기/ });
 
@@ -24,13 +24,16 @@ test.describe('the card game', () => {
     page,
   }) => {
     test.setTimeout(90_000);
+    // A phone in use for more than a week, never shown the game's ad.
+    await setFirstUse(page, 8);
     const app = new AppPage(page);
     await app.open();
     const game = await app.openGame();
     await snap(page, 'test-results/screens/game-390-start.png');
     await playWholeGame(game, 'test-results/screens/game-390');
 
-    // A new device has seen no ad yet, so the one the board loaded comes up 1.5 s later.
+    // Past its first week and never shown the game's ad, so the one the board loaded comes up
+    // 1.5 s later.
     await expect(closeAd(page)).toBeVisible({ timeout: 5000 });
     await snap(page, 'test-results/screens/game-interstitial.png');
     await expect(game.cards.first()).toHaveAccessibleName(/matched/);
@@ -42,7 +45,8 @@ test.describe('the card game', () => {
 
   test('after a recent ad the game restarts by itself, without one', async ({ page }) => {
     test.setTimeout(90_000);
-    // This device was shown a full-screen ad a minute ago.
+    // An older build showed this phone a full-screen ad a minute ago; it counts for every
+    // placement.
     await page.addInitScript(() => {
       localStorage.setItem('vantrel.houseAds.lastInterstitialAt', String(Date.now() - 60_000));
     });
@@ -94,25 +98,36 @@ test.describe('the card game', () => {
 });
 
 test.describe('house interstitials', () => {
-  test('a second save within 10 minutes shows no ad', async ({ page }) => {
+  test('none in the first week; then the first save brings one, and the next save of the week none', async ({
+    page,
+  }) => {
     const app = new AppPage(page);
     await app.open();
     const calendar = await app.openCalendar();
-    const first = await calendar.pressEdit();
-    await first.type('70.1');
+    // The entry stays open while it has an ad to show, and its ad goes with it: once it has
+    // closed by itself, no ad can come after.
+    const saveWithoutAd = async (keys: string, shown: string) => {
+      const input = await calendar.pressEdit();
+      await input.type(keys);
+      await page.getByRole('button', { name: 'save', exact: true }).tap();
+      await expect(input.readout).toBeHidden();
+      await expect(closeAd(page)).toHaveCount(0);
+      await expect(calendar.day(now())).toContainText(shown);
+    };
+    // A new phone: the first save of its first day shows no ad.
+    await saveWithoutAd('70.1', '70.1Kg');
+
+    // The same phone past its first week.
+    await setFirstUse(page, 8);
+    const input = await calendar.pressEdit();
+    await input.type('C70.2');
     await page.getByRole('button', { name: 'save', exact: true }).tap();
     await expect(closeAd(page)).toBeVisible({ timeout: 5000 });
     await closeAd(page).tap();
-    await expect(first.readout).toBeHidden();
+    await expect(input.readout).toBeHidden();
+    await expect(calendar.day(now())).toContainText('70.2Kg');
 
-    const second = await calendar.pressEdit();
-    await second.type('C70.3');
-    await page.getByRole('button', { name: 'save', exact: true }).tap();
-    // No ad: the entry closes at once, and nothing comes up after it.
-    await expect(second.readout).toBeHidden();
-    await expect(calendar.day(now())).toContainText('70.3Kg');
-    await page.waitForTimeout(1500);
-    await expect(closeAd(page)).toHaveCount(0);
+    await saveWithoutAd('C70.3', '70.3Kg');
   });
 });
 
@@ -131,6 +146,7 @@ test.describe('help', () => {
     const app = new AppPage(page);
     await app.open();
     const help = await app.openHelp();
+    await expect(help.title).toHaveText('Help');
     await expect(page.getByText('Maintain a healthy life by managing your weight')).toBeVisible();
     await snap(page, 'test-results/screens/help-en.png');
 
@@ -182,6 +198,9 @@ test.describe('help', () => {
       await app.open();
       const help = await app.openHelp();
       await expect(help.title).toHaveText('도움말');
+      await expect(
+        page.getByText('Vantrel을 통해 체중을 기록하세요.', { exact: false }),
+      ).toBeVisible();
       await expect(page.getByText('아이콘: Lucide (ISC 라이선스)')).toBeVisible();
       await snap(page, 'test-results/screens/help-ko.png');
       const privacy = await help.openLink('개인정보 취급방침');

@@ -10,7 +10,7 @@ import {
   selectors,
 } from '../driver/app-driver.mjs';
 import { DataPage } from './data-pages';
-import { AppPage, MyInfoPage, isoDay, snap, type CalendarPage } from './pages';
+import { AppPage, MyInfoPage, isoDay, setFirstUse, snap, type CalendarPage } from './pages';
 
 const viewport = { width: 844, height: 390 };
 /** Where the screenshots go, for people to look at. */
@@ -71,14 +71,14 @@ function daysAgo(n: number): Date {
 
 /**
  * Records `weight` on `day` as a thumb would in landscape: the day, the edit button, the keys and
- * save, each tapped. The first save of a new device brings the interstitial, closed by its button.
+ * save, each tapped. An interstitial the save brings is closed by its button; true if one came.
  */
 async function recordByTouch(
   calendar: CalendarPage,
   day: Date,
   weight: string,
   shot: (name: string) => Promise<void>,
-) {
+): Promise<boolean> {
   const { page } = calendar;
   await calendar.showMonthOf(day);
   await calendar.day(day).tap();
@@ -93,12 +93,14 @@ async function recordByTouch(
   const closeAd = closeAdButton(page);
   const calendarShown = page.locator(`${selectors.shownRoute}${selectors.calendarTitle}`);
   await closeAd.or(calendarShown).first().waitFor();
-  if (await closeAd.isVisible()) {
+  const adCame = await closeAd.isVisible();
+  if (adCame) {
     await expectReachable(closeAd, 'the close button of the interstitial');
     await shot('interstitial');
     await closeAd.tap();
   }
   await expect(input.readout).toBeHidden();
+  return adCame;
 }
 
 for (const { locale, calendarTab, openData } of [
@@ -111,6 +113,7 @@ for (const { locale, calendarTab, openData } of [
 
     test('the weight entry, the calendar, the chart and the BMI page', async ({ page }) => {
       test.setTimeout(90_000);
+      await setFirstUse(page, 8);
       const app = new AppPage(page);
       await app.open({ profile: 'save' });
       const calendar = await app.openCalendar(calendarTab);
@@ -133,9 +136,12 @@ for (const { locale, calendarTab, openData } of [
         [daysAgo(1), '66.2'],
         [daysAgo(2), '65.4'],
       ];
+      const adsCame: boolean[] = [];
       for (const [day, weight] of days) {
-        await recordByTouch(calendar, day, weight, (name) => shot(page, name));
+        adsCame.push(await recordByTouch(calendar, day, weight, (name) => shot(page, name)));
       }
+      // A phone past its first week: the first save brings the interstitial, the next none.
+      expect(adsCame).toEqual([true, false]);
 
       // Each recorded day shows its weight whole inside its cell; the whole month is in view,
       // clear of the edit button.

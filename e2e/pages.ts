@@ -14,6 +14,8 @@ import {
 import { dayText } from '../driver/day-text.mjs';
 import { Finger, stableBox } from './touch';
 import { GamePage, HelpPage } from './game-pages';
+import { firstUseKey } from '../src/platform/shell/first-use';
+import { now } from './moment';
 
 export { GamePage, HelpPage };
 
@@ -28,6 +30,30 @@ export async function back(page: Page): Promise<void> {
     .locator('.route:not([hidden]) .app-bar')
     .getByRole('button', { name: /^(Back|뒤로)$/ })
     .tap();
+}
+
+/**
+ * Makes the phone one the app first ran on `days` days before now(), as the house
+ * ads count their quiet first week from that moment: a phone used for a week or more is shown
+ * interstitials, a new one none. On a page not yet opened it is kept before the app's first page
+ * (a first use the app notes later leaves it alone); on an open page it takes effect at once,
+ * from the next ad loaded.
+ */
+export async function setFirstUse(page: Page, days: number): Promise<void> {
+  const at = now().getTime() - days * 24 * 60 * 60 * 1000;
+  if (page.url() === 'about:blank') {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      },
+      [firstUseKey, String(at)],
+    );
+  } else {
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [firstUseKey, String(at)],
+    );
+  }
 }
 
 /** A screenshot for people to look at, with animations run to their end. */

@@ -26,6 +26,7 @@ import {
 import { Navigator, NavigatorHost, PageRoute } from './platform/shell/navigator';
 import { registerServiceWorker } from './platform/shell/pwa';
 import { reloadApp } from './platform/shell/reload';
+import { firstUseAt } from './platform/shell/first-use';
 import { retryFailedScreens, whenIdle } from './platform/shell/lazy';
 import { warmUpDatabaseEngine } from './platform/sqlite';
 import { LogoMark } from './platform/ui/logo';
@@ -65,6 +66,8 @@ export class MyApp {
   readonly onGenerateRoute = generateRoute;
 
   async run(container: HTMLElement): Promise<void> {
+    // Noted on the first run here; the house ads keep quiet for a while from it.
+    firstUseAt();
     document.title = this.title;
     applyTheme(this.theme);
     setRouteScreens(appScreens);

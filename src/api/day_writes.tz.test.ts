@@ -120,7 +120,7 @@ describe.skipIf(!followsZoneChange())('a phone that changes time zone', () => {
         same: 1,
         conflicts: [{ day: there[2], mine: 71, theirs: 71.5 }],
       });
-      expect(await mergeImport(api(), file, 'theirs')).toBe(1);
+      expect(await mergeImport(api(), file, 'theirs')).toEqual({ added: 0, replaced: 1, kept: 1 });
       expect(await rowsInFile()).toBe(3);
       const imported: Array<[string, number, number]> = [
         [there[1], 70.5, 0],

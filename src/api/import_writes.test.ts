@@ -5,7 +5,7 @@ import { dayKeyOf } from '../platform/time/day-and-number';
 import { saveDayWeight } from './day_writes';
 import { loadHistory } from '../history/memory';
 import { day, history, historyInFile, storeProfile } from './history_fixture';
-import { mergeImport, planImport } from './import_writes';
+import { countsOf, mergeImport, planImport } from './import_writes';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
 const api = () => UserAPI.instance;
@@ -43,6 +43,8 @@ describe('importing into the history', () => {
   it.each([
     [
       'mine',
+      // 03-02 has the same weight, 03-04 keeps its own.
+      { added: 2, replaced: 0, kept: 2 },
       [
         ['2024-03-01', 69, 0],
         ['2024-03-02', 70, 1],
@@ -52,6 +54,7 @@ describe('importing into the history', () => {
     ],
     [
       'theirs',
+      { added: 2, replaced: 1, kept: 1 },
       [
         ['2024-03-01', 69, 0],
         ['2024-03-02', 70, 1],
@@ -59,13 +62,33 @@ describe('importing into the history', () => {
         ['2024-03-06', 70.5, -1.5],
       ],
     ],
-  ] as const)('merges keeping %s on conflicts, the chain recomputed', async (choice, expected) => {
+  ] as const)(
+    'merges keeping %s on conflicts, as its plan said, the chain recomputed',
+    async (choice, counts, expected) => {
+      const file = await seed();
+      const plan = planImport(file, await api().getHistoryMonth(0, Number.MAX_SAFE_INTEGER));
+      expect(countsOf(plan, choice)).toEqual(counts);
+      expect(await mergeImport(api(), file, choice)).toEqual(counts);
+      expect(await history()).toEqual(expected);
+      expect(await historyInFile()).toEqual(expected);
+      expect((await api().getUser()).nowWeight).toBe(70.5);
+    },
+  );
+
+  it('counts what the transaction found, should the days here have changed since the plan', async () => {
     const file = await seed();
-    const written = await mergeImport(api(), file, choice);
-    expect(written).toBe(choice === 'mine' ? 2 : 3);
-    expect(await history()).toEqual(expected);
-    expect(await historyInFile()).toEqual(expected);
-    expect((await api().getUser()).nowWeight).toBe(70.5);
+    const plan = planImport(file, await api().getHistoryMonth(0, Number.MAX_SAFE_INTEGER));
+    expect(countsOf(plan, 'mine')).toEqual({ added: 2, replaced: 0, kept: 2 });
+    // Another tab records 03-06 in the meantime, with the file's weight.
+    await saveDayWeight(api(), day(3, 6), 70.5);
+    expect(await mergeImport(api(), file, 'mine')).toEqual({ added: 1, replaced: 0, kept: 3 });
+  });
+
+  it('writes nothing, and counts every day kept, when all of them stay as they are', async () => {
+    const file = (await seed()).filter((d) => d.day === '2024-03-02' || d.day === '2024-03-04');
+    const before = await historyInFile();
+    expect(await mergeImport(api(), file, 'mine')).toEqual({ added: 0, replaced: 0, kept: 2 });
+    expect(await historyInFile()).toEqual(before);
   });
 
   it('finds days kept in another zone on their dates: no second row for a date', async () => {
@@ -91,7 +114,7 @@ describe('importing into the history', () => {
       same: 1,
       conflicts: [{ day: '2024-12-02', mine: 81, theirs: 82.5 }],
     });
-    expect(await mergeImport(api(), file, 'theirs')).toBe(2);
+    expect(await mergeImport(api(), file, 'theirs')).toEqual({ added: 1, replaced: 1, kept: 1 });
     const expected = [
       ['2024-12-01', 80, 0],
       ['2024-12-02', 82.5, 2.5],

@@ -28,6 +28,24 @@ export interface ImportPlan {
 
 export type ConflictChoice = 'mine' | 'theirs';
 
+/** What an import does with the file's days. */
+export interface ImportCounts {
+  /** Days not recorded here, written. */
+  added: number;
+  /** Days recorded here with another weight, which now have the file's. */
+  replaced: number;
+  /** Days recorded here that stay as they are: the same weight, or another one kept. */
+  kept: number;
+}
+
+/** What importing by `plan` writes when the days in conflict keep `choice`'s weight. */
+export function countsOf(plan: ImportPlan, choice: ConflictChoice): ImportCounts {
+  const conflicts = plan.conflicts.length;
+  return choice === 'theirs'
+    ? { added: plan.added, replaced: conflicts, kept: plan.same }
+    : { added: plan.added, replaced: 0, kept: plan.same + conflicts };
+}
+
 /** The recorded days by their date: a day written in another zone is found on its date. */
 function byDay(existing: readonly HistoryData[]): Map<string, HistoryData> {
   const map = new Map<string, HistoryData>();
@@ -55,21 +73,25 @@ export type WriteProgress = (done: number, total: number) => void;
 
 /**
  * Writes the imported days: new days are added; a day recorded here with another weight keeps
- * its weight (`mine`) or takes the file's (`theirs`). Resolves with the number of days written.
+ * its weight (`mine`) or takes the file's (`theirs`). Resolves with what was done, counted
+ * against the days here as the transaction found them.
  */
 export function mergeImport(
   api: UserAPI,
   days: readonly ImportedDay[],
   choice: ConflictChoice,
   onProgress: WriteProgress = () => undefined,
-): Promise<number> {
+): Promise<ImportCounts> {
   return api.transaction(async (txn) => {
     const here = byDay(await txn.getHistoryMonth(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER));
     let first: Date | null = null;
-    let written = 0;
+    const counts: ImportCounts = { added: 0, replaced: 0, kept: 0 };
     for (const [index, day] of days.entries()) {
       const record = here.get(day.day);
-      if (record && (record.nowWeight === day.weightKg || choice === 'mine')) continue;
+      if (record && (record.nowWeight === day.weightKg || choice === 'mine')) {
+        counts.kept += 1;
+        continue;
+      }
       const date = dateOfDayText(day.day);
       // A day recorded here keeps its row (keyed now at this zone's midnight), wherever it was
       // written: never a second row for one date.
@@ -79,16 +101,19 @@ export function mergeImport(
         // Set right below, once every day is in place.
         [H.columnHistoryChangeWeight]: record?.changeWeight ?? 0,
       };
-      if (record) await txn.updateHistory({ [H.columnHistoryNo]: record.no, ...row });
-      else await txn.insertHistory(row);
-      written += 1;
+      if (record) {
+        await txn.updateHistory({ [H.columnHistoryNo]: record.no, ...row });
+        counts.replaced += 1;
+      } else {
+        await txn.insertHistory(row);
+        counts.added += 1;
+      }
       if (!first || date < first) first = date;
       if (index % 250 === 0) onProgress(index, days.length);
     }
     onProgress(days.length, days.length);
-    if (!first) return 0;
-    await recomputeChain(txn, first);
-    return written;
+    if (first) await recomputeChain(txn, first);
+    return counts;
   });
 }
 

@@ -28,7 +28,7 @@ export const en = {
   goodWord: 'Good Article',
   goodWordFile: 'assets/data/good_word_en.txt',
   height: 'Height',
-  helpTitle: '도움말',
+  helpTitle: 'Help',
   msgAlertDialogTitle: 'Notice',
   msgAlertSex: 'Please select a gender',
   msgBMI: 'BMI',
@@ -327,7 +327,18 @@ export const en = {
   'data.unreadableHeading': '{count, plural, one {# line} other {# lines}} could not be read',
   'data.unreadableLine': 'Line {line}: {text}',
   'data.importConfirm': 'Import {days, plural, one {# day} other {# days}}',
+  // The button when some of the file's days stay as they are here: only new days are written,
+  // or (with the file's weights taken) new and replaced days together.
+  'data.importConfirmNew':
+    'Import {added, plural, one {# new day} other {# new days}} ({kept, plural, one {# kept as it is} other {# kept as they are}})',
+  'data.importConfirmSome':
+    'Import {written, plural, one {# day} other {# days}} ({kept, plural, one {# kept as it is} other {# kept as they are}})',
+  'data.importNothing':
+    '{kept, plural, one {The # day in the file stays as it is here} other {All # days in the file stay as they are here}}: nothing to import.',
   'data.imported': 'Imported: {written, plural, one {# day} other {# days}} written.',
+  // After an import that kept or replaced days recorded here.
+  'data.importedSome':
+    'Imported: {added, plural, =0 {no new days} one {# new day} other {# new days}} written{replaced, plural, =0 {} one {, # replaced by the file’s weight} other {, # replaced by the file’s weights}}{kept, plural, =0 {} one {, # kept as it is} other {, # kept as they are}}.',
   'data.showDays': 'Show my days',
   'data.importFailed': 'Nothing was imported; your data here is unchanged. Please try again.',
   'data.format_vantrel': 'Vantrel CSV',

@@ -8,7 +8,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
   appBarNameMyInfo: '내정보',
   appBarNameWeightInput: '체중 기록하기',
   appDesc:
-    'Vantrel를 통해 체중을 기록하세요.\n 체중의 변화를 한눈에 보여주면 체중상태를 체크해드립니다.',
+    'Vantrel을 통해 체중을 기록하세요.\n 체중의 변화를 한눈에 보여주면 체중상태를 체크해드립니다.',
   appName: 'Vantrel',
   bottomNavigationMenuAbout: '도움말',
   bottomNavigationMenuGame: '게임',
@@ -316,7 +316,13 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'data.unreadableHeading': '{count}줄을 읽지 못했습니다',
   'data.unreadableLine': '{line}번째 줄: {text}',
   'data.importConfirm': '{days}일 가져오기',
+  'data.importConfirmNew': '새로운 날 {added}일 가져오기 ({kept}일은 그대로 유지)',
+  'data.importConfirmSome': '{written}일 가져오기 ({kept}일은 그대로 유지)',
+  'data.importNothing':
+    '{kept, plural, =1 {파일의 1일은} other {파일의 #일은 모두}} 지금 기록 그대로 유지됩니다. 가져올 날이 없습니다.',
   'data.imported': '가져오기 완료: {written}일 저장.',
+  'data.importedSome':
+    '가져오기 완료: {added, plural, =0 {새로운 날 없음} other {새로운 날 #일 저장}}{replaced, plural, =0 {} other {, #일은 파일 값으로 바꿈}}{kept, plural, =0 {} other {, #일은 그대로 유지}}.',
   'data.showDays': '내 기록 보기',
   'data.importFailed': '가져오지 못했습니다. 지금의 데이터는 그대로입니다. 다시 시도해 주세요.',
   'data.format_vantrel': 'Vantrel CSV',

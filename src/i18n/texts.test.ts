@@ -120,3 +120,89 @@ describe('the catalogs', () => {
     expect(() => templatePlaces(template)).toThrow();
   });
 });
+
+describe('the words of each language', () => {
+  /** Every text of a catalog as a reader sees it: each place filled with 1. */
+  const shown = (catalog: Readonly<Record<TextKey, string>>, language: 'en' | 'ko') =>
+    (Object.keys(catalog) as TextKey[]).map((key) => {
+      const values = Object.fromEntries(templatePlaces(catalog[key]).map((name) => [name, 1]));
+      return [key, fillText(catalog[key], values, language)] as const;
+    });
+  const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+  /** Keys that hold a code or a path rather than words. */
+  const notWords = new Set<TextKey>(['calendarLocale', 'goodWordFile', 'privacyPolicyURL']);
+
+  it('no English text holds Korean', () => {
+    expect(shown(en, 'en').filter(([, words]) => hangul.test(words))).toEqual([]);
+  });
+
+  it('Korean texts leave in English only names, units and what is typed or read as written', () => {
+    const kept = new Set([
+      ...['Vantrel', 'Quillfen', 'Libra', 'openScale', 'Apple', 'Google', 'Lucide', 'ISC'],
+      ...['Android', 'Windows', 'macOS', 'ChromeOS', 'Chrome', 'Edge', 'Firefox', 'Safari'],
+      ...['iPhone', 'iPad', 'BMI', 'CSV', 'SQLite', 'UTF-8', 'http', 'https', 'wal', 'ics'],
+      ...['export.zip', 'export.xml', 'kg', 'lb', 'st', 'ft', 'in', 'cm', 'KB', 'MB', 'GB'],
+    ]);
+    const english = shown(ko, 'ko')
+      .filter(([key]) => !notWords.has(key))
+      .flatMap(([key, words]) =>
+        (words.match(/[A-Za-z][A-Za-z0-9-]*(?:\.[A-Za-z]+)*/g) ?? [])
+          .filter((word) => !kept.has(word))
+          .map((word) => `${key}: ${word}`),
+      );
+    expect(english).toEqual([]);
+  });
+
+  // How Korean reads each Latin name a particle follows: ending on a final consonant, on ㄹ (a
+  // consonant, but "로" rather than "으로"), or on a vowel.
+  const endings: Record<string, 'consonant' | 'rieul' | 'vowel'> = {
+    Vantrel: 'rieul',
+    BMI: 'vowel',
+    CSV: 'vowel',
+    'UTF-8': 'rieul',
+    wal: 'rieul',
+    kg: 'consonant',
+    MB: 'vowel',
+    GB: 'vowel',
+    Firefox: 'vowel',
+    Chrome: 'consonant',
+    iPhone: 'consonant',
+  };
+  /** Each particle's two forms: after a final consonant, after a vowel (and ㄹ for 로). */
+  const particles: ReadonlyArray<readonly [consonant: string, vowel: string]> = [
+    ['을', '를'],
+    ['이', '가'],
+    ['은', '는'],
+    ['과', '와'],
+    ['으로', '로'],
+  ];
+  const rightForm = (ending: 'consonant' | 'rieul' | 'vowel', pair: readonly [string, string]) =>
+    ending === 'vowel' || (ending === 'rieul' && pair[0] === '으로') ? pair[1] : pair[0];
+
+  it('every particle after a Latin name in a Korean text fits how the name is read', () => {
+    const forms = particles.flat().sort((a, b) => b.length - a.length);
+    // A particle after a closing quote goes with the quoted name; after a parenthesis, with the
+    // word before it ("키(… cm)가").
+    const after = new RegExp(
+      `([A-Za-z][A-Za-z0-9-]*)[”’]?(${forms.join('|')})(?![\\uac00-\\ud7af])`,
+      'g',
+    );
+    const wrong = shown(ko, 'ko').flatMap(([key, words]) =>
+      [...words.matchAll(after)].flatMap(([whole, name, particle]) => {
+        const ending = endings[name];
+        if (!ending) return [`${key}: add how "${name}" is read, for "${whole}"`];
+        const pair = particles.find((p) => p.includes(particle))!;
+        return rightForm(ending, pair) === particle ? [] : [`${key}: ${whole}`];
+      }),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['en_US', 'Help'],
+    ['ko_KR', '도움말'],
+  ])('the help page is titled in %s as %s', (locale, title) => {
+    setCurrentLocale(locale);
+    expect(text('helpTitle')).toBe(title);
+  });
+});

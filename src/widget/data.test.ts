@@ -113,7 +113,11 @@ const cases: Case[] = [
         step: 'refused',
         reason: dataText('importFailed'),
       }),
-    recovered: ({ importing }) => expect(importing._step).toEqual({ step: 'done', written: 1 }),
+    recovered: ({ importing }) =>
+      expect(importing._step).toEqual({
+        step: 'done',
+        counts: { added: 1, replaced: 0, kept: 0 },
+      }),
   },
   {
     name: 'export as CSV, reading the days',

@@ -1,6 +1,8 @@
 // The import screen over the import table: each file chosen, its questions answered as the table
 // says, its plan read and confirmed, in English and in Korean; the days then stored are the
-// table's. The reader runs here instead of in its worker, over a real database.
+// table's. Then files over days already here, with each choice for the days in both: what the
+// button offers, what the result says, what is stored. The reader runs here instead of in its
+// worker, over a real database.
 import '../platform/sqlite/test-setup';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
@@ -8,11 +10,13 @@ import { history } from '../api/history_fixture';
 import type { ImportResult } from '../api/import_client';
 import { expandDays } from '../api/import_days';
 import { fixtureToday, importFiles, type Asked, type ImportFile } from '../api/import_fixture';
-import { resetUserAPIForTesting } from '../api/user';
+import { resetUserAPIForTesting, UserAPI } from '../api/user';
 import { parseWeightText, type ReadAnswers } from '../api/weight_import';
 import { resetDatabaseHelperForTesting } from '../common/db_helper';
 import { setCurrentLocale } from '../platform/time/locale';
 import type { WorkerJob } from '../platform/workers/bridge';
+import { saveDayWeight } from '../api/day_writes';
+import { dateOfDayText } from '../platform/time/day-and-number';
 import { ImportSection } from './import';
 
 /** The import worker's read, done here. */
@@ -192,3 +196,152 @@ describe('a question about the file', () => {
     },
   );
 });
+
+describe.each(['en_US', 'ko_KR'] as const)(
+  'in %s, the import button says what the import writes, and the result counts the same',
+  (language) => {
+    /** Days of November 2026 by their date, each with a weight. */
+    type Days = ReadonlyArray<readonly [date: number, kg: number]>;
+    const nov = (date: number) => `2026-11-${String(date).padStart(2, '0')}`;
+    const range = (from: number, to: number, kg: (date: number) => number): Days =>
+      Array.from({ length: to - from + 1 }, (_, i) => [from + i, kg(from + i)] as const);
+    const here10 = range(1, 10, (d) => 70 + d / 10);
+    /** The file of a user who weighs in daily: 1-4 as here, 5-10 weighed elsewhere, 11-13 new. */
+    const file13 = range(1, 13, (d) => (d <= 4 ? 70 + d / 10 : 75 + d / 10));
+
+    interface Shown {
+      /** The button's name, or the text shown in its place when nothing would be written. */
+      readonly button?: string;
+      readonly nothing?: string;
+      /** The result once confirmed. */
+      readonly done?: string;
+    }
+    it.each<[string, Days, Days, 'mine' | 'theirs', Shown, Shown]>([
+      [
+        'keep mine: only the new days are written',
+        here10,
+        file13,
+        'mine',
+        {
+          button: 'Import 3 new days (10 kept as they are)',
+          done: 'Imported: 3 new days written, 10 kept as they are.',
+        },
+        {
+          button: '새로운 날 3일 가져오기 (10일은 그대로 유지)',
+          done: '가져오기 완료: 새로운 날 3일 저장, 10일은 그대로 유지.',
+        },
+      ],
+      [
+        'the file’s weights taken: the days with the same weight are still kept',
+        here10,
+        file13,
+        'theirs',
+        {
+          button: 'Import 9 days (4 kept as they are)',
+          done: 'Imported: 3 new days written, 6 replaced by the file’s weights, 4 kept as they are.',
+        },
+        {
+          button: '9일 가져오기 (4일은 그대로 유지)',
+          done: '가져오기 완료: 새로운 날 3일 저장, 6일은 파일 값으로 바꿈, 4일은 그대로 유지.',
+        },
+      ],
+      [
+        'the file’s weights taken and none the same: nothing is kept aside',
+        range(5, 10, (d) => 70 + d / 10),
+        file13.slice(4),
+        'theirs',
+        {
+          button: 'Import 9 days',
+          done: 'Imported: 3 new days written, 6 replaced by the file’s weights.',
+        },
+        {
+          button: '9일 가져오기',
+          done: '가져오기 완료: 새로운 날 3일 저장, 6일은 파일 값으로 바꿈.',
+        },
+      ],
+      [
+        'one day replaced, none new',
+        [[5, 70]],
+        [[5, 71]],
+        'theirs',
+        {
+          button: 'Import 1 day',
+          done: 'Imported: no new days written, 1 replaced by the file’s weight.',
+        },
+        { button: '1일 가져오기', done: '가져오기 완료: 새로운 날 없음, 1일은 파일 값으로 바꿈.' },
+      ],
+      [
+        'one new, one kept',
+        [[5, 70]],
+        [
+          [5, 71],
+          [6, 71],
+        ],
+        'mine',
+        {
+          button: 'Import 1 new day (1 kept as it is)',
+          done: 'Imported: 1 new day written, 1 kept as it is.',
+        },
+        {
+          button: '새로운 날 1일 가져오기 (1일은 그대로 유지)',
+          done: '가져오기 완료: 새로운 날 1일 저장, 1일은 그대로 유지.',
+        },
+      ],
+      [
+        'nothing here: every day is new',
+        [],
+        file13,
+        'mine',
+        { button: 'Import 13 days', done: 'Imported: 13 days written.' },
+        { button: '13일 가져오기', done: '가져오기 완료: 13일 저장.' },
+      ],
+      [
+        'keep mine over days all here: nothing to write',
+        here10,
+        file13.slice(0, 10),
+        'mine',
+        { nothing: 'All 10 days in the file stay as they are here: nothing to import.' },
+        { nothing: '파일의 10일은 모두 지금 기록 그대로 유지됩니다. 가져올 날이 없습니다.' },
+      ],
+      [
+        'the one day of the file here with its weight: nothing to write, whatever the choice',
+        here10,
+        [[3, 70.3]],
+        'theirs',
+        { nothing: 'The 1 day in the file stays as it is here: nothing to import.' },
+        { nothing: '파일의 1일은 지금 기록 그대로 유지됩니다. 가져올 날이 없습니다.' },
+      ],
+    ])('%s', async (_, here, file, choice, en, ko) => {
+      const shown = language === 'en_US' ? en : ko;
+      setCurrentLocale(language);
+      for (const [date, kg] of here) {
+        await saveDayWeight(UserAPI.instance, dateOfDayText(nov(date)), kg);
+      }
+      const before = await history();
+      render(<ImportSection deps={{ readFile: readHere, reload: () => undefined }} />);
+      const csv = `Date,Weight (kg)\n${file.map(([d, kg]) => `${nov(d)},${kg}`).join('\n')}\n`;
+      choose({ text: csv } as ImportFile);
+      const preview = await screen.findByTestId('import-preview');
+      // The screen opens on keeping mine; the file's weights are taken where days differ.
+      const choices = within(preview).queryAllByRole('radio');
+      if (choice === 'theirs' && choices.length > 0) fireEvent.click(choices[1]);
+      const primary = preview.querySelector('.data__button--primary');
+      if (shown.nothing !== undefined) {
+        expect(within(preview).getByTestId('import-nothing').textContent).toBe(shown.nothing);
+        expect(primary).toBeNull();
+        expect(await history()).toEqual(before);
+        return;
+      }
+      expect(primary?.textContent).toBe(shown.button);
+      fireEvent.click(primary!);
+      expect((await screen.findByRole('status')).textContent).toBe(shown.done);
+      const expected = new Map(here.map(([d, kg]) => [nov(d), kg]));
+      for (const [d, kg] of file) {
+        if (!expected.has(nov(d)) || choice === 'theirs') expected.set(nov(d), kg);
+      }
+      expect((await history()).map(([day, kg]) => [day, kg])).toEqual(
+        [...expected].sort(([a], [b]) => a.localeCompare(b)),
+      );
+    });
+  },
+);

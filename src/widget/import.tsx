@@ -6,9 +6,11 @@ import { useEffect, useRef, type ChangeEvent } from 'react';
 import { allDays } from '../api/backup';
 import { readWeightFile, type ImportProblem, type ImportResult } from '../api/import_client';
 import {
+  countsOf,
   mergeImport,
   planImport,
   type ConflictChoice,
+  type ImportCounts,
   type ImportPlan,
 } from '../api/import_writes';
 import { UserAPI } from '../api/user';
@@ -49,9 +51,16 @@ export type ImportStep =
       answers: ReadAnswers;
     }
   | { step: 'refused'; reason: string; result?: ImportResult }
-  | { step: 'preview'; result: ImportResult; plan: ImportPlan; choice: ConflictChoice }
+  | {
+      step: 'preview';
+      result: ImportResult;
+      plan: ImportPlan;
+      choice: ConflictChoice;
+      /** What confirming now writes and keeps, by the plan and the choice. */
+      counts: ImportCounts;
+    }
   | { step: 'writing'; fraction: number }
-  | { step: 'done'; written: number };
+  | { step: 'done'; counts: ImportCounts };
 
 const importProblemText: Record<ImportProblem, DataText> = {
   unpacksTooLarge: 'unpacksTooLarge',
@@ -168,7 +177,8 @@ export class _ImportState extends State<null> {
     }
     // The days here are read while Cancel is still offered: it stays the way out.
     const existing = await allDays(this.deps.api);
-    return { step: 'preview', result, plan: planImport(result.days, existing), choice: 'mine' };
+    const plan = planImport(result.days, existing);
+    return { step: 'preview', result, plan, choice: 'mine', counts: countsOf(plan, 'mine') };
   }
 
   /** Stops reading; nothing has been written yet. */
@@ -183,21 +193,23 @@ export class _ImportState extends State<null> {
   chooseConflicts(choice: ConflictChoice): void {
     const current = this._step;
     if (current.step !== 'preview') return;
-    this._show({ ...current, choice });
+    this._show({ ...current, choice, counts: countsOf(current.plan, choice) });
   }
 
   async confirm(): Promise<void> {
     const current = this._step;
     if (current.step !== 'preview') return;
+    // Every day stays as it is: there is nothing to write, and no button offers it.
+    if (current.counts.added + current.counts.replaced === 0) return;
     this._show({ step: 'writing', fraction: 0 });
     try {
-      const written = await mergeImport(
+      const done = await mergeImport(
         this.deps.api,
         current.result.days,
         current.choice,
         (done, total) => this._show({ step: 'writing', fraction: done / total }),
       );
-      this._show({ step: 'done', written });
+      this._show({ step: 'done', counts: done });
     } catch (error) {
       console.warn('Import: the days could not be written', error);
       this._show({ step: 'refused', reason: dataText('importFailed') });
@@ -211,6 +223,19 @@ export class _ImportState extends State<null> {
 }
 
 const listed = 5;
+
+/** The import button: how many days it writes, and how many stay as they are. */
+export function confirmText({ added, replaced, kept }: ImportCounts): string {
+  if (kept === 0) return dataText('importConfirm', { days: added + replaced });
+  if (replaced === 0) return dataText('importConfirmNew', { added, kept });
+  return dataText('importConfirmSome', { written: added + replaced, kept });
+}
+
+/** What an import did, counted the way its button said it would. */
+export function importedText({ added, replaced, kept }: ImportCounts): string {
+  if (kept === 0 && replaced === 0) return dataText('imported', { written: added });
+  return dataText('importedSome', { added, replaced, kept });
+}
 
 function ImportConflicts({
   state,
@@ -263,7 +288,7 @@ function ImportPreview({
   state: _ImportState;
   step: Extract<ImportStep, { step: 'preview' }>;
 }) {
-  const { result, plan } = step;
+  const { result, plan, counts } = step;
   const first = result.days[0].day;
   const last = result.days[result.days.length - 1].day;
   return (
@@ -288,13 +313,19 @@ function ImportPreview({
       <EndsEarly result={result} />
       {plan.conflicts.length > 0 && <ImportConflicts state={state} step={step} />}
       <UnreadableList result={result} />
-      <button
-        type="button"
-        className="data__button data__button--primary"
-        onClick={() => void state.confirm()}
-      >
-        {dataText('importConfirm', { days: result.days.length })}
-      </button>
+      {counts.added + counts.replaced === 0 ? (
+        <p className="data__text data__lead" role="status" data-testid="import-nothing">
+          {dataText('importNothing', { kept: counts.kept })}
+        </p>
+      ) : (
+        <button
+          type="button"
+          className="data__button data__button--primary"
+          onClick={() => void state.confirm()}
+        >
+          {confirmText(counts)}
+        </button>
+      )}
       <button type="button" className="data__button" onClick={() => state.cancel()}>
         {dataText('cancel')}
       </button>
@@ -399,7 +430,7 @@ function ImportOutcome({ state, step }: { state: _ImportState; step: ImportStep 
       return (
         <>
           <p className="data__text" role="status">
-            {dataText('imported', { written: step.written })}
+            {importedText(step.counts)}
           </p>
           <button
             type="button"

@@ -18,7 +18,8 @@ import {
   type BannerAdRequest,
 } from './ad-types';
 import { adChromeTexts, adLanguage, type AdLanguage } from './ad-texts';
-import { deviceStorage, type KeyValueStorage } from '../files/key-value-storage';
+import { deviceStorage, storedTime, type KeyValueStorage } from '../files/key-value-storage';
+import { firstUseAt } from '../shell/first-use';
 
 export interface HouseTip {
   readonly icon: LucideIcon;
@@ -79,57 +80,87 @@ export const houseTips: readonly HouseTip[] = [
   },
 ];
 
-/** Ten minutes, unless the build says otherwise. */
-const defaultInterstitialIntervalSeconds = 600;
+const weekSeconds = 7 * 24 * 60 * 60;
 
-/**
- * The shortest time between two interstitials shown, in milliseconds: the build-time setting
- * VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS (0 switches the cap off), ten minutes by default.
- */
-export function interstitialIntervalFromBuild(
-  value: string | undefined = import.meta.env.VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS,
-): number {
+/** A time in seconds from a build-time setting, in milliseconds; `fallback` seconds when unset. */
+function secondsSetting(name: string, value: string | undefined, fallback: number): number {
   const trimmed = value?.trim();
-  if (!trimmed) return defaultInterstitialIntervalSeconds * 1000;
+  if (!trimmed) return fallback * 1000;
   const seconds = Number(trimmed);
   if (!Number.isFinite(seconds) || seconds < 0) {
-    console.warn('VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS: not a number of seconds; using 600');
-    return defaultInterstitialIntervalSeconds * 1000;
+    console.warn(`${name}: not a number of seconds; using ${fallback}`);
+    return fallback * 1000;
   }
   return seconds * 1000;
 }
 
 /**
- * Where the time the last interstitial was shown is kept (milliseconds since 1970, as text), so
- * the cap holds across restarts. Older builds noted the time of a fill here instead; read as a
- * show, such a value at worst holds back one ad until its interval is over.
+ * The shortest time between two interstitials shown for one ad unit, in milliseconds: the
+ * build-time setting VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS (0 switches the cap off), seven
+ * days by default.
+ */
+export function interstitialIntervalFromBuild(
+  value: string | undefined = import.meta.env.VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS,
+): number {
+  return secondsSetting('VITE_HOUSE_AD_INTERSTITIAL_INTERVAL_SECONDS', value, weekSeconds);
+}
+
+/**
+ * How long after the app's first use on a device no interstitial is shown at all, in
+ * milliseconds: the build-time setting VITE_HOUSE_AD_FIRST_INTERSTITIAL_AFTER_SECONDS (0 for
+ * none), seven days by default.
+ */
+export function firstInterstitialAfterFromBuild(
+  value: string | undefined = import.meta.env.VITE_HOUSE_AD_FIRST_INTERSTITIAL_AFTER_SECONDS,
+): number {
+  return secondsSetting('VITE_HOUSE_AD_FIRST_INTERSTITIAL_AFTER_SECONDS', value, weekSeconds);
+}
+
+/**
+ * Where builds before the cap per ad unit kept the time of the last interstitial shown on the
+ * device, whichever its unit (milliseconds since 1970, as text; the oldest builds noted a fill).
+ * It is only read now: as a show of every unit, and as a sign that the device is past its first
+ * week, since it has been shown ads before.
  */
 export const lastInterstitialKey = 'vantrel.houseAds.lastInterstitialAt';
+
+/** Where the time the last interstitial of `adUnitId` was shown is kept, as above. */
+export function lastInterstitialKeyOf(adUnitId: string | undefined): string {
+  return `${lastInterstitialKey}[${adUnitId ?? ''}]`;
+}
 
 export interface HouseAdProviderOptions {
   /** The first tip to serve; a random one by default so that every start shows another tip. */
   readonly startIndex?: number;
   /** The language of the tips; the current locale's when not given. */
   readonly language?: () => AdLanguage;
-  /** At most one interstitial shown per this many milliseconds; 0 for no cap. The build's by default. */
+  /** At most one interstitial shown per ad unit per this many milliseconds; 0 for no cap. The build's by default. */
   readonly interstitialIntervalMs?: number;
-  /** Keeps the time of the last interstitial shown; the device's storage by default. */
+  /** No interstitial for this many milliseconds after the first use; 0 for none. The build's by default. */
+  readonly firstInterstitialAfterMs?: number;
+  /** Keeps the first use and the time of each unit's last interstitial; the device's storage by default. */
   readonly storage?: KeyValueStorage;
   /** Milliseconds since 1970; `Date.now` by default. */
   readonly now?: () => number;
 }
 
 /**
- * Serves the tips in turn. Unit identifiers, test devices and the development flag do not
- * matter. Like the real networks it caps interstitials: at most one shown per interval on this
- * device. A load within the interval fails with "no fill", and the screen goes on without an ad;
- * a loaded ad costs nothing until it goes on screen, and one that waited while another was shown
- * is refused at its show until the interval is over.
+ * Serves the tips in turn. Test devices and the development flag do not matter; the unit
+ * identifier names the placement the cap counts for. Like the real networks it caps
+ * interstitials: at most one shown per interval for each ad unit on this device, and none in
+ * the first days after the app first ran here. A load the cap holds back fails with "no fill",
+ * and the screen goes on without an ad; a loaded ad costs nothing until it goes on screen, and
+ * one that waited while another of its unit was shown is refused at its show.
+ *
+ * Only the device's clock tells the time, so a change of it must never bring ads sooner: a
+ * last show or a first use "in the future" (the clock was set back since, or ran ahead then)
+ * counts as just now, and nothing is shown until the clock has passed it by the whole interval.
  */
 export class HouseAdProvider implements AdProvider {
   private next: number;
   private readonly language: () => AdLanguage;
   private readonly intervalMs: number;
+  private readonly firstAfterMs: number;
   private readonly storage: KeyValueStorage;
   private readonly now: () => number;
 
@@ -138,6 +169,7 @@ export class HouseAdProvider implements AdProvider {
     this.next = ((start % houseTips.length) + houseTips.length) % houseTips.length;
     this.language = options.language ?? adLanguage;
     this.intervalMs = options.interstitialIntervalMs ?? interstitialIntervalFromBuild();
+    this.firstAfterMs = options.firstInterstitialAfterMs ?? firstInterstitialAfterFromBuild();
     this.storage = options.storage ?? deviceStorage();
     this.now = options.now ?? Date.now;
   }
@@ -151,34 +183,40 @@ export class HouseAdProvider implements AdProvider {
     });
   }
 
-  loadInterstitial(_request: AdRequest): Promise<AdContent> {
-    if (!this.capAllows(this.now())) {
-      return Promise.reject(
-        new AdLoadError(AdErrorCode.noFill, 'No fill: an interstitial was shown a short while ago'),
-      );
-    }
+  loadInterstitial(request: AdRequest): Promise<AdContent> {
+    const unit = request.adUnitId;
+    const held = this.holdBack(unit, this.now());
+    if (held) return Promise.reject(new AdLoadError(AdErrorCode.noFill, `No fill: ${held}`));
     const tip = this.take();
     const language = this.language();
     return Promise.resolve({
       render: () => <HouseInterstitial tip={tip} language={language} />,
-      beginShow: () => this.takeShowTurn(),
+      beginShow: () => this.takeShowTurn(unit),
     });
   }
 
-  /** True (and the time noted) if the cap allows a show now. */
-  private takeShowTurn(): boolean {
-    if (this.intervalMs <= 0) return true;
+  /** True (and the time noted for `unit`) if the cap allows a show now. */
+  private takeShowTurn(unit: string | undefined): boolean {
     const now = this.now();
-    if (!this.capAllows(now)) return false;
-    this.storage.set(lastInterstitialKey, String(now));
+    if (this.holdBack(unit, now)) return false;
+    this.storage.set(lastInterstitialKeyOf(unit), String(now));
     return true;
   }
 
-  private capAllows(now: number): boolean {
-    if (this.intervalMs <= 0) return true;
-    const last = Number(this.storage.get(lastInterstitialKey) ?? Number.NaN);
-    // A clock set back (a last show "in the future") cannot be measured from: it starts afresh.
-    return !(Number.isFinite(last) && now >= last && now - last < this.intervalMs);
+  /** Why no interstitial of `unit` may be shown at `now`; undefined if one may. */
+  private holdBack(unit: string | undefined, now: number): string | undefined {
+    const olderBuildShow = storedTime(this.storage, lastInterstitialKey);
+    // The first use is noted even when the setting is 0, so that a build that sets it later
+    // counts from the real first run.
+    const firstUse = firstUseAt(this.storage, now);
+    if (olderBuildShow === undefined && !passed(firstUse, now, this.firstAfterMs)) {
+      return 'no interstitial in the first days of use';
+    }
+    const shows = [storedTime(this.storage, lastInterstitialKeyOf(unit)), olderBuildShow];
+    if (!shows.every((shown) => shown === undefined || passed(shown, now, this.intervalMs))) {
+      return 'an interstitial of this unit was shown a short while ago';
+    }
+    return undefined;
   }
 
   private take(): HouseTip {
@@ -186,6 +224,14 @@ export class HouseAdProvider implements AdProvider {
     this.next = (this.next + 1) % houseTips.length;
     return tip;
   }
+}
+
+/**
+ * True if `span` milliseconds have passed from `since` to `now`. A `since` after `now` (the clock
+ * went back) has not passed, however far ahead it lies.
+ */
+function passed(since: number, now: number, span: number): boolean {
+  return span <= 0 || now - since >= span;
 }
 
 function HouseBanner({

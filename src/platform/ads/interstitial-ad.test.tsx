@@ -40,8 +40,10 @@ const closeButton = () => screen.getByRole('button', { name: 'Close ad' });
 beforeEach(() => {
   vi.useFakeTimers();
   setCurrentLocale('en_US');
-  // These are about the SDK layer, so the house provider's cap (tested on its own) is off.
-  setAdProvider(new HouseAdProvider({ startIndex: 0, interstitialIntervalMs: 0 }));
+  // These are about the SDK layer, so the house provider's cap and first week (tested on their own) are off.
+  setAdProvider(
+    new HouseAdProvider({ startIndex: 0, interstitialIntervalMs: 0, firstInterstitialAfterMs: 0 }),
+  );
 });
 
 afterEach(() => {
@@ -131,7 +133,7 @@ describe('InterstitialAd', () => {
   });
 
   it('ignores load() while a load is running or an ad is waiting', async () => {
-    const house = new HouseAdProvider({ interstitialIntervalMs: 0 });
+    const house = new HouseAdProvider({ interstitialIntervalMs: 0, firstInterstitialAfterMs: 0 });
     const loadInterstitial = vi.fn((request: AdRequest) => house.loadInterstitial(request));
     setAdProvider({ loadBanner: vi.fn(), loadInterstitial });
     const { ad, names } = interstitial();
@@ -183,7 +185,7 @@ describe('InterstitialAd', () => {
       ['failedToLoad', code],
     ]);
     // A failed load may be retried.
-    setAdProvider(new HouseAdProvider({ interstitialIntervalMs: 0 }));
+    setAdProvider(new HouseAdProvider({ interstitialIntervalMs: 0, firstInterstitialAfterMs: 0 }));
     ad.load();
     await settle();
     expect(events.at(-1)?.[0]).toBe('loaded');
@@ -195,6 +197,7 @@ describe('InterstitialAd', () => {
     setAdProvider(
       new HouseAdProvider({
         interstitialIntervalMs: 600_000,
+        firstInterstitialAfterMs: 0,
         storage: memoryStorage(),
         now: () => clock.now,
       }),

@@ -51,3 +51,11 @@ function persistentStorage(): KeyValueStorage {
     },
   };
 }
+
+/** A moment kept under `key` as milliseconds since 1970 in text; undefined when none is readable. */
+export function storedTime(storage: KeyValueStorage, key: string): number | undefined {
+  const text = storage.get(key)?.trim();
+  if (!text) return undefined;
+  const time = Number(text);
+  return Number.isFinite(time) ? time : undefined;
+}
