@@ -145,7 +145,8 @@ describe('the page', () => {
     await store(day(5, 6), 75, 0);
     navigator.pop('reload');
     await saved;
-    expect(lines(state)).toEqual([75, 70, 10, 5]);
+    // Out of sight, the page draws the change a frame later.
+    await vi.waitFor(() => expect(lines(state)).toEqual([75, 70, 10, 5]));
     expect(state.percentText).toBe('50.0');
     expect(state.recentList).toHaveLength(1);
     state.markDisposed();
@@ -170,6 +171,9 @@ describe('the page', () => {
       [0.1, 0],
     ]);
     chooseWeightUnit('lb');
+    // Out of sight: drawn a frame later; shown again before that, at once.
+    expect(state.unit).toBe('kg');
+    state.reactivate();
     expect([...lines(state), state.percentText, state.recentChanges, state.unit]).toEqual([
       170.2,
       160,

@@ -27,7 +27,8 @@ import { profileLabel } from '../i18n/profile_labels';
 import { AdSize, BannerAd } from '../platform/ads';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { CircularPercentIndicator } from '../platform/ui/percent-indicator';
-import { State, useScreenState } from '../platform/shell/state';
+import { OutOfSightWork, State, useScreenState } from '../platform/shell/state';
+import { afterNextFrame } from '../platform/ui/frames';
 import { argb } from '../platform/ui/theme';
 import { BMIChart } from './BMI_chart';
 import { TrendCard, trendSummaryOf, type TrendSummary } from './trend_card';
@@ -132,6 +133,8 @@ export class _BMIState extends State<null> {
   private _myInfoOpen = false;
   private _dbFlag = false;
   private _hidden = false;
+  /** The figures drawn again for a change: out of sight, after the frame (see OutOfSightWork). */
+  private readonly _figures = new OutOfSightWork(() => this._drawFigures(), afterNextFrame);
   private _stopListening: (() => void) | undefined;
 
   constructor(deps: BMIDependencies = {}) {
@@ -144,8 +147,8 @@ export class _BMIState extends State<null> {
   override initState(): void {
     // Every committed write (a day saved anywhere, the profile, an import) is drawn at once.
     const stops = [
-      weightHistory.listen(() => this._drawFigures()),
-      listenUnits(() => this._drawFigures()),
+      weightHistory.listen(() => this._figures.request()),
+      listenUnits(() => this._figures.request()),
     ];
     this._stopListening = () => stops.forEach((stop) => stop());
     void this._calcBMI();
@@ -153,12 +156,14 @@ export class _BMIState extends State<null> {
 
   override dispose(): void {
     this._stopListening?.();
+    this._figures.flush();
     clearTimeout(this._firstLoadTimer);
   }
 
-  /** Out of sight: the editor does not open over another tab. */
+  /** Out of sight: the editor does not open over another tab; a change is drawn a frame later. */
   override deactivate(): void {
     this._hidden = true;
+    this._figures.hide();
     clearTimeout(this._firstLoadTimer);
   }
 
@@ -168,6 +173,7 @@ export class _BMIState extends State<null> {
    */
   override reactivate(): void {
     this._hidden = false;
+    this._figures.show();
     this._sayingThenCheck();
   }
 

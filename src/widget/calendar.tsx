@@ -27,7 +27,8 @@ import {
 import { firstDayOf, monthIndexOf } from '../platform/calendar/month-grid';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { useScreenSize } from '../platform/shell/screen';
-import { State, useScreenState } from '../platform/shell/state';
+import { OutOfSightWork, State, useScreenState } from '../platform/shell/state';
+import { afterNextFrame } from '../platform/ui/frames';
 import { showDeleteDayDialog } from './delete_day_dialog';
 import { readHistoryOrSay } from './history_read';
 import { WeighInBadge, _WeighInSignState } from './reminder_badge';
@@ -148,6 +149,8 @@ export class _ViewCalendarState extends State<null> {
   private readonly _marked = new Map<number, MarkedMonth>();
   private _stopListening: (() => void) | undefined;
   private _stopDayTimer: (() => void) | undefined;
+  /** The markers drawn again for a change: out of sight, after the frame (see OutOfSightWork). */
+  private readonly _marks = new OutOfSightWork(() => this._redraw(), afterNextFrame);
 
   constructor(deps: ViewCalendarDependencies = {}, now: Date = new Date()) {
     super(null);
@@ -162,9 +165,9 @@ export class _ViewCalendarState extends State<null> {
   override initState(): void {
     // Every committed write (here, in the entry, an import) is in the markers at once.
     const stops = [
-      weightHistory.listen(() => this._redraw()),
+      weightHistory.listen(() => this._marks.request()),
       // A new unit: every marker is written again in it.
-      listenUnits(() => this._redraw()),
+      listenUnits(() => this._marks.request()),
     ];
     this._stopListening = () => stops.forEach((stop) => stop());
     this._watchTheDay();
@@ -173,7 +176,13 @@ export class _ViewCalendarState extends State<null> {
 
   override dispose(): void {
     this._stopListening?.();
+    this._marks.flush();
     this._stopDayTimer?.();
+  }
+
+  /** Out of sight (its tab left): a change is drawn a frame later, or when shown again. */
+  override deactivate(): void {
+    this._marks.hide();
   }
 
   /**
@@ -217,6 +226,8 @@ export class _ViewCalendarState extends State<null> {
 
   /** Shown again after its tab was left: as when first built, on today. */
   override reactivate(now: Date = new Date()): void {
+    // Drawn from memory here, a waiting redraw included.
+    this._marks.show();
     this.setState(() => {
       this._nowDate = now;
       this._selectedDate = now;

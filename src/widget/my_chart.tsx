@@ -54,7 +54,7 @@ import { GlobalKey } from '../platform/ui/global-key';
 import { useLongPress, usePageSwipe, useTaps, type PressPoint } from '../platform/ui/gestures';
 import { Navigator, type NavigatorController } from '../platform/shell/navigator';
 import { showMenu, type PopupMenuEntry, type PopupMenuHandle } from '../platform/ui/popup-menu';
-import { State, useScreenState } from '../platform/shell/state';
+import { OutOfSightWork, State, useScreenState } from '../platform/shell/state';
 import {
   chartRanges,
   endMovedBy,
@@ -126,6 +126,8 @@ export class _MyChartState extends State<null> {
   private readonly navigator: NavigatorController;
   private readonly deps: MyChartDependencies;
   private _stopListening: (() => void) | undefined;
+  /** The window drawn again for a change: out of sight, after the frame (see OutOfSightWork). */
+  private readonly _window = new OutOfSightWork(() => this._showWindow(), afterNextFrame);
 
   constructor(deps: MyChartDependencies = {}, now: Date = new Date()) {
     super(null);
@@ -138,9 +140,9 @@ export class _MyChartState extends State<null> {
   override initState(): void {
     // Every committed write (here, in the entry, an import) is in the window at once.
     const stops = [
-      weightHistory.listen(() => this._showWindow()),
+      weightHistory.listen(() => this._window.request()),
       // A new unit: the same window, in it.
-      listenUnits(() => this._showWindow()),
+      listenUnits(() => this._window.request()),
     ];
     this._stopListening = () => stops.forEach((stop) => stop());
     void this._setDataChart();
@@ -148,8 +150,14 @@ export class _MyChartState extends State<null> {
 
   override dispose(): void {
     this._stopListening?.();
+    this._window.flush();
     clearTimeout(this._restTimer);
     super.dispose();
+  }
+
+  /** Out of sight (its tab left): a change is drawn a frame later, or when shown again. */
+  override deactivate(): void {
+    this._window.hide();
   }
 
   /**
@@ -181,6 +189,7 @@ export class _MyChartState extends State<null> {
 
   /** Shown again: as a new page, the window ends today; it is drawn again only if that moves it. */
   override reactivate(now: Date = new Date()): void {
+    this._window.show();
     const sameDay = localMidnight(now).getTime() === localMidnight(this._endDate).getTime();
     const sameStart = this._monthFrom === null;
     this._endDate = now;

@@ -103,3 +103,55 @@ const lifecycles = new WeakMap<
   State<unknown>,
   { pendingDispose?: ReturnType<typeof setTimeout> }
 >();
+
+/**
+ * A screen's redraw for a change that came while it may be out of sight (its tab left): on
+ * screen it runs at once; out of sight it waits until after the next frame, so the frame that
+ * shows the change where it is on screen (a saved day's marker) does not pay for the screens
+ * nobody sees. Shown again before it ran, it runs then. Several requests meanwhile run it once.
+ */
+export class OutOfSightWork {
+  private hidden = false;
+  private cancel: (() => void) | undefined;
+
+  constructor(
+    private readonly work: () => void,
+    private readonly later: (task: () => void) => () => void,
+  ) {}
+
+  /** Whether a redraw is waiting. */
+  get pending(): boolean {
+    return this.cancel !== undefined;
+  }
+
+  request(): void {
+    if (!this.hidden) {
+      this.flush();
+      this.work();
+      return;
+    }
+    this.cancel ??= this.later(() => {
+      this.cancel = undefined;
+      this.work();
+    });
+  }
+
+  /** Out of sight from now on. */
+  hide(): void {
+    this.hidden = true;
+  }
+
+  /** On screen again: a waiting redraw runs now. */
+  show(): void {
+    this.hidden = false;
+    if (!this.pending) return;
+    this.flush();
+    this.work();
+  }
+
+  /** Drops a waiting redraw (the screen goes, or draws everything itself). */
+  flush(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+}
