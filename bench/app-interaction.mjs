@@ -409,6 +409,7 @@ export function reportInteraction(results, log) {
       });
     }
   }
+  if (lines.length === 0) return { verdicts };
   printTable(
     log,
     `Interaction at ${CPU_SLOWDOWN}x CPU slowdown, ${SEED_DAYS} recorded days (ms from the click's ` +

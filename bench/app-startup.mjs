@@ -2,6 +2,9 @@
 // to the home screen, and, with the Calendar tab tapped as soon as home shows, to the answer of
 // the history's read (the app's first query, sent from the splash once the database is open).
 
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync, constants as zlib } from 'node:zlib';
 import { pressKeys, saveAndCloseAd } from '../driver/app-driver.mjs';
 import {
   markerOf,
@@ -14,7 +17,7 @@ import {
   timesOf,
   waitForHome,
 } from './app-browser.mjs';
-import { ms, printTable } from './app-tables.mjs';
+import { kb, ms, printTable } from './app-tables.mjs';
 import { summarise } from './bench-common.mjs';
 
 // The read of the whole history into memory: the app's first query, which every screen draws from.
@@ -52,6 +55,11 @@ async function visit(page, nextSample, baseURL, marker) {
   const probe = await page.evaluate(() => {
     const b = globalThis.__appBench;
     return {
+      // Every script the page (and its workers) asked for, with when it asked.
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js(\?|$)/.test(e.name))
+        .map((e) => ({ name: e.name.replace(/^.*\//, ''), at: e.startTime })),
       marks: b.marks,
       paints: b.paints,
       lcp: b.lcp,
@@ -74,6 +82,10 @@ async function visit(page, nextSample, baseURL, marker) {
   const month = requests.find((r) => isHistoryRead(r.sql));
   if (month?.failed) throw new Error('the history read failed');
   return {
+    // The scripts asked for before home was in the page: what the first screen waits for.
+    firstScreenScripts: probe.scripts
+      .filter((script) => script.at <= Number(probe.marks.homeInDom))
+      .map((script) => script.name),
     controlled: probe.controlled,
     splashInDom: probe.marks.splashInDom,
     fcp,
@@ -136,6 +148,41 @@ export async function runStartup(work, baseURL, log) {
     }
   }
   return { fresh, repeat, userAgent };
+}
+
+/** The gzip size (level 9) of each of `names` among the build's files. */
+async function gzipSizes(distDir, names) {
+  const sizes = new Map();
+  for (const name of new Set(names)) {
+    for (const dir of [join(distDir, 'assets'), distDir]) {
+      try {
+        const bytes = await readFile(join(dir, name));
+        sizes.set(name, gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }).length);
+        break;
+      } catch {
+        // Not in this folder.
+      }
+    }
+  }
+  return sizes;
+}
+
+/**
+ * The scripts a first visit fetched before its first screen, by size: the figure a slow phone
+ * on a slow network waits for, beside the main script's own size.
+ */
+export async function reportFirstScreenScripts({ fresh }, distDir, log) {
+  const names = fresh[0]?.firstScreenScripts ?? [];
+  const sizes = await gzipSizes(distDir, names);
+  const rows = [...sizes].sort((a, b) => b[1] - a[1]);
+  const total = rows.reduce((sum, [, size]) => sum + size, 0);
+  printTable(
+    log,
+    `Scripts fetched before the first screen (first visit; gzip level 9): ${rows.length} files, ${kb(total)}`,
+    ['script', 'gzip'],
+    rows.map(([name, size]) => [name, kb(size)]),
+    2,
+  );
 }
 
 export function reportStartup({ fresh, repeat }, log) {

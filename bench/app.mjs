@@ -52,7 +52,7 @@ import {
 } from './app-interaction.mjs';
 import { buildSeedDatabase } from './app-seed-db.mjs';
 import { bundleSizes, reportSizes } from './app-sizes.mjs';
-import { reportStartup, runStartup } from './app-startup.mjs';
+import { reportFirstScreenScripts, reportStartup, runStartup } from './app-startup.mjs';
 import { kb, ms, printTable } from './app-tables.mjs';
 import { buildBenchPage, root, summarise } from './bench-common.mjs';
 
@@ -127,7 +127,10 @@ export async function runAppBench({
     log(`App benchmark: ${browser}${width}x${height}, device pixel ratio 2`);
     reportSizes(sizes, log);
     const verdicts = [];
-    if (startup) verdicts.push(...reportStartup(startup, log).verdicts);
+    if (startup) {
+      verdicts.push(...reportStartup(startup, log).verdicts);
+      await reportFirstScreenScripts(startup, distDir, log);
+    }
     verdicts.push(...reportInteraction(interaction, log).verdicts);
     if (chart) verdicts.push(...reportChartBench(chartKit, chart, log));
     if (wanted('chart-ranges')) {
