@@ -111,9 +111,7 @@ export class UserAPI {
    * version waits for it to end before it reloads the page (platform/shell/busy).
    */
   transaction<T>(action: (api: UserAPI) => Promise<T>): Promise<T> {
-    return whileBusy(() =>
-      this._dbHelper.transaction((store) => action(new UserAPI(store, true))),
-    );
+    return whileBusy(() => this._dbHelper.transaction((store) => action(new UserAPI(store, true))));
   }
 
   /** The stored profile, or the default one while none has been saved. */
