@@ -9,7 +9,8 @@ import { createRoot } from 'react-dom/client';
 import { loadHistory } from './history/memory';
 import { keepNoticeInStep } from './api/reminder';
 import { settleKeptCopy } from './api/backup';
-import { generateRoute, setRouteScreens } from './common/router';
+import { generateRoute, openStartRoutes, setRouteScreens } from './common/router';
+import { startParam, startRequestOf, type StartRequest } from './common/start_url';
 import { appScreens, preloadScreens } from './widget/screens';
 import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
@@ -26,6 +27,7 @@ import {
   type ErrorTexts,
 } from './platform/ui/error-boundary';
 import { Navigator, NavigatorHost, PageRoute } from './platform/shell/navigator';
+import { takeStartAddress } from './platform/shell/launch';
 import { registerServiceWorker } from './platform/shell/pwa';
 import { reloadApp } from './platform/shell/reload';
 import { retryFailedScreens, whenIdle } from './platform/shell/lazy';
@@ -67,6 +69,8 @@ export class MyApp {
   readonly onGenerateRoute = generateRoute;
 
   async run(container: HTMLElement): Promise<void> {
+    // Read before anything else writes the address: what a shortcut or a share opened the app for.
+    const start = startRequestOf(takeStartAddress(startParam));
     document.title = this.title;
     applyTheme(this.theme);
     setRouteScreens(appScreens);
@@ -76,7 +80,9 @@ export class MyApp {
     // An interstitial on screen sits above any dialog, so it is asked first (interceptors run newest first).
     Navigator.addBackInterceptor(dismissInterstitialAd);
     await loadDeviceLocale();
-    Navigator.reset(new PageRoute(() => <MySplashScreen />, { name: this.initialRoute }));
+    Navigator.reset(
+      new PageRoute(() => <MySplashScreen start={start} />, { name: this.initialRoute }),
+    );
     Navigator.attachBrowserHistory();
     const root = createRoot(container);
     const render = () => {
@@ -111,9 +117,14 @@ function errorTexts(): ErrorTexts {
   };
 }
 
-export class _MySplashScreenState extends State<null> {
-  constructor() {
-    super(null);
+export interface SplashProps {
+  /** What the app was opened for, opened over home once it shows. */
+  start?: StartRequest | null;
+}
+
+export class _MySplashScreenState extends State<SplashProps> {
+  constructor(widget: SplashProps = {}) {
+    super(widget);
     void UserAPI.instance;
     void WiseSaying.instance;
   }
@@ -145,11 +156,12 @@ export class _MySplashScreenState extends State<null> {
 
   _goHome(): void {
     void Navigator.pushReplacement(new PageRoute(() => <Home />, { name: 'home' }));
+    void openStartRoutes(this.widget.start ?? null);
   }
 }
 
-export function MySplashScreen() {
-  const state = useScreenState(() => new _MySplashScreenState());
+export function MySplashScreen(props: SplashProps) {
+  const state = useScreenState(() => new _MySplashScreenState(props));
   return (
     <TimedSplash
       seconds={2}

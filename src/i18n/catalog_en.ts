@@ -89,8 +89,7 @@ export const en = {
   'update.dismiss': 'Not now',
 
   // What the app was opened for from elsewhere: a file shared to it that never arrived.
-  'launch.shareMissed':
-    'The shared file did not reach Vantrel. Share it again, or choose it here under Import.',
+  'launch.shareMissed': 'The shared file did not reach Vantrel. Share it again, or choose it here.',
 
   // Accessible names of icon-only controls: read by screen readers, never drawn.
   'a11y.back': 'Back',

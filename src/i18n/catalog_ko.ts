@@ -90,7 +90,7 @@ export const ko: Readonly<Record<TextKey, string>> = {
 
   // What the app was opened for from elsewhere: a file shared to it that never arrived.
   'launch.shareMissed':
-    '공유한 파일이 Vantrel에 도착하지 않았습니다. 다시 공유하거나 여기 가져오기에서 파일을 선택하세요.',
+    '공유한 파일이 Vantrel에 도착하지 않았습니다. 다시 공유하거나 여기에서 파일을 선택하세요.',
 
   // Accessible names of icon-only controls: read by screen readers, never drawn.
   'a11y.back': '뒤로',

@@ -36,5 +36,5 @@ export const appScreens: RouteScreens = {
   myInfo: () => myInfoScreen.render({}),
   weightInput: (day) => weightInputScreen.render({ date: day }),
   help: () => helpScreen.render({}),
-  data: () => dataScreen.render({}),
+  data: (handed) => dataScreen.render({ handed }),
 };
