@@ -107,8 +107,8 @@ export default defineConfig({
         ],
         // For the install sheet; remade by e2e/install-shots.ts.
         screenshots: [
-          ['screenshots/calendar.png', 'This month’s calendar with each day’s weight and change'],
-          ['screenshots/bmi.png', 'BMI, goal progress and where your weight is heading'],
+          ['screenshots/calendar.png', 'A month’s calendar with each day’s weight and change'],
+          ['screenshots/bmi.png', 'BMI, progress to the goal and the latest days'],
           ['screenshots/chart.png', 'Three months of weights on a chart, with the trend'],
         ].map(([src, label]) => ({
           src,

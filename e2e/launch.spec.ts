@@ -32,6 +32,56 @@ async function openControlled(page: Page): Promise<AppPage> {
   return app;
 }
 
+test('the manifest names the shortcut, the share target, the file handler and real screenshots', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href!, baseURL);
+  const manifest = (await (await page.request.get(manifestUrl.href)).json()) as {
+    id: string;
+    shortcuts: { name: string; url: string }[];
+    share_target: { action: string; method: string; enctype: string; params: unknown };
+    file_handlers: { action: string; accept: Record<string, string[]> }[];
+    screenshots: { src: string; sizes: string; type: string; form_factor?: string }[];
+  };
+  const at = (relative: string) => new URL(relative, manifestUrl).href;
+  expect(new URL(manifest.id, baseURL).href).toBe(at('./'));
+  expect(manifest.shortcuts.map((s) => [s.name, at(s.url)])).toEqual([
+    ['Record today’s weight', at('./?start=today')],
+  ]);
+  expect(manifest.share_target).toMatchObject({
+    action: './share-target',
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: { files: [{ name: 'file', accept: expect.arrayContaining(['.csv', '.xml', '.zip']) }] },
+  });
+  expect(manifest.file_handlers.map((h) => at(h.action))).toEqual([at('./?start=file')]);
+
+  // Each picture is a PNG of the size named, within what install sheets take (the long side at
+  // most 2.3 times the short one), and one of them is a phone's.
+  expect(manifest.screenshots.some((s) => s.form_factor === 'narrow')).toBe(true);
+  for (const shot of manifest.screenshots) {
+    const png = await (await page.request.get(at(shot.src))).body();
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(`${width}x${height}`).toBe(shot.sizes);
+    expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
+  }
+  // The pictures are for the install sheet alone: the worker does not keep them offline.
+  const cached = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const urls: string[] = [];
+    for (const key of await caches.keys()) {
+      for (const request of await (await caches.open(key)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.filter((url) => url.includes('/screenshots/'))).toEqual([]);
+  expect(cached.length).toBeGreaterThan(0);
+});
+
 test.describe('the shortcut', () => {
   test("opens today's entry over home; back goes home, and a reload starts plainly", async ({
     page,
