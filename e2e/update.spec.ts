@@ -16,18 +16,19 @@ const sizes = [
   { width: 844, height: 390 },
 ] as const;
 
-/** Days enough that writing them takes a while: a reload tapped meanwhile must wait for them. */
-const importedDays = 20_000;
+/**
+ * Days enough that writing them takes a while: a reload tapped meanwhile must wait for them.
+ * Each a day of its own (a zone that once skipped a date, as Kiritimati did, gives one date for
+ * two of these counts back from today).
+ */
+const importedLines = [
+  ...new Set(Array.from({ length: 20_000 }, (_, i) => isoDay(daysAgo(20_000 - i)))),
+].map((day, i) => `${day},${(70 + (i % 17) / 10).toFixed(1)}`);
+const importedDays = importedLines.length;
 const importFile = {
   name: 'many-days.csv',
   mimeType: 'text/csv',
-  get buffer() {
-    const lines = Array.from(
-      { length: importedDays },
-      (_, i) => `${isoDay(daysAgo(importedDays - i))},${(70 + (i % 17) / 10).toFixed(1)}`,
-    );
-    return Buffer.from(`Date,Weight\n${lines.join('\n')}\n`);
-  },
+  buffer: Buffer.from(`Date,Weight\n${importedLines.join('\n')}\n`),
 };
 
 /** The entry script the page runs: which build it is. */
