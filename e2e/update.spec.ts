@@ -4,6 +4,7 @@
 // suite's, copied into a folder of its own and served, then a second one built into that folder
 // with another privacy address, so that its code, and with it the worker's precache, differ.
 import type { BrowserContext, Page } from '@playwright/test';
+import { findings } from './axe';
 import { expect, newContext, test } from './fixtures';
 import { DataPage } from './data-pages';
 import { AppPage, BMIPage, HelpPage, UpdateBar, back, daysAgo, isoDay, snap } from './pages';
@@ -82,6 +83,7 @@ test('a new version waits for Reload, in English and Korean, and the days stay',
       await checkForUpdate(page);
       await expect(bar.root).toBeVisible({ timeout: 20_000 });
       await expect(bar.root).toContainText(ready);
+      expect(await findings(page, `home with the new version's notice (${ready})`)).toEqual([]);
       const locale = page === en.page ? 'en' : 'ko';
       for (const size of sizes) {
         await page.setViewportSize(size);
