@@ -33,7 +33,7 @@ export default tseslint.config(
   },
   // Imported into the generated service worker as it is.
   {
-    files: ['public/notice-sw.js'],
+    files: ['public/notice-sw.js', 'public/share-sw.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
   },
   {

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, cspHeader, inlineScriptHashes } from './scripts/csp.ts';
 import { logoMarkup } from './src/assets/logo-markup.ts';
+import { shareTargetAction, shareTargetField, startAddress } from './src/common/start_url.ts';
 
 const splashLogo = logoMarkup(readFileSync('src/assets/logo.svg', 'utf8'), 100);
 
@@ -24,6 +25,40 @@ const omitSqliteOpfsProxy: Plugin = {
     );
   },
 };
+// A share posted to the server instead of the service worker (none was running to take it): its
+// file is gone, so the browser is sent on to the app, which says so (src/common/start_url.ts).
+// deploy/nginx/vantrel.conf answers the same.
+const shareTargetPath = new URL(shareTargetAction, `http://host${base}`).pathname;
+const missedShare: Plugin = {
+  name: 'vantrel-missed-share',
+  configurePreviewServer(server) {
+    server.middlewares.use((request, response, next) => {
+      if (request.method !== 'POST' || request.url?.split('?')[0] !== shareTargetPath) {
+        next();
+        return;
+      }
+      request.resume();
+      response.statusCode = 303;
+      response.setHeader(
+        'Location',
+        new URL(startAddress('shareMissed'), `http://host${base}`).href.slice('http://host'.length),
+      );
+      response.end();
+    });
+  },
+};
+// The files the import reads (src/widget/import.tsx's picker; src/api/weight_import.ts), by the
+// types other apps give them and their endings, for the share sheet and the "open with" list.
+const importTypes: Record<string, string[]> = {
+  'text/csv': ['.csv'],
+  'text/comma-separated-values': ['.csv'],
+  'text/tab-separated-values': ['.tsv'],
+  'text/plain': ['.txt'],
+  'application/xml': ['.xml'],
+  'text/xml': ['.xml'],
+  'application/zip': ['.zip'],
+  'application/x-zip-compressed': ['.zip'],
+};
 const previewHeaders = {
   'Content-Security-Policy': cspHeader(inlineScriptHashes(readFileSync('index.html', 'utf8'))),
   'X-Content-Type-Options': 'nosniff',
@@ -40,12 +75,16 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replace('<!--vantrel-logo-->', splashLogo),
     },
     contentSecurityPolicy(),
+    missedShare,
     VitePWA({
-      // A new version installs in the background and takes over at the next start:
-      // it never reloads a page the user is working in.
+      // A new version installs in the background and waits: the app offers it, and it takes
+      // over when the user says so or at the next start, never reloading a page by itself.
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        // The identity browsers gave the app before it was written (its start address), so an
+        // app installed then stays the same app.
+        id: base,
         name: 'Vantrel',
         short_name: 'Vantrel',
         description:
@@ -66,14 +105,56 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // For the install sheet; remade by e2e/install-shots.ts.
+        screenshots: [
+          ['screenshots/calendar.png', 'A month’s calendar with each day’s weight and change'],
+          ['screenshots/bmi.png', 'BMI, progress to the goal and the latest days'],
+          ['screenshots/chart.png', 'Three months of weights on a chart, with the trend'],
+        ].map(([src, label]) => ({
+          src,
+          sizes: '780x1688',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label,
+        })),
+        shortcuts: [
+          {
+            name: 'Record today’s weight',
+            short_name: 'Record today',
+            url: startAddress('recordToday'),
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        // Another app's export shared to the installed app (Android's share sheet): the service
+        // worker takes the post (public/share-sw.js) and the import opens with the file.
+        share_target: {
+          action: shareTargetAction,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            files: [
+              {
+                name: shareTargetField,
+                accept: [
+                  ...new Set([...Object.keys(importTypes), ...Object.values(importTypes).flat()]),
+                ],
+              },
+            ],
+          },
+        },
+        // The same files opened with the installed app on a computer (its launch queue).
+        file_handlers: [{ action: startAddress('openedFile'), accept: importTypes }],
       },
       workbox: {
         // Not .woff: every browser the app runs in takes the .woff2 listed before it.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,txt,ico,webmanifest}'],
+        // Only the install sheet shows them, before the app runs: no phone needs them offline.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
-        // The daily notice's handlers (public/notice-sw.js), beside the generated caching.
-        importScripts: ['notice-sw.js'],
+        // The daily notice's handlers (public/notice-sw.js) and the share target's
+        // (public/share-sw.js), beside the generated caching.
+        importScripts: ['notice-sw.js', 'share-sw.js'],
         navigateFallback: 'index.html',
       },
     }),

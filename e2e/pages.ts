@@ -161,6 +161,40 @@ export class AppPage {
   }
 }
 
+/** The notice above the home screen's navigation that a new version is ready. */
+export class UpdateBar {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator(selectors.shownRoute).getByTestId('update-bar');
+  }
+
+  get reload() {
+    return this.root.getByRole('button', { name: /^(Reload|새로고침)$/ });
+  }
+
+  get dismiss() {
+    return this.root.getByRole('button', { name: /^(Not now|나중에)$/ });
+  }
+
+  /** What is wrong with where the notice sits: on screen, whole, above the navigation. */
+  async placement(): Promise<string[]> {
+    const [bar, nav, reload] = await Promise.all([
+      this.root.boundingBox(),
+      this.page.getByRole('navigation').boundingBox(),
+      this.reload.boundingBox(),
+    ]);
+    const viewport = this.page.viewportSize();
+    if (!bar || !nav || !reload || !viewport) return ['not drawn'];
+    const problems: string[] = [];
+    if (bar.x < 0 || bar.x + bar.width > viewport.width) problems.push('wider than the screen');
+    if (bar.y < 0) problems.push('above the screen');
+    if (bar.y + bar.height > nav.y + 0.5) problems.push('over the navigation');
+    if (reload.height < 44 || reload.width < 44) problems.push('Reload smaller than a finger');
+    return problems;
+  }
+}
+
 export class BMIPage {
   constructor(readonly page: Page) {}
 

@@ -83,6 +83,8 @@ function localSite(text, at) {
     [/location \/assets\/ \{/, `location ${at.base}assets/ {`],
     [/location \/ \{/, `location ${at.base} {`],
     [/try_files \$uri \/index\.html;/, `try_files $uri ${at.base}index.html;`],
+    [/location = \/share-target \{/, `location = ${at.base}share-target {`],
+    [/return 303 \/\?start=share-missed;/, `return 303 ${at.base}?start=share-missed;`],
   ];
   for (const [pattern, replacement] of edits) {
     if (!pattern.test(text))
@@ -93,15 +95,18 @@ function localSite(text, at) {
 }
 
 /**
- * One GET, the certificate taken as it is (curl -k).
+ * One GET, or with `body` one POST, the certificate taken as it is (curl -k).
  * @param {string} url
  * @param {Record<string, string>} [headers]
+ * @param {Buffer} [body]
  * @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, body: Buffer }>}
  */
-function get(url, headers = {}) {
+function get(url, headers = {}, body = undefined) {
   const client = url.startsWith('https:') ? https : http;
   return new Promise((done, reject) => {
-    const request = client.get(url, { headers, rejectUnauthorized: false }, (response) => {
+    const method = body ? 'POST' : 'GET';
+    const options = { method, headers, rejectUnauthorized: false };
+    const request = client.request(url, options, (response) => {
       /** @type {Buffer[]} */
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
@@ -115,6 +120,7 @@ function get(url, headers = {}) {
     });
     request.on('error', reject);
     request.setTimeout(5000, () => request.destroy(new Error(`no answer from ${url}`)));
+    request.end(body);
   });
 }
 
@@ -240,9 +246,38 @@ async function checkResponses(app, httpOrigin, dist, build) {
       `plain HTTP: ${redirect.status} to ${redirect.headers.location}, wanted 301 to https://127.0.0.1/a/b?c=1`,
     );
   }
+  // A share posted to the server (no service worker took it): sent on to the app, which says
+  // the file did not arrive; a file larger than nginx's default body limit is no refusal.
+  const boundary = 'vantrel-check';
+  const form = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="export.zip"\r\n` +
+        'Content-Type: application/zip\r\n\r\n',
+    ),
+    Buffer.alloc(3 * 1024 * 1024, 0x55),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const share = await get(
+    `${app}share-target`,
+    { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    form,
+  );
+  const landing = new URL(String(share.headers.location ?? ''), app).href;
+  if (share.status !== 303 || landing !== `${app}?start=share-missed`) {
+    problems.push(
+      `a share posted to the server: ${share.status} to ${share.headers.location}, wanted 303 to ${app}?start=share-missed`,
+    );
+  }
+  for (const problem of headerProblems(
+    build,
+    { type: /^text\/html\b/, cache: cacheRevalidate },
+    share.headers,
+  )) {
+    problems.push(`a share posted to the server: ${problem}`);
+  }
   if (problems.length) fail(`Wrong answers from nginx:\n  ${problems.join('\n  ')}`);
   console.log(
-    `ok   ${cases.length} kinds of file, and the caching of all ${topLevel.length} in assets/; gzip; redirect`,
+    `ok   ${cases.length} kinds of file, and the caching of all ${topLevel.length} in assets/; gzip; redirect; a share posted to the server`,
   );
 }
 

@@ -7,7 +7,8 @@ import './platform/ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadHistory } from './history/memory';
-import { generateRoute, setRouteScreens } from './common/router';
+import { generateRoute, openStartRoutes, setRouteScreens } from './common/router';
+import { startParam, startRequestOf, type StartRequest } from './common/start_url';
 import { appScreens, preloadFirstScreens, preloadScreens } from './widget/screens';
 import { WiseSaying } from './common/wise_saying';
 import { UserAPI } from './api/user';
@@ -24,6 +25,7 @@ import {
   type ErrorTexts,
 } from './platform/ui/error-boundary';
 import { Navigator, NavigatorHost, PageRoute } from './platform/shell/navigator';
+import { takeStartAddress } from './platform/shell/launch';
 import { registerServiceWorker } from './platform/shell/pwa';
 import { reloadApp } from './platform/shell/reload';
 import { firstUseAt } from './platform/shell/first-use';
@@ -66,6 +68,8 @@ export class MyApp {
   readonly onGenerateRoute = generateRoute;
 
   async run(container: HTMLElement): Promise<void> {
+    // Read before anything else writes the address: what a shortcut or a share opened the app for.
+    const start = startRequestOf(takeStartAddress(startParam));
     // Noted on the first run here; the house ads keep quiet for a while from it.
     firstUseAt();
     document.title = this.title;
@@ -77,7 +81,9 @@ export class MyApp {
     // An interstitial on screen sits above any dialog, so it is asked first (interceptors run newest first).
     Navigator.addBackInterceptor(dismissInterstitialAd);
     await loadDeviceLocale();
-    Navigator.reset(new PageRoute(() => <MySplashScreen />, { name: this.initialRoute }));
+    Navigator.reset(
+      new PageRoute(() => <MySplashScreen start={start} />, { name: this.initialRoute }),
+    );
     Navigator.attachBrowserHistory();
     const root = createRoot(container);
     const render = () => {
@@ -112,9 +118,14 @@ function errorTexts(): ErrorTexts {
   };
 }
 
-export class _MySplashScreenState extends State<null> {
-  constructor() {
-    super(null);
+export interface SplashProps {
+  /** What the app was opened for, opened over home once it shows. */
+  start?: StartRequest | null;
+}
+
+export class _MySplashScreenState extends State<SplashProps> {
+  constructor(widget: SplashProps = {}) {
+    super(widget);
     void UserAPI.instance;
     void WiseSaying.instance;
   }
@@ -152,14 +163,15 @@ export class _MySplashScreenState extends State<null> {
 
   _goHome(): void {
     void Navigator.pushReplacement(new PageRoute(() => <Home />, { name: 'home' }));
+    void openStartRoutes(this.widget.start ?? null);
     // The other screens' code, once the first screen is drawn: the splash's network and main
     // thread go to the database's start and the first screen.
     whenIdle(preloadScreens);
   }
 }
 
-export function MySplashScreen() {
-  const state = useScreenState(() => new _MySplashScreenState());
+export function MySplashScreen(props: SplashProps) {
+  const state = useScreenState(() => new _MySplashScreenState(props));
   return (
     <TimedSplash
       seconds={2}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_helper';
 import { round1 } from '../data/weight';
 import { memoryStorage } from '../platform/files/key-value-storage';
+import { isBusy } from '../platform/shell/busy';
 import { resetOpenDatabasesForTesting, SqliteError } from '../platform/sqlite';
 import { imageConnection } from '../platform/sqlite/connection';
 import { nodeEngineFactory, nodeFileStore, nodeImageFactory } from '../platform/sqlite/node';
@@ -157,8 +158,13 @@ describe('restore', () => {
 
     // Reads from here on come from memory, which a restore must replace as it does the file.
     await loadHistory();
+    // Its rows commit while it is marked as work a reload must wait for, and the mark ends.
+    const busyAtCommit: boolean[] = [];
+    const stop = DatabaseHelper.onCommitted(() => busyAtCommit.push(isBusy()));
     const result = await restoreBackup(backup);
+    stop();
     expect(result.ok).toBe(true);
+    expect([busyAtCommit, isBusy()]).toEqual([[true], false]);
     expect(await history()).toEqual(seeded);
     expect(await historyInFile()).toEqual(seeded);
     // The backup's profile, with the newest restored day as its current weight.

@@ -33,6 +33,7 @@ import {
 } from '../platform/time/day-and-number';
 import { deviceStorage, type KeyValueStorage } from '../platform/files/key-value-storage';
 import { freeStorageBytes } from '../platform/files/storage-space';
+import { whileBusy } from '../platform/shell/busy';
 import { openDatabaseImage, SqliteError, type Database, type SqlValue } from '../platform/sqlite';
 import { backupFile } from './backup_file';
 import { UserAPI } from './user';
@@ -553,7 +554,8 @@ export async function restoreBackup(
   const free = await freeStorageBytes();
   if (free !== null && free < needed) return storageRefusal({ needed, free });
   try {
-    await backupFile.restoreRows(check.rows);
+    // The kept copy, the rows and the copy put in place: a reload must not come between.
+    await whileBusy(() => backupFile.restoreRows(check.rows));
   } catch (error) {
     const full = await asStorageFull(error, needed);
     if (full) return full;
@@ -586,7 +588,7 @@ export async function hasKeptCopy(): Promise<boolean> {
  * its rows and putting that copy in place; for the start of the app.
  */
 export function settleKeptCopy(): Promise<void> {
-  return backupFile.settleKeptCopy();
+  return whileBusy(() => backupFile.settleKeptCopy());
 }
 
 /**
@@ -599,7 +601,7 @@ export async function restoreKeptOverUnopenable(now: Date = new Date()): Promise
   const check = await checkBackup(bytes, now);
   if (!check.ok) return check;
   try {
-    await backupFile.rebuildUnopenable(check.rows);
+    await whileBusy(() => backupFile.rebuildUnopenable(check.rows));
   } catch (error) {
     const full = await asStorageFull(error, bytes.byteLength);
     if (full) return full;

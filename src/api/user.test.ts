@@ -4,6 +4,7 @@ import { DatabaseHelper, resetDatabaseHelperForTesting } from '../common/db_help
 import { HistoryData } from '../data/history_data';
 import { loadHistory, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
+import { isBusy } from '../platform/shell/busy';
 import { dayKeyOf, firstKeyOfDay } from '../platform/time/day-and-number';
 import { resetUserAPIForTesting, UserAPI } from './user';
 
@@ -98,6 +99,28 @@ describe('UserAPI', () => {
       ['2024-08-01', 0],
       ['2024-08-03', 0.5],
     ]);
+  });
+
+  it('marks a transaction as work a reload must wait for, until it commits or rolls back', async () => {
+    const seen: boolean[] = [];
+    await api().transaction(async (txn) => {
+      seen.push(isBusy());
+      await txn.insertHistory({
+        [H.columnHistoryRegDate]: dayKeyOf(day(8, 1)),
+        [H.columnHistoryNowWeight]: 70,
+        [H.columnHistoryChangeWeight]: 0,
+      });
+      seen.push(isBusy());
+    });
+    seen.push(isBusy());
+    await expect(
+      api().transaction(async () => {
+        seen.push(isBusy());
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    seen.push(isBusy());
+    expect(seen).toEqual([true, true, false, true, false]);
   });
 
   it('passes store errors on unchanged', async () => {

@@ -11,6 +11,7 @@ import type { HistoryStore } from '../history/history_store';
 import { historyLoaded, weightHistory } from '../history/memory';
 import { UserData } from '../data/user_data';
 import { round1 } from '../data/weight';
+import { whileBusy } from '../platform/shell/busy';
 import { dayKeyOf } from '../platform/time/day-and-number';
 
 /**
@@ -106,9 +107,11 @@ export class UserAPI {
    * Runs `action` with a facade whose every call belongs to one transaction: the calls commit
    * together when the action resolves, and none of them is stored when it throws. Calls on the
    * process-wide facade wait meanwhile. Inside an action, use only the facade it is given.
+   * Every write of the screens (a day, a delete, the profile, an import) runs in one, so a new
+   * version waits for it to end before it reloads the page (platform/shell/busy).
    */
   transaction<T>(action: (api: UserAPI) => Promise<T>): Promise<T> {
-    return this._dbHelper.transaction((store) => action(new UserAPI(store, true)));
+    return whileBusy(() => this._dbHelper.transaction((store) => action(new UserAPI(store, true))));
   }
 
   /** The stored profile, or the default one while none has been saved. */

@@ -82,6 +82,15 @@ export const en = {
   'app.saveFailed': 'Could not save. Nothing was changed; please try again.',
   'app.readFailed': 'Could not read your records.',
 
+  // A new version waiting: the notice above the home screen's navigation.
+  'update.ready': 'A new version is ready',
+  'update.reload': 'Reload',
+  'update.afterWork': 'Reloading once your data is saved',
+  'update.dismiss': 'Not now',
+
+  // What the app was opened for from elsewhere: a file shared to it that never arrived.
+  'launch.shareMissed': 'The shared file did not reach Vantrel. Share it again, or choose it here.',
+
   // Accessible names of icon-only controls: read by screen readers, never drawn.
   'a11y.back': 'Back',
   'a11y.pickDate': 'Pick a date',

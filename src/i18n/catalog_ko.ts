@@ -82,6 +82,16 @@ export const ko: Readonly<Record<TextKey, string>> = {
   'app.saveFailed': '저장하지 못했습니다. 바뀐 것은 없습니다. 다시 시도해 주세요.',
   'app.readFailed': '기록을 읽지 못했습니다.',
 
+  // A new version waiting: the notice above the home screen's navigation.
+  'update.ready': '새 버전이 준비되었습니다',
+  'update.reload': '새로고침',
+  'update.afterWork': '저장이 끝나면 새로고침합니다',
+  'update.dismiss': '나중에',
+
+  // What the app was opened for from elsewhere: a file shared to it that never arrived.
+  'launch.shareMissed':
+    '공유한 파일이 Vantrel에 도착하지 않았습니다. 다시 공유하거나 여기에서 파일을 선택하세요.',
+
   // Accessible names of icon-only controls: read by screen readers, never drawn.
   'a11y.back': '뒤로',
   'a11y.pickDate': '날짜 선택',

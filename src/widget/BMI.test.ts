@@ -94,6 +94,22 @@ describe('the page', () => {
     expect(top()).toBe('my_info');
   });
 
+  it('without a profile, under a screen the app was opened on: the editor once home is on top', async () => {
+    const { state, navigator, top } = page();
+    void navigator.push(new PageRoute(() => null, { name: 'weight_input' }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await state._calcBMI();
+    vi.advanceTimersByTime(1000);
+    expect(top()).toBe('weight_input');
+    navigator.pop();
+    vi.advanceTimersByTime(100);
+    expect(top()).toBe('my_info');
+    // Left without a profile, it waits for the next start, as ever.
+    navigator.pop();
+    vi.advanceTimersByTime(1000);
+    expect(top()).toBe('home');
+  });
+
   it('with a profile: its figures, the last four days newest first, and no editor', async () => {
     await storeProfile(80, 81.5, 70);
     for (const [date, weight, change] of [

@@ -136,6 +136,7 @@ export class _BMIState extends State<null> {
   /** The figures drawn again for a change: out of sight, after the frame (see OutOfSightWork). */
   private readonly _figures = new OutOfSightWork(() => this._drawFigures(), afterNextFrame);
   private _stopListening: (() => void) | undefined;
+  private _stopWaitingForTop: (() => void) | undefined;
 
   constructor(deps: BMIDependencies = {}) {
     super(null);
@@ -157,6 +158,7 @@ export class _BMIState extends State<null> {
   override dispose(): void {
     this._stopListening?.();
     this._figures.flush();
+    this._stopWaitingForTop?.();
     clearTimeout(this._firstLoadTimer);
   }
 
@@ -238,7 +240,25 @@ export class _BMIState extends State<null> {
   }
 
   async _fistLoad(dbFlag: boolean): Promise<void> {
-    if (dbFlag !== true) await this._moveMyInfo();
+    if (dbFlag === true || this._myInfoOpen) return;
+    // Never over another screen (today's entry or an import the app was opened for): the
+    // editor comes once home is on top again.
+    if (this.navigator.canPop()) {
+      this._checkOnceOnTop();
+      return;
+    }
+    await this._moveMyInfo();
+  }
+
+  private _checkOnceOnTop(): void {
+    if (this._stopWaitingForTop) return;
+    const stop = this.navigator.subscribe(() => {
+      if (this.navigator.canPop()) return;
+      stop();
+      this._stopWaitingForTop = undefined;
+      this._sayingThenCheck();
+    });
+    this._stopWaitingForTop = stop;
   }
 
   async _moveMyInfo(): Promise<void> {

@@ -1,5 +1,6 @@
 // The screen at the bottom of the stack: the tab container or the card game above a bottom
-// navigation bar, and the two-press rule of the back key.
+// navigation bar (with the backup reminder and the new version's notice just above it), and the
+// two-press rule of the back key.
 import { CircleQuestionMark, Gamepad2, House } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
 import { Messages } from '../i18n/message';
@@ -9,6 +10,7 @@ import { lazyScreen } from '../platform/shell/lazy';
 import { Navigator } from '../platform/shell/navigator';
 import { State, useScreenState } from '../platform/shell/state';
 import { showToast } from '../platform/ui/toast';
+import { UpdateBar } from './update_bar';
 import { Vantrel } from './vantrel';
 
 const msg = new Messages();
@@ -85,6 +87,9 @@ export function Home() {
       </main>
       <ErrorBoundary name="backup reminder" quiet>
         {backupReminder.render({ onOpenData: state.onOpenData })}
+      </ErrorBoundary>
+      <ErrorBoundary name="update notice" quiet>
+        <UpdateBar />
       </ErrorBoundary>
       <BottomNavigationBar
         height={60}

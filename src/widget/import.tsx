@@ -14,10 +14,12 @@ import {
   type ImportPlan,
 } from '../api/import_writes';
 import { UserAPI } from '../api/user';
+import type { HandedImport } from '../common/router';
 import type { DayMonthOrder } from '../api/import_dates';
 import type { ImportQuestion, ReadAnswers } from '../api/weight_import';
 import { oneDecimalText, type WeightUnit } from '../data/weight';
 import { dataText, type DataText } from '../i18n/data_texts';
+import { launchText } from '../i18n/launch_texts';
 import type { WorkerJob } from '../platform/workers/bridge';
 import { reloadApp } from '../platform/shell/reload';
 import { State, useScreenState } from '../platform/shell/state';
@@ -77,8 +79,15 @@ export class _ImportState extends State<null> {
   private _job: WorkerJob<ImportResult> | undefined;
   private readonly deps: Required<ImportDependencies>;
 
-  constructor(deps: ImportDependencies = {}) {
+  /** `handed`: a file another app handed over, read as if it had been picked (or lost). */
+  constructor(
+    deps: ImportDependencies = {},
+    private readonly handed?: HandedImport,
+  ) {
     super(null);
+    if (handed && 'lost' in handed) {
+      this._step = { step: 'refused', reason: launchText('shareMissed') };
+    }
     this.deps = {
       api: deps.api ?? UserAPI.instance,
       readFile:
@@ -86,6 +95,10 @@ export class _ImportState extends State<null> {
         ((file, onProgress, answers) => readWeightFile(file, onProgress, maxFileBytes, answers)),
       reload: deps.reload ?? reloadApp,
     };
+  }
+
+  override initState(): void {
+    if (this.handed && 'file' in this.handed) void this.pick(this.handed.file);
   }
 
   override dispose(): void {
@@ -446,8 +459,14 @@ function ImportOutcome({ state, step }: { state: _ImportState; step: ImportStep 
   }
 }
 
-export function ImportSection({ deps }: { deps?: ImportDependencies }) {
-  const state = useScreenState(() => new _ImportState(deps));
+export function ImportSection({
+  deps,
+  handed,
+}: {
+  deps?: ImportDependencies;
+  handed?: HandedImport;
+}) {
+  const state = useScreenState(() => new _ImportState(deps, handed));
   const picker = useRef<HTMLInputElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const step = state._step;

@@ -45,5 +45,5 @@ export const appScreens: RouteScreens = {
   myInfo: () => myInfoScreen.render({}),
   weightInput: (day) => weightInputScreen.render({ date: day }),
   help: () => helpScreen.render({}),
-  data: () => dataScreen.render({}),
+  data: (handed) => dataScreen.render({ handed }),
 };

@@ -1,4 +1,5 @@
-// A small string store that survives restarts (the browser's localStorage). It never throws:
+// A small string store that survives restarts (the browser's localStorage), and one that lasts
+// the tab's session (sessionStorage). Neither ever throws:
 // where storage is missing or refused (private modes, full quota) it keeps the values in memory
 // for this session instead.
 
@@ -25,10 +26,25 @@ export function deviceStorage(): KeyValueStorage {
 }
 
 function persistentStorage(): KeyValueStorage {
+  return webStorage(() => localStorage);
+}
+
+let tab: KeyValueStorage | undefined;
+
+/**
+ * A store for this tab's session (sessionStorage): it survives the page's reloads and ends when
+ * the tab or the installed app's window is closed.
+ */
+export function sessionStore(): KeyValueStorage {
+  tab ??= webStorage(() => sessionStorage);
+  return tab;
+}
+
+function webStorage(storage: () => Storage): KeyValueStorage {
   const fallback = memoryStorage();
   const local = (): Storage | undefined => {
     try {
-      return typeof localStorage === 'undefined' ? undefined : localStorage;
+      return storage();
     } catch {
       return undefined;
     }
