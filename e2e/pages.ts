@@ -486,10 +486,20 @@ export class ChartPage {
     return this.page.getByRole('menu');
   }
 
+  /** The menu of `day`'s card (its name holds the day, in either language). */
+  menuOf(day: Date) {
+    return this.page.getByRole('menu', { name: isoDay(day) });
+  }
+
+  /** A day's three-dot button. */
+  menuButton(day: Date) {
+    return this.card(day).getByRole('button');
+  }
+
   /** Taps a day's three-dot button with a finger and waits for its menu. */
   async openMenu(day: Date) {
-    await this.card(day).getByRole('button').tap();
-    await expect(this.menu).toBeVisible();
+    await this.menuButton(day).tap();
+    await expect(this.menuOf(day)).toBeVisible();
     return this.menu;
   }
 
