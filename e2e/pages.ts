@@ -367,7 +367,7 @@ export class CalendarPage {
       if (document.documentElement.scrollWidth > window.innerWidth) {
         faults.push(`the page is ${document.documentElement.scrollWidth} px wide`);
       }
-      for (const cell of month.querySelectorAll<HTMLElement>('.mc-day')) {
+      for (const cell of Array.from(month.querySelectorAll<HTMLElement>('.mc-day'))) {
         const day = cell.dataset.date;
         if (cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight) {
           faults.push(
@@ -375,12 +375,13 @@ export class CalendarPage {
           );
         }
         const box = cell.getBoundingClientRect();
-        const parts = [
-          ...cell.querySelectorAll<HTMLElement>(
+        const parts = Array.from(
+          cell.querySelectorAll<HTMLElement>(
             '.mc-number, .calendar-marker__weight:not(.calendar-marker__weight--lines), ' +
               '.calendar-marker__weight--lines > span, .calendar-marker__line',
           ),
-        ].map((part) => ({ text: part.textContent, rect: part.getBoundingClientRect() }));
+          (part) => ({ text: part.textContent, rect: part.getBoundingClientRect() }),
+        );
         for (const { text, rect } of parts) {
           const past = [
             ['left', box.left + ring - rect.left],
