@@ -135,6 +135,47 @@ export class AppPage {
   }
 }
 
+/** The splash: the page's static one until the app's code has run, then the app's own. */
+export class SplashPage {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('.splash');
+  }
+
+  get progress() {
+    return this.root.getByRole('progressbar');
+  }
+
+  /**
+   * Opens the app with its code held back: the page's static splash stays until the returned
+   * function lets the code load. The app's own splash then shows for its two seconds from that
+   * moment, as if the page had only just appeared.
+   */
+  async openHeld(): Promise<() => Promise<void>> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await this.page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await this.page.goto('/', { waitUntil: 'commit' });
+    await expect(this.progress).toBeVisible();
+    return async () => {
+      await this.page.evaluate(() => {
+        document.documentElement.dataset.splashShownAt = String(performance.now());
+      });
+      release();
+      // The app's splash takes the static one's start time when it comes up.
+      await this.page.waitForFunction(
+        () =>
+          !('splashShownAt' in document.documentElement.dataset) &&
+          document.querySelector('.splash') !== null,
+      );
+    };
+  }
+}
+
 export class BMIPage {
   constructor(readonly page: Page) {}
 
