@@ -296,6 +296,7 @@ for (const { locale, tabs } of [
       await input.save();
       await expect(chart.card(d2)).toContainText('70.8Kg');
       await expect(chart.menuOf(d2)).toBeVisible();
+      await snap(page, `test-results/screens/chart-menu-after-edit-${locale}.png`);
       await page.keyboard.press('Escape');
       await expect(chart.menu).toBeHidden();
       await expect(chart.menuButton(d2)).toBeFocused();
