@@ -1,17 +1,35 @@
-// axe on every screen, in both languages: no serious or critical finding. The one exception is
+// axe on every screen, the splash among them, in both languages: no serious or critical finding. The one exception is
 // the contrast of colour pairs that are the product's fixed look (listed below, each with where
 // it is drawn); contrast between colours of our own choosing must pass.
 import { expect, test } from './fixtures';
 import { now } from './moment';
-import { AppPage, BMIPage, MyInfoPage } from './pages';
+import { AppPage, BMIPage, MyInfoPage, SplashPage, snap } from './pages';
 import { findings } from './axe';
 
 for (const [locale, labels] of [
-  ['en-US', { calendar: 'Calendar', ok: 'OK' }],
-  ['ko-KR', { calendar: '달력', ok: '확인' }],
+  ['en-US', { calendar: 'Calendar', ok: 'OK', loading: 'Loading Vantrel' }],
+  ['ko-KR', { calendar: '달력', ok: '확인', loading: 'Vantrel을 불러오는 중' }],
 ] as const) {
   test.describe(locale, () => {
     test.use({ locale });
+
+    test('no serious or critical accessibility finding on the splash, before and after the code has loaded', async ({
+      page,
+    }) => {
+      const splash = new SplashPage(page);
+      const start = await splash.openHeld();
+      // Before any script, the page is English and so is its splash.
+      await expect(splash.progress).toHaveAccessibleName('Loading Vantrel');
+      const found = await findings(page, 'static splash');
+      await snap(page, `test-results/screens/splash-static-${locale}.png`);
+      await start();
+      await expect(splash.progress).toHaveAccessibleName(labels.loading);
+      found.push(...(await findings(page, 'splash')));
+      // Still the splash once the audit is done: it was the splash that was audited.
+      expect(await splash.root.count()).toBe(1);
+      await snap(page, `test-results/screens/splash-${locale}.png`);
+      expect(found).toEqual([]);
+    });
 
     test('no serious or critical accessibility finding on any screen', async ({ page }) => {
       const app = new AppPage(page);

@@ -27,9 +27,14 @@ function isFixedPair(summary: string | undefined): boolean {
 
 /** Serious and critical findings of axe on what the page shows now, less the fixed colours. */
 export async function findings(page: Page, screen: string) {
-  // Colours are read once the screen has settled: mid-slide they are blends of two states.
+  // Colours are read once the screen has settled: mid-slide they are blends of two states. A
+  // spinner's animation never ends, and only turns what it draws.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations

@@ -243,6 +243,81 @@ for (const { locale, tabs } of [
   });
 }
 
+for (const { locale, tabs } of [
+  { locale: 'en-US', tabs: { calendar: 'Calendar', chart: 'Graph' } },
+  { locale: 'ko-KR', tabs: { calendar: '달력', chart: '그래프' } },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("a card's menu, opened by a tap or back from an edit, closes on Escape and gives way to another card's at one tap", async ({
+      page,
+    }) => {
+      const app = new AppPage(page);
+      await app.open();
+      const [d1, d2, d3] = [daysAgo(6), daysAgo(3), daysAgo(1)];
+      await app.recordDays(
+        [
+          [d1, 72.0],
+          [d2, 71.4],
+          [d3, 71.0],
+        ],
+        tabs.calendar,
+      );
+      const chart = await app.openChart(tabs.chart);
+      await expect(chart.cards).toHaveCount(3);
+
+      // Opened by a finger: a tap on the menu's own edge leaves it open, Escape closes it and
+      // focus goes back to the button that opened it.
+      const menu = await chart.openMenu(d3);
+      const panel = await stableBox(menu);
+      await page.touchscreen.tap(panel.x + panel.width / 2, panel.y + 3);
+      await expect(chart.menuOf(d3)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(chart.menu).toBeHidden();
+      await expect(chart.menuButton(d3)).toBeFocused();
+
+      // One tap on another card's button closes the menu and opens that card's.
+      await chart.openMenu(d3);
+      await chart.openMenu(d1);
+      await expect(chart.menu).toHaveCount(1);
+      await snap(page, `test-results/screens/chart-menu-switched-${locale}.png`);
+      await page.keyboard.press('Escape');
+      await expect(chart.menu).toBeHidden();
+      await expect(chart.menuButton(d1)).toBeFocused();
+      // The back key still has the page's own history to go by: it stays in the app.
+      await page.goBack();
+      await expect(chart.cards).toHaveCount(3);
+
+      // The menu back from its edit answers the same: Escape, with focus on its button …
+      await chart.openMenu(d2);
+      let input = await chart.edit();
+      await input.type('C70.8');
+      await input.save();
+      await expect(chart.card(d2)).toContainText('70.8Kg');
+      await expect(chart.menuOf(d2)).toBeVisible();
+      await snap(page, `test-results/screens/chart-menu-after-edit-${locale}.png`);
+      await page.keyboard.press('Escape');
+      await expect(chart.menu).toBeHidden();
+      await expect(chart.menuButton(d2)).toBeFocused();
+
+      // … and one tap on another card's button; the back key then closes that menu.
+      await chart.openMenu(d3);
+      input = await chart.edit();
+      await input.type('C70.6');
+      await input.save();
+      await expect(chart.card(d3)).toContainText('70.6Kg');
+      await expect(chart.menuOf(d3)).toBeVisible();
+      await chart.openMenu(d1);
+      await expect(chart.menu).toHaveCount(1);
+      await page.goBack();
+      await expect(chart.menu).toBeHidden();
+      await expect(chart.cards).toHaveCount(3);
+      await expect(chart.card(d1)).toContainText('72.0Kg');
+    });
+  });
+}
+
 test('where a canvas cannot be handed to a worker, the chart says so and the cards still show', async ({
   page,
 }) => {

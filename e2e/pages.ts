@@ -195,6 +195,47 @@ export class UpdateBar {
   }
 }
 
+/** The splash: the page's static one until the app's code has run, then the app's own. */
+export class SplashPage {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('.splash');
+  }
+
+  get progress() {
+    return this.root.getByRole('progressbar');
+  }
+
+  /**
+   * Opens the app with its code held back: the page's static splash stays until the returned
+   * function lets the code load. The app's own splash then shows for its two seconds from that
+   * moment, as if the page had only just appeared.
+   */
+  async openHeld(): Promise<() => Promise<void>> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await this.page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await this.page.goto('/', { waitUntil: 'commit' });
+    await expect(this.progress).toBeVisible();
+    return async () => {
+      await this.page.evaluate(() => {
+        document.documentElement.dataset.splashShownAt = String(performance.now());
+      });
+      release();
+      // The app's splash takes the static one's start time when it comes up.
+      await this.page.waitForFunction(
+        () =>
+          !('splashShownAt' in document.documentElement.dataset) &&
+          document.querySelector('.splash') !== null,
+      );
+    };
+  }
+}
+
 export class BMIPage {
   constructor(readonly page: Page) {}
 
@@ -411,6 +452,61 @@ export class CalendarPage {
     await stableBox(shown);
   }
 
+  /**
+   * What the shown month's days draw out of place, one line each: a cell whose content overflows
+   * it, or a part of a cell (its number, each line of its weight, its change with the marker)
+   * that reaches under the selected day's 2-px ring or past the cell, or over another part.
+   * Empty when every day shows all it says.
+   */
+  async dayFaults(): Promise<string[]> {
+    return this.page.locator('.calendar-view .mc-page--current').evaluate(async (month) => {
+      await document.fonts.ready;
+      const ring = 2;
+      // Sub-pixel layout: an edge shared to within a hundredth of a pixel is not a fault.
+      const slack = 0.01;
+      const faults: string[] = [];
+      if (document.documentElement.scrollWidth > window.innerWidth) {
+        faults.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+      }
+      for (const cell of Array.from(month.querySelectorAll<HTMLElement>('.mc-day'))) {
+        const day = cell.dataset.date;
+        if (cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight) {
+          faults.push(
+            `${day}: content ${cell.scrollWidth}x${cell.scrollHeight} in ${cell.clientWidth}x${cell.clientHeight}`,
+          );
+        }
+        const box = cell.getBoundingClientRect();
+        const parts = Array.from(
+          cell.querySelectorAll<HTMLElement>(
+            '.mc-number, .calendar-marker__weight:not(.calendar-marker__weight--lines), ' +
+              '.calendar-marker__weight--lines > span, .calendar-marker__line',
+          ),
+          (part) => ({ text: part.textContent, rect: part.getBoundingClientRect() }),
+        );
+        for (const { text, rect } of parts) {
+          const past = [
+            ['left', box.left + ring - rect.left],
+            ['right', rect.right - (box.right - ring)],
+            ['top', box.top + ring - rect.top],
+            ['bottom', rect.bottom - (box.bottom - ring)],
+          ] as const;
+          for (const [edge, by] of past) {
+            if (by > slack) faults.push(`${day}: "${text}" ${by.toFixed(2)} px past the ${edge}`);
+          }
+        }
+        for (const [i, a] of parts.entries()) {
+          for (const b of parts.slice(i + 1)) {
+            const across =
+              Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+            const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+            if (across > slack && down > slack) faults.push(`${day}: "${a.text}" over "${b.text}"`);
+          }
+        }
+      }
+      return faults;
+    });
+  }
+
   async pressEdit(): Promise<WeightInputPage> {
     await recordWeightButton(this.page).click();
     const input = new WeightInputPage(this.page);
@@ -546,10 +642,20 @@ export class ChartPage {
     return this.page.getByRole('menu');
   }
 
+  /** The menu of `day`'s card (its name holds the day, in either language). */
+  menuOf(day: Date) {
+    return this.page.getByRole('menu', { name: isoDay(day) });
+  }
+
+  /** A day's three-dot button. */
+  menuButton(day: Date) {
+    return this.card(day).getByRole('button');
+  }
+
   /** Taps a day's three-dot button with a finger and waits for its menu. */
   async openMenu(day: Date) {
-    await this.card(day).getByRole('button').tap();
-    await expect(this.menu).toBeVisible();
+    await this.menuButton(day).tap();
+    await expect(this.menuOf(day)).toBeVisible();
     return this.menu;
   }
 

@@ -176,6 +176,7 @@ export function MySplashScreen(props: SplashProps) {
     <TimedSplash
       seconds={2}
       title={<span style={{ fontWeight: 'bold', fontSize: 20 }}>{msg.appName}</span>}
+      label={appText('loading')}
       image={<LogoMark size={100} />}
       imageSize={100}
       backgroundColor={argb(0x1f000000)}

@@ -63,7 +63,8 @@ export const en = {
   weightRealIncrease: 'WeightGain',
   weightRealReduce: 'WeightLoss',
 
-  // App shell: the database notices, a screen that failed, failed reads and saves.
+  // App shell: the splash, the database notices, a screen that failed, failed reads and saves.
+  'app.loading': 'Loading Vantrel',
   'app.otherTabTitle': 'Vantrel is open in another tab',
   'app.otherTabText': 'Close the other tab or window and Vantrel continues here by itself.',
   'app.openFailedTitle': 'Vantrel cannot open its data',

@@ -63,7 +63,8 @@ export const ko: Readonly<Record<TextKey, string>> = {
   weightRealIncrease: '체중증가',
   weightRealReduce: '체중감량',
 
-  // App shell: the database notices, a screen that failed, failed reads and saves.
+  // App shell: the splash, the database notices, a screen that failed, failed reads and saves.
+  'app.loading': 'Vantrel을 불러오는 중',
   'app.otherTabTitle': 'Vantrel이 다른 탭에서 열려 있습니다',
   'app.otherTabText': '다른 탭이나 창을 닫으면 여기에서 자동으로 이어집니다.',
   'app.openFailedTitle': 'Vantrel 데이터를 열 수 없습니다',

@@ -138,6 +138,8 @@ export class _ViewCalendarState extends State<null> {
   _monthTitle: string;
   readonly _markedDateMap = new MarkedDateMap();
   _monthKeys: number[] = [];
+  /** The unit the markers are written in. */
+  _unit: WeightUnit = shownUnits().weight;
   private readonly navigator: NavigatorController;
   private readonly deps: ViewCalendarDependencies;
   private readonly _titleFormat = new DateFormat('yMMM');
@@ -247,6 +249,7 @@ export class _ViewCalendarState extends State<null> {
     if (!historyLoaded()) return false;
     const revision = weightHistory.getRevision();
     const unit = shownUnits().weight;
+    this._unit = unit;
     let changed = false;
     for (const [month, marked] of this._marked) {
       if (Math.abs(month - index) <= 2 && marked.unit === unit) continue;
@@ -395,8 +398,11 @@ export function ViewCalendar() {
   const screen = useScreenSize();
   const height = Math.floor(screen.height - 225);
   const selected = state._selectedDate;
+  // Stones write a weight on two lines ("12 st" over "7.5 lb"): their days need more room.
+  const className =
+    state._unit === 'st' ? 'calendar-view calendar-view--weight-lines' : 'calendar-view';
   return (
-    <div className="calendar-view">
+    <div className={className}>
       <div className="calendar-view__header">
         <h2 className="calendar-view__title" aria-live="polite">
           {state._monthTitle}

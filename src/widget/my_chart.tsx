@@ -400,12 +400,19 @@ export class _MyChartState extends State<null> {
   }
 
   /** The cards' menu handler, the same function for the screen's whole life. */
-  readonly onMenu = (record: HistoryData, point: PressPoint): void => {
-    this._onSelectItem(record, point);
+  readonly onMenu = (record: HistoryData, point: PressPoint, opener?: HTMLElement | null): void => {
+    this._onSelectItem(record, point, opener);
   };
 
-  /** The day's menu, anchored where the finger came down. */
-  _onSelectItem(record: HistoryData, position: PressPoint): PopupMenuHandle<unknown> {
+  /**
+   * The day's menu, anchored where the finger came down; focus goes back to `opener` (the card's
+   * menu button) when it closes.
+   */
+  _onSelectItem(
+    record: HistoryData,
+    position: PressPoint,
+    opener?: HTMLElement | null,
+  ): PopupMenuHandle<unknown> {
     const entry = (key: string, label: string, onPress: () => void): PopupMenuEntry => ({
       key,
       height: 48,
@@ -420,6 +427,7 @@ export class _MyChartState extends State<null> {
       position: { left: position.x - 20, top: position.y, right: 0, bottom: 0 },
       elevation: 3,
       label: recordMenuName(record.regDateString),
+      opener,
       items: [
         entry('edit', msg.popupItemEdit, () => void this._onEdit(record)),
         entry('delete', msg.popupItemDelete, () => void this._showDeleteDate(record, menu)),
@@ -482,13 +490,15 @@ interface RecordCardProps {
   /** The weight of the day before, which its change is against (null for the first day). */
   before: number | null;
   unit: WeightUnit;
-  onMenu: (record: HistoryData, point: PressPoint) => void;
+  onMenu: (record: HistoryData, point: PressPoint, opener: HTMLElement | null) => void;
 }
 
 const RecordCard = memo(function RecordCard({ record, before, unit, onMenu }: RecordCardProps) {
   const change = changeIn(record.nowWeight, before, unit);
   const kind = badgeKind(change);
-  const longPress = useLongPress((point) => onMenu(record, point));
+  // The card's menu button, where focus goes back from its menu however it was opened.
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const longPress = useLongPress((point) => onMenu(record, point, menuButton.current));
   return (
     <li className="my-chart__card" data-day={record.regDateString} {...longPress}>
       <div className="my-chart__card-text">
@@ -502,6 +512,7 @@ const RecordCard = memo(function RecordCard({ record, before, unit, onMenu }: Re
         </div>
       </div>
       <button
+        ref={menuButton}
         type="button"
         className="my-chart__menu-button"
         aria-label={recordMenuLabel(record.regDateString)}
@@ -510,13 +521,17 @@ const RecordCard = memo(function RecordCard({ record, before, unit, onMenu }: Re
           // The card's own long press must not start as well.
           e.stopPropagation();
           if (e.pointerType === 'mouse' && e.button !== 0) return;
-          onMenu(record, { x: e.clientX, y: e.clientY });
+          onMenu(record, { x: e.clientX, y: e.clientY }, e.currentTarget);
         }}
         onClick={(e) => {
           // From the keyboard (no pointer came down): anchor at the button.
           if (e.detail !== 0) return;
           const box = e.currentTarget.getBoundingClientRect();
-          onMenu(record, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
+          onMenu(
+            record,
+            { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+            e.currentTarget,
+          );
         }}
       >
         {menuIcon}

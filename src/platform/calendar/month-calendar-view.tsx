@@ -421,8 +421,8 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
     ...(selected ? look.selectedText : undefined),
   };
   // The selected day wins over today when they are the same.
-  const cellStyle: CSSProperties | undefined = selected
-    ? { backgroundColor: look.selectedButton, borderColor: look.selectedBorder }
+  const cellStyle: (CSSProperties & { '--mc-ring'?: string }) | undefined = selected
+    ? { backgroundColor: look.selectedButton, '--mc-ring': look.selectedBorder }
     : today
       ? { backgroundColor: look.todayButton }
       : undefined;

@@ -108,7 +108,7 @@ describe('month grid', () => {
     const selected = cell('2026-12-22');
     expect(selected.getAttribute('aria-pressed')).toBe('true');
     expect(selected.style.backgroundColor).toBe('#008B8B');
-    expect(selected.style.borderColor).toBe('blue');
+    expect(selected.style.getPropertyValue('--mc-ring')).toBe('blue');
     expect(selected.querySelector<HTMLElement>('.mc-number')?.style.color).toBe('black');
 
     expect(cell('2026-12-19').querySelector<HTMLElement>('.mc-number')?.style.color).toBe('red');

@@ -20,8 +20,20 @@ class FakeHistory {
   replaceState(data: unknown) {
     this.entries[this.index] = data;
   }
+  /**
+   * When set, back() is under way until settle(), as a browser's is: it lands after the script,
+   * on the entry before the one it was asked from, whatever was pushed in between.
+   */
+  pendingBacks: number[] | undefined;
   back() {
-    this.go(-1);
+    if (this.pendingBacks) this.pendingBacks.push(this.index - 1);
+    else this.go(-1);
+  }
+  settle() {
+    for (const target of this.pendingBacks?.splice(0) ?? []) {
+      this.index = target;
+      this.listener?.({ state: this.state } as PopStateEvent);
+    }
   }
   go(delta: number) {
     const next = this.index + delta;
@@ -112,6 +124,32 @@ describe('NavigatorController', () => {
     expect(history.left).toBe(false);
     history.back();
     expect(history.left).toBe(true);
+  });
+
+  it('keeps the entry of a route pushed while a pop still goes back', () => {
+    const history = new FakeHistory();
+    const nav = new NavigatorController();
+    nav.reset(page('home'));
+    nav.attachHistory(history, history.target);
+    void nav.push(page('menu'));
+    expect(history.index).toBe(2);
+    // One menu closes and another opens at one press.
+    history.pendingBacks = [];
+    nav.pop();
+    void nav.push(page('other menu'));
+    history.settle();
+    history.pendingBacks = undefined;
+    expect(nav.depth).toBe(2);
+    expect(history.index).toBe(2);
+    expect(history.state).toEqual({ vantrelDepth: 2 });
+    // So the back key closes that menu, and only then reaches the root.
+    nav.setRootBackHandler(() => false);
+    history.back();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['home']);
+    expect(history.index).toBe(1);
+    history.back();
+    expect(history.index).toBe(1);
+    expect(history.left).toBe(false);
   });
 
   describe('a route closing while its opener redraws', () => {

@@ -5,7 +5,7 @@
 //
 // Browser history mirrors the stack: entry 0 is the app's first entry and entry i (i >= 1) belongs
 // to the i-th route, so a back press always lands on a same-document entry we can interpret.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { createEmitter } from './emitter';
 
@@ -21,6 +21,14 @@ export class PageRoute {
     readonly settings: RouteSettings = { name: '' },
     /** False for a route drawn over the one below it (a popup menu), which then stays visible. */
     readonly opaque: boolean = true,
+    /**
+     * For a see-through route: true when the route below stays in reach, and a press that comes
+     * down on it closes this route and goes on to what it landed on (a popup menu: one tap on
+     * another menu's button opens that menu). Presses fall through wherever this route draws
+     * nothing; its own controls take them with `pointer-events: auto`. False: the route below
+     * takes no input while this one is up.
+     */
+    readonly lightDismiss: boolean = false,
   ) {}
 }
 
@@ -180,6 +188,17 @@ export class NavigatorController {
     this.rootBackHandler = handler;
   }
 
+  /**
+   * A press came down on `route`: the light-dismiss routes above it close without a result
+   * (the press goes on to what it landed on).
+   */
+  pressedOn(route: PageRoute): void {
+    for (let top = this.entries.at(-1); top && top.route !== route && top.route.lightDismiss;) {
+      if (!this.pop()) return;
+      top = this.entries.at(-1);
+    }
+  }
+
   /** Starts with `route` as the only route. */
   reset(route: PageRoute): void {
     this.closing = [];
@@ -219,6 +238,14 @@ export class NavigatorController {
     if (!history || this.leaving) return;
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      // A route pushed while a pop's back was under way may have lost its entry to it (the
+      // browser goes back to the entry before the popped one, past any pushed since): once the
+      // last of them has landed, history is put back in step with the stack.
+      if (this.ignoredPops === 0 && depth !== undefined) {
+        for (let d = depth + 1; d <= this.entries.length; d++) {
+          history.pushState({ vantrelDepth: d } satisfies HistoryState, '');
+        }
+      }
       return;
     }
     if (depth === undefined) return;
@@ -314,7 +341,8 @@ export const Navigator = new NavigatorController();
 
 /**
  * Renders every route of the stack. A route under an opaque one is hidden and keeps its state;
- * one under only see-through routes stays visible but takes no input.
+ * one under only see-through routes stays visible but takes no input, unless every route above
+ * it is a light-dismiss one: then a press on it closes them and reaches it.
  */
 export function NavigatorHost({ controller = Navigator }: { controller?: NavigatorController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -322,12 +350,18 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
     <>
       {entries.map((entry, index) => {
         const above = entries.slice(index + 1);
+        const covered = above.length > 0 || entry.closing === true;
+        const hidden = above.some((e) => e.route.opaque);
+        const blocked =
+          entry.closing === true || above.some((e) => e.closing === true || !e.route.lightDismiss);
         return (
           <RouteView
             key={entry.id}
             route={entry.route}
-            covered={above.length > 0 || entry.closing === true}
-            hidden={above.some((e) => e.route.opaque)}
+            covered={covered}
+            hidden={hidden}
+            blocked={blocked}
+            onPress={covered && !blocked ? () => controller.pressedOn(entry.route) : undefined}
             onBack={index > 0 ? () => controller.pop() : undefined}
           />
         );
@@ -336,29 +370,53 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
   );
 }
 
+const RouteCoveredContext = createContext(false);
+
+/**
+ * Whether the route that the calling component is drawn in has another route above it (it is
+ * hidden, or under a see-through one). It turns false again when the route above closes.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}
+
 function RouteView({
   route,
   covered,
   hidden,
+  blocked,
+  onPress,
   onBack,
 }: {
   route: PageRoute;
   covered: boolean;
   hidden: boolean;
+  /** Out of reach below a route that takes every press. */
+  blocked: boolean;
+  /** A press came down on it while light-dismiss routes are above it. */
+  onPress: (() => void) | undefined;
   onBack: (() => void) | undefined;
 }) {
+  const className = route.opaque
+    ? 'route'
+    : route.lightDismiss
+      ? 'route route--overlay route--light-dismiss'
+      : 'route route--overlay';
   // A route that fails to draw shows why in its own place, with a way back when it has one
   // (its own app bar may be what failed); the routes under it stay as they were.
   return (
     <div
-      className={route.opaque ? 'route' : 'route route--overlay'}
+      className={className}
       hidden={hidden}
-      aria-hidden={covered || undefined}
-      inert={covered && !hidden ? true : undefined}
+      aria-hidden={hidden || blocked || undefined}
+      inert={blocked && !hidden ? true : undefined}
+      onPointerDownCapture={onPress}
     >
-      <ErrorBoundary name={`route "${route.settings.name}"`} onBack={onBack}>
-        <RouteContent route={route} />
-      </ErrorBoundary>
+      <RouteCoveredContext value={covered}>
+        <ErrorBoundary name={`route "${route.settings.name}"`} onBack={onBack}>
+          <RouteContent route={route} />
+        </ErrorBoundary>
+      </RouteCoveredContext>
     </div>
   );
 }

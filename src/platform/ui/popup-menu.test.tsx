@@ -114,18 +114,14 @@ describe('showMenu', () => {
     },
   );
 
-  it('keeps the page below on screen but out of reach, and the back key closes it', async () => {
+  it('keeps the page below on screen, and the back key closes it', async () => {
     const { navigator, handle } = setUp();
-    const below = screen
-      .getByRole('button', { name: 'opener', hidden: true })
-      .closest('.route') as HTMLElement;
+    const below = screen.getByRole('button', { name: 'opener' }).closest('.route') as HTMLElement;
     expect(below.hidden).toBe(false);
-    expect(below.inert).toBe(true);
     expect(screen.getByRole('menu', { name: 'Day menu' })).toBeTruthy();
     act(() => void navigator.handleBack());
     expect(await handle.result).toBeUndefined();
     expect(screen.queryByRole('menu')).toBeNull();
-    expect(below.inert).toBe(false);
   });
 
   it('ignores the lift of the finger that opened it; a new press counts', () => {
@@ -138,13 +134,108 @@ describe('showMenu', () => {
     expect(presses).toEqual(['edit']);
   });
 
-  it('a route pushed from the menu covers it; the menu is there again when it returns', () => {
-    const { navigator } = setUp();
-    act(() => void navigator.push(new PageRoute(() => <p>entry</p>)));
-    expect(
-      (screen.getByRole('menu', { hidden: true }).closest('.route') as HTMLElement).hidden,
-    ).toBe(true);
+  it('a route pushed from the menu covers it; when it returns, focus is back on the entry that pushed it', async () => {
+    const { navigator, handle } = setUp();
+    item('delete').focus();
+    act(() => void navigator.push(new PageRoute(() => <input aria-label="entry" />)));
+    const menu = screen.getByRole('menu', { hidden: true });
+    expect((menu.closest('.route') as HTMLElement).hidden).toBe(true);
+    screen.getByRole('textbox', { name: 'entry' }).focus();
     act(() => void navigator.pop());
-    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(screen.getByRole('menu')).toBe(menu);
+    expect(document.activeElement).toBe(item('delete'));
+    // Its keys are heard again: Escape closes it, and focus goes back to the opener.
+    act(() => void fireEvent.keyDown(item('delete'), { key: 'Escape' }));
+    expect(await handle.result).toBeUndefined();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'opener' }));
+  });
+});
+
+describe('a press outside the menu', () => {
+  // A page of two openers, each opening its own menu from a press, as a finger does.
+  function setUp() {
+    const navigator = new NavigatorController();
+    const opened: string[] = [];
+    const open = (name: string, opener: HTMLElement) => {
+      opened.push(name);
+      showMenu({
+        navigator,
+        position: { left: 300, top: 200, right: 0, bottom: 0 },
+        label: `${name} menu`,
+        opener,
+        items: [
+          {
+            key: 'edit',
+            height: 48,
+            child: (
+              <button type="button" role="menuitem">
+                edit
+              </button>
+            ),
+          },
+        ],
+      });
+    };
+    navigator.reset(
+      new PageRoute(() => (
+        <>
+          {['first', 'second'].map((name) => (
+            <button
+              key={name}
+              type="button"
+              onPointerDown={(e) => open(name, e.currentTarget)}
+              onClick={() => opened.push(`${name} clicked`)}
+            >
+              {name}
+            </button>
+          ))}
+          <p>text</p>
+        </>
+      )),
+    );
+    render(<NavigatorHost controller={navigator} />);
+    const opener = (name: string) => screen.getByRole('button', { name, hidden: true });
+    // The finger that opens the first menu: down on its button, then its lift's mouse events.
+    const press = (target: HTMLElement) => {
+      act(() => void fireEvent.pointerDown(target));
+      const mouseDown = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      act(() => void target.dispatchEvent(mouseDown));
+      act(() => void fireEvent.click(target, { detail: 1 }));
+      return mouseDown;
+    };
+    return { navigator, opened, opener, press };
+  }
+
+  it('closes it and reaches what it lands on: one press on another opener opens its menu', () => {
+    const { navigator, opened, opener, press } = setUp();
+    const lift = press(opener('first'));
+    // The opening press's lift takes no focus from the menu and clicks nothing below it.
+    expect(lift.defaultPrevented).toBe(true);
+    expect(opened).toEqual(['first']);
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'edit' }));
+
+    const second = press(opener('second'));
+    expect(second.defaultPrevented).toBe(true);
+    expect(opened).toEqual(['first', 'second']);
+    expect(screen.getAllByRole('menu').map((m) => m.getAttribute('aria-label'))).toEqual([
+      'second menu',
+    ]);
+    expect(navigator.depth).toBe(2);
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'edit' }));
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(opener('second'));
+  });
+
+  it('on the page beside the openers closes it, and a later click there goes through', () => {
+    const { navigator, opened, opener, press } = setUp();
+    press(opener('first'));
+    act(() => void fireEvent.pointerDown(screen.getByText('text')));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(navigator.depth).toBe(1);
+    // Nothing else took focus: it is back on the button that opened the menu.
+    expect(document.activeElement).toBe(opener('first'));
+    act(() => void fireEvent.click(opener('first'), { detail: 1 }));
+    expect(opened).toEqual(['first', 'first clicked']);
   });
 });

@@ -1,6 +1,8 @@
 // A popup menu anchored at a screen position. It is a see-through route on the navigator: the
-// screen below stays visible, the back key closes the menu, a tap outside it closes it, and a
-// route pushed from one of its entries covers it (it is still open when that route returns).
+// screen below stays visible, the back key and Escape close the menu, a press outside it closes
+// it and goes on to what it lands on (one tap on another menu's button opens that menu), and a
+// route pushed from one of its entries covers it (it is open again, with focus back in it, when
+// that route returns).
 import {
   useEffect,
   useLayoutEffect,
@@ -9,7 +11,12 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
-import { Navigator, PageRoute, type NavigatorController } from '../shell/navigator';
+import {
+  Navigator,
+  PageRoute,
+  useRouteCovered,
+  type NavigatorController,
+} from '../shell/navigator';
 import './popup-menu.css';
 
 /**
@@ -37,6 +44,11 @@ export interface ShowMenuOptions {
   elevation?: number;
   /** The menu's accessible name. */
   label?: string;
+  /**
+   * Where focus goes back when the menu closes: the control that opened it. By default what had
+   * focus when it opened (a finger's press opens a menu without focusing its button).
+   */
+  opener?: HTMLElement | null;
   navigator?: NavigatorController;
 }
 
@@ -83,6 +95,7 @@ export function showMenu<T = unknown>(options: ShowMenuOptions): PopupMenuHandle
     () => <PopupMenuView options={options} onDismiss={() => close(undefined)} />,
     { name: 'popup-menu' },
     false,
+    true,
   );
   const close = (result?: T) => {
     if (navigator.routes.at(-1) === route) navigator.pop(result);
@@ -120,27 +133,63 @@ function PopupMenuView({
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
-  // The finger that opened the menu lifts over it: that lift (and its click) must not press an
-  // entry or close the menu. Only a press that starts after the menu is up counts.
-  const pressedInside = useRef(false);
+  const covered = useRouteCovered();
+  /** The entry that had focus last, which takes it again when a route above the menu closes. */
+  const lastEntry = useRef<HTMLElement | null>(null);
 
-  // Focus goes back to where it was (the button that opened the menu) when the menu closes. It is
-  // noted before the menu takes focus (and kept when StrictMode mounts the menu a second time),
-  // and given back only once the close is committed: until then the page below is still inert.
+  // Focus goes back to the opener (or to where it was) when the menu closes. It is noted before
+  // the menu takes focus (and kept when StrictMode mounts the menu a second time), and given back
+  // only once the close is committed (the page below may be inert until then), and only when
+  // nothing else has taken it since: a press that closed the menu may have focused what it
+  // landed on, or opened another menu.
   const returnFocus = useRef<Element | null>(null);
   useLayoutEffect(() => {
     const active = document.activeElement;
-    if (!layer.current?.contains(active)) returnFocus.current = active;
-  }, []);
+    if (!layer.current?.contains(active)) returnFocus.current = options.opener ?? active;
+  }, [options.opener]);
   useEffect(
     () => () => {
       const target = returnFocus.current;
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
       if (target instanceof HTMLElement && target.isConnected) {
         target.focus({ preventScroll: true });
       }
     },
     [],
   );
+
+  // The press that opened the menu goes on after the menu is up: a finger lifts over it (its
+  // mouse events and click follow the lift), a mouse's button comes down on the opener. None of
+  // that may press an entry, click what lies below, or take focus from the menu. Only a press
+  // that comes down after the menu is up counts.
+  useLayoutEffect(() => {
+    let pressed = false;
+    const onPointerDown = () => {
+      pressed = true;
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (!pressed) e.preventDefault();
+    };
+    const onClick = (e: MouseEvent) => {
+      // detail 0: a click from the keyboard, which has no finger to lift.
+      if (!pressed && e.detail !== 0) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    const listeners = [
+      ['pointerdown', onPointerDown],
+      ['mousedown', onMouseDown],
+      ['click', onClick],
+    ] as const;
+    for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
+    return () => {
+      for (const [type, listener] of listeners) {
+        document.removeEventListener(type, listener, true);
+      }
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const area = layer.current?.getBoundingClientRect();
@@ -161,17 +210,20 @@ function PopupMenuView({
     );
   }, [options.position]);
 
-  // Focus goes to the first entry once the menu is placed: while it is still hidden for
-  // measuring, the browser would refuse it.
+  // Focus goes into the menu once it is placed (while it is still hidden for measuring, the
+  // browser would refuse it): to its first entry; and again whenever a route pushed from it
+  // closes (focus went with that route), to the entry that had it.
   const placed = origin !== null;
   useLayoutEffect(() => {
     const box = panel.current;
-    if (!placed || !box) return;
-    const first =
+    if (!placed || covered || !box || box.contains(document.activeElement)) return;
+    const entry = lastEntry.current;
+    const target =
+      (entry && box.contains(entry) ? entry : null) ??
       box.querySelector<HTMLElement>(menuItems) ??
       box.querySelector<HTMLElement>('button, [href], [tabindex]');
-    first?.focus({ preventScroll: true });
-  }, [placed]);
+    target?.focus({ preventScroll: true });
+  }, [placed, covered]);
 
   // The keys of a menu: arrows, Home and End move between the entries; Escape and Tab leave it
   // (focus then goes back to the opener).
@@ -199,24 +251,20 @@ function PopupMenuView({
     <div
       ref={layer}
       className="popup-menu-layer"
-      onPointerDownCapture={() => {
-        pressedInside.current = true;
-      }}
-      onClickCapture={(e) => {
-        // detail 0: a click from the keyboard, which has no finger to lift.
-        if (!pressedInside.current && e.detail !== 0) {
-          e.stopPropagation();
-          e.preventDefault();
+      onKeyDown={onKeyDown}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement && e.target.matches(menuItems)) {
+          lastEntry.current = e.target;
         }
       }}
-      onKeyDown={onKeyDown}
     >
-      <div className="popup-menu-barrier" aria-hidden="true" onClick={onDismiss} />
       <div
         ref={panel}
         className="popup-menu"
         role="menu"
         aria-label={options.label}
+        // A press on the menu's own padding leaves focus in it, where its keys are heard.
+        tabIndex={-1}
         style={{
           left: origin?.x ?? 0,
           top: origin?.y ?? 0,

@@ -6,6 +6,8 @@ import './splash.css';
 export interface TimedSplashProps {
   seconds: number;
   title: ReactNode;
+  /** The progress indicator's accessible name ("Loading …"). */
+  label: string;
   /** The picture, drawn `imageSize` across. */
   image: ReactNode;
   imageSize: number;
@@ -50,6 +52,7 @@ export function TimedSplash(props: TimedSplashProps) {
       <div
         className="splash__progress"
         role="progressbar"
+        aria-label={props.label}
         aria-busy="true"
         style={{ borderTopColor: props.loaderColor }}
       />
