@@ -167,6 +167,32 @@ describe('the month', () => {
     }
   });
 
+  it('shown again as it was left draws nothing new; a change meanwhile is drawn, a day chosen goes back to today', async () => {
+    await store(day(5, 1), 71, 0);
+    const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
+    state.initState();
+    try {
+      await state._setDateCalendar();
+      const drawn = state.getRevision();
+      state.deactivate();
+      state.reactivate(new Date(2024, 4, 15, 12));
+      expect(state.getRevision()).toBe(drawn);
+
+      state.deactivate();
+      await saveDayWeight(UserAPI.instance, day(5, 2), 72);
+      state.reactivate(new Date(2024, 4, 15, 13));
+      expect(state._markedDateMap.getEvents(day(5, 2))[0].title).toBe('1.0 ');
+      expect(state.getRevision()).toBeGreaterThan(drawn);
+
+      state._onDayPressed(day(5, 3), []);
+      state.deactivate();
+      state.reactivate(new Date(2024, 4, 15, 14));
+      expect(dayText(state._selectedDate)).toBe('2024-05-15');
+    } finally {
+      state.dispose();
+    }
+  });
+
   it('the month buttons reach 24 months either side, one month a press', () => {
     const state = new _ViewCalendarState({}, new Date(2024, 4, 15));
     for (let i = 0; i < 30; i++) state._previousMonth();

@@ -229,14 +229,25 @@ export class _ViewCalendarState extends State<null> {
   /** Shown again after its tab was left: as when first built, on today. */
   override reactivate(now: Date = new Date()): void {
     // Drawn from memory here, a waiting redraw included.
+    this._marks.flush();
     this._marks.show();
-    this.setState(() => {
-      this._nowDate = now;
-      this._selectedDate = now;
-      this._targetDate = now;
-      this._monthTitle = this._titleFormat.format(now);
-      this._drawFromMemory();
-    });
+    const today = localMidnight(now).getTime();
+    const asLeft =
+      localMidnight(this._selectedDate).getTime() === today &&
+      monthIndexOf(this._targetDate) === monthIndexOf(now);
+    this._nowDate = now;
+    if (asLeft) {
+      // Left on today, in today's month: shown again as it was, drawn again only for what
+      // changed meanwhile (the tab's switch then draws no calendar of its own).
+      if (this._markMonths(monthIndexOf(now))) this.setState();
+    } else {
+      this.setState(() => {
+        this._selectedDate = now;
+        this._targetDate = now;
+        this._monthTitle = this._titleFormat.format(now);
+        this._drawFromMemory();
+      });
+    }
     this._watchTheDay();
   }
 
