@@ -46,6 +46,18 @@ async function eventsOf(page) {
   return page.evaluate(() => globalThis.__appBench.events);
 }
 
+/** `runs.floor` taps on `target`, which changes nothing: the floor of `app.page`. */
+async function blankTaps({ page, nextSample }, label, target) {
+  const taps = [];
+  for (let i = 0; i < runs.floor; i++) {
+    taps.push(
+      await measureClick(page, nextSample, label, [{ name: 'drawn', conditions: [] }], target),
+    );
+    await sleep(SETTLE_MS);
+  }
+  return taps;
+}
+
 export async function keypadScenario(app) {
   const { page, nextSample } = app;
   await openWeightInput(page);
@@ -73,19 +85,7 @@ export async function keypadScenario(app) {
   }
   // The floor under every figure: a tap on a blank spot, which changes nothing, still waits for
   // the main thread and for the next frame, and that frame still has to be drawn.
-  const floor = [];
-  for (let i = 0; i < runs.floor; i++) {
-    floor.push(
-      await measureClick(
-        page,
-        nextSample,
-        'blank',
-        [{ name: 'drawn', conditions: [] }],
-        page.locator('.keypad__empty'),
-      ),
-    );
-    await sleep(SETTLE_MS);
-  }
+  const floor = await blankTaps(app, 'blank', page.locator('.keypad__empty'));
   const events = await eventsOf(page);
   const times = (list) =>
     list.map((s) => ({ ...timesOf(s, 'drawn'), et: eventTimingOf(events, s) }));
@@ -239,19 +239,7 @@ export async function referenceScenario(app) {
     if (i >= runs.warmup) samples.push(sample);
     await sleep(SETTLE_MS);
   }
-  const floor = [];
-  for (let i = 0; i < runs.floor; i++) {
-    floor.push(
-      await measureClick(
-        page,
-        nextSample,
-        'reference blank',
-        [{ name: 'drawn', conditions: [] }],
-        page.locator('#bench-reference'),
-      ),
-    );
-    await sleep(SETTLE_MS);
-  }
+  const floor = await blankTaps(app, 'reference blank', page.locator('#bench-reference'));
   await page.evaluate(() => {
     document.getElementById('bench-reference')?.remove();
     document.getElementById('bench-reference-next')?.remove();

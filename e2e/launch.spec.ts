@@ -24,11 +24,7 @@ const startWordLeft = (page: Page) => new URL(page.url()).searchParams.has('star
 /** A user who saved the profile (today's 65.0 kg with it), on a page the worker controls. */
 async function openControlled(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
-  await app.open({ profile: 'save' });
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await app.waitForHome({ profile: 'none' });
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await app.openControlled();
   return app;
 }
 

@@ -86,6 +86,18 @@ export class AppPage {
     await this.waitForHome(options);
   }
 
+  /**
+   * Opens the app as a user who saved the profile (today's 65.0 kg with it), then again on a
+   * page the service worker controls.
+   */
+  async openControlled(): Promise<void> {
+    await this.open({ profile: 'save' });
+    await this.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await this.page.reload();
+    await this.waitForHome({ profile: 'none' });
+    expect(await this.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  }
+
   /** Waits for the home screen, then deals with the profile editor as `profile` says. */
   async waitForHome({ profile = 'dismiss' }: OpenOptions = {}): Promise<void> {
     const home = this.page.getByRole('navigation');

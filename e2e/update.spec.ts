@@ -59,11 +59,7 @@ test('a new version waits for Reload, in English and Korean, and the days stay',
       contexts.push(context);
       const page = await context.newPage();
       const app = new AppPage(page);
-      await app.open({ profile: 'save' });
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.reload();
-      await app.waitForHome({ profile: 'none' });
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await app.openControlled();
       return { page, app, bar: new UpdateBar(page) };
     };
     const en = await phone('en-US');

@@ -16,7 +16,7 @@ import {
   isOutside,
   isSavableWeight,
   kgOfFigure,
-  kgPerPound,
+  kgPerFigure,
   oneDecimalText,
   round1,
   usualWeights,
@@ -104,7 +104,7 @@ export function scaleStatusText(status: ScaleStatus): string {
 
 /** The kilograms of a scale's weight. */
 export function kgOfReading(reading: ScaleReading): number {
-  return reading.unit === 'lb' ? reading.mass * kgPerPound : reading.mass;
+  return reading.mass * kgPerFigure(reading.unit);
 }
 
 /**
@@ -294,8 +294,7 @@ export class _WeightInputState extends State<WeightInputProps> {
   }
 
   override dispose(): void {
-    this._scaleSession?.cancel();
-    this._scaleSession = undefined;
+    this._endScaleSession();
     clearTimeout(this._adTimer);
     this._interstitialAd?.dispose();
   }
@@ -340,8 +339,7 @@ export class _WeightInputState extends State<WeightInputProps> {
   _inputKeyPad(key: string): void {
     this._keyPresses++;
     // Typing takes over from the scale: a weighing under way stops, its line goes.
-    this._scaleSession?.cancel();
-    this._scaleSession = undefined;
+    this._endScaleSession();
     this.setState(() => {
       this._scale = { kind: 'idle' };
       this._typing.press(key);
@@ -363,7 +361,7 @@ export class _WeightInputState extends State<WeightInputProps> {
    * saved until save is tapped. `choose` opens the chooser even where a scale is remembered.
    */
   async _weighOnScale(choose = false): Promise<void> {
-    this._scaleSession?.cancel();
+    this._endScaleSession();
     const weigh = this.deps.scale?.weigh ?? weighOnScale;
     const session = weigh({
       choose,
@@ -405,11 +403,16 @@ export class _WeightInputState extends State<WeightInputProps> {
 
   /** Ends the weighing under way; the read-out goes back to what was typed. */
   _stopScale(): void {
-    this._scaleSession?.cancel();
-    this._scaleSession = undefined;
+    this._endScaleSession();
     this.setState(() => {
       this._scale = { kind: 'idle' };
     });
+  }
+
+  /** Calls off the weighing under way, if any; its late answers are then ignored. */
+  private _endScaleSession(): void {
+    this._scaleSession?.cancel();
+    this._scaleSession = undefined;
   }
 
   /**
