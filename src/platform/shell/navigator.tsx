@@ -5,7 +5,15 @@
 //
 // Browser history mirrors the stack: entry 0 is the app's first entry and entry i (i >= 1) belongs
 // to the i-th route, so a back press always lands on a same-document entry we can interpret.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { createEmitter } from './emitter';
 
@@ -346,6 +354,18 @@ export const Navigator = new NavigatorController();
  */
 export function NavigatorHost({ controller = Navigator }: { controller?: NavigatorController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => {
+    // A hidden route is still laid out under the one above it (see .route[hidden]): the keyboard
+    // tabbing into it lands on the route in view instead.
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element) || !target.closest('.route[hidden]')) return;
+      const shown = document.querySelectorAll<HTMLElement>('.route:not([hidden])');
+      shown[shown.length - 1]?.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
   return (
     <>
       {entries.map((entry, index) => {
@@ -402,11 +422,34 @@ function RouteView({
     : route.lightDismiss
       ? 'route route--overlay route--light-dismiss'
       : 'route route--overlay';
+  // Covered, a route lets go of the focus (its controls stay in place under the route above);
+  // shown again, it takes back what was focused in it, where nothing else has taken it since.
+  const own = useRef<HTMLDivElement>(null);
+  const focusedBefore = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const view = own.current;
+    if (!view) return;
+    const active = document.activeElement;
+    if (hidden) {
+      if (active instanceof HTMLElement && view.contains(active)) {
+        focusedBefore.current = active;
+        active.blur();
+      }
+      return;
+    }
+    const before = focusedBefore.current;
+    focusedBefore.current = null;
+    const free = active === null || active === document.body;
+    if (before?.isConnected && view.contains(before) && free) before.focus({ preventScroll: true });
+  }, [hidden]);
   // A route that fails to draw shows why in its own place, with a way back when it has one
   // (its own app bar may be what failed); the routes under it stay as they were.
   return (
     <div
+      ref={own}
       className={className}
+      // Focused only in place of a control of a hidden route (see NavigatorHost).
+      tabIndex={-1}
       hidden={hidden}
       aria-hidden={hidden || blocked || undefined}
       inert={blocked && !hidden ? true : undefined}
