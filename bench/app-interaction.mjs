@@ -250,6 +250,28 @@ export async function referenceScenario(app) {
   };
 }
 
+/**
+ * Requests sent while none was outstanding start a round trip; the others ride along with it
+ * (the worker serves them in the order sent). `waiting`: the time with a request outstanding.
+ */
+function roundTrips(traffic) {
+  let trips = 0;
+  let waiting = 0;
+  let openUntil = -Infinity;
+  for (const r of [...traffic].sort((a, b) => a.sentAt - b.sentAt)) {
+    const answered = r.answeredAt ?? r.sentAt;
+    if (r.sentAt >= openUntil) {
+      trips++;
+      waiting += answered - r.sentAt;
+      openUntil = answered;
+    } else if (answered > openUntil) {
+      waiting += answered - openUntil;
+      openUntil = answered;
+    }
+  }
+  return { trips, waiting };
+}
+
 export async function saveScenario(app) {
   const { page, nextSample } = app;
   const today = new Date();
@@ -315,8 +337,6 @@ export async function saveScenario(app) {
       [sample.clickStamp, sample.reached.at(-1).doneAt],
     );
     if (i > 0) {
-      const trips = (list) => list.reduce((sum, r) => sum + (r.answeredAt - r.sentAt), 0);
-      const reads = traffic.filter((r) => /^\s*SELECT/i.test(r.sql ?? ''));
       const closed = sample.reached.find((r) => r.name === 'closed');
       const marker = sample.reached.find((r) => r.name === 'marker');
       samples.push({
@@ -324,9 +344,7 @@ export async function saveScenario(app) {
         // From the end of the frame that first lacked the entry to the end of the marker's.
         afterClose: marker.doneAt - closed.doneAt,
         requests: traffic.length,
-        reads: reads.length,
-        database: trips(traffic),
-        readTrips: trips(reads),
+        ...roundTrips(traffic),
       });
     }
     await sleep(SETTLE_MS);
@@ -450,11 +468,9 @@ export function reportInteraction(results, log) {
       met: afterClose.p95 <= targets.saveAfterCloseP95Ms,
     });
     log(
-      `  save: ${median((s) => s.requests)} database requests one after another, ` +
-        `${ms(median((s) => s.database))} ms of it waiting for the worker ` +
-        `(${median((s) => s.reads)} reads: ${ms(median((s) => s.readTrips))} ms; ` +
-        `${median((s) => s.requests - s.reads)} writes: ` +
-        `${ms(median((s) => s.database - s.readTrips))} ms), medians; ${ad}.`,
+      `  save: ${median((s) => s.requests)} database requests in ` +
+        `${median((s) => s.trips)} round trips, ${ms(median((s) => s.waiting))} ms of it ` +
+        `with one outstanding, medians; ${ad}.`,
     );
   }
   return { verdicts };

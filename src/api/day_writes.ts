@@ -12,49 +12,69 @@ import type { UserAPI } from './user';
 const H = DatabaseHelper;
 
 /**
- * Sets the change of the first recorded day after `key` to its weight minus `weightBefore`, the
- * weight it now follows (null when it has become the first day, whose change is 0). The change is
- * computed from the two weights rather than shifted by a difference, so a chain that was stored
- * wrong by an older version heals here instead of carrying the error on. Resolves with that day,
- * or null when `key` is now the newest recorded day.
+ * Sets the change of `next`, the first recorded day after the one written (none: nothing to
+ * mend), to its weight minus `weightBefore`, the weight it now follows (null when it has become
+ * the first day, whose change is 0). The change is computed from the two weights rather than
+ * shifted by a difference, so a chain that was stored wrong by an older version heals here
+ * instead of carrying the error on.
  */
 async function mendNextDay(
   api: UserAPI,
-  key: number,
+  next: HistoryData | null,
   weightBefore: number | null,
-): Promise<HistoryData | null> {
-  const next = await api.getNextDay(key);
-  if (!next) return null;
+): Promise<void> {
+  if (!next) return;
   const change = weightBefore === null ? 0 : round1(next.nowWeight - weightBefore);
-  if (change === next.changeWeight) return next;
+  if (change === next.changeWeight) return;
   // Only the change: the row keeps its key, wherever it was written.
   await api.updateHistory({
     [H.columnHistoryNo]: next.no,
     [H.columnHistoryNowWeight]: next.nowWeight,
     [H.columnHistoryChangeWeight]: change,
   });
-  return next;
+}
+
+/**
+ * The day's record and the recorded days either side of it, read in one round trip: statements
+ * are served in the order they are sent, so reads sent together wait for one answer, not three.
+ * Writing the day touches no other day, so the two around it stay what they were read as.
+ */
+async function dayAndNeighbours(api: UserAPI, day: Date) {
+  const key = dayKeyOf(day);
+  const [record, prev, next] = await Promise.all([
+    api.getHistoryDay(day),
+    api.getPrevDay(key),
+    api.getNextDay(key),
+  ]);
+  return { key, record, prev, next };
 }
 
 /**
  * Writes `weight` as the day's one row, with its change against the nearest earlier recorded day
  * (0 for the first recorded day: there is nothing it changed from), and mends the next recorded
  * day. A day recorded already, in this zone or another, keeps its row, keyed now at this zone's
- * midnight. Resolves with whether the day is now the newest recorded day.
+ * midnight. `whenNewest` runs with the writes when the day is the newest recorded one, all of
+ * them sent together. Resolves with whether the day is now the newest recorded day.
  */
-async function writeDay(api: UserAPI, day: Date, weight: number): Promise<boolean> {
-  const key = dayKeyOf(day);
-  const record = await api.getHistoryDay(day);
-  const prev = await api.getPrevDay(key);
+async function writeDay(
+  api: UserAPI,
+  day: Date,
+  weight: number,
+  whenNewest?: () => Promise<unknown>,
+): Promise<boolean> {
+  const { key, record, prev, next } = await dayAndNeighbours(api, day);
   const change = prev ? round1(weight - prev.nowWeight) : 0;
   const row: Row = {
     [H.columnHistoryNowWeight]: weight,
     [H.columnHistoryChangeWeight]: change,
     [H.columnHistoryRegDate]: key,
   };
-  if (record) await api.updateHistory({ [H.columnHistoryNo]: record.no, ...row });
-  else await api.insertHistory(row);
-  return (await mendNextDay(api, key, weight)) === null;
+  await Promise.all([
+    record ? api.updateHistory({ [H.columnHistoryNo]: record.no, ...row }) : api.insertHistory(row),
+    mendNextDay(api, next, weight),
+    next === null ? whenNewest?.() : undefined,
+  ]);
+  return next === null;
 }
 
 /**
@@ -66,8 +86,7 @@ async function writeDay(api: UserAPI, day: Date, weight: number): Promise<boolea
 export function saveDayWeight(api: UserAPI, day: Date, weight: number): Promise<void> {
   const rounded = heldWeight(weight);
   return api.transaction(async (txn) => {
-    const newest = await writeDay(txn, day, rounded);
-    if (newest) await txn.updateMyWeight(rounded);
+    await writeDay(txn, day, rounded, () => txn.updateMyWeight(rounded));
   });
 }
 
@@ -78,13 +97,13 @@ export function saveDayWeight(api: UserAPI, day: Date, weight: number): Promise<
 export function deleteRecordedDay(api: UserAPI, day: Date): Promise<boolean> {
   return api.transaction(async (txn) => {
     const midnight = localMidnight(day);
-    const record = await txn.getHistoryDay(midnight);
+    const { record, prev, next } = await dayAndNeighbours(txn, midnight);
     if (!record) return false;
-    const key = dayKeyOf(midnight);
-    const prev = await txn.getPrevDay(key);
-    await txn.deleteHistoryDay(midnight);
-    const next = await mendNextDay(txn, key, prev ? prev.nowWeight : null);
-    if (!next && prev) await txn.updateMyWeight(prev.nowWeight);
+    await Promise.all([
+      txn.deleteHistoryDay(midnight),
+      mendNextDay(txn, next, prev ? prev.nowWeight : null),
+      !next && prev ? txn.updateMyWeight(prev.nowWeight) : undefined,
+    ]);
     return true;
   });
 }

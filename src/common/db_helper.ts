@@ -76,8 +76,11 @@ export class DatabaseHelper {
 
   /** Set on the store handed to a transaction's action: every statement then belongs to it. */
   private readonly _txn: DatabaseExecutor | undefined;
-  /** What the transaction's writes did so far, told once it commits. */
-  private readonly _journal: HistoryChange[] | undefined;
+  /**
+   * What the transaction's writes did so far, told once it commits: one list per write, in the
+   * order the writes were made.
+   */
+  private readonly _journal: HistoryChange[][] | undefined;
 
   private constructor(txn?: DatabaseExecutor) {
     this._txn = txn;
@@ -112,13 +115,13 @@ export class DatabaseHelper {
   async transaction<T>(action: (store: DatabaseHelper) => Promise<T>): Promise<T> {
     if (this._txn) return action(this);
     const db = await DatabaseHelper.instance.database;
-    let journal: readonly HistoryChange[] = [];
+    let journal: readonly HistoryChange[][] = [];
     const result = await db.transaction((txn) => {
       const store = new DatabaseHelper(txn);
       journal = store._journal ?? [];
       return action(store);
     });
-    DatabaseHelper._tell(journal);
+    DatabaseHelper._tell(journal.flat());
     return result;
   }
 
@@ -130,8 +133,12 @@ export class DatabaseHelper {
     work: (db: DatabaseExecutor) => Promise<{ result: T; changes: HistoryChange[] }>,
   ): Promise<T> {
     if (!this._txn) return this.transaction((store) => store._write(work));
+    // Its place in the journal is taken now: writes sent together are told in the order they
+    // were made, whichever of them is answered first.
+    const told: HistoryChange[] = [];
+    this._journal?.push(told);
     const { result, changes } = await work(this._txn);
-    this._journal?.push(...changes);
+    told.push(...changes);
     return result;
   }
 
@@ -216,7 +223,7 @@ export class DatabaseHelper {
    */
   async loadAll(): Promise<void> {
     await this.transaction(async (store) => {
-      store._journal?.push(await DatabaseHelper._readAll(await store._db()));
+      store._journal?.push([await DatabaseHelper._readAll(await store._db())]);
     });
   }
 
@@ -340,7 +347,7 @@ export class DatabaseHelper {
     await this.transaction(async (store) => {
       const db = await store._db();
       await write(db);
-      store._journal?.push(await DatabaseHelper._readAll(db));
+      store._journal?.push([await DatabaseHelper._readAll(db)]);
     });
   }
 
@@ -371,15 +378,19 @@ export class DatabaseHelper {
 
   async updateMyWeight(weight: number): Promise<number> {
     return this._write(async (db) => {
-      const result = await db.rawUpdate(
-        'UPDATE ' +
-          DatabaseHelper.tableUser +
-          ' SET ' +
-          DatabaseHelper.columnUserNowWeight +
-          ' = ? ',
-        [weight],
-      );
-      return { result, changes: await DatabaseHelper._storedProfile(db) };
+      const [result, changes] = await Promise.all([
+        db.rawUpdate(
+          'UPDATE ' +
+            DatabaseHelper.tableUser +
+            ' SET ' +
+            DatabaseHelper.columnUserNowWeight +
+            ' = ? ',
+          [weight],
+        ),
+        // Sent with the update, read after it: statements are served in the order they are sent.
+        DatabaseHelper._storedProfile(db),
+      ]);
+      return { result, changes };
     });
   }
 
@@ -389,13 +400,17 @@ export class DatabaseHelper {
    */
   async insertHistory(row: Row): Promise<number> {
     return this._write(async (db) => {
-      const no = await db.insert(DatabaseHelper.tableHistory, row);
       const key = row[DatabaseHelper.columnHistoryRegDate];
-      const changes =
-        typeof key === 'number' && Number.isSafeInteger(key)
-          ? await DatabaseHelper._dayNow(db, key)
-          : await DatabaseHelper._storedDay(db, no);
-      return { result: no, changes };
+      if (typeof key === 'number' && Number.isSafeInteger(key)) {
+        // Its day read back in the same round trip, after the insert.
+        const [no, changes] = await Promise.all([
+          db.insert(DatabaseHelper.tableHistory, row),
+          DatabaseHelper._dayNow(db, key),
+        ]);
+        return { result: no, changes };
+      }
+      const no = await db.insert(DatabaseHelper.tableHistory, row);
+      return { result: no, changes: await DatabaseHelper._storedDay(db, no) };
     });
   }
 
@@ -408,21 +423,37 @@ export class DatabaseHelper {
     return this._write(async (db) => {
       const h = DatabaseHelper;
       const no = row[h.columnHistoryNo];
+      const key = row[h.columnHistoryRegDate];
       const rekeyed = h.columnHistoryRegDate in row;
       const byNo = { where: h.columnHistoryNo + '=?', whereArgs: [no] };
-      const [before] = rekeyed
-        ? await db.query(h.tableHistory, { columns: [h.columnHistoryRegDate], ...byNo })
-        : [];
-      const changed = await db.update(h.tableHistory, row, byNo);
+      // The row's day, when it is given a key: the rows of that day it takes the place of.
+      const day =
+        rekeyed && typeof key === 'number' && Number.isSafeInteger(key)
+          ? keysOfDay(dayOfKey(key))
+          : undefined;
+      // Sent together and served in this order, in one round trip: the key it had, the update,
+      // the row as it now is, and the day's other rows gone (only where the row exists: an
+      // update of no row changes nothing).
+      const [[before], changed, [stored]] = await Promise.all([
+        rekeyed
+          ? db.query(h.tableHistory, { columns: [h.columnHistoryRegDate], ...byNo })
+          : Promise.resolve([]),
+        db.update(h.tableHistory, row, byNo),
+        db.query(h.tableHistory, byNo),
+        day &&
+          db.delete(h.tableHistory, {
+            where:
+              `${h.columnHistoryRegDate}>=? and ${h.columnHistoryRegDate}<? and ${h.columnHistoryNo}<>?` +
+              ` and exists (select 1 from ${h.tableHistory} where ${h.columnHistoryNo}=?)`,
+            whereArgs: [day.from, day.to, no, no],
+          }),
+      ]);
       if (changed === 0) return { result: changed, changes: [] };
-      const [stored] = await db.query(h.tableHistory, byNo);
       const changes: HistoryChange[] = [];
       if (rekeyed && stored) {
+        // A key that is no whole number of milliseconds is refused here, after the update: the
+        // transaction then rolls it back.
         const { from, to } = keysOfDay(dayOfKey(h._keyOf(stored)));
-        await db.delete(h.tableHistory, {
-          where: `${h.columnHistoryRegDate}>=? and ${h.columnHistoryRegDate}<? and ${h.columnHistoryNo}<>?`,
-          whereArgs: [from, to, no],
-        });
         // A row moved to another day leaves its old day to whatever else it holds.
         const old = before ? h._keyOf(before) : from;
         if (old < from || old >= to) changes.push(...(await h._dayNow(db, old)));
