@@ -153,8 +153,12 @@ describe('NavigatorController', () => {
   });
 
   describe('a route closing while its opener redraws', () => {
+    // In sight: a closed route spends its last frame in the page hidden (gone).
     const drawn = (nav: NavigatorController) =>
-      nav.getSnapshot().map((e) => `${e.route.settings.name}${e.closing ? ' (closing)' : ''}`);
+      nav
+        .getSnapshot()
+        .filter((e) => !e.gone)
+        .map((e) => `${e.route.settings.name}${e.closing ? ' (closing)' : ''}`);
 
     it('stays drawn, above the stack and out of it, until the redraw settles', async () => {
       const nav = new NavigatorController();
@@ -176,6 +180,10 @@ describe('NavigatorController', () => {
       expect(drawn(nav)).toEqual(['home', 'entry (closing)']);
       redrawDone();
       await vi.waitFor(() => expect(drawn(nav)).toEqual(['home']));
+      // Hidden first, and out of the page a frame later.
+      await vi.waitFor(() =>
+        expect(nav.getSnapshot().map((e) => e.route.settings.name)).toEqual(['home']),
+      );
     });
 
     it.each([

@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from '../ui/error-boundary';
+import { afterNextFrame } from '../ui/frames';
 import { createEmitter } from './emitter';
 
 export interface RouteSettings {
@@ -64,6 +65,11 @@ interface RouteEntry {
   backResult?: unknown;
   /** Closed, and still drawn while its opener redraws. */
   closing?: boolean;
+  /**
+   * Closed and out of sight, taken out of the page a frame later: the frame that shows the route
+   * under it is not also the one that tears this one down.
+   */
+  gone?: boolean;
 }
 
 interface HistoryLike {
@@ -90,6 +96,8 @@ export class NavigatorController {
   private entries: RouteEntry[] = [];
   /** Routes closed and still drawn, above the stack, while their openers redraw. */
   private closing: RouteEntry[] = [];
+  /** Routes closed and hidden, above the stack until the next frame is drawn. */
+  private gone: RouteEntry[] = [];
   private nextId = 1;
   private readonly changes = createEmitter();
   private snapshot: readonly RouteEntry[] = [];
@@ -304,13 +312,31 @@ export class NavigatorController {
       const gone = () => {
         if (!this.closing.includes(top)) return;
         this.closing = this.closing.filter((entry) => entry !== top);
+        if (top.route.opaque) this.removeLater(top);
         this.changed();
       };
       const timer = setTimeout(gone, closingWaitMs);
       void redrawn.finally(() => clearTimeout(timer)).then(gone, gone);
+    } else if (top.route.opaque) {
+      this.removeLater(top);
     }
     this.changed();
     top.complete(result);
+  }
+
+  /**
+   * Hides a closed route at once and takes it out of the page after the next frame: the route
+   * under it is shown in this frame, and the closed one's teardown (removing a screenful of
+   * nodes, its effects' cleanup) comes after. A see-through one (a menu) goes at once.
+   */
+  private removeLater(entry: RouteEntry): void {
+    entry.gone = true;
+    this.gone = [...this.gone, entry];
+    afterNextFrame(() => {
+      if (!this.gone.includes(entry)) return;
+      this.gone = this.gone.filter((other) => other !== entry);
+      this.changed();
+    });
   }
 
   /** Starts the opener's redraw for `result`; what to wait for, or undefined when nothing. */
@@ -339,7 +365,10 @@ export class NavigatorController {
   }
 
   private changed(): void {
-    this.snapshot = this.closing.length > 0 ? [...this.entries, ...this.closing] : this.entries;
+    this.snapshot =
+      this.closing.length > 0 || this.gone.length > 0
+        ? [...this.entries, ...this.closing, ...this.gone]
+        : this.entries;
     this.changes.emit();
   }
 }
@@ -360,7 +389,9 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (!(target instanceof Element) || !target.closest('.route[hidden]')) return;
-      const shown = document.querySelectorAll<HTMLElement>('.route:not([hidden])');
+      const shown = document.querySelectorAll<HTMLElement>(
+        '.route:not([hidden]):not(.route--gone)',
+      );
       shown[shown.length - 1]?.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', onFocusIn);
@@ -369,7 +400,7 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
   return (
     <>
       {entries.map((entry, index) => {
-        const above = entries.slice(index + 1);
+        const above = entries.slice(index + 1).filter((e) => !e.gone);
         const covered = above.length > 0 || entry.closing === true;
         const hidden = above.some((e) => e.route.opaque);
         const blocked =
@@ -381,6 +412,7 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
             covered={covered}
             hidden={hidden}
             blocked={blocked}
+            gone={entry.gone === true}
             onPress={covered && !blocked ? () => controller.pressedOn(entry.route) : undefined}
             onBack={index > 0 ? () => controller.pop() : undefined}
           />
@@ -405,43 +437,53 @@ function RouteView({
   covered,
   hidden,
   blocked,
+  gone,
   onPress,
   onBack,
 }: {
   route: PageRoute;
   covered: boolean;
   hidden: boolean;
+  /** Closed, for its last frame in the page: out of sight and reach. */
+  gone: boolean;
   /** Out of reach below a route that takes every press. */
   blocked: boolean;
   /** A press came down on it while light-dismiss routes are above it. */
   onPress: (() => void) | undefined;
   onBack: (() => void) | undefined;
 }) {
-  const className = route.opaque
+  const kind = route.opaque
     ? 'route'
     : route.lightDismiss
       ? 'route route--overlay route--light-dismiss'
       : 'route route--overlay';
+  const className = gone ? `${kind} route--gone` : kind;
   // Covered, a route lets go of the focus (its controls stay in place under the route above);
-  // shown again, it takes back what was focused in it, where nothing else has taken it since.
+  // shown again, it takes back what the keyboard had focused in it, where nothing else has taken
+  // the focus since. A tapped control is not focused again: focusing costs a style update in the
+  // frame that shows the route, and a finger has no use for it.
   const own = useRef<HTMLDivElement>(null);
   const focusedBefore = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const view = own.current;
     if (!view) return;
     const active = document.activeElement;
+    // A focused control of a closed route is let go with the route itself, a frame later: a
+    // blur now would restyle the whole page ahead of the frame.
+    if (gone) return;
     if (hidden) {
       if (active instanceof HTMLElement && view.contains(active)) {
-        focusedBefore.current = active;
+        focusedBefore.current = active.matches(':focus-visible') ? active : null;
         active.blur();
       }
       return;
     }
     const before = focusedBefore.current;
     focusedBefore.current = null;
-    const free = active === null || active === document.body;
+    const free =
+      active === null || active === document.body || active.closest('.route--gone') !== null;
     if (before?.isConnected && view.contains(before) && free) before.focus({ preventScroll: true });
-  }, [hidden]);
+  }, [hidden, gone]);
   // A route that fails to draw shows why in its own place, with a way back when it has one
   // (its own app bar may be what failed); the routes under it stay as they were.
   return (
@@ -451,7 +493,7 @@ function RouteView({
       // Focused only in place of a control of a hidden route (see NavigatorHost).
       tabIndex={-1}
       hidden={hidden}
-      aria-hidden={hidden || blocked || undefined}
+      aria-hidden={hidden || blocked || gone || undefined}
       inert={blocked && !hidden ? true : undefined}
       onPointerDownCapture={onPress}
     >
