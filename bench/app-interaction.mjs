@@ -296,8 +296,12 @@ export async function saveScenario(app) {
       [
         `save ${weight}`,
         [
-          // The entry closed: its route is gone from the stack.
-          { name: 'closed', conditions: [{ selector: sel.readout, absent: true }] },
+          // The entry closed: out of sight (a closed route is hidden at once and leaves the page
+          // a frame later).
+          {
+            name: 'closed',
+            conditions: [{ selector: `.route:not(.route--gone) ${sel.readout}`, absent: true }],
+          },
           {
             name: 'marker',
             conditions: [
