@@ -186,6 +186,7 @@ function handleEngine(handle: number, stoppedMessage: string) {
           rows: runOptions.rows,
           script: runOptions.script === true,
           columns: runOptions.columns === true,
+          transaction: runOptions.transaction,
         }),
       );
     },

@@ -167,6 +167,23 @@ describe('connection on the Node engine', () => {
     expect(await db.rawQuery('SELECT a FROM t ORDER BY a')).toEqual([{ a: 1 }, { a: 2 }]);
   });
 
+  it('opens a transaction with its first statement and runs nothing of it once SQLite has ended it', async () => {
+    const db = await openDatabase('/ended.db', { version: 1, onCreate: createT });
+    // SQLite rolls a transaction back by itself after some failures (SQLITE_FULL, SQLITE_IOERR):
+    // what the action sends after that must not be stored outside any transaction. Sent together,
+    // as a save sends its writes.
+    const ended = db.transaction(async (txn) => {
+      await txn.insert('t', { a: 1 });
+      await Promise.all([txn.execute('ROLLBACK'), txn.insert('t', { a: 2 })]);
+    });
+    await expect(ended).rejects.toThrow('no longer open');
+    expect(await db.rawQuery('SELECT a FROM t')).toEqual([]);
+    // The next one begins afresh; one that runs nothing sends nothing.
+    await db.transaction(async (txn) => void (await txn.insert('t', { a: 3 })));
+    await db.transaction(async () => undefined);
+    expect(await db.rawQuery('SELECT a FROM t')).toEqual([{ a: 3 }]);
+  });
+
   it('keeps statements of other callers out of an open transaction', async () => {
     const db = await openDatabase('/interleave.db', { version: 1, onCreate: createT });
     const inside = deferred();

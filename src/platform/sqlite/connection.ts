@@ -132,19 +132,24 @@ export class SqliteConnection extends Executor implements Database {
 
   private async runTransaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
     let open = true;
-    const txn = new Executor((sql, args, options) =>
-      open
-        ? this.direct(sql, args, options)
-        : Promise.reject(new Error('The transaction has already ended')),
-    );
-    await this.direct('BEGIN', [], { rows: false, write: false });
+    // BEGIN goes with the first statement, in its request: one round trip less for every
+    // transaction. Each later one runs only while the transaction is open.
+    let begun = false;
+    const txn = new Executor((sql, args, options) => {
+      if (!open) return Promise.reject(new Error('The transaction has already ended'));
+      const transaction = begun ? 'within' : 'begin';
+      begun = true;
+      return this.direct(sql, args, { ...options, transaction });
+    });
     try {
       const value = await action(txn);
       open = false;
-      await this.direct('COMMIT', [], { rows: false, write: false });
+      // A transaction that ran nothing has nothing to end.
+      if (begun) await this.direct('COMMIT', [], { rows: false, write: false });
       return value;
     } catch (error) {
       open = false;
+      if (!begun) throw error;
       try {
         await this.direct('ROLLBACK', [], { rows: false, write: false });
       } catch {

@@ -15,7 +15,16 @@ export interface RunOptions {
    * number (an integer within 2^53). For a whole table at once, without an object per row.
    */
   columns?: boolean;
+  /**
+   * The statement's place in a transaction: 'begin' opens it first, in the same request (the
+   * statement runs only once BEGIN has succeeded); 'within' refuses to run it unless one is open,
+   * so that nothing of a transaction SQLite has rolled back by itself (after SQLITE_FULL, say)
+   * lands outside it. Neither for COMMIT and ROLLBACK, nor for a statement outside transactions.
+   */
+  transaction?: TransactionStep;
 }
+
+export type TransactionStep = 'begin' | 'within';
 
 export interface RunResult {
   rows: Row[];

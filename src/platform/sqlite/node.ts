@@ -28,7 +28,14 @@ function engineOver(
     async run(sql, args, options) {
       if (!open) throw new SqliteError('The database is closed');
       try {
-        return runner.run(sql, args, options.rows, options.script === true, options.columns);
+        return runner.run(
+          sql,
+          args,
+          options.rows,
+          options.script === true,
+          options.columns,
+          options.transaction,
+        );
       } catch (error) {
         fail(sqlite3, error);
       }

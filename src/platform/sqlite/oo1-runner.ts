@@ -7,7 +7,7 @@ import type {
   PreparedStatement,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SerializedError } from './engine';
+import type { RunResult, SerializedError, TransactionStep } from './engine';
 import type { Row, SqlValue } from './types';
 
 /** The few C functions a column read calls, as the engine exports them (no argument checks). */
@@ -42,7 +42,19 @@ export class StatementRunner {
     wantRows: boolean,
     script: boolean,
     asColumns = false,
+    transaction?: TransactionStep,
   ): RunResult {
+    if (transaction === 'begin') {
+      this.runCached('BEGIN', [], false);
+    } else if (
+      transaction === 'within' &&
+      this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0
+    ) {
+      throw new SqliteError(
+        'The transaction is no longer open (SQLite rolled it back): nothing more of it is run',
+        'SQLITE_ERROR',
+      );
+    }
     if (asColumns) {
       return { rows: [], columns: this.runColumns(sql, args), changes: 0, lastInsertRowid: 0 };
     }

@@ -4,7 +4,7 @@
 // the new contents).
 
 import type * as Workers from '../workers/protocol';
-import type { RunResult } from './engine';
+import type { RunResult, TransactionStep } from './engine';
 import type { SqlValue } from './types';
 
 /** Which opfs-sahpool instance holds the file; each has its own OPFS directory and lock. */
@@ -34,6 +34,8 @@ export interface RequestMap {
       script: boolean;
       /** The result as one Float64Array per column (numbers only), not rows. */
       columns?: boolean;
+      /** Its place in a transaction (RunOptions.transaction). */
+      transaction?: TransactionStep;
     };
     result: RunResult;
   };

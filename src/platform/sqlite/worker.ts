@@ -2,9 +2,10 @@
 // in the origin-private file system and need no special HTTP headers. It answers the requests
 // of protocol.ts one at a time, in the order they arrive: a request waits until the one before
 // it has been answered, including the parts that wait on storage (an open waiting for another
-// tab's lock, a copy being written). A transaction is the client's affair: its BEGIN,
-// statements and COMMIT come as separate requests, the client keeps other statements out until
-// it ends, and here they only keep their order.
+// tab's lock, a copy being written). A transaction is the client's affair: its BEGIN comes with
+// its first statement, its COMMIT as a request of its own, the client keeps other statements out
+// until it ends, and here they keep their order (a statement of a transaction that is no longer
+// open is refused, see RunOptions.transaction).
 
 import sqlite3InitModule, {
   type Database as Oo1Database,
@@ -358,8 +359,8 @@ const port = serveWorker<SqliteProtocol>(
     requests: {
       warm: ({ pool }) => warm(pool),
       open: ({ path, pool }) => open(path, pool),
-      run: ({ handle, sql, args, rows, script, columns }) =>
-        database(handle).run(sql, args, rows, script, columns === true),
+      run: ({ handle, sql, args, rows, script, columns, transaction }) =>
+        database(handle).run(sql, args, rows, script, columns === true, transaction),
       close: ({ handle }) => {
         database(handle).close();
         databases.delete(handle);
