@@ -86,14 +86,16 @@ export class MyApp {
     );
     Navigator.attachBrowserHistory();
     const root = createRoot(container);
+    let drawing = 0;
     const render = () => {
+      drawing += 1;
       const texts = errorTexts();
       root.render(
         <StrictMode>
           {/* The last resort: whatever failed, it starts the app again from its first screen. */}
           <ErrorBoundary name="the app" texts={texts} onRetry={reloadApp}>
             <ErrorBoundarySettingsContext value={{ texts, onRetry: retryFailedScreens }}>
-              <NavigatorHost />
+              <NavigatorHost drawing={drawing} />
               <DialogHost />
               <ToastHost />
               <DatabaseStatusOverlay />

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { NavigatorController, NavigatorHost, PageRoute } from './navigator';
@@ -35,5 +35,32 @@ describe('NavigatorHost', () => {
     await act(() => closed);
     expect(home.hasAttribute('hidden')).toBe(false);
     expect(document.activeElement).toBe(edit);
+  });
+
+  it('builds a screen once for the stack changing over it, and again for a new drawing', async () => {
+    const navigator = new NavigatorController();
+    const builds: string[] = [];
+    const route = (name: string) =>
+      new PageRoute(
+        () => {
+          builds.push(name);
+          return <p>{name}</p>;
+        },
+        { name },
+      );
+    navigator.generateRoute = (settings) => route(settings.name);
+    navigator.reset(route('home'));
+    const { rerender } = render(<NavigatorHost controller={navigator} drawing={1} />);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigator.pushNamed('entry');
+    });
+    act(() => navigator.pop());
+    await act(() => closed);
+    expect(builds).toEqual(['home', 'entry']);
+    // The closed route leaves the page a frame later.
+    await vi.waitFor(() => expect(screen.queryByText('entry')).toBeNull());
+    rerender(<NavigatorHost controller={navigator} drawing={2} />);
+    expect(builds).toEqual(['home', 'entry', 'home']);
   });
 });

@@ -7,6 +7,7 @@
 // to the i-th route, so a back press always lands on a same-document entry we can interpret.
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -381,7 +382,17 @@ export const Navigator = new NavigatorController();
  * one under only see-through routes stays visible but takes no input, unless every route above
  * it is a light-dismiss one: then a press on it closes them and reaches it.
  */
-export function NavigatorHost({ controller = Navigator }: { controller?: NavigatorController }) {
+export function NavigatorHost({
+  controller = Navigator,
+  drawing = 0,
+}: {
+  controller?: NavigatorController;
+  /**
+   * The app's drawing: each new one (a new device language) builds every route again. A change
+   * of the stack alone builds none.
+   */
+  drawing?: number;
+}) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     // A hidden route is still laid out under the one above it (see .route[hidden]): the keyboard
@@ -413,6 +424,7 @@ export function NavigatorHost({ controller = Navigator }: { controller?: Navigat
             hidden={hidden}
             blocked={blocked}
             gone={entry.gone === true}
+            drawing={drawing}
             onPress={covered && !blocked ? () => controller.pressedOn(entry.route) : undefined}
             onBack={index > 0 ? () => controller.pop() : undefined}
           />
@@ -438,6 +450,7 @@ function RouteView({
   hidden,
   blocked,
   gone,
+  drawing,
   onPress,
   onBack,
 }: {
@@ -446,6 +459,7 @@ function RouteView({
   hidden: boolean;
   /** Closed, for its last frame in the page: out of sight and reach. */
   gone: boolean;
+  drawing: number;
   /** Out of reach below a route that takes every press. */
   blocked: boolean;
   /** A press came down on it while light-dismiss routes are above it. */
@@ -499,14 +513,24 @@ function RouteView({
     >
       <RouteCoveredContext value={covered}>
         <ErrorBoundary name={`route "${route.settings.name}"`} onBack={onBack}>
-          <RouteContent route={route} />
+          <RouteContent route={route} drawing={drawing} />
         </ErrorBoundary>
       </RouteCoveredContext>
     </div>
   );
 }
 
-/** Builds the route inside its boundary, so that a builder that throws is caught there too. */
-function RouteContent({ route }: { route: PageRoute }) {
+/**
+ * Builds the route inside its boundary, so that a builder that throws is caught there too. Built
+ * once per route: a change of the stack (another route pushed, covered, closed) redraws no screen
+ * of its own; a screen redraws for its own state.
+ */
+const RouteContent = memo(function RouteContent({
+  route,
+}: {
+  route: PageRoute;
+  /** Only compared: a new drawing builds the route again. */
+  drawing: number;
+}) {
   return route.builder();
-}
+});
