@@ -95,6 +95,18 @@ describe('tabs', () => {
     );
   });
 
+  it('keeps a view left drawn beneath the shown one, out of reach of presses and the keyboard', () => {
+    setup();
+    fireEvent.click(screen.getByRole('tab', { name: 'Calendar' }));
+    const left = screen.getByText('bmi 0');
+    const shownView = screen.getByText(/^calendar/).closest<HTMLElement>('[role="tabpanel"]');
+    expect(left.closest('[role="tabpanel"]')?.getAttribute('aria-hidden')).toBe('true');
+    fireEvent.click(left);
+    expect(left.textContent).toBe('bmi 0');
+    act(() => left.focus());
+    expect(document.activeElement).toBe(shownView);
+  });
+
   it.each([
     ['mouse', mouseSwipe],
     ['finger', fingerSwipe],

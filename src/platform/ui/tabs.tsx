@@ -8,6 +8,8 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent as ReactFocusEvent,
+  type SyntheticEvent,
   type ReactNode,
 } from 'react';
 import { useGesture } from './gestures';
@@ -123,6 +125,11 @@ const TabPage = memo(function TabPage(props: {
   return <ScreenVisit.Provider value={value}>{props.build?.()}</ScreenVisit.Provider>;
 });
 
+/** Whether `target` is in a view left (a tab not selected). */
+function leftView(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('.tab-view__page[hidden]') !== null;
+}
+
 export function TabBarView({ controller, children }: TabBarViewProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const pageRefs = useRef(new Map<number, HTMLDivElement>());
@@ -146,19 +153,34 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
     if (typeof view.animate !== 'function') return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     // A one-off animation: unlike a CSS class it neither forces a layout to restart nor replays
-    // when the view is shown again after its route was covered.
+    // when the view is shown again after its route was covered. The view slides in over the one
+    // it replaces, which stays drawn beneath it.
     const from = controller.index > controller.previousIndex ? '30%' : '-30%';
-    view.animate(
-      [
-        { transform: `translateX(${from})`, opacity: 0.4 },
-        { transform: 'none', opacity: 1 },
-      ],
-      { duration: 180, easing: 'ease-out' },
-    );
+    view.animate([{ transform: `translateX(${from})` }, { transform: 'none' }], {
+      duration: 180,
+      easing: 'ease-out',
+    });
   }, [index, controller]);
 
+  // A view left stays drawn beneath the shown one (see .tab-view__page[hidden]): the keyboard
+  // tabbing into it lands on the shown view instead, and a press on it (beside the next view as
+  // that slides in) reaches nothing. Not `pointer-events: none`, whose change repaints the view.
+  const onFocus = (event: ReactFocusEvent<HTMLDivElement>) => {
+    if (leftView(event.target)) pageRefs.current.get(index)?.focus({ preventScroll: true });
+  };
+  const onPressLeft = (event: SyntheticEvent) => {
+    if (!leftView(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
-    <div className="tab-view" {...swipe}>
+    <div
+      className="tab-view"
+      {...swipe}
+      onFocus={onFocus}
+      onClickCapture={onPressLeft}
+      onPointerDownCapture={onPressLeft}
+    >
       {[...shown.visits.keys()].sort().map((i) => (
         <div
           ref={(page) => {
@@ -168,8 +190,12 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
           key={i}
           className="tab-view__page"
           role="tabpanel"
+          // Kept drawn, out of reach for assistive technology; not `inert`, whose change restyles
+          // the whole view on every switch.
           hidden={i !== index}
-          inert={i !== index}
+          data-left-last={i !== index && i === controller.previousIndex ? '' : undefined}
+          aria-hidden={i !== index || undefined}
+          tabIndex={-1}
         >
           <TabPage build={children[i]} visit={shown.visits.get(i) ?? 0} shown={i === index} />
         </div>
