@@ -4,7 +4,6 @@
 import {
   memo,
   useCallback,
-  useContext,
   useLayoutEffect,
   useEffect,
   useMemo,
@@ -20,7 +19,6 @@ import { toBcp47 } from '../time/locale';
 import { noMarkers, type CalendarMarker, type MarkedDateMap } from './marked-date-map';
 import { useCalendarGesture } from './month-calendar-gesture';
 import { sameSettings, type ViewProps } from './month-calendar-props';
-import { ScreenVisit } from '../shell/state';
 import { firstDayOf, monthGrid, monthIndexOf, type DayInfo } from './month-grid';
 
 const weekdayCache = new Map<string, readonly string[]>();
@@ -173,16 +171,6 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
     if (settled === view.index) return;
     return afterNextFrame(() => setSettled(view.index));
   }, [settled, view.index]);
-  // Out of sight (its tab left), the calendar keeps only the shown page drawn; come back, that
-  // page is painted in the first frame and the months beside it one frame later, so that showing
-  // the calendar paints one page, not three.
-  const { visit, shown: onScreen } = useContext(ScreenVisit);
-  const [besideVisit, setBesideVisit] = useState(visit);
-  useEffect(() => {
-    if (!onScreen || besideVisit === visit) return;
-    return afterNextFrame(() => setBesideVisit(visit));
-  }, [onScreen, visit, besideVisit]);
-  const besideDrawn = onScreen && besideVisit === visit;
   const pageIndexes = [...new Set([settled - 1, settled, settled + 1, view.index])]
     .filter((index) => index === view.index || (index >= minIndex && index <= maxIndex))
     .sort((a, b) => a - b);
@@ -244,7 +232,7 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
       <WeekdayRow names={weekdays} style={look.weekday} />
       <div className="mc-viewport" {...gestureHandlers}>
         {/* Dragged along by a swipe, with the months beside the shown one in view. */}
-        <div ref={pageRef} className={besideDrawn ? 'mc-strip' : 'mc-strip mc-strip--alone'}>
+        <div ref={pageRef} className="mc-strip">
           <div
             className="mc-track"
             style={{ transform: `translateX(${(anchor - view.index) * 100}%)` }}
