@@ -403,6 +403,9 @@ const selectedDayTextStyle = { color: 'black' } as const;
 const weekendTextStyle = { color: 'red' } as const;
 const daysTextStyle = { color: 'white' } as const;
 
+// One element for the edit button's icon, not built again with every redraw of the calendar.
+const pencil = <Pencil size={24} />;
+
 export function ViewCalendar() {
   const state = useScreenState(() => new _ViewCalendarState());
   const sign = useScreenState(() => new _WeighInSignState());
@@ -470,7 +473,7 @@ export function ViewCalendar() {
         aria-label={sign.editLabel}
         onClick={() => void state._onEdit()}
       >
-        <Pencil size={24} />
+        {pencil}
         <WeighInBadge state={sign} />
       </button>
     </div>

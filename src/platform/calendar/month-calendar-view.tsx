@@ -328,13 +328,15 @@ const MonthPage = memo(function MonthPage({
   const monthIso = dayText(firstDayOf(monthIndex)).slice(0, 7);
   // Out of the keyboard's reach on a page out of view, set here rather than by each cell: a turn
   // then redraws no day whose look did not change.
+  // Written when the page is shown or left, or shows another month (whose cells may be new), not
+  // on every redraw of the page.
   const own = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     for (const cell of own.current?.querySelectorAll<HTMLElement>('.mc-day') ?? []) {
       if (shown) cell.removeAttribute('tabindex');
       else cell.tabIndex = -1;
     }
-  });
+  }, [shown, grid]);
   const setRef = useCallback(
     (page: HTMLDivElement | null) => {
       own.current = page;
