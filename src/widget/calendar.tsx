@@ -151,6 +151,7 @@ export class _ViewCalendarState extends State<null> {
   private readonly _marked = new Map<number, MarkedMonth>();
   private _stopListening: (() => void) | undefined;
   private _stopDayTimer: (() => void) | undefined;
+  private _stopMarkingAhead: (() => void) | undefined;
   /** The markers drawn again for a change: out of sight, after the frame (see OutOfSightWork). */
   private readonly _marks = new OutOfSightWork(() => this._redraw(), afterNextFrame);
 
@@ -180,6 +181,7 @@ export class _ViewCalendarState extends State<null> {
     this._stopListening?.();
     this._marks.flush();
     this._stopDayTimer?.();
+    this._stopMarkingAhead?.();
   }
 
   /** Out of sight (its tab left): a change is drawn a frame later, or when shown again. */
@@ -256,7 +258,7 @@ export class _ViewCalendarState extends State<null> {
    * history in memory, and takes out those of other months or of an older history. Returns
    * whether the map changed; nothing is marked while the history is not yet read.
    */
-  private _markMonths(index: number): boolean {
+  private _markMonths(index: number, reach = 2): boolean {
     if (!historyLoaded()) return false;
     const revision = weightHistory.getRevision();
     const unit = shownUnits().weight;
@@ -268,7 +270,7 @@ export class _ViewCalendarState extends State<null> {
       this._marked.delete(month);
       changed = true;
     }
-    for (let month = index - 2; month <= index + 2; month++) {
+    for (let month = index - reach; month <= index + reach; month++) {
       const marked = this._marked.get(month);
       if (marked?.revision === revision) continue;
       // Whole days: a day written in another zone is marked on its date.
@@ -345,7 +347,21 @@ export class _ViewCalendarState extends State<null> {
     this.setState(() => {
       this._targetDate = first;
       this._monthTitle = this._titleFormat.format(first);
-      this._drawFromMemory();
+      this._markAfterTurn();
+    });
+  }
+
+  /**
+   * A turn's markers: the shown month and those beside it (in view as a swipe drags) at once,
+   * which a turn of one month has marked already; the months two away, whose pages are built a
+   * frame after the turn, once this frame is drawn.
+   */
+  private _markAfterTurn(): void {
+    this._markMonths(monthIndexOf(this._targetDate), 1);
+    this._stopMarkingAhead?.();
+    this._stopMarkingAhead = afterNextFrame(() => {
+      this._stopMarkingAhead = undefined;
+      if (this.mounted) this._redraw();
     });
   }
 
@@ -356,7 +372,7 @@ export class _ViewCalendarState extends State<null> {
     this.setState(() => {
       this._targetDate = first;
       this._monthTitle = this._titleFormat.format(first);
-      this._drawFromMemory();
+      this._markAfterTurn();
     });
   }
 
