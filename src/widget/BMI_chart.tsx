@@ -7,7 +7,8 @@ import { Messages } from '../i18n/message';
 import { profileLabel } from '../i18n/profile_labels';
 import { shortestDecimal } from '../platform/time/day-and-number';
 import { useScreenSize } from '../platform/shell/screen';
-import { State, useScreenState } from '../platform/shell/state';
+import { OutOfSightWork, State, useScreenState } from '../platform/shell/state';
+import { afterNextFrame } from '../platform/ui/frames';
 import { argb } from '../platform/ui/theme';
 import './BMI.css';
 
@@ -108,6 +109,8 @@ export class _BMIChartState extends State<null> {
    */
   hasProfile: boolean | undefined = undefined;
   private _stopListening: (() => void) | undefined;
+  /** The gauge drawn again for a change: out of sight, after the frame (see OutOfSightWork). */
+  private readonly _redraw = new OutOfSightWork(() => this._draw(), afterNextFrame);
 
   constructor() {
     super(null);
@@ -115,12 +118,22 @@ export class _BMIChartState extends State<null> {
 
   override initState(): void {
     // A new profile (or a day that changes the current weight) moves the marker at once.
-    this._stopListening = weightHistory.listen(() => this._draw());
+    this._stopListening = weightHistory.listen(() => this._redraw.request());
     void this._calcBMI();
   }
 
   override dispose(): void {
     this._stopListening?.();
+    this._redraw.flush();
+  }
+
+  /** Out of sight (its tab left): a change is drawn a frame later, or when shown again. */
+  override deactivate(): void {
+    this._redraw.hide();
+  }
+
+  override reactivate(): void {
+    this._redraw.show();
   }
 
   /** Draws the gauge once the history is in memory (read first, the first time). */
