@@ -26,6 +26,12 @@ const windowText = (end = today) => {
 /** Calendar days from `from`'s day to `day`'s, as the chart's day axis counts them. */
 const daysFrom = (from: Date, day: Date) => daysBetween(dayKeyOf(from), dayKeyOf(day));
 
+/** The tab labels of the calendar and the chart, in each language the tests run in. */
+const tabNames = [
+  { locale: 'en-US', tabs: { calendar: 'Calendar', chart: 'Graph' } },
+  { locale: 'ko-KR', tabs: { calendar: '달력', chart: '그래프' } },
+] as const;
+
 /** A point on the chart's canvas, `across` of its width from the left, halfway down. */
 async function onChart(chart: ChartPage, across: number) {
   const box = await stableBox(chart.canvas);
@@ -183,10 +189,7 @@ test.describe('in Korean', () => {
   });
 });
 
-for (const { locale, tabs } of [
-  { locale: 'en-US', tabs: { calendar: 'Calendar', chart: 'Graph' } },
-  { locale: 'ko-KR', tabs: { calendar: '달력', chart: '그래프' } },
-]) {
+for (const { locale, tabs } of tabNames) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
 
@@ -243,10 +246,7 @@ for (const { locale, tabs } of [
   });
 }
 
-for (const { locale, tabs } of [
-  { locale: 'en-US', tabs: { calendar: 'Calendar', chart: 'Graph' } },
-  { locale: 'ko-KR', tabs: { calendar: '달력', chart: '그래프' } },
-]) {
+for (const { locale, tabs } of tabNames) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
 

@@ -326,10 +326,9 @@ const MonthPage = memo(function MonthPage({
     [monthIndex, firstDayOfWeek, onlyCurrent],
   );
   const monthIso = dayText(firstDayOf(monthIndex)).slice(0, 7);
-  // Out of the keyboard's reach on a page out of view, set here rather than by each cell: a turn
-  // then redraws no day whose look did not change.
-  // Written when the page is shown or left, or shows another month (whose cells may be new), not
-  // on every redraw of the page.
+  // Out of the keyboard's reach on a page out of view, set here rather than by each cell (a turn
+  // then redraws no day whose look did not change), and only when the page is shown or left or
+  // shows another month (whose cells may be new), not on every redraw of the page.
   const own = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     for (const cell of own.current?.querySelectorAll<HTMLElement>('.mc-day') ?? []) {

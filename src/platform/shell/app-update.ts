@@ -6,6 +6,7 @@
 import { sessionStore, type KeyValueStorage } from '../files/key-value-storage';
 import { isBusy, whenNotBusy } from './busy';
 import { createEmitter } from './emitter';
+import { reloadApp } from './reload';
 
 /**
  * - none: nothing new;
@@ -112,6 +113,6 @@ export function connectSkipWaiting(skip: () => Promise<void>): void {
 /** The app's one view of its new versions. */
 export const appUpdate = new AppUpdate({
   skipWaiting: () => skipWaiting?.() ?? Promise.resolve(),
-  reload: () => window.location.reload(),
+  reload: reloadApp,
   session: sessionStore(),
 });

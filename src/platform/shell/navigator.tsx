@@ -480,11 +480,10 @@ function RouteView({
   const focusedBefore = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const view = own.current;
-    if (!view) return;
-    const active = document.activeElement;
     // A focused control of a closed route is let go with the route itself, a frame later: a
     // blur now would restyle the whole page ahead of the frame.
-    if (gone) return;
+    if (!view || gone) return;
+    const active = document.activeElement;
     if (hidden) {
       if (active instanceof HTMLElement && view.contains(active)) {
         focusedBefore.current = active.matches(':focus-visible') ? active : null;
