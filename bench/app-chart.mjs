@@ -67,7 +67,9 @@ export function chartDrawn(win) {
 
 /** ... and its cards: the first one is the window's first day. */
 function cardsDrawn(win) {
-  return win.first ? [{ selector: `.my-chart__card[data-day="${win.first}"]` }] : [];
+  return win.first
+    ? [{ selector: `.my-chart__list:not([hidden]) .my-chart__card[data-day="${win.first}"]` }]
+    : [];
 }
 
 /** The stages of a window coming on screen: its chart, then its cards. */

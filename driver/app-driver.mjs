@@ -30,7 +30,7 @@ export const selectors = {
   calendarTitle: '.calendar-view__title',
   calendarMonthButton: '.calendar-view__month-button',
   chartRange: '.my-chart__range',
-  chartCard: '.my-chart__card',
+  chartCard: '.my-chart__list:not([hidden]) .my-chart__card',
   chartCanvas: '.line-chart-weight canvas',
 };
 

@@ -597,12 +597,14 @@ export class ChartPage {
 
   /** A long range's cards: its weeks, months or years. */
   get periodCards() {
-    return this.page.getByTestId('chart-period-card');
+    return this.page.locator('.my-chart__list:not([hidden])').getByTestId('chart-period-card');
   }
 
   /** The card of the period that starts on `from`. */
   periodCard(from: Date) {
-    return this.page.locator(`[data-testid="chart-period-card"][data-from="${isoDay(from)}"]`);
+    return this.page.locator(
+      `.my-chart__list:not([hidden]) [data-testid="chart-period-card"][data-from="${isoDay(from)}"]`,
+    );
   }
 
   /** Taps the range button named `name` ("1Y", "전체") and waits until it is the one pressed. */

@@ -13,6 +13,7 @@ const cases = [
     viewport: { width: 390, height: 844 },
     pick: 'Choose a file to import',
     chartTab: 'Graph',
+    month: '1M',
     year: '1Y',
     all: 'All',
     confirm: /^Import 21 days$/,
@@ -28,6 +29,7 @@ const cases = [
     viewport: { width: 360, height: 640 },
     pick: '가져올 파일 선택',
     chartTab: '그래프',
+    month: '1개월',
     year: '1년',
     all: '전체',
     confirm: /^21일 가져오기$/,
@@ -87,7 +89,9 @@ for (const c of cases) {
       await expect(chart).toHaveAttribute('data-trend', 'true');
       await expect(chart).toHaveAttribute('data-trend-end', `${isoDay(today())} ${trendShown}`);
       await expect(chart).toHaveAttribute('data-goal', '75');
-      const cards = page.locator('.route:not([hidden]) .my-chart__card');
+      const cards = page.locator(
+        '.route:not([hidden]) .my-chart__list:not([hidden]) .my-chart__card',
+      );
       // A card a day: all 21 fall in the month's window, whatever the month.
       await expect(cards).toHaveCount(21);
       await page.getByRole('button', { name: c.year, exact: true }).tap();
@@ -96,7 +100,7 @@ for (const c of cases) {
         'true',
       );
       // Three weeks a week at a time, the last one ending today.
-      const weeks = page.getByTestId('chart-period-card');
+      const weeks = page.locator('.my-chart__list:not([hidden])').getByTestId('chart-period-card');
       await expect(weeks.last()).toContainText(`~ ${isoDay(daysAgo(0))}`);
       await expect(weeks).toHaveCount(3);
       await expect(chart).toHaveAttribute('data-trend-end', `${isoDay(today())} ${trendShown}`);
@@ -112,6 +116,15 @@ for (const c of cases) {
       // Everything has no window before or after it.
       await expect(page.getByRole('button', { name: /^(Previous month|이전 달)$/ })).toBeDisabled();
       await snap(page, `${shots}/trend-chart-all-${c.locale}-${c.viewport.width}.png`);
+
+      // The month again: its list comes back whole, down to today's card below the first few.
+      await page.getByRole('button', { name: c.month, exact: true }).tap();
+      await expect(cards).toHaveCount(21);
+      const todays = cards.last();
+      await todays.scrollIntoViewIfNeeded();
+      await expect(todays).toBeVisible();
+      await expect(todays).toContainText(isoDay(today()));
+      await expect(todays).toContainText('79.2');
     });
   });
 }

@@ -149,7 +149,7 @@ describe('the ranges', () => {
     await state._setDataChart();
     state.onRange('3m');
     expect(state._rangeText).toBe('2023-12-16 ~ 2024-03-15');
-    expect(state._cards).toEqual([]);
+    expect(state._periodLength).toBe('week');
     expect(state._periods.map((p) => [p.to, p.average, p.days])).toEqual([
       ['2024-01-12', 70, 1],
       ['2024-02-23', 71, 1],
@@ -182,7 +182,35 @@ describe('the ranges', () => {
     state._nextMonth();
     state._nextMonth();
     expect(days(state._cards)).toEqual(['2024-02-20', '2024-03-10']);
-    expect(state._periods).toEqual([]);
+    expect(state._periodLength).toBeNull();
+    state.dispose();
+  });
+
+  it('a switch away and back keeps the cards of days unchanged, and makes those of a changed day anew', async () => {
+    await store(day(2, 20), 71, 0);
+    await store(day(3, 10), 72, 1);
+    const { state } = chartPage(new Date(2024, 2, 15));
+    state.initState();
+    await state._setDataChart();
+    const month = state._cards;
+    state.onRange('all');
+    const everything = state._periods;
+    state.onRange('1m');
+    expect(state._cards).toBe(month);
+    state.onRange('all');
+    expect(state._periods).toBe(everything);
+    // The month's list, out of sight, is made again when shown with a corrected day.
+    const march = await UserAPI.instance.getHistoryDay(day(3, 10));
+    await UserAPI.instance.updateHistory({
+      [H.columnHistoryNo]: march!.no,
+      [H.columnHistoryNowWeight]: 73,
+      [H.columnHistoryChangeWeight]: 2,
+    });
+    state.onRange('1m');
+    expect(state._cards).not.toBe(month);
+    expect(state._cards.map((r) => r.nowWeight)).toEqual([71, 73]);
+    // Nothing of the list as it was stays below the first cards while the chart draws.
+    expect(state._laterCards).toEqual([]);
     state.dispose();
   });
 });

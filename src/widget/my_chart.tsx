@@ -9,6 +9,7 @@ import {
   useId,
   useRef,
   type MouseEvent as ReactMouseEvent,
+  type ReactNode,
 } from 'react';
 import { deleteRecordedDay } from '../api/day_writes';
 import { listenUnits, shownUnits } from '../api/units';
@@ -115,6 +116,11 @@ export class _MyChartState extends State<null> {
   /** What the periods are (null for the month's days): weeks, months or years. */
   _periodLength: PeriodLength | null = null;
   /**
+   * What `_periods` are, kept while the month's days are shown: each list stays on the page
+   * (hidden) while the other is shown, so that a switch back and forth builds neither again.
+   */
+  _periodsBy: PeriodLength = 'week';
+  /**
    * The cards below the first few, as of the last window the chart has drawn: they follow the
    * chart rather than hold up the frame that shows it.
    */
@@ -123,6 +129,13 @@ export class _MyChartState extends State<null> {
   /** The last long range's cards, with what they were made from. */
   private _periodsMade: { key: string; periods: readonly PeriodCard[] } | undefined;
   private _restTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A new range was chosen and its window has not been shown yet. */
+  private _rangeChosen = false;
+  /**
+   * The list just shown draws only its first cards, until the chart has drawn its window (see
+   * _followDrawing): the rest are out of sight below them.
+   */
+  _firstOnly = false;
   private readonly navigator: NavigatorController;
   private readonly deps: MyChartDependencies;
   private _stopListening: (() => void) | undefined;
@@ -180,10 +193,16 @@ export class _MyChartState extends State<null> {
   /** The cards below the first few, for the window shown now. */
   private _showRest(): void {
     clearTimeout(this._restTimer);
-    if (this._laterCards === this._cards && this._laterPeriods === this._periods) return;
+    if (
+      !this._firstOnly &&
+      this._laterCards === this._cards &&
+      this._laterPeriods === this._periods
+    )
+      return;
     this.setState(() => {
       this._laterCards = this._cards;
       this._laterPeriods = this._periods;
+      this._firstOnly = false;
     });
   }
 
@@ -264,6 +283,9 @@ export class _MyChartState extends State<null> {
         detail: { days: work.days },
       });
     };
+    const rangeChosen = this._rangeChosen;
+    this._rangeChosen = false;
+    if (rangeChosen) this._firstOnly = true;
     if (this._range === '1m') {
       const list = weightHistory.range(fromKey, toKey);
       this.setState(() => {
@@ -271,9 +293,14 @@ export class _MyChartState extends State<null> {
         this._unit = unit;
         this._records.length = 0;
         for (const record of list) this._records.push(record);
-        this._cards = list;
+        // The cards the list holds already, when they show the same days (back from a long
+        // range to the same month): nothing of the list is drawn again.
+        if (!sameRecords(list, this._cards)) {
+          this._cards = list;
+          // No card of another window stays below the new ones of a list coming back.
+          if (rangeChosen) this._laterCards = [];
+        }
         this._firstBefore = weightHistory.weightBefore(fromKey);
-        this._periods = [];
         this._periodLength = null;
       });
       this._chartKey.currentState?.reloadData(this._records, { trend, goal, window, unit });
@@ -296,7 +323,6 @@ export class _MyChartState extends State<null> {
       this._rangeText = this._rangeOf(end);
       this._unit = unit;
       this._records.length = 0;
-      this._cards = [];
       const span = stop > start ? daysBetween(keys[start], keys[stop - 1]) : 0;
       const by = periodLengthOf(this._range, span);
       const periodsKey = `${same}:${by}:${dayText(end)}:${unit}`;
@@ -306,8 +332,13 @@ export class _MyChartState extends State<null> {
           periods: periodCards(days.keys, days.weights, end, by, kgPerFigure(unit)),
         };
       }
-      this._periods = this._periodsMade.periods;
+      if (this._periods !== this._periodsMade.periods) {
+        this._periods = this._periodsMade.periods;
+        // No card of another range stays below the new ones while the chart draws.
+        if (rangeChosen) this._laterPeriods = [];
+      }
       this._periodLength = by;
+      this._periodsBy = by;
     });
     this._chartKey.currentState?.reloadColumns(days, { goal, window, unit }, same);
     measured();
@@ -369,9 +400,7 @@ export class _MyChartState extends State<null> {
     this._range = range;
     this._endDate = end;
     this._monthFrom = monthFrom;
-    // No card of another range stays below the new ones while the chart draws.
-    this._laterCards = [];
-    this._laterPeriods = [];
+    this._rangeChosen = true;
     this._showWindow();
   }
 
@@ -472,6 +501,24 @@ export class _MyChartState extends State<null> {
     if (result !== undefined) menu?.close();
     return result === true;
   }
+}
+
+/** Whether two lists hold the same days, each with the same weights and changes. */
+function sameRecords(a: readonly HistoryData[], b: readonly HistoryData[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (
+      x.no !== y.no ||
+      x.regDate !== y.regDate ||
+      x.regDateString !== y.regDateString ||
+      x.nowWeight !== y.nowWeight ||
+      x.changeWeight !== y.changeWeight
+    )
+      return false;
+  }
+  return true;
 }
 
 export function badgeKind(change: number): 'up' | 'down' | 'level' {
@@ -653,12 +700,18 @@ const PeriodList = memo(function PeriodList({
   by,
   unit,
   onOpen,
+  hidden,
+  firstOnly,
 }: {
   periods: readonly PeriodCard[];
   later: readonly PeriodCard[];
   by: PeriodLength;
   unit: WeightUnit;
   onOpen: (period: PeriodCard) => void;
+  /** The month's days are shown instead. */
+  hidden: boolean;
+  /** Only the first cards are drawn (see _MyChartState._firstOnly). */
+  firstOnly: boolean;
 }) {
   const { handlers, isTap } = useTaps();
   const open = useCallback(
@@ -668,20 +721,22 @@ const PeriodList = memo(function PeriodList({
     [isTap, onOpen],
   );
   return (
-    <ul className="my-chart__list" {...handlers}>
+    <ul className={listClass(firstOnly)} hidden={hidden} aria-hidden={hidden} {...handlers}>
       {periods.slice(0, cardsInFirstFrame).map((period, i) => (
         // By position, as the days' cards: a new window updates the cards in place.
         <PeriodCardView key={i} period={period} by={by} unit={unit} onOpen={open} />
       ))}
-      {later.slice(cardsInFirstFrame).map((period, i) => (
-        <PeriodCardView
-          key={cardsInFirstFrame + i}
-          period={period}
-          by={by}
-          unit={unit}
-          onOpen={open}
-        />
-      ))}
+      <LaterCards>
+        {later.slice(cardsInFirstFrame).map((period, i) => (
+          <PeriodCardView
+            key={cardsInFirstFrame + i}
+            period={period}
+            by={by}
+            unit={unit}
+            onOpen={open}
+          />
+        ))}
+      </LaterCards>
     </ul>
   );
 });
@@ -699,8 +754,28 @@ const ChartBanner = memo(function ChartBanner() {
   );
 });
 
-/** More cards than fit between the chart and the navigation bar on a tall phone. */
+/**
+ * More cards than fit between the chart and the navigation bar on a tall phone (my_chart.css
+ * draws no more than these in the frame that shows a list).
+ */
 const cardsInFirstFrame = 6;
+
+/**
+ * A list's cards below the first few, in a box of their own: the frame that shows the list
+ * leaves them out with one style of one element (my_chart.css). To screen readers they are the
+ * list's own items.
+ */
+function LaterCards({ children }: { children: ReactNode[] }) {
+  if (children.length === 0) return null;
+  return (
+    <li className="my-chart__later" role="none">
+      <ul role="none">{children}</ul>
+    </li>
+  );
+}
+
+const listClass = (firstOnly: boolean) =>
+  firstOnly ? 'my-chart__list my-chart__list--first' : 'my-chart__list';
 
 export function MyChart() {
   const state = useScreenState(() => new _MyChartState());
@@ -756,29 +831,20 @@ export function MyChart() {
         <h3 ref={titleRef} className="my-chart__recent-title" tabIndex={-1}>
           {by ? periodListTitle(by) : msg.recentlyChange}
         </h3>
-        {by ? (
-          // A list of its own for each kind of card: a switch of range takes the other away as
-          // one element, not card by card.
-          <PeriodList
-            key="periods"
-            periods={periods}
-            later={laterPeriods}
-            by={by}
-            unit={state._unit}
-            onOpen={onPeriod}
-          />
-        ) : (
-          <ul key="days" className="my-chart__list">
-            {cards.slice(0, cardsInFirstFrame).map((record, i) => (
-              // By position: a new window updates the cards in place.
-              <RecordCard
-                key={i}
-                record={record}
-                before={i > 0 ? cards[i - 1].nowWeight : state._firstBefore}
-                unit={state._unit}
-                onMenu={onMenu}
-              />
-            ))}
+        {/* A list of its own for each kind of card, both kept: a switch of range hides one and
+            shows the other, which holds its cards from when it was last shown. */}
+        <ul className={listClass(state._firstOnly)} hidden={by !== null} aria-hidden={by !== null}>
+          {cards.slice(0, cardsInFirstFrame).map((record, i) => (
+            // By position: a new window updates the cards in place.
+            <RecordCard
+              key={i}
+              record={record}
+              before={i > 0 ? cards[i - 1].nowWeight : state._firstBefore}
+              unit={state._unit}
+              onMenu={onMenu}
+            />
+          ))}
+          <LaterCards>
             {later.slice(cardsInFirstFrame).map((record, i) => (
               <RecordCard
                 key={cardsInFirstFrame + i}
@@ -788,8 +854,17 @@ export function MyChart() {
                 onMenu={onMenu}
               />
             ))}
-          </ul>
-        )}
+          </LaterCards>
+        </ul>
+        <PeriodList
+          periods={periods}
+          later={laterPeriods}
+          by={state._periodsBy}
+          unit={state._unit}
+          onOpen={onPeriod}
+          hidden={by === null}
+          firstOnly={state._firstOnly}
+        />
       </section>
     </div>
   );
