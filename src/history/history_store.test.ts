@@ -210,7 +210,14 @@ describe('the history in memory', () => {
         model.delete(k - shift);
       }
       if (step % 250 === 0) s.trend();
+      // Filled while idle too, a little at a time, between writes.
+      if (step % 100 === 50) {
+        let asked = 0;
+        s.fillTrend(() => ++asked < 3);
+      }
     }
+    // Idle work let run to its end has every day; none of its figures is stale (below).
+    expect(s.fillTrend(() => true)).toBe(true);
     const expected = [...model.entries()].sort((a, b) => a[0] - b[0]);
     // Kept up to date from the first changed day on: the same numbers as from scratch.
     expect(s.trend()).toEqual(trendOf(s.columns().keys, s.columns().weights));

@@ -65,6 +65,8 @@ export class HistoryStore {
    * days a write changes (its own and the 27 after it, whose windows hold it).
    */
   private trendColumn = new Float64Array(initialCapacity).fill(Number.NaN);
+  /** Every day before this index has its trend (see fillTrend). */
+  private trendFilled = 0;
   private storedProfile: StoredProfile | null = null;
   private revision = 0;
   private readonly changed = createEmitter();
@@ -219,6 +221,25 @@ export class HistoryStore {
     return this.trendColumn.subarray(from, Math.max(from, to));
   }
 
+  /**
+   * Works out the trend of days that have none yet, oldest first, for as long as `more()` says
+   * (asked every few days); returns whether every day has one. Run while the page is idle, so
+   * that a drawing finds its days' trend already made.
+   */
+  fillTrend(more: () => boolean): boolean {
+    const { keys, weights } = this.columns();
+    let i = this.trendFilled;
+    while (i < this.count) {
+      const stop = Math.min(this.count, i + 32);
+      for (; i < stop; i++) {
+        if (Number.isNaN(this.trendColumn[i])) this.trendColumn[i] = trendAt(keys, weights, i);
+      }
+      this.trendFilled = i;
+      if (i < this.count && !more()) return false;
+    }
+    return true;
+  }
+
   /** The trend of every day, oldest first (see trendRange). */
   trend(): Float64Array {
     return this.trendRange(0, this.count);
@@ -292,6 +313,7 @@ export class HistoryStore {
       this.nos[at] = days.no[i];
     }
     this.trendColumn.fill(Number.NaN, 0, this.count);
+    this.trendFilled = 0;
   }
 
   private put(row: DayRow): void {
@@ -323,6 +345,7 @@ export class HistoryStore {
 
   /** Forgets the trend from index `from` on of the days whose window holds epoch day `day`. */
   private staleTrend(from: number, day: number): void {
+    this.trendFilled = Math.min(this.trendFilled, from);
     for (let j = from; j < this.count; j++) {
       if (epochDayOfKey(this.keys[j]) >= day + rateWindow.days) break;
       this.trendColumn[j] = Number.NaN;

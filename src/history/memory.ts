@@ -19,7 +19,31 @@ DatabaseHelper.onCommitted((changes) => {
   if (!reset && !historyLoaded()) return;
   if (reset) loadedFrom = DatabaseHelper.connection;
   weightHistory.apply(changes);
+  fillTrendWhenIdle();
 });
+
+let trendFill: number | undefined;
+
+/** The longest stretch of idle work at a time (ms): a tap that comes meanwhile waits no longer. */
+const trendSliceMs = 4;
+
+/**
+ * Works out every day's trend while the page is idle, a few days at a time, so that no chart
+ * drawing waits for it (a write makes only the trend of the days after it again).
+ */
+function fillTrendWhenIdle(): void {
+  if (trendFill !== undefined || typeof requestIdleCallback !== 'function') return;
+  const slice = (deadline: IdleDeadline) => {
+    trendFill = undefined;
+    if (!historyLoaded()) return;
+    const until = performance.now() + trendSliceMs;
+    const more = () => deadline.timeRemaining() > 1 && performance.now() < until;
+    if (!weightHistory.fillTrend(more)) {
+      trendFill = requestIdleCallback(slice);
+    }
+  };
+  trendFill = requestIdleCallback(slice);
+}
 
 /** Whether the history in memory is the open store's. */
 export function historyLoaded(): boolean {
