@@ -185,7 +185,7 @@ export const CalendarView = memo(function CalendarView(props: ViewProps) {
   useEffect(() => {
     const page = currentPageRef.current;
     if (!view.direction || !page || typeof page.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    if (reducedMotion()) return;
     const place = (view.index - anchor) * 100;
     page.animate(
       [
@@ -382,6 +382,14 @@ const MonthPage = memo(function MonthPage({
     </div>
   );
 });
+
+let reducedMotionQuery: MediaQueryList | null | undefined;
+
+/** Whether the user asks for less motion; the query is made once and read on every turn. */
+function reducedMotion(): boolean {
+  reducedMotionQuery ??= window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  return reducedMotionQuery?.matches ?? false;
+}
 
 /** Numbers of the neighbouring months' days: dimmed, yet readable (4.5:1 on the dark page). */
 const outsideDayColor = '#9e9e9e';
