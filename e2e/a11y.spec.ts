@@ -7,8 +7,14 @@ import { AppPage, BMIPage, MyInfoPage, SplashPage, snap } from './pages';
 import { findings } from './axe';
 
 for (const [locale, labels] of [
-  ['en-US', { calendar: 'Calendar', ok: 'OK', loading: 'Loading Vantrel' }],
-  ['ko-KR', { calendar: '달력', ok: '확인', loading: 'Vantrel을 불러오는 중' }],
+  [
+    'en-US',
+    { calendar: 'Calendar', ok: 'OK', loading: 'Loading Vantrel', all: 'All', month: '1M' },
+  ],
+  [
+    'ko-KR',
+    { calendar: '달력', ok: '확인', loading: 'Vantrel을 불러오는 중', all: '전체', month: '1개월' },
+  ],
 ] as const) {
   test.describe(locale, () => {
     test.use({ locale });
@@ -54,6 +60,10 @@ for (const [locale, labels] of [
       await check('calendar with a marker');
       const chart = await app.openChart();
       await check('chart page');
+      await chart.showRange(labels.all);
+      await expect(chart.periodCards).toHaveCount(1);
+      await check('chart page, everything');
+      await chart.showRange(labels.month);
       const menu = await chart.openMenu(now());
       await check('chart menu');
       await page.goBack();

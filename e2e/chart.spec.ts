@@ -457,9 +457,13 @@ test.describe('on a phone of 360 by 800', () => {
     }).toPass();
     await expect(chart.listTitle).toHaveText('Monthly averages');
 
-    await card
-      .getByRole('button', { name: `Show the month ${isoDay(first)} ~ ${isoDay(last)} day by day` })
-      .tap();
+    const open = card.getByRole('button', {
+      name: new RegExp(`^${isoDay(first)} ~ ${isoDay(last)} `),
+    });
+    await expect(open).toHaveAccessibleDescription(
+      `Show the month ${isoDay(first)} ~ ${isoDay(last)} day by day`,
+    );
+    await open.tap();
     await expect(chart.range).toHaveText(`${isoDay(first)} ~ ${isoDay(last)}`);
     await expect(page.getByRole('button', { name: '1M', exact: true })).toHaveAttribute(
       'aria-pressed',
@@ -510,7 +514,10 @@ for (const { locale, tabs, ranges, titles } of [
       await chart.showRange(ranges.all);
       await expect(chart.listTitle).toHaveText(titles.months);
       await expect(chart.periodCards).toHaveCount(1);
-      await expect(chart.periodCards.getByRole('button')).toHaveAccessibleName(
+      // Named by what it shows (a voice command reads it off the screen), with what a tap does.
+      const open = chart.periodCards.getByRole('button');
+      await expect(open).toHaveAccessibleName(/^\d{4}-\d\d-01 ~ \d{4}-\d\d-\d\d 66\.6/);
+      await expect(open).toHaveAccessibleDescription(
         locale === 'en-US' ? /^Show the month .* day by day$/ : /한 달을 날짜별로 보기$/,
       );
       await snap(page, `test-results/screens/chart-months-${locale}-360.png`);

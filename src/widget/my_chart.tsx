@@ -547,7 +547,7 @@ const RecordCard = memo(function RecordCard({ record, before, unit, onMenu }: Re
   const menuButton = useRef<HTMLButtonElement>(null);
   const longPress = useLongPress((point) => onMenu(record, point, menuButton.current));
   return (
-    <li className="my-chart__card" data-day={record.regDateString} {...longPress}>
+    <div role="listitem" className="my-chart__card" data-day={record.regDateString} {...longPress}>
       <div className="my-chart__card-text">
         <div className="my-chart__card-day">{record.regDateString}</div>
         <div className="my-chart__card-line">
@@ -583,7 +583,7 @@ const RecordCard = memo(function RecordCard({ record, before, unit, onMenu }: Re
       >
         {menuIcon}
       </button>
-    </li>
+    </div>
   );
 });
 
@@ -654,9 +654,10 @@ const PeriodCardView = memo(function PeriodCardView({
 }) {
   const change = period.change;
   const kind = change === null ? 'level' : badgeKind(change);
-  const lineId = useId();
+  const hintId = useId();
   return (
-    <li
+    <div
+      role="listitem"
       className="my-chart__card my-chart__card--period"
       data-testid="chart-period-card"
       data-from={period.from}
@@ -664,14 +665,15 @@ const PeriodCardView = memo(function PeriodCardView({
       <button
         type="button"
         className="my-chart__period-open"
-        aria-label={periodOpenLabel(by, period.from, period.to)}
-        aria-describedby={lineId}
+        // Named by what it shows, as a voice command reads it off the screen; what a tap does
+        // is its description.
+        aria-describedby={hintId}
         onClick={(e) => onOpen(period, e)}
       >
         {/* Spans: a button holds phrasing content only. */}
         <span className="my-chart__card-text">
           <span className="my-chart__card-day">{`${period.from} ~ ${period.to}`}</span>
-          <span className="my-chart__card-line" id={lineId}>
+          <span className="my-chart__card-line">
             <span className="my-chart__badge" data-badge={kind} aria-hidden>
               {badgeGlyphs[kind]}
             </span>
@@ -682,8 +684,11 @@ const PeriodCardView = memo(function PeriodCardView({
           </span>
         </span>
         {openIcon}
+        <span id={hintId} hidden>
+          {periodOpenLabel(by, period.from, period.to)}
+        </span>
       </button>
-    </li>
+    </div>
   );
 });
 
@@ -721,7 +726,13 @@ const PeriodList = memo(function PeriodList({
     [isTap, onOpen],
   );
   return (
-    <ul className={listClass(firstOnly)} hidden={hidden} aria-hidden={hidden} {...handlers}>
+    <div
+      role="list"
+      className={listClass(firstOnly)}
+      hidden={hidden}
+      aria-hidden={hidden || undefined}
+      {...handlers}
+    >
       {periods.slice(0, cardsInFirstFrame).map((period, i) => (
         // By position, as the days' cards: a new window updates the cards in place.
         <PeriodCardView key={i} period={period} by={by} unit={unit} onOpen={open} />
@@ -737,7 +748,7 @@ const PeriodList = memo(function PeriodList({
           />
         ))}
       </LaterCards>
-    </ul>
+    </div>
   );
 });
 
@@ -762,16 +773,13 @@ const cardsInFirstFrame = 6;
 
 /**
  * A list's cards below the first few, in a box of their own: the frame that shows the list
- * leaves them out with one style of one element (my_chart.css). To screen readers they are the
- * list's own items.
+ * leaves them out with one style of one element (my_chart.css). The box has no role of its own,
+ * so to assistive technology they are the list's own items. (Which is why the lists are ARIA
+ * lists of divs: an HTML list may hold no such box.)
  */
 function LaterCards({ children }: { children: ReactNode[] }) {
   if (children.length === 0) return null;
-  return (
-    <li className="my-chart__later" role="none">
-      <ul role="none">{children}</ul>
-    </li>
-  );
+  return <div className="my-chart__later">{children}</div>;
 }
 
 const listClass = (firstOnly: boolean) =>
@@ -833,7 +841,12 @@ export function MyChart() {
         </h3>
         {/* A list of its own for each kind of card, both kept: a switch of range hides one and
             shows the other, which holds its cards from when it was last shown. */}
-        <ul className={listClass(state._firstOnly)} hidden={by !== null} aria-hidden={by !== null}>
+        <div
+          role="list"
+          className={listClass(state._firstOnly)}
+          hidden={by !== null}
+          aria-hidden={by !== null || undefined}
+        >
           {cards.slice(0, cardsInFirstFrame).map((record, i) => (
             // By position: a new window updates the cards in place.
             <RecordCard
@@ -855,7 +868,7 @@ export function MyChart() {
               />
             ))}
           </LaterCards>
-        </ul>
+        </div>
         <PeriodList
           periods={periods}
           later={laterPeriods}
