@@ -4,7 +4,7 @@
 // the end of the frame that drew it, by trace event, with the slowest JavaScript functions from
 // the sampling profiler.
 //
-//   node bench/app-trace.mjs <keypad|tab|month|save|step|chart|ranges|year> [out.json]   (after `vite build`;
+//   node bench/app-trace.mjs <keypad|tab|graph|month|save|step|chart|ranges|year> [out.json]   (after `vite build`;
 //   TRACE_PORT sets the preview's port)
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -49,6 +49,31 @@ async function chartScenario(app) {
 }
 
 const chartCanvas = '.line-chart-weight canvas';
+
+/** The Calendar tab and the Graph tab in turn: each Graph tap until its tab is the one shown. */
+async function graphTabScenario(app) {
+  const { page, nextSample } = app;
+  await openChart(page);
+  const calendar = page.getByRole('tab', { name: 'Calendar' });
+  const graph = page.getByRole('tab', { name: 'Graph' });
+  for (let i = 0; i < runs.warmup + runs.months; i++) {
+    await calendar.click();
+    await sleep(SETTLE_MS);
+    await measureClick(
+      page,
+      nextSample,
+      'Graph tab',
+      [
+        {
+          name: 'drawn',
+          conditions: [{ selector: '[role="tab"][aria-selected="true"]', text: 'Graph' }],
+        },
+      ],
+      graph,
+    );
+    await sleep(SETTLE_MS);
+  }
+}
 
 /** The Graph tab, its first window drawn, then `range` when one is named. */
 async function openChart(page, range) {
@@ -95,6 +120,7 @@ async function yearScenario(app) {
 
 const scenarios = {
   chart: chartScenario,
+  graph: graphTabScenario,
   ranges: rangesScenario,
   year: yearScenario,
   keypad: keypadScenario,
