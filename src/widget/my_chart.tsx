@@ -116,21 +116,15 @@ export class _MyChartState extends State<null> {
   /** What the periods are (null for the month's days): weeks, months or years. */
   _periodLength: PeriodLength | null = null;
   /**
-   * What `_periods` are, kept while the month's days are shown: each list stays on the page
-   * (hidden) while the other is shown, so that a switch back and forth builds neither again.
-   */
-  _periodsBy: PeriodLength = 'week';
-  /**
    * The cards below the first few, as of the last window the chart has drawn: they follow the
    * chart rather than hold up the frame that shows it.
    */
   _laterCards: readonly HistoryData[] = [];
   _laterPeriods: readonly PeriodCard[] = [];
   /** The last long range's cards, with what they were made from. */
-  private _periodsMade: { key: string; periods: readonly PeriodCard[] } | undefined;
+  private _periodsMade:
+    { key: string; by: PeriodLength; periods: readonly PeriodCard[] } | undefined;
   private _restTimer: ReturnType<typeof setTimeout> | undefined;
-  /** A new range was chosen and its window has not been shown yet. */
-  private _rangeChosen = false;
   /**
    * The list just shown draws only its first cards, until the chart has drawn its window (see
    * _followDrawing): the rest are out of sight below them.
@@ -246,8 +240,19 @@ export class _MyChartState extends State<null> {
     return this._monthFrom ? { from: this._monthFrom, to: window.to } : window;
   }
 
-  /** The header, the chart and the cards of the window ending on `_endDate`, in one render. */
-  private _showWindow(): void {
+  /**
+   * What `_periods` are, kept while the month's days are shown: each list stays on the page
+   * (hidden) while the other is shown, so that a switch back and forth builds neither again.
+   */
+  get _periodsBy(): PeriodLength {
+    return this._periodsMade?.by ?? 'week';
+  }
+
+  /**
+   * The header, the chart and the cards of the window ending on `_endDate`, in one render;
+   * `rangeChosen` for the first window of a range just chosen.
+   */
+  private _showWindow(rangeChosen = false): void {
     if (!historyLoaded()) return;
     const end = this._windowEnd();
     const window = this._windowAt(end);
@@ -283,8 +288,6 @@ export class _MyChartState extends State<null> {
         detail: { days: work.days },
       });
     };
-    const rangeChosen = this._rangeChosen;
-    this._rangeChosen = false;
     if (rangeChosen) this._firstOnly = true;
     if (this._range === '1m') {
       const list = weightHistory.range(fromKey, toKey);
@@ -329,6 +332,7 @@ export class _MyChartState extends State<null> {
       if (this._periodsMade?.key !== periodsKey) {
         this._periodsMade = {
           key: periodsKey,
+          by,
           periods: periodCards(days.keys, days.weights, end, by, kgPerFigure(unit)),
         };
       }
@@ -338,7 +342,6 @@ export class _MyChartState extends State<null> {
         if (rangeChosen) this._laterPeriods = [];
       }
       this._periodLength = by;
-      this._periodsBy = by;
     });
     this._chartKey.currentState?.reloadColumns(days, { goal, window, unit }, same);
     measured();
@@ -400,8 +403,7 @@ export class _MyChartState extends State<null> {
     this._range = range;
     this._endDate = end;
     this._monthFrom = monthFrom;
-    this._rangeChosen = true;
-    this._showWindow();
+    this._showWindow(true);
   }
 
   /** The arrows' handlers, the same functions for the screen's whole life. */

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { dayKeyOf, dayText, localMidnight } from '../time/day-and-number';
 import { afterNextFrame } from '../ui/frames';
+import { reducedMotion } from '../ui/motion';
 import { toBcp47 } from '../time/locale';
 import { noMarkers, type CalendarMarker, type MarkedDateMap } from './marked-date-map';
 import { useCalendarGesture } from './month-calendar-gesture';
@@ -382,14 +383,6 @@ const MonthPage = memo(function MonthPage({
     </div>
   );
 });
-
-let reducedMotionQuery: MediaQueryList | null | undefined;
-
-/** Whether the user asks for less motion; the query is made once and read on every turn. */
-function reducedMotion(): boolean {
-  reducedMotionQuery ??= window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
-  return reducedMotionQuery?.matches ?? false;
-}
 
 /** Numbers of the neighbouring months' days: dimmed, yet readable (4.5:1 on the dark page). */
 const outsideDayColor = '#9e9e9e';

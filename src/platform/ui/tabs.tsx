@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useGesture } from './gestures';
+import { reducedMotion } from './motion';
 import { createEmitter } from '../shell/emitter';
 import { ScreenVisit } from '../shell/state';
 import './tabs.css';
@@ -151,7 +152,7 @@ export function TabBarView({ controller, children }: TabBarViewProps) {
     const view = pageRefs.current.get(index);
     if (!view || controller.index === controller.previousIndex) return;
     if (typeof view.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    if (reducedMotion()) return;
     // A one-off animation: unlike a CSS class it neither forces a layout to restart nor replays
     // when the view is shown again after its route was covered. The view slides in over the one
     // it replaces, which stays drawn beneath it.
